@@ -1,0 +1,14 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { resetStandIn } from './stand-in/handlers';
+import { standInServer } from './stand-in/node';
+
+// A test that reaches for an address the stand-in does not answer is a test bug, never a real request.
+beforeAll(() => standInServer.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  cleanup();
+  standInServer.resetHandlers();
+  resetStandIn();
+});
+afterAll(() => standInServer.close());
