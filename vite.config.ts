@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 
 const alias = {
@@ -9,8 +11,24 @@ const alias = {
   '@stand-in': fileURLToPath(new URL('./stand-in', import.meta.url)),
 };
 
-export default defineConfig({
-  plugins: [react()],
+// The stand-in's service worker sits in public/ for development; a production build ships it only when
+// the build asks for the stand-in.
+function dropStandInWorker(standIn: boolean): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'drop-stand-in-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      if (!standIn) rmSync(join(outDir, 'mockServiceWorker.js'), { force: true });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), dropStandInWorker(loadEnv(mode, process.cwd(), 'VITE_').VITE_STAND_IN === 'true')],
   resolve: { alias },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -25,4 +43,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'stand-in/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     restoreMocks: true,
   },
-});
+}));

@@ -1,0 +1,51 @@
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+
+let browser: Browser | undefined;
+
+async function launch(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        '--disable-gpu',
+        '--disable-dev-shm-usage',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browser;
+}
+
+afterAll(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+export const baseUrl = (): string => inject('baseUrl');
+
+/**
+ * Opens a page in a fresh browser context (no storage carried over from another test), waits until the
+ * stand-in service is answering, and gives the page with a way to close its context.
+ */
+export async function openPage(path = '/'): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(new URL(path, baseUrl()).toString());
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 30_000,
+  });
+  return {
+    page,
+    async close() {
+      await context.close();
+      if (errors.length) throw new Error(`The page raised: ${errors.join('; ')}`);
+    },
+  };
+}
