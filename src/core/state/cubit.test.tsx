@@ -12,6 +12,10 @@ class Counter extends Cubit<{ count: number }> {
   }
 }
 
+function CountView({ counter }: { counter: Counter }) {
+  return <p>{useCubit(counter).count}</p>;
+}
+
 describe('Cubit', () => {
   it('tells listeners of each new state until they stop listening', () => {
     const counter = new Counter();
@@ -33,10 +37,7 @@ describe('Cubit', () => {
 
   it('re-renders a view on each new state', () => {
     const counter = new Counter();
-    function View() {
-      return <p>{useCubit(counter).count}</p>;
-    }
-    render(<View />);
+    render(<CountView counter={counter} />);
     act(() => counter.increment());
     expect(screen.getByText('1')).toBeInTheDocument();
   });
