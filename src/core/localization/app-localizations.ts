@@ -1,0 +1,105 @@
+import type { AssetLoader } from '@/core/platform/asset-loader';
+import { containsArmenian } from '@/core/text/contains-armenian';
+import { AppLanguages, type AppLocale, type LocaleLike } from './app-languages';
+import { reportLocalizationFailure } from './report-localization-failure';
+
+const genericFailure = 'Something went wrong. Please try again.';
+
+export class LocalizationFileError extends Error {
+  constructor(
+    readonly path: string,
+    reason: string,
+  ) {
+    super(`${path}: ${reason}`);
+    this.name = 'LocalizationFileError';
+  }
+}
+
+/** One loaded translation table, keyed by English text or dotted key. */
+export class AppLocalizations {
+  static readonly supportedLocales = AppLanguages.locales;
+
+  readonly locale: AppLocale;
+  readonly table: ReadonlyMap<string, string>;
+  private readonly code: string;
+
+  constructor(locale: LocaleLike, table: ReadonlyMap<string, string> = new Map()) {
+    this.locale = typeof locale === 'string' ? AppLanguages.get(locale).locale : locale;
+    this.table = table;
+    this.code = AppLanguages.codeOf(this.locale);
+  }
+
+  /** The table of one decoded file: string leaves only, groups flattened into dotted keys. */
+  static fromJson(locale: LocaleLike, json: unknown): AppLocalizations {
+    const table = new Map<string, string>();
+    const walk = (group: Record<string, unknown>, prefix: string) => {
+      for (const [key, value] of Object.entries(group)) {
+        const fullKey = prefix === '' ? key : `${prefix}.${key}`;
+        if (typeof value === 'string') table.set(fullKey, value);
+        else if (isJsonObject(value)) walk(value, fullKey);
+      }
+    };
+    if (isJsonObject(json)) walk(json, '');
+    return new AppLocalizations(locale, table);
+  }
+
+  /**
+   * The English table overwritten by the language's table. A missing or malformed language file is
+   * reported and the English table alone is used; a broken English file leaves an empty table, which
+   * shows the English keys themselves.
+   */
+  static async load(locale: LocaleLike, assets: AssetLoader): Promise<AppLocalizations> {
+    const code = AppLanguages.codeOf(locale);
+    const english = await readTable('en', assets).catch((error: unknown) => {
+      reportLocalizationFailure('en', error);
+      return new Map<string, string>();
+    });
+    if (code === 'en') return new AppLocalizations(locale, english);
+    const own = await readTable(code, assets).catch((error: unknown) => {
+      reportLocalizationFailure(code, error);
+      return new Map<string, string>();
+    });
+    return new AppLocalizations(locale, new Map([...english, ...own]));
+  }
+
+  /** The text to show for a key; never fails. */
+  translate(key: string, params: Readonly<Record<string, unknown>> = {}): string {
+    const value = this.table.get(key);
+    let text = value === undefined || value.trim() === '' ? key : value;
+    if (this.code !== 'hy' && containsArmenian(text)) {
+      if (!containsArmenian(key)) {
+        text = key;
+      } else {
+        const failure = this.table.get(genericFailure) ?? genericFailure;
+        text = containsArmenian(failure) ? genericFailure : failure;
+      }
+    }
+    return fillPlaceholders(text, params);
+  }
+}
+
+/** Replaces every "{name}" by the parameter's text; placeholders without a parameter stay. */
+export function fillPlaceholders(text: string, params: Readonly<Record<string, unknown>>): string {
+  let result = text;
+  for (const [name, value] of Object.entries(params)) {
+    result = result.split(`{${name}}`).join(value == null ? '' : String(value));
+  }
+  return result;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function readTable(code: string, assets: AssetLoader): Promise<Map<string, string>> {
+  const path = `assets/i18n/${code}.json`;
+  const text = await assets.loadText(path);
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new LocalizationFileError(path, 'not valid JSON');
+  }
+  if (!isJsonObject(json)) throw new LocalizationFileError(path, 'not a JSON object');
+  return new Map(AppLocalizations.fromJson(code, json).table);
+}
