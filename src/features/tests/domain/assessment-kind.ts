@@ -1,0 +1,11 @@
+/** The level assessments that have a screen of their own, in the order their slugs are tried. */
+export const ASSESSMENT_KINDS = ['reading', 'listening', 'vocabulary'] as const;
+export type AssessmentKind = (typeof ASSESSMENT_KINDS)[number];
+
+export const AssessmentKind = {
+  values: ASSESSMENT_KINDS,
+  slugOf: (kind: AssessmentKind) => `english-${kind}-level-test`,
+  forSlug(slug: string): AssessmentKind | undefined {
+    return ASSESSMENT_KINDS.find((kind) => AssessmentKind.slugOf(kind) === slug);
+  },
+};
