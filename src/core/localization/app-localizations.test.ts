@@ -1,0 +1,130 @@
+import { MemoryAssetLoader } from '@/core/platform/asset-loader.memory';
+import { AppLocalizations, fillPlaceholders } from './app-localizations';
+import * as failures from './report-localization-failure';
+
+const failure = 'Something went wrong. Please try again.';
+
+describe('AppLocalizations.fromJson', () => {
+  it('keeps string leaves only and flattens groups into dotted keys', () => {
+    const table = AppLocalizations.fromJson('en', {
+      Close: 'Close',
+      classroom: { theme: 'Theme', size: { large: 'Large' }, count: 3 },
+      flag: true,
+      list: ['a'],
+      none: null,
+      number: 4,
+      'classroom.theme': 'Later wins',
+    }).table;
+    expect([...table]).toEqual([
+      ['Close', 'Close'],
+      ['classroom.theme', 'Later wins'],
+      ['classroom.size.large', 'Large'],
+    ]);
+  });
+
+  it.each([[null], [[]], ['text'], [7]])('reads %j as an empty table', (json) => {
+    expect(AppLocalizations.fromJson('en', json).table.size).toBe(0);
+  });
+});
+
+describe('AppLocalizations.translate', () => {
+  const ru = AppLocalizations.fromJson('ru', {
+    Close: 'Закрыть',
+    Blank: '  ',
+    Leaky: 'Փակել',
+    Բարև: 'Привет',
+    Ողջույն: 'Ողջույն ձեզ',
+    [failure]: 'Что-то пошло не так.',
+  });
+
+  it.each([
+    ['Close', 'Закрыть'],
+    ['Unknown text', 'Unknown text'],
+    ['Blank', 'Blank'],
+    ['Leaky', 'Leaky'],
+    ['Բարև', 'Привет'],
+    ['Ողջույն', 'Что-то пошло не так.'],
+    ['Անհայտ', 'Что-то пошло не так.'],
+  ])('under ru, %j gives %j', (key, text) => {
+    expect(ru.translate(key)).toBe(text);
+  });
+
+  it('falls back to the English sentence when the failure text itself holds Armenian', () => {
+    const broken = AppLocalizations.fromJson('de', { [failure]: 'Սխալ', Բարև: 'Բարև' });
+    expect(broken.translate('Բարև')).toBe(failure);
+    expect(new AppLocalizations('de').translate('Բարև')).toBe(failure);
+  });
+
+  it('shows Armenian under hy', () => {
+    const hy = AppLocalizations.fromJson({ languageCode: 'hy' }, { Close: 'Փակել' });
+    expect(hy.translate('Close')).toBe('Փակել');
+    expect(hy.translate('Բարև')).toBe('Բարև');
+  });
+
+  it.each([
+    ['Hi {name}, {count} words, {name}', { name: 'Ana', count: 3 }, 'Hi Ana, 3 words, Ana'],
+    ['Hi {name}!', { name: null }, 'Hi !'],
+    ['Hi {name}!', { name: undefined }, 'Hi !'],
+    ['{a} and {b}', { a: 'x' }, 'x and {b}'],
+    ['{a}', { a: '{b}', b: 'deep' }, 'deep'],
+    ['{a}', { a: 'Փակել' }, 'Փակել'],
+  ])('fills %j with %j', (text, params, result) => {
+    expect(new AppLocalizations('ru').translate(text, params)).toBe(result);
+    expect(fillPlaceholders(text, params)).toBe(result);
+  });
+});
+
+describe('AppLocalizations.load', () => {
+  const en = JSON.stringify({ classroom: { reset: 'Reset', theme: 'Theme' }, Close: 'Close' });
+
+  it('writes the language table over the English one, blank values included', async () => {
+    const assets = new MemoryAssetLoader({
+      'assets/i18n/en.json': en,
+      'assets/i18n/fr.json': JSON.stringify({ classroom: { theme: 'Thème', reset: '' }, Close: 'Fermer' }),
+      'assets/i18n/de.json': JSON.stringify({ Close: 'Schließen' }),
+    });
+    const fr = await AppLocalizations.load({ languageCode: 'fr', countryCode: 'CA' }, assets);
+    expect(fr.locale).toEqual({ languageCode: 'fr', countryCode: 'CA' });
+    expect(fr.translate('classroom.theme')).toBe('Thème');
+    expect(fr.translate('classroom.reset')).toBe('classroom.reset');
+    expect(fr.translate('Close')).toBe('Fermer');
+    const de = await AppLocalizations.load('de', assets);
+    expect(de.translate('classroom.reset')).toBe('Reset');
+  });
+
+  it('reads English once for English', async () => {
+    const assets = new MemoryAssetLoader({ 'assets/i18n/en.json': en });
+    const table = await AppLocalizations.load('en-GB', assets);
+    expect(assets.reads).toEqual(['assets/i18n/en.json']);
+    expect(table.translate('classroom.theme')).toBe('Theme');
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not JSON', '{"Close": '],
+    ['not an object', '["Fermer"]'],
+  ])('uses English and reports it when the language file is %s', async (_case, file) => {
+    const report = vi.spyOn(failures, 'reportLocalizationFailure').mockImplementation(() => {});
+    const assets = new MemoryAssetLoader({
+      'assets/i18n/en.json': en,
+      ...(file === undefined ? {} : { 'assets/i18n/fr.json': file }),
+    });
+    const fr = await AppLocalizations.load('fr', assets);
+    expect(fr.translate('classroom.theme')).toBe('Theme');
+    expect(report).toHaveBeenCalledWith('fr', expect.any(Error));
+    report.mockRestore();
+  });
+
+  it('shows the keys themselves when even the English file is broken', async () => {
+    const report = vi.spyOn(failures, 'reportLocalizationFailure').mockImplementation(() => {});
+    const assets = new MemoryAssetLoader({
+      'assets/i18n/en.json': 'oops',
+      'assets/i18n/fr.json': '{"Close":"Fermer"}',
+    });
+    const fr = await AppLocalizations.load('fr', assets);
+    expect(fr.translate('Close')).toBe('Fermer');
+    expect(fr.translate('classroom.theme')).toBe('classroom.theme');
+    expect(report).toHaveBeenCalledWith('en', expect.any(Error));
+    report.mockRestore();
+  });
+});

@@ -1,0 +1,66 @@
+import type { Localization } from '@mui/material/locale';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import type { AssetLoader } from '@/core/platform/asset-loader';
+import { type LocaleLike, localeTag, parseLocale } from './app-languages';
+import { AppLocalizations } from './app-localizations';
+import { AppLocalizationsContext } from './app-localizations-context';
+import { loadToolkitLocalization, textDirectionOf } from './toolkit-localizations';
+
+interface Loaded {
+  readonly localizations: AppLocalizations;
+  readonly toolkit: Localization | null;
+}
+
+const ToolkitLocalizationContext = createContext<Localization | null>(null);
+
+/** The toolkit's texts for the loaded language, to merge into the theme; null before the first load. */
+export function useToolkitLocalization(): Localization | null {
+  return useContext(ToolkitLocalizationContext);
+}
+
+export interface LocalizationScopeProps {
+  /** The interface locale in force (see `useInterfaceLocale`). */
+  locale: LocaleLike;
+  assets: AssetLoader;
+  /** Shown until the first table has loaded; nothing by default. */
+  fallback?: ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * Loads the translation table of the locale and provides it to the views below; also sets the page's
+ * language and writing direction. While a new language loads, the previous one stays on screen, and a
+ * load overtaken by a newer choice is dropped.
+ */
+export function LocalizationScope({ locale, assets, fallback = null, children }: LocalizationScopeProps) {
+  const tag = localeTag(locale);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    const target = parseLocale(tag);
+    void Promise.all([
+      AppLocalizations.load(target, assets),
+      loadToolkitLocalization(target).catch(() => null),
+    ]).then(([localizations, toolkit]) => {
+      if (current) setLoaded({ localizations, toolkit });
+    });
+    return () => {
+      current = false;
+    };
+  }, [tag, assets]);
+
+  useEffect(() => {
+    if (!loaded) return;
+    const root = document.documentElement;
+    root.lang = localeTag(loaded.localizations.locale);
+    root.dir = textDirectionOf(loaded.localizations.locale);
+  }, [loaded]);
+
+  if (!loaded) return fallback;
+  return (
+    <AppLocalizationsContext value={loaded.localizations}>
+      <ToolkitLocalizationContext value={loaded.toolkit}>{children}</ToolkitLocalizationContext>
+    </AppLocalizationsContext>
+  );
+}
