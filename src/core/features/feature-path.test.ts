@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { featureForMobilePath } from './feature-path';
+
+describe('featureForMobilePath', () => {
+  it.each<[string, string | null, string | null]>([
+    ['/', null, null],
+    ['', null, null],
+    ['/home', null, null],
+    ['/profile', null, null],
+    ['/help', null, null],
+    ['/resources', null, null],
+    ['/resources/my-learning', null, null],
+    ['/speaking/history', null, null],
+    ['/speaking/history/5', null, null],
+    ['/speaking/test/history', null, null],
+    ['/tests/history/abc', null, null],
+    ['/tests/results/abc', null, null],
+    ['/tests/feedback/abc', null, null],
+    ['/tests/certificate/abc', null, null],
+    ['/games', 'games', null],
+    ['/games/tic-tac-toe', 'games', 'tic-tac-toe'],
+    ['/courses', 'courses', null],
+    ['/courses/general-english/B1', 'courses', 'general-b1'],
+    ['/courses/general-english/C1/lesson-3', 'courses', 'general-c1'],
+    ['/courses/general-english', 'courses', 'general-english'],
+    ['/courses/languages/german', 'courses', 'german-course'],
+    ['/courses/languages/chinese/12/practice', 'courses', 'chinese-course'],
+    ['/courses/catalog/travel-english', 'courses', 'travel-english'],
+    ['/courses/catalog/travel-english/lessons/2', 'courses', 'travel-english'],
+    ['/courses/ielts-preparation/lessons/4', 'courses', 'ielts-preparation'],
+    ['/courses/my%20course', 'courses', 'my course'],
+    ['/speaking', 'speaking', null],
+    ['/speaking/interview-room', 'courses', 'ai-job-interview'],
+    ['/speaking/practice', 'speaking', 'conversation-practice'],
+    ['/speaking/practice/session', 'speaking', 'conversation-practice'],
+    ['/speaking/languages/french/x', 'speaking', 'french-speaking'],
+    ['/speaking/languages', 'courses', 'languages'],
+    ['/speaking/test', 'tests', 'english-speaking-level-test'],
+    ['/speaking/one-minute', 'speaking', 'one-minute'],
+    ['/speaking/speaking-advanced/lessons/1', 'courses', 'speaking-advanced'],
+    ['/resources/level-check', 'tests', 'english-level-check'],
+    ['/resources/writing-test', 'tests', 'english-writing-level-test'],
+    ['/resources/tools', 'tools', null],
+    ['/resources/tools/travel-translator', 'tools', 'travel-translator'],
+    ['/resources/search', 'tools', 'search'],
+    ['/resources/idioms/break-a-leg', 'tools', 'idioms'],
+    ['/tests', 'tests', null],
+    ['/tests/languages/german', 'tests', 'german-basic-check'],
+    ['/tests/languages/spanish/speaking', 'speaking', 'spanish-speaking'],
+    ['/tests/english-reading-level-test', 'tests', 'english-reading-level-test'],
+    ['/tests/history', 'tests', 'history'],
+    ['/tests/results/abc/more', 'tests', 'results'],
+    ['/unknown/place', null, null],
+  ])('%s', (path, feature, activity) => {
+    const reference = featureForMobilePath(path);
+    expect(reference === null ? null : [reference.feature, reference.activity]).toEqual(
+      feature === null ? null : [feature, activity],
+    );
+  });
+});
