@@ -1,0 +1,109 @@
+/** The ten named colours of the app's visual language, all fully opaque "#RRGGBB" texts. */
+export interface AppPaletteColors {
+  /** Selected states, text buttons, focused borders, progress indicators, badge text. */
+  readonly accent: string;
+  /** Page, app-bar, navigation-bar and dialog background; background of grouped rows. */
+  readonly canvas: string;
+  /** Quiet surface: disabled control background, highest container surface in lessons. */
+  readonly subtle: string;
+  readonly card: string;
+  /** Main text and icons. */
+  readonly ink: string;
+  /** Secondary text, unselected navigation items, chevrons. */
+  readonly muted: string;
+  readonly danger: string;
+  /** Borders, dividers, outlines. */
+  readonly line: string;
+  /** Fill of text fields. */
+  readonly field: string;
+  /** Badge background, navigation indicator. */
+  readonly accentSoft: string;
+}
+
+const colorNames = [
+  'accent',
+  'canvas',
+  'subtle',
+  'card',
+  'ink',
+  'muted',
+  'danger',
+  'line',
+  'field',
+  'accentSoft',
+] as const satisfies readonly (keyof AppPaletteColors)[];
+
+function channels(hex: string): [number, number, number] {
+  const value = Number.parseInt(hex.slice(1, 7), 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+function mixHex(from: string, to: string, t: number): string {
+  const a = channels(from);
+  const b = channels(to);
+  return `#${a
+    .map((channel, i) => Math.round(channel + (b[i] - channel) * t))
+    .map((channel) => Math.min(255, Math.max(0, channel)).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
+}
+
+export class AppPalette implements AppPaletteColors {
+  readonly accent: string;
+  readonly canvas: string;
+  readonly subtle: string;
+  readonly card: string;
+  readonly ink: string;
+  readonly muted: string;
+  readonly danger: string;
+  readonly line: string;
+  readonly field: string;
+  readonly accentSoft: string;
+
+  constructor(colors: AppPaletteColors) {
+    this.accent = colors.accent;
+    this.canvas = colors.canvas;
+    this.subtle = colors.subtle;
+    this.card = colors.card;
+    this.ink = colors.ink;
+    this.muted = colors.muted;
+    this.danger = colors.danger;
+    this.line = colors.line;
+    this.field = colors.field;
+    this.accentSoft = colors.accentSoft;
+  }
+
+  static readonly light = new AppPalette({
+    accent: '#1D4ED8',
+    canvas: '#F8FAFF',
+    subtle: '#F6F7F9',
+    card: '#FFFFFF',
+    ink: '#0F172A',
+    muted: '#64748B',
+    danger: '#DC2626',
+    line: '#E6E8EC',
+    field: '#F6F7F9',
+    accentSoft: '#EEF2FF',
+  });
+
+  static readonly dark = new AppPalette({
+    accent: '#93C5FD',
+    canvas: '#101B30',
+    subtle: '#1A2942',
+    card: '#1A2942',
+    ink: '#F5F8FF',
+    muted: '#ADBBD2',
+    danger: '#FCA5A5',
+    line: '#344761',
+    field: '#1A2942',
+    accentSoft: '#213F67',
+  });
+
+  /** Each colour moved the fraction t of the way towards `other`; without `other`, this palette. */
+  lerp(other: AppPaletteColors | null | undefined, t: number): AppPalette {
+    if (!other) return this;
+    const mixed = {} as Record<(typeof colorNames)[number], string>;
+    for (const name of colorNames) mixed[name] = mixHex(this[name], other[name], t);
+    return new AppPalette(mixed);
+  }
+}

@@ -1,0 +1,199 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { Brightness } from '@/core/platform/device-brightness';
+import { AppPalette } from './app-palette';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The palette in force; read it through `AppColors.of`, which also covers themes without one. */
+    appPalette?: AppPalette;
+  }
+  interface ThemeOptions {
+    appPalette?: AppPalette;
+  }
+}
+
+declare module '@mui/material/Button' {
+  interface ButtonPropsVariantOverrides {
+    /** The primary action look of `AppButton`: the same deep blue in both brightnesses. */
+    raised: true;
+  }
+}
+
+export type TextDirection = 'ltr' | 'rtl';
+
+export interface AppThemeOptions {
+  /** By default the built-in palette of the brightness. */
+  palette?: AppPalette;
+  direction?: TextDirection;
+}
+
+// The raised button keeps this blue in dark mode too: the dark accent is too light for white text.
+const raisedBlue = '#1D4ED8';
+const raisedBlueHover = '#1E40AF';
+const fontFamily =
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
+
+/**
+ * The type scale by MUI variant: h4 = headline medium, h5 = headline small, h6 = title large,
+ * subtitle1 = title medium, body1 = body large, body2 = body medium.
+ */
+function typeScale(palette: AppPalette) {
+  return {
+    fontFamily,
+    h4: { fontSize: 28, fontWeight: 700, lineHeight: 1.2, letterSpacing: '-0.7px', color: palette.ink },
+    h5: { fontSize: 24, fontWeight: 700, lineHeight: 1.3, letterSpacing: 0, color: palette.ink },
+    h6: { fontSize: 20, fontWeight: 700, lineHeight: 1.3, letterSpacing: 0, color: palette.ink },
+    subtitle1: { fontSize: 17, fontWeight: 700, lineHeight: 1.3, letterSpacing: 0, color: palette.ink },
+    body1: { fontSize: 16, fontWeight: 400, lineHeight: 1.55, letterSpacing: 0 },
+    body2: { fontSize: 14, fontWeight: 400, lineHeight: 1.5, letterSpacing: 0 },
+    button: { textTransform: 'none' as const, fontWeight: 600, letterSpacing: 0 },
+  };
+}
+
+function build(brightness: Brightness, options: AppThemeOptions = {}): Theme {
+  const palette = options.palette ?? (brightness === 'dark' ? AppPalette.dark : AppPalette.light);
+  const fieldRadius = 14;
+  return createTheme({
+    direction: options.direction ?? 'ltr',
+    appPalette: palette,
+    palette: {
+      mode: brightness,
+      primary: { main: palette.accent, contrastText: brightness === 'dark' ? '#10223D' : '#FFFFFF' },
+      error: { main: palette.danger },
+      background: { default: palette.canvas, paper: palette.canvas },
+      text: { primary: palette.ink, secondary: palette.muted },
+      divider: palette.line,
+      action: { hover: 'rgba(15, 23, 42, 0.04)', disabledBackground: palette.subtle },
+    },
+    typography: typeScale(palette),
+    components: {
+      // Taps give no ripple, only the quiet highlight above.
+      MuiButtonBase: { defaultProps: { disableRipple: true } },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: palette.card,
+            borderRadius: 20,
+            border: `1px solid ${palette.line}`,
+            boxSizing: 'border-box',
+            boxShadow: 'none',
+            overflow: 'hidden',
+            marginBottom: 12,
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            borderRadius: 14,
+            variants: [
+              { props: { variant: 'outlined' }, style: { minHeight: 48 } },
+              {
+                props: { variant: 'contained' },
+                style: { boxShadow: 'none', '&:hover': { boxShadow: 'none' } },
+              },
+              {
+                props: { variant: 'raised' },
+                style: {
+                  width: '100%',
+                  minHeight: 48,
+                  padding: '10px 20px',
+                  fontSize: 16,
+                  fontWeight: 600,
+                  color: '#FFFFFF',
+                  backgroundColor: raisedBlue,
+                  boxShadow: 'none',
+                  '@media (hover: hover)': { '&:hover': { backgroundColor: raisedBlueHover } },
+                  '&.Mui-disabled': { color: palette.muted, backgroundColor: palette.subtle },
+                },
+              },
+              { props: { variant: 'text' }, style: { fontSize: 14, fontWeight: 600 } },
+            ],
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
+        styleOverrides: {
+          root: {
+            backgroundColor: palette.canvas,
+            color: palette.ink,
+            backgroundImage: 'none',
+            boxShadow: 'none',
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { height: 64, backgroundColor: palette.canvas } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: palette.muted,
+            '& .MuiSvgIcon-root': {
+              fontSize: 22,
+              boxSizing: 'content-box',
+              padding: '4px 20px',
+              borderRadius: 16,
+            },
+            '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 500 },
+            '&.Mui-selected': {
+              color: palette.accent,
+              '& .MuiSvgIcon-root': { backgroundColor: palette.accentSoft },
+              '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 600 },
+            },
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      MuiInputLabel: { styleOverrides: { root: { textAlign: 'start' } } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: palette.field,
+            borderRadius: fieldRadius,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: palette.line, borderWidth: 1 },
+            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: palette.line,
+            },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: palette.accent,
+              borderWidth: 1.5,
+            },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: palette.danger, borderWidth: 1 },
+            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: palette.danger,
+              borderWidth: 1.5,
+            },
+            '& .MuiOutlinedInput-notchedOutline legend > span': { paddingLeft: 4, paddingRight: 4 },
+          },
+          input: { padding: 14 },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: {
+            backgroundColor: palette.canvas,
+            backgroundImage: 'none',
+            borderRadius: 12,
+            border: `1px solid ${palette.line}`,
+            boxShadow: 'none',
+          },
+        },
+      },
+      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+      MuiLinearProgress: { defaultProps: { color: 'primary' } },
+      MuiSnackbarContent: { styleOverrides: { root: { boxShadow: 'none' } } },
+    },
+  });
+}
+
+/** The app's two themes, built from a palette, the type scale and the component looks. */
+export const AppTheme = {
+  light: (options?: Omit<AppThemeOptions, 'palette'>): Theme => build('light', options),
+  dark: (options?: Omit<AppThemeOptions, 'palette'>): Theme => build('dark', options),
+  /** A theme of the brightness over a palette of its own (lesson screens build theirs so). */
+  build,
+};

@@ -1,0 +1,70 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
+import type { Brightness, DeviceBrightness } from '@/core/platform/device-brightness';
+import { webDeviceBrightness } from '@/core/platform/device-brightness.web';
+import { useCubit } from '@/core/state/use-cubit';
+import { AppTheme, type TextDirection } from './app-theme';
+import type { ThemeController } from './theme-controller';
+import type { ThemeMode } from './theme-mode';
+
+const ThemeControllerContext = createContext<ThemeController | null>(null);
+
+const browserBrightness = webDeviceBrightness();
+
+export interface ThemeScopeProps {
+  controller: ThemeController;
+  /** The reading direction of the interface language; flips layouts for right-to-left languages. */
+  direction?: TextDirection;
+  /** Where the device's own light or dark setting comes from; the browser's by default. */
+  deviceBrightness?: DeviceBrightness;
+  children?: ReactNode;
+}
+
+/** The brightness a mode gives on a device that asks for `device`. */
+export function resolveBrightness(mode: ThemeMode, device: Brightness): Brightness {
+  return mode === 'system' ? device : mode;
+}
+
+/**
+ * Puts the learner's theme on everything below: the controller for the theme menu, and the light or
+ * dark app theme chosen by the controller's mode (following the device in "system").
+ */
+export function ThemeScope({
+  controller,
+  direction = 'ltr',
+  deviceBrightness = browserBrightness,
+  children,
+}: ThemeScopeProps) {
+  const mode = useCubit(controller);
+  const device = useSyncExternalStore(
+    (onChange) => deviceBrightness.listen(onChange),
+    () => deviceBrightness.current(),
+    () => 'light' as const,
+  );
+  const brightness = resolveBrightness(mode, device);
+  const theme = useMemo(
+    () => (brightness === 'dark' ? AppTheme.dark({ direction }) : AppTheme.light({ direction })),
+    [brightness, direction],
+  );
+  return (
+    <ThemeControllerContext value={controller}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline enableColorScheme />
+        <GlobalStyles
+          styles={{
+            // Also reaches menus and dialogs, which render outside the app's own element.
+            body: { direction, transition: 'background-color 200ms linear, color 200ms linear' },
+          }}
+        />
+        {children}
+      </ThemeProvider>
+    </ThemeControllerContext>
+  );
+}
+
+/** The theme controller of the nearest `ThemeScope`, or null outside one. */
+export function useThemeController(): ThemeController | null {
+  return useContext(ThemeControllerContext);
+}
