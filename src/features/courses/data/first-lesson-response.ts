@@ -7,7 +7,7 @@ import { asList, type JsonRecord } from '@/core/json/json-readers';
 const search = (source: string) => new RegExp(source, 'iu');
 
 const introduction = {
-  greeting: search("\\b(?:hello|hi)\\b"),
+  greeting: search('\\b(?:hello|hi)\\b'),
   // "from" right after the lead-in is the home-country clause, not a name.
   name: search("\\b(?:i(?:['’]m|\\s+am)|my\\s+name\\s+is)\\s+(?!from\\b)\\p{L}[\\p{L}'’\\-]*"),
   home: search("\\b(?:i(?:['’]m|\\s+am))\\s+from\\s+\\p{L}"),
@@ -79,7 +79,9 @@ export function firstLessonResponseReady(step: JsonRecord, text: string): boolea
       const answer = foldApostrophes(text);
       if (!travel.greeting.test(answer) || !travel.name.test(answer)) return false;
       if (kind === 'travel-short') return travel.request.test(answer);
-      return [travel.meet, travel.language, travel.thanks, travel.farewell].every((rule) => rule.test(answer));
+      return [travel.meet, travel.language, travel.thanks, travel.farewell].every((rule) =>
+        rule.test(answer),
+      );
     }
     case 'interview':
     case 'interview-short': {
