@@ -10,13 +10,15 @@ export type HttpGet = {
 };
 
 /**
- * Options of the public settings reads: no bearer token, no session refresh, one read retry, and a short
- * time-out so a slow service never holds the app frame for long.
+ * Options of the public settings reads: no bearer token, no session refresh, one read retry, and short
+ * send and receive time-outs so a slow service never holds the app frame for long (the connect time-out
+ * stays the client's).
  */
 export function publicSettingsRead(params: Record<string, string>): object {
   return {
     params,
-    timeout: 8_000,
+    sendTimeout: 8_000,
+    receiveTimeout: 8_000,
     extra: { skipSession: true, skipRefresh: true, retryRead: true },
   };
 }

@@ -1,0 +1,180 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useAppLanguageCode } from '@/core/localization/use-tr';
+import { AppText } from '@/core/widgets/app-text';
+import { FeatureCatalogRepository } from './feature-catalog-repository';
+import { featureForMobilePath } from './feature-path';
+import { type FeatureState, FeatureStateContext } from './feature-scope-context';
+import {
+  type FeatureCatalogSource,
+  type FeatureRouter,
+  FeatureScopeController,
+  type FeatureScopeState,
+} from './feature-scope-controller';
+import { allowsActivity, featureUnavailableMessage } from './feature-scope-rules';
+import { useSettingsServices } from './settings-services';
+
+const idle: FeatureScopeState = { catalog: null, error: null, loading: false };
+
+export type FeatureScopeProps = {
+  /** The app's router: the scope reads and follows its location and sends "Home" through it. */
+  router: FeatureRouter;
+  /** The catalogue source; by default the public catalogue through the shared HTTP client. */
+  repository?: FeatureCatalogSource;
+  children: ReactNode;
+};
+
+/**
+ * Wraps everything the router shows: keeps the feature catalogue, blocks activity pages it does not
+ * allow, and shows a slim error strip while the last load failed.
+ */
+export function FeatureScope({ router, repository, children }: FeatureScopeProps) {
+  const { http, lifecycle, now } = useSettingsServices();
+  const language = useAppLanguageCode();
+  const [controller, setController] = useState<FeatureScopeController | null>(null);
+
+  useEffect(() => {
+    const scope = new FeatureScopeController({
+      repository: repository ?? new FeatureCatalogRepository(http),
+      router,
+      lifecycle,
+      now,
+    });
+    setController(scope);
+    return () => scope.close();
+  }, [router, repository, http, lifecycle, now]);
+
+  useEffect(() => {
+    controller?.setLanguage(language);
+  }, [controller, language]);
+
+  const state = useSyncExternalStore(
+    useCallback((onChange: () => void) => controller?.listen(onChange) ?? (() => {}), [controller]),
+    () => controller?.state ?? idle,
+  );
+  const path = useSyncExternalStore(
+    useCallback((onChange: () => void) => router.subscribe(() => onChange()), [router]),
+    () => router.state.location.pathname,
+  );
+
+  const refresh = useCallback(() => void controller?.refresh(true), [controller]);
+  const published = useMemo<FeatureState>(
+    () => ({ catalog: state.catalog, error: state.error, loading: state.loading, refresh }),
+    [state.catalog, state.error, state.loading, refresh],
+  );
+
+  const reference = featureForMobilePath(path);
+  const allowed = reference?.activity == null || allowsActivity(state.catalog, reference, path, language);
+
+  let page: ReactNode;
+  if (allowed) {
+    // A section page whose section has nothing left shows the error in its gate instead of the strip.
+    const showStrip =
+      state.error !== null &&
+      path !== '/home' &&
+      (reference === null ||
+        reference.activity !== null ||
+        (state.catalog?.hasAvailable(reference.feature, language) ?? false));
+    page = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', height: '100%' }}>
+        {showStrip && state.error !== null && (
+          <ErrorStrip error={state.error} loading={state.loading} onRefresh={refresh} />
+        )}
+        <Box key="feature-content" sx={{ flex: 1, minHeight: 0 }}>
+          {children}
+        </Box>
+      </Box>
+    );
+  } else {
+    page = (
+      <BlockedPage
+        state={state}
+        message={featureUnavailableMessage(reference)}
+        onRefresh={refresh}
+        onHome={() => void router.navigate('/home')}
+      />
+    );
+  }
+  return <FeatureStateContext.Provider value={published}>{page}</FeatureStateContext.Provider>;
+}
+
+function ErrorStrip({
+  error,
+  loading,
+  onRefresh,
+}: {
+  error: string;
+  loading: boolean;
+  onRefresh: () => void;
+}) {
+  return (
+    <Paper
+      square
+      elevation={0}
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        mt: 'env(safe-area-inset-top, 0px)',
+        ml: 'env(safe-area-inset-left, 0px)',
+        mr: 'env(safe-area-inset-right, 0px)',
+        px: 2,
+      }}
+    >
+      <AppText text={error} variant="body2" sx={{ flex: 1, minWidth: 0 }} />
+      <Button variant="text" onClick={onRefresh} disabled={loading}>
+        <AppText text="Refresh" component="span" variant="inherit" />
+      </Button>
+    </Paper>
+  );
+}
+
+function BlockedPage({
+  state,
+  message,
+  onRefresh,
+  onHome,
+}: {
+  state: FeatureScopeState;
+  message: string;
+  onRefresh: () => void;
+  onHome: () => void;
+}) {
+  const waiting = state.catalog === null && state.error === null;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" color="default" elevation={0}>
+        <Toolbar>
+          <AppText text="Tovra Peldrin" variant="h6" component="h1" />
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+        }}
+      >
+        {waiting ? <CircularProgress /> : <AppText text={state.error ?? message} />}
+        <Box sx={{ height: 16 }} />
+        <Button variant="text" onClick={onRefresh} disabled={state.loading}>
+          <AppText text="Refresh" component="span" variant="inherit" />
+        </Button>
+        <Button variant="text" onClick={onHome}>
+          <AppText text="Home" component="span" variant="inherit" />
+        </Button>
+      </Box>
+    </Box>
+  );
+}
