@@ -63,7 +63,6 @@ export function LanguagePickerDialog({
 
   const languages = matchingLanguages(query);
   const showDevice = allowDeviceLanguage && query.trim() === '';
-  const heading = title ?? (allowDeviceLanguage ? 'App language' : 'Coaching language');
 
   const row = (value: string, primary: string, secondary: string | null, lang?: string) => {
     const selected = value === current;
@@ -105,7 +104,13 @@ export function LanguagePickerDialog({
       }}
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', px: 3, pt: 2, pb: 1 }}>
-        <AppText text={heading} id={headingId} variant="h6" component="h2" sx={{ flex: 1 }} />
+        <AppText
+          text={title ?? (allowDeviceLanguage ? 'App language' : 'Coaching language')}
+          id={headingId}
+          variant="h6"
+          component="h2"
+          sx={{ flex: 1 }}
+        />
         <Tooltip title={tr('Close')}>
           <IconButton aria-label={tr('Close')} onClick={() => onClose(null)} edge="end">
             <CloseIcon />
@@ -135,7 +140,7 @@ export function LanguagePickerDialog({
         <AppText text="Some app text may appear in English." variant="body2" color="text.secondary" />
       </Stack>
       <List
-        aria-label={tr(heading)}
+        aria-labelledby={headingId}
         sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', pt: 0 }}
         onTouchMove={hideKeyboard}
       >

@@ -1,0 +1,264 @@
+#!/usr/bin/env node
+// Lists, per interface language, the translation keys the app's views use that the language's file lacks.
+//   node scripts/i18n-check.mjs            report (exit 0)
+//   node scripts/i18n-check.mjs --strict   exit 1 on a missing key, a lost {placeholder}, or a broken file
+//   node scripts/i18n-check.mjs --json     the same findings, machine-readable
+// Keys are found by a scan of src/**/*.ts(x) (tests left out): string literals handed to `tr(...)` (or to the
+// name a file gives the function from `useTr()`), and the text props of the app's own views (<AppText
+// text="...">, <AppTextField label="..." helperText="...">, ...). A key whose text is built at run time
+// cannot be seen; write such keys out as literals in a ternary (cond ? 'A' : 'B') so they are found.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const i18nDir = join(root, 'public/assets/i18n');
+const args = new Set(process.argv.slice(2));
+const strict = args.has('--strict');
+const asJson = args.has('--json');
+
+// Props of the app's views (tags starting with "App") that take a translation key.
+const keyProps = new Set(['text', 'semanticsLabel', 'label', 'hint', 'helperText', 'errorText']);
+
+// A string literal in single, double or back quotes (a template without ${}); its text is group 1, 2 or 3.
+const literal = [
+  String.raw`'((?:\\.|[^'\\\n])*)'`,
+  String.raw`"((?:\\.|[^"\\\n])*)"`,
+  '`((?:\\\\.|[^`\\\\$])*)`',
+].join('|');
+
+function decodeLiteral(body) {
+  return body.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|.)/g, (_m, esc) => {
+    if (esc.startsWith('u{')) return String.fromCodePoint(Number.parseInt(esc.slice(2, -1), 16));
+    if (esc.startsWith('u') && esc.length === 5)
+      return String.fromCharCode(Number.parseInt(esc.slice(1), 16));
+    if (esc.startsWith('x') && esc.length === 3)
+      return String.fromCharCode(Number.parseInt(esc.slice(1), 16));
+    return { n: '\n', t: '\t', r: '\r', 0: '\0' }[esc] ?? esc;
+  });
+}
+
+/** The code from `start` up to the first top-level `stop` character (or the closing bracket). */
+function expressionAt(source, start, stops) {
+  let depth = 0;
+  let quote = null;
+  for (let i = start; i < source.length; i++) {
+    const c = source[i];
+    if (quote) {
+      if (c === '\\') i++;
+      else if (c === quote) quote = null;
+      continue;
+    }
+    if (c === "'" || c === '"' || c === '`') quote = c;
+    else if ('([{'.includes(c)) depth++;
+    else if (')]}'.includes(c)) {
+      if (depth === 0) return source.slice(start, i);
+      depth--;
+    } else if (depth === 0 && stops.includes(c)) return source.slice(start, i);
+  }
+  return source.slice(start);
+}
+
+/** Literal keys of an expression: the whole of it, or the branches of `?:`, `??` and `||`. */
+function keysOfExpression(expression) {
+  const whole = new RegExp(`^\\s*(?:${literal})\\s*$`).exec(expression);
+  if (whole) return [decodeLiteral(whole[1] ?? whole[2] ?? whole[3])];
+  const keys = [];
+  const branch = new RegExp(`(?:\\?\\??|:|\\|\\|)[\\s(]*(?:${literal})(?=[\\s)]*(?::|\\)|$))`, 'g');
+  for (const match of expression.matchAll(branch)) keys.push(decodeLiteral(match[1] ?? match[2] ?? match[3]));
+  return keys;
+}
+
+function lineOf(source, index) {
+  let line = 1;
+  for (let i = 0; i < index; i++) if (source.charCodeAt(i) === 10) line++;
+  return line;
+}
+
+function sourceFiles(dir) {
+  const files = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) files.push(...sourceFiles(path));
+    else if (
+      /\.tsx?$/.test(entry.name) &&
+      !/\.test\.tsx?$/.test(entry.name) &&
+      !entry.name.endsWith('.d.ts')
+    ) {
+      files.push(path);
+    }
+  }
+  return files;
+}
+
+/** Every key used in the source, with the places that use it. */
+export function scanKeys(files) {
+  const used = new Map();
+  const add = (key, file, source, index) => {
+    if (key.trim() === '') return;
+    const places = used.get(key) ?? [];
+    places.push(`${relative(root, file)}:${lineOf(source, index)}`);
+    used.set(key, places);
+  };
+  for (const file of files) {
+    const source = readFileSync(file, 'utf8');
+    const names = new Set(['tr']);
+    for (const m of source.matchAll(/\b(?:const|let)\s+([A-Za-z_$][\w$]*)\s*=\s*useTr\(\s*\)/g))
+      names.add(m[1]);
+    const callee = [...names].map((name) => name.replace(/\$/g, '\\$')).join('|');
+    // tr('key'), tr(localizations, 'key')
+    for (const m of source.matchAll(new RegExp(`(?<![\\w$.])(?:${callee})\\(`, 'g'))) {
+      const start = m.index + m[0].length;
+      let first = expressionAt(source, start, ',');
+      let keys = keysOfExpression(first);
+      if (
+        keys.length === 0 &&
+        /^\s*[A-Za-z_$][\w$.]*\s*$/.test(first) &&
+        source[start + first.length] === ','
+      ) {
+        first = expressionAt(source, start + first.length + 1, ',');
+        keys = keysOfExpression(first);
+      }
+      for (const key of keys) add(key, file, source, m.index);
+    }
+    // showLanguagePicker(current, { title: 'key' })
+    for (const m of source.matchAll(/(?<![\w$.])showLanguagePicker\(/g)) {
+      const call = expressionAt(source, m.index + m[0].length, '');
+      for (const t of call.matchAll(new RegExp(`\\btitle:\\s*(?:${literal})`, 'g'))) {
+        add(decodeLiteral(t[1] ?? t[2] ?? t[3]), file, source, m.index);
+      }
+    }
+    // <AppSomething prop="key" prop={'key'} prop={cond ? 'a' : 'b'}>
+    for (const tag of source.matchAll(/<App[A-Z]\w*\b/g)) {
+      const body = expressionAt(source, tag.index + tag[0].length, '>');
+      for (const attr of body.matchAll(/(?<![\w$.])([A-Za-z]\w*)=(?=["'{])/g)) {
+        if (!keyProps.has(attr[1])) continue;
+        const at = attr.index + attr[0].length;
+        const rest = body.slice(at);
+        const value = rest.startsWith('{')
+          ? expressionAt(rest, 1, '')
+          : (/^(["'])(.*?)\1/.exec(rest)?.[0] ?? '');
+        for (const key of rest.startsWith('{') ? keysOfExpression(value) : [value.slice(1, -1)]) {
+          add(key, file, source, tag.index);
+        }
+      }
+    }
+  }
+  return used;
+}
+
+export function flatten(json, prefix = '', table = new Map()) {
+  for (const [key, value] of Object.entries(json)) {
+    const full = prefix === '' ? key : `${prefix}.${key}`;
+    if (typeof value === 'string') table.set(full, value);
+    else if (value && typeof value === 'object' && !Array.isArray(value)) flatten(value, full, table);
+  }
+  return table;
+}
+
+function readTable(code) {
+  const text = readFileSync(join(i18nDir, `${code}.json`), 'utf8');
+  const json = JSON.parse(text);
+  if (!json || typeof json !== 'object' || Array.isArray(json)) throw new Error('not a JSON object');
+  return flatten(json);
+}
+
+function languageCodes() {
+  const table = readFileSync(join(root, 'src/core/localization/app-languages.ts'), 'utf8');
+  const codes = [...table.matchAll(/^\s*language\('([a-z-]+)'/gm)].map((m) => m[1]);
+  if (codes.length !== 36) throw new Error(`expected 36 interface languages, read ${codes.length}`);
+  return codes;
+}
+
+// Dotted keys are the ones stored as nested groups (see i18n-add.mjs); any other key is English text.
+const isDotted = (key) => /^[\w-]+(\.[\w-]+)+$/.test(key);
+const placeholders = (text) => new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]));
+const armenian = /[\u0530-\u058F]/;
+
+/** Per language: the used keys its file lacks, translations that lost a {placeholder}, and Armenian outside hy. */
+export function compare(keys, tables) {
+  const english = tables.get('en') ?? new Map();
+  const languages = {};
+  for (const [code, table] of tables) {
+    const missing = [];
+    const lostPlaceholders = [];
+    const armenianText = [];
+    for (const key of keys) {
+      if (code === 'en') {
+        if (isDotted(key) && !english.get(key)?.trim()) missing.push(key);
+        continue;
+      }
+      const text = table.get(key);
+      if (text === undefined || text.trim() === '') {
+        missing.push(key);
+        continue;
+      }
+      const source = english.get(key)?.trim() ? english.get(key) : key;
+      const kept = placeholders(text);
+      const lost = [...placeholders(source)].filter((name) => !kept.has(name));
+      if (lost.length > 0) lostPlaceholders.push({ key, placeholders: lost });
+      if (code !== 'hy' && armenian.test(text)) armenianText.push(key);
+    }
+    languages[code] = { missing, lostPlaceholders, armenian: armenianText };
+  }
+  return languages;
+}
+
+function check() {
+  const used = scanKeys(sourceFiles(join(root, 'src')));
+  const keys = [...used.keys()].sort();
+  const errors = [];
+  const tables = new Map();
+  for (const code of languageCodes()) {
+    try {
+      tables.set(code, readTable(code));
+    } catch (error) {
+      errors.push({
+        language: code,
+        error: error.code === 'ENOENT' ? 'file missing' : String(error.message),
+      });
+    }
+  }
+  const languages = compare(keys, tables);
+  return { keys: Object.fromEntries(keys.map((key) => [key, used.get(key)])), languages, errors };
+}
+
+function printReport(result) {
+  const keyCount = Object.keys(result.keys).length;
+  console.log(`i18n: ${keyCount} keys used in the views`);
+  for (const { language, error } of result.errors) console.log(`${language}.json: ${error}`);
+  // Languages that lack the same keys are listed together.
+  const groups = new Map();
+  for (const [code, findings] of Object.entries(result.languages)) {
+    if (findings.missing.length === 0) continue;
+    const signature = findings.missing.join('\n');
+    groups.set(signature, [...(groups.get(signature) ?? []), code]);
+  }
+  for (const [signature, codes] of groups) {
+    const missing = signature.split('\n');
+    console.log(`${codes.join(', ')}: ${missing.length} missing`);
+    for (const key of missing) console.log(`  ${JSON.stringify(key)}`);
+  }
+  for (const [code, findings] of Object.entries(result.languages)) {
+    for (const { key, placeholders: lost } of findings.lostPlaceholders) {
+      console.log(`${code}: ${JSON.stringify(key)} lost ${lost.map((name) => `{${name}}`).join(', ')}`);
+    }
+    for (const key of findings.armenian) {
+      console.log(`${code}: ${JSON.stringify(key)} holds Armenian letters, which only hy may show`);
+    }
+  }
+  if (groups.size === 0 && result.errors.length === 0) console.log('every language has every key');
+}
+
+// Run as a command; imported (by its test), it only lends its scanner.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const result = check();
+  if (asJson) console.log(JSON.stringify(result, null, 2));
+  else printReport(result);
+  const faulty =
+    result.errors.length > 0 ||
+    Object.values(result.languages).some(
+      (findings) => findings.missing.length + findings.lostPlaceholders.length + findings.armenian.length > 0,
+    );
+  process.exit(strict && faulty ? 1 : 0);
+}

@@ -1,0 +1,85 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+type Findings = {
+  missing: string[];
+  lostPlaceholders: { key: string; placeholders: string[] }[];
+  armenian: string[];
+};
+interface CheckScript {
+  scanKeys(files: string[]): Map<string, string[]>;
+  compare(keys: string[], tables: Map<string, Map<string, string>>): Record<string, Findings>;
+  flatten(json: unknown): Map<string, string>;
+}
+
+const scriptPath = join(process.cwd(), 'scripts/i18n-check.mjs');
+const script = (await import(/* @vite-ignore */ scriptPath)) as CheckScript;
+
+function fixture(source: string): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'i18n-check-')), 'view.tsx');
+  writeFileSync(file, source);
+  return file;
+}
+
+describe('i18n-check', () => {
+  it('finds the keys handed to tr and to the text props of the app views', () => {
+    const file = fixture(`
+      const translate = useTr();
+      const a = tr('Plain key');
+      const b = tr(localizations, "With table", { name });
+      const c = translate(\`Renamed {count}\`, { count });
+      const d = tr(done ? 'Done' : 'Not yet');
+      const e = tr(dynamicKey);
+      const f = other.tr('Not a view');
+      const g = tr(mode === 'speaking' ? 'Speak' : 'Write');
+      const h = tr('It\\'s here');
+      void showLanguagePicker(current, { title: 'Teaching language' });
+      <AppText text="classroom.theme" variant="h6" onClick={() => go('nowhere')} />;
+      <AppText text={title ?? (flag ? 'First' : 'Second')} semanticsLabel={'Spoken label'} />;
+      <AppTextField label="E-mail" helperText={'We never share it'} errorText={error} name="email" />;
+      <TextField label="Raw field" />;
+    `);
+    expect([...script.scanKeys([file]).keys()].sort()).toEqual(
+      [
+        'Plain key',
+        'With table',
+        'Renamed {count}',
+        'Done',
+        'Not yet',
+        'Speak',
+        'Write',
+        "It's here",
+        'Teaching language',
+        'classroom.theme',
+        'First',
+        'Second',
+        'Spoken label',
+        'E-mail',
+        'We never share it',
+      ].sort(),
+    );
+  });
+
+  it('reports missing keys, lost placeholders and stray Armenian per language', () => {
+    const tables = new Map([
+      ['en', script.flatten({ classroom: { theme: 'Theme of {name}' } })],
+      ['fr', script.flatten({ classroom: { theme: 'Thème' }, 'Hi {name}': 'Salut {name}', Close: '  ' })],
+      ['ru', script.flatten({ 'Hi {name}': 'Привет', Close: 'Փակել', classroom: { theme: 'Тема {name}' } })],
+      [
+        'hy',
+        script.flatten({ 'Hi {name}': 'Բարև {name}', Close: 'Փակել', classroom: { theme: 'Թեմա {name}' } }),
+      ],
+    ]);
+    const findings = script.compare(['Close', 'Hi {name}', 'classroom.theme', 'classroom.reset'], tables);
+    expect(findings.en).toEqual({ missing: ['classroom.reset'], lostPlaceholders: [], armenian: [] });
+    expect(findings.fr).toEqual({
+      missing: ['Close', 'classroom.reset'],
+      lostPlaceholders: [{ key: 'classroom.theme', placeholders: ['name'] }],
+      armenian: [],
+    });
+    expect(findings.ru.lostPlaceholders).toEqual([{ key: 'Hi {name}', placeholders: ['name'] }]);
+    expect(findings.ru.armenian).toEqual(['Close']);
+    expect(findings.hy).toEqual({ missing: ['classroom.reset'], lostPlaceholders: [], armenian: [] });
+  });
+});
