@@ -1,0 +1,99 @@
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import { type ReactNode, useMemo, useState } from 'react';
+import { useInRouterContext, useNavigate } from 'react-router';
+import { useFeatureScope, useFeatureState } from '@/core/features/feature-scope-context';
+import { featureUnavailableMessage } from '@/core/features/feature-scope-rules';
+import { AppMenuButton } from './app-button';
+import { AppFeatureMenu } from './app-feature-menu';
+import { AppText } from './app-text';
+import { type PageDrawer, PageDrawerContext } from './page-drawer';
+
+const sectionTitles: Record<string, string> = {
+  courses: 'Courses',
+  tests: 'Tests',
+  speaking: 'Speaking',
+  games: 'Learning games',
+};
+
+export type FeatureSectionGateProps = {
+  /** The catalogue section the page stands for: "courses", "speaking", "tests", "games", "tools". */
+  section: string;
+  children: ReactNode;
+};
+
+/** Shows a whole section page, or an "unavailable" page while the catalogue offers nothing in it. */
+export function FeatureSectionGate({ section, children }: FeatureSectionGateProps) {
+  const state = useFeatureState();
+  const { allows } = useFeatureScope();
+  if (!state || allows(section)) return children;
+  return <UnavailableSection section={section} />;
+}
+
+function UnavailableSection({ section }: { section: string }) {
+  const state = useFeatureState();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useMemo<PageDrawer>(
+    () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
+    [],
+  );
+  if (!state) return null;
+  const waiting = state.catalog === null && state.error === null;
+  return (
+    <PageDrawerContext.Provider value={drawer}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <AppBar position="static" color="default" elevation={0}>
+          <Toolbar>
+            <AppMenuButton />
+            <AppText text={sectionTitles[section] ?? 'Learning and practice tools'} variant="h6" component="h1" />
+          </Toolbar>
+        </AppBar>
+        <Box
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            p: 3,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+          }}
+        >
+          {waiting ? (
+            <>
+              <CircularProgress />
+              <Box sx={{ height: 16 }} />
+              <AppText text="Please wait…" />
+            </>
+          ) : (
+            <AppText text={state.error ?? featureUnavailableMessage({ feature: section, activity: null })} />
+          )}
+          <Box sx={{ height: 16 }} />
+          <Button variant="text" startIcon={<RefreshRounded />} onClick={state.refresh} disabled={state.loading}>
+            <AppText text="Refresh" component="span" variant="inherit" />
+          </Button>
+          <HomeButton />
+        </Box>
+      </Box>
+      <AppFeatureMenu open={drawerOpen} onClose={drawer.close} />
+    </PageDrawerContext.Provider>
+  );
+}
+
+function HomeButton() {
+  return useInRouterContext() ? <RoutedHomeButton /> : null;
+}
+
+function RoutedHomeButton() {
+  const navigate = useNavigate();
+  return (
+    <Button variant="text" onClick={() => void navigate('/home')}>
+      <AppText text="Home" component="span" variant="inherit" />
+    </Button>
+  );
+}
