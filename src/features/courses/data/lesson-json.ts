@@ -1,4 +1,3 @@
-import type { JsonRecord } from '@/core/json/json-readers';
 import { localized } from '@/core/text/localized';
 
 // Small shared helpers of the lesson format builders.
