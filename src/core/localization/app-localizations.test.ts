@@ -74,6 +74,15 @@ describe('AppLocalizations.translate', () => {
   });
 });
 
+it.each([
+  ['pt_PT', true],
+  [{ languageCode: 'zh', scriptCode: 'Hans' }, true],
+  ['he-IL', false],
+  ['', false],
+])('AppLocalizations.isSupported(%j) is %j', (locale, supported) => {
+  expect(AppLocalizations.isSupported(locale)).toBe(supported);
+});
+
 describe('AppLocalizations.load', () => {
   const en = JSON.stringify({ classroom: { reset: 'Reset', theme: 'Theme' }, Close: 'Close' });
 

@@ -1,6 +1,6 @@
 import type { AssetLoader } from '@/core/platform/asset-loader';
 import { containsArmenian } from '@/core/text/contains-armenian';
-import { AppLanguages, type AppLocale, type LocaleLike } from './app-languages';
+import { AppLanguages, type AppLocale, type LocaleLike, localeTag } from './app-languages';
 import { reportLocalizationFailure } from './report-localization-failure';
 
 const genericFailure = 'Something went wrong. Please try again.';
@@ -27,6 +27,11 @@ export class AppLocalizations {
     this.locale = typeof locale === 'string' ? AppLanguages.get(locale).locale : locale;
     this.table = table;
     this.code = AppLanguages.codeOf(this.locale);
+  }
+
+  /** True when the locale names one of the interface languages. */
+  static isSupported(locale: LocaleLike): boolean {
+    return AppLanguages.normalize(localeTag(locale)) !== null;
   }
 
   /** The table of one decoded file: string leaves only, groups flattened into dotted keys. */

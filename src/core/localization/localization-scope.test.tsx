@@ -46,6 +46,30 @@ describe('LocalizationScope', () => {
     expect(document.documentElement).toHaveAttribute('dir', 'ltr');
   });
 
+  it('loads a language once even when each render hands it a new loader', async () => {
+    const memory = new MemoryAssetLoader(files);
+    const reads: string[] = [];
+    const freshLoader = (): AssetLoader => ({
+      loadText: (path) => {
+        reads.push(path);
+        return memory.loadText(path);
+      },
+    });
+    const view = render(
+      <LocalizationScope locale="fr" assets={freshLoader()}>
+        <Greeting />
+      </LocalizationScope>,
+    );
+    expect(await screen.findByText('Bonjour')).toBeInTheDocument();
+    view.rerender(
+      <LocalizationScope locale="fr" assets={freshLoader()}>
+        <Greeting />
+      </LocalizationScope>,
+    );
+    await act(async () => {});
+    expect(reads).toEqual(['assets/i18n/en.json', 'assets/i18n/fr.json']);
+  });
+
   it('keeps the shown language until the next one loads and drops a load overtaken by a newer choice', async () => {
     const gates = new Map<string, () => void>();
     const memory = new MemoryAssetLoader(files);

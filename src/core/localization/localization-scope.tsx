@@ -1,5 +1,5 @@
 import type { Localization } from '@mui/material/locale';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import type { AssetLoader } from '@/core/platform/asset-loader';
 import { type LocaleLike, localeTag, parseLocale } from './app-languages';
 import { AppLocalizations } from './app-localizations';
@@ -35,12 +35,17 @@ export interface LocalizationScopeProps {
 export function LocalizationScope({ locale, assets, fallback = null, children }: LocalizationScopeProps) {
   const tag = localeTag(locale);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // A table is loaded once per language; a new loader object on a later render does not reload it.
+  const loader = useRef(assets);
+  useEffect(() => {
+    loader.current = assets;
+  }, [assets]);
 
   useEffect(() => {
     let current = true;
     const target = parseLocale(tag);
     void Promise.all([
-      AppLocalizations.load(target, assets),
+      AppLocalizations.load(target, loader.current),
       loadToolkitLocalization(target).catch(() => null),
     ]).then(([localizations, toolkit]) => {
       if (current) setLoaded({ localizations, toolkit });
@@ -48,7 +53,7 @@ export function LocalizationScope({ locale, assets, fallback = null, children }:
     return () => {
       current = false;
     };
-  }, [tag, assets]);
+  }, [tag]);
 
   useEffect(() => {
     if (!loaded) return;
