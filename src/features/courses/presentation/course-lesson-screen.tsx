@@ -1,0 +1,5 @@
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+
+export function CourseLessonScreen(_props: { courseId: string; lessonId: string }) {
+  return <NotYetBuiltScreen title="Lesson" />;
+}

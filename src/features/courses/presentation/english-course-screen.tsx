@@ -1,0 +1,5 @@
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+
+export function EnglishCourseScreen(_props: { courseId: string }) {
+  return <NotYetBuiltScreen title="Course" />;
+}

@@ -1,0 +1,5 @@
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+
+export function GeneralEnglishLessonScreen(_props: { level: string; lessonSlug: string }) {
+  return <NotYetBuiltScreen title="Lesson" />;
+}

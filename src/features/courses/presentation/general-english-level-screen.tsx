@@ -1,0 +1,5 @@
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+
+export function GeneralEnglishLevelScreen(_props: { level: string }) {
+  return <NotYetBuiltScreen title="General English" />;
+}

@@ -1,0 +1,6 @@
+import type { AdventureGame } from '@/features/games/domain/adventure-game';
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+
+export function AdventureScreen(_props: { game: AdventureGame }) {
+  return <NotYetBuiltScreen title="Game" />;
+}

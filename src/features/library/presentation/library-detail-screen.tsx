@@ -1,0 +1,6 @@
+import type { LibraryKind } from '@/features/library/domain/library-kind';
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+
+export function LibraryDetailScreen(_props: { kind: LibraryKind; slug: string }) {
+  return <NotYetBuiltScreen title="Library" />;
+}

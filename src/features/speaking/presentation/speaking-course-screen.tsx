@@ -1,0 +1,5 @@
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+
+export function SpeakingCourseScreen(_props: { courseId: string; academic: boolean }) {
+  return <NotYetBuiltScreen title="Speaking course" />;
+}

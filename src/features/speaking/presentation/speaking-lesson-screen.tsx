@@ -1,0 +1,5 @@
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+
+export function SpeakingLessonScreen(_props: { courseId: string; lessonId: string; academic: boolean }) {
+  return <NotYetBuiltScreen title="Speaking lesson" />;
+}

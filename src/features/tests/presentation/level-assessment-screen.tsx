@@ -1,0 +1,6 @@
+import type { AssessmentKind } from '@/features/tests/domain/assessment-kind';
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+
+export function LevelAssessmentScreen(_props: { kind: AssessmentKind }) {
+  return <NotYetBuiltScreen title="Level assessment" />;
+}

@@ -1,0 +1,5 @@
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+
+export function SavedTestResultScreen(_props: { token: string }) {
+  return <NotYetBuiltScreen title="Test result" />;
+}

@@ -1,0 +1,6 @@
+import type { EnglishTool } from '@/features/tools/domain/english-tool';
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+
+export function ToolScreen(_props: { tool: EnglishTool }) {
+  return <NotYetBuiltScreen title="English tools" />;
+}
