@@ -32,7 +32,12 @@ export function FeatureAvailabilityNotice() {
       )}
       {state.error !== null && (
         <Box>
-          <Button variant="text" startIcon={<RefreshRounded />} onClick={state.refresh} disabled={state.loading}>
+          <Button
+            variant="text"
+            startIcon={<RefreshRounded />}
+            onClick={state.refresh}
+            disabled={state.loading}
+          >
             <AppText text="Refresh" component="span" variant="inherit" />
           </Button>
         </Box>

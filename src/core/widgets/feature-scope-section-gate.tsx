@@ -49,7 +49,11 @@ function UnavailableSection({ section }: { section: string }) {
         <AppBar position="static" color="default" elevation={0}>
           <Toolbar>
             <AppMenuButton />
-            <AppText text={sectionTitles[section] ?? 'Learning and practice tools'} variant="h6" component="h1" />
+            <AppText
+              text={sectionTitles[section] ?? 'Learning and practice tools'}
+              variant="h6"
+              component="h1"
+            />
           </Toolbar>
         </AppBar>
         <Box
@@ -74,7 +78,12 @@ function UnavailableSection({ section }: { section: string }) {
             <AppText text={state.error ?? featureUnavailableMessage({ feature: section, activity: null })} />
           )}
           <Box sx={{ height: 16 }} />
-          <Button variant="text" startIcon={<RefreshRounded />} onClick={state.refresh} disabled={state.loading}>
+          <Button
+            variant="text"
+            startIcon={<RefreshRounded />}
+            onClick={state.refresh}
+            disabled={state.loading}
+          >
             <AppText text="Refresh" component="span" variant="inherit" />
           </Button>
           <HomeButton />
