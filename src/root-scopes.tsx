@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import {
+  type LanguageController,
+  LanguageScope,
+  LocalizationScope,
+  textDirectionOf,
+  useInterfaceLocale,
+} from '@/core/localization';
+import type { AssetLoader } from '@/core/platform/asset-loader';
+import type { DeviceLocales } from '@/core/platform/device-locales';
+import type { ThemeController } from '@/core/theme/theme-controller';
+import { ThemeScope } from '@/core/theme/theme-scope';
+
+export interface RootScopesProps {
+  theme: ThemeController;
+  language: LanguageController;
+  assets: AssetLoader;
+  deviceLocales: DeviceLocales;
+  children: ReactNode;
+}
+
+/** The theme and language scopes every page lives in; the language also decides the reading direction. */
+export function RootScopes({ theme, language, assets, deviceLocales, children }: RootScopesProps) {
+  return (
+    <LanguageScope controller={language}>
+      <LocalizedTheme theme={theme} assets={assets} deviceLocales={deviceLocales}>
+        {children}
+      </LocalizedTheme>
+    </LanguageScope>
+  );
+}
+
+function LocalizedTheme({ theme, assets, deviceLocales, children }: Omit<RootScopesProps, 'language'>) {
+  const locale = useInterfaceLocale(deviceLocales.current());
+  return (
+    <ThemeScope controller={theme} direction={textDirectionOf(locale)}>
+      <LocalizationScope locale={locale} assets={assets}>
+        {children}
+      </LocalizationScope>
+    </ThemeScope>
+  );
+}

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { openPage } from '../harness';
+
+describe('interface language', () => {
+  it('switches the page to German and keeps it after a reload', async () => {
+    const { page, close } = await openPage('/');
+    await page.getByRole('button', { name: 'App language' }).click();
+    await page.getByRole('dialog').getByText('Deutsch', { exact: true }).click();
+
+    const germanButton = page.getByRole('button', { name: 'App-Sprache' });
+    await germanButton.waitFor();
+    await expect(page.getByText('Dieser Bereich ist noch nicht verfügbar.').count()).resolves.toBe(1);
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('de');
+
+    await page.reload();
+    await germanButton.waitFor();
+    await expect(page.getByRole('button', { name: 'App language' }).count()).resolves.toBe(0);
+    await close();
+  });
+});
