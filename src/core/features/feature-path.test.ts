@@ -33,6 +33,7 @@ describe('featureForMobilePath', () => {
     ['/speaking/interview-room', 'courses', 'ai-job-interview'],
     ['/speaking/practice', 'speaking', 'conversation-practice'],
     ['/speaking/practice/session', 'speaking', 'conversation-practice'],
+    ['/speaking/practice?product=coach#top', 'speaking', 'conversation-practice'],
     ['/speaking/languages/french/x', 'speaking', 'french-speaking'],
     ['/speaking/languages', 'courses', 'languages'],
     ['/speaking/test', 'tests', 'english-speaking-level-test'],

@@ -27,8 +27,10 @@ const testPagesOutsideCatalog = new Set(['history', 'results', 'feedback', 'cert
  * the catalogue names those items "general-b1" while routes carry "B1".
  */
 export function featureForMobilePath(path: string): FeatureReference | null {
-  // Pages push ids URL-encoded; the catalogue names them decoded.
+  // Callers may hand in a full location; only its path counts. Pages push ids URL-encoded, while the
+  // catalogue names them decoded.
   const segments = path
+    .replace(/[?#].*$/, '')
     .split('/')
     .filter((segment) => segment !== '')
     .map(decodeSegment);

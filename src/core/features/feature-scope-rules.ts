@@ -13,7 +13,8 @@ export function allowsActivity(
 ): boolean {
   if (!catalog) return false;
   if (!catalog.allows(reference.feature, reference.activity, language)) return false;
-  const segments = path.split('/').filter((segment) => segment !== '');
+  const pathOnly = path.replace(/[?#].*$/, '');
+  const segments = pathOnly.split('/').filter((segment) => segment !== '');
   if (
     segments.length >= 2 &&
     segments[0] === 'speaking' &&
@@ -22,7 +23,7 @@ export function allowsActivity(
   ) {
     return false;
   }
-  if (reference.feature === 'courses' && path.startsWith('/speaking/')) {
+  if (reference.feature === 'courses' && pathOnly.startsWith('/speaking/')) {
     return catalog.allows('speaking', null, language);
   }
   return true;

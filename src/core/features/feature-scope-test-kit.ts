@@ -88,5 +88,3 @@ export function httpFailure(status: number): AxiosError {
   } as AxiosResponse;
   return new AxiosError(`status ${status}`, 'ERR_BAD_RESPONSE', undefined, undefined, response);
 }
-
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
