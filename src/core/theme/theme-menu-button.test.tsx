@@ -77,3 +77,16 @@ describe('ThemeMenuButton', () => {
     );
   });
 });
+
+describe('ThemeScope without a controller', () => {
+  it('follows the device and hides the theme menu', () => {
+    render(
+      <ThemeScope deviceBrightness={new MemoryDeviceBrightness('dark')}>
+        <ThemeMenuButton />
+        <CanvasProbe />
+      </ThemeScope>,
+    );
+    expect(canvas()).toBe('#101B30');
+    expect(screen.queryByRole('button', { name: 'Appearance' })).not.toBeInTheDocument();
+  });
+});

@@ -1,10 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { Brightness, DeviceBrightness } from '@/core/platform/device-brightness';
 import { webDeviceBrightness } from '@/core/platform/device-brightness.web';
-import { useCubit } from '@/core/state/use-cubit';
 import { AppTheme, type TextDirection } from './app-theme';
 import type { ThemeController } from './theme-controller';
 import type { ThemeMode } from './theme-mode';
@@ -14,7 +13,8 @@ const ThemeControllerContext = createContext<ThemeController | null>(null);
 const browserBrightness = webDeviceBrightness();
 
 export interface ThemeScopeProps {
-  controller: ThemeController;
+  /** Without one the theme follows the device and the theme menu stays hidden. */
+  controller?: ThemeController;
   /** The reading direction of the interface language; flips layouts for right-to-left languages. */
   direction?: TextDirection;
   /** Where the device's own light or dark setting comes from; the browser's by default. */
@@ -37,9 +37,13 @@ export function ThemeScope({
   deviceBrightness = browserBrightness,
   children,
 }: ThemeScopeProps) {
-  const mode = useCubit(controller);
+  const mode = useThemeMode(controller);
+  const subscribeDevice = useCallback(
+    (onChange: () => void) => deviceBrightness.listen(onChange),
+    [deviceBrightness],
+  );
   const device = useSyncExternalStore(
-    (onChange) => deviceBrightness.listen(onChange),
+    subscribeDevice,
     () => deviceBrightness.current(),
     () => 'light' as const,
   );
@@ -49,7 +53,7 @@ export function ThemeScope({
     [brightness, direction],
   );
   return (
-    <ThemeControllerContext value={controller}>
+    <ThemeControllerContext value={controller ?? null}>
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
         <GlobalStyles
@@ -61,6 +65,18 @@ export function ThemeScope({
         {children}
       </ThemeProvider>
     </ThemeControllerContext>
+  );
+}
+
+const noChoice = { listen: () => () => {}, state: 'system' as ThemeMode };
+
+function useThemeMode(controller: ThemeController | undefined): ThemeMode {
+  const source = controller ?? noChoice;
+  const subscribe = useCallback((onChange: () => void) => source.listen(onChange), [source]);
+  return useSyncExternalStore(
+    subscribe,
+    () => source.state,
+    () => source.state,
   );
 }
 

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { receivedErrorReports } from '@stand-in/handlers/frontend-errors';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AxiosError } from 'axios';
 import { LoadView } from './load-view';
@@ -89,5 +90,17 @@ describe('LoadView', () => {
     await act(() => older);
     expect(screen.getByText('newest')).toBeInTheDocument();
     expect(screen.queryByText('stale')).not.toBeInTheDocument();
+  });
+});
+
+describe('LoadView without a reporter of its own', () => {
+  it('reports a failed load to the service and still shows it', async () => {
+    // A failure type of its own, so the reporter's 60 s duplicate filter cannot swallow it.
+    class CatalogueUnreadable extends Error {}
+    render(<LoadView loader={() => Promise.reject(new CatalogueUnreadable('x'))} builder={() => null} />);
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(JSON.stringify(receivedErrorReports().map((r) => r.body))).toContain('screen_load'),
+    );
   });
 });

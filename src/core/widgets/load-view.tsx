@@ -35,7 +35,7 @@ export function LoadView<T>({ loader, builder }: LoadViewProps<T>) {
       const value = await loaderRef.current();
       if (mine === generation.current) setState({ status: 'loaded', value });
     } catch (error) {
-      reportRef.current?.(error, 'screen_load');
+      reportRef.current(error, 'screen_load');
       if (mine === generation.current) setState({ status: 'failed', error });
     }
   }, []);
