@@ -1,0 +1,132 @@
+// The app-wide draft store, on the encrypted store. A draft key is "tovra.test.draft." + the SHA-256 hex
+// of "<subject>|<name>" (callers may add ".suffix" parts), so a key tells neither the owner nor the
+// draft. Each subject (owner) has a registry under "tovra.test.owners." + SHA-256 hex of the subject:
+// a JSON array of the draft keys written for it, so everything an owner left can be erased together.
+// Drafts are kept until their feature clears them or the owner is erased.
+import { sha256Hex } from '@/core/platform/sha256';
+import { SecureStorage } from '@/core/storage/secure-storage';
+
+const DRAFT_PREFIX = 'tovra.test.draft.';
+const REGISTRY_PREFIX = 'tovra.test.owners.';
+const DRAFT_ROOT = /^tovra\.test\.draft\.[a-f0-9]{64}/;
+const ERASABLE_DRAFT_KEY = /^tovra\.test\.draft\.[a-f0-9]{64}(\.[a-zA-Z0-9_-]+)*$/;
+
+/** A store of draft texts by key. */
+export interface TestDraftStore {
+  read(key: string): Promise<string | null>;
+  save(key: string, value: string): Promise<void>;
+  clear(key: string): Promise<void>;
+}
+
+// Shared by every instance for the life of the process.
+const draftSubjects = new Map<string, string>();
+const queues = new Map<string, Promise<void>>();
+const ownerQueues = new Map<string, Promise<void>>();
+const deletedSubjects = new Set<string>();
+
+const ignore = () => undefined;
+
+/**
+ * Runs `operation` after everything queued before it under `name` has settled, however it ended. The
+ * caller sees the operation's own failure; the chain goes on regardless and is dropped once idle.
+ */
+function run<T>(chains: Map<string, Promise<void>>, name: string, operation: () => Promise<T>): Promise<T> {
+  const result = (chains.get(name) ?? Promise.resolve()).then(operation);
+  const chain = result.then(ignore, ignore);
+  chains.set(name, chain);
+  void chain.then(() => {
+    if (chains.get(name) === chain) chains.delete(name);
+  });
+  return result;
+}
+
+/** The draft key of `name` for `subject`; also remembers the subject so that saves to it register. */
+export function testDraftKey(subject: string, name: string): string {
+  const key = DRAFT_PREFIX + sha256Hex(`${subject}|${name}`);
+  draftSubjects.set(key, subject);
+  return key;
+}
+
+/** The subject of a draft key (suffixes allowed) made by `testDraftKey` in this run of the app. */
+export function draftKeySubject(key: string): string | undefined {
+  const root = DRAFT_ROOT.exec(key);
+  return root ? draftSubjects.get(root[0]) : undefined;
+}
+
+function decodeRegistry(raw: string): string[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    parsed = undefined;
+  }
+  if (!Array.isArray(parsed)) throw new Error('The draft registry cannot be read');
+  return [...new Set(parsed.filter((entry): entry is string => typeof entry === 'string'))];
+}
+
+export class SecureTestDraftStore implements TestDraftStore {
+  /** Without a storage, each call uses the app's shared one. */
+  constructor(private readonly storage?: SecureStorage) {}
+
+  private get target(): SecureStorage {
+    return this.storage ?? SecureStorage.shared;
+  }
+
+  static registryKey(subject: string): string {
+    return REGISTRY_PREFIX + sha256Hex(subject);
+  }
+
+  read(key: string): Promise<string | null> {
+    return run(queues, key, () => this.target.read(key));
+  }
+
+  /**
+   * Stores `value`. A draft key of a known subject is first added to the subject's registry; once the
+   * subject has been erased, such a save stores nothing and still completes normally.
+   */
+  save(key: string, value: string): Promise<void> {
+    const storage = this.target;
+    const subject = draftKeySubject(key);
+    if (subject === undefined) return run(queues, key, () => storage.write(key, value));
+    const registered = run(ownerQueues, subject, async () => {
+      if (deletedSubjects.has(subject)) return false;
+      const registryKey = SecureTestDraftStore.registryKey(subject);
+      const raw = await storage.read(registryKey);
+      const keys = raw === null ? [] : decodeRegistry(raw);
+      if (!keys.includes(key)) {
+        keys.push(key);
+        await storage.write(registryKey, JSON.stringify(keys));
+      }
+      return true;
+    });
+    // The write takes its place on the key's chain when the save is issued, not once the registry is
+    // updated: a read or save of the key issued after this one must come after this write. An erasure
+    // of the subject queues its deletes behind it on the same chain, so nothing registered survives.
+    return run(queues, key, async () => {
+      if (await registered) await storage.write(key, value);
+    });
+  }
+
+  /** Deletes the value; the key stays registered, and erasing a key without a value is harmless. */
+  clear(key: string): Promise<void> {
+    return run(queues, key, () => this.target.delete(key));
+  }
+
+  /**
+   * Erases every registered draft of `subject` and its registry, and blocks its registered saves for the
+   * rest of the process. The mark comes before the wait, so a save whose step has not yet looked at it is
+   * dropped and one already past it has finished writing before anything is deleted.
+   */
+  static async clearOwner(subject: string, storage: SecureStorage = SecureStorage.shared): Promise<void> {
+    deletedSubjects.add(subject);
+    await ownerQueues.get(subject);
+    const registryKey = SecureTestDraftStore.registryKey(subject);
+    const raw = await storage.read(registryKey);
+    if (raw !== null) {
+      for (const key of decodeRegistry(raw)) {
+        if (ERASABLE_DRAFT_KEY.test(key)) await run(queues, key, () => storage.delete(key));
+      }
+    }
+    await storage.delete(registryKey);
+  }
+}
