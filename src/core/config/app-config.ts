@@ -17,6 +17,13 @@ function absoluteHttps(value: string | undefined, fallback: string): string {
 
 const env = import.meta.env;
 
+// The session-recording service issues project ids of 10 lower-case letters and digits; any other value
+// leaves recording off rather than starting the recorder against a project that cannot exist.
+function recordingProjectId(value: string | undefined): string {
+  const text = (value ?? '').trim();
+  return /^[a-z0-9]{10}$/.test(text) ? text : '';
+}
+
 export const STAND_IN_API_BASE_URL = 'https://api.tovra.test';
 export const STAND_IN_WEBSITE_URL = 'https://tovra.test';
 
@@ -27,5 +34,11 @@ export const AppConfig = {
   buildNumber: (env.VITE_BUILD_NUMBER ?? '').trim() || '1',
   distribution: (env.VITE_DISTRIBUTION ?? '').trim(),
   sentryDsn: (env.VITE_SENTRY_DSN ?? '').trim(),
+  /** Product analytics project key; without it no analytics event leaves the device. */
+  analyticsKey: String(env.VITE_ANALYTICS_KEY ?? '').trim(),
+  /** Product analytics ingestion host; empty means the analytics SDK's own default. */
+  analyticsHost: absoluteHttps(env.VITE_ANALYTICS_HOST, ''),
+  /** Session-recording project id; without it nothing is recorded. */
+  sessionRecordingProjectId: recordingProjectId(env.VITE_SESSION_RECORDING_PROJECT),
   standIn: env.DEV || env.VITE_STAND_IN === 'true',
 } as const;
