@@ -339,4 +339,23 @@ describe('AppErrorReporter.reportException', () => {
     });
     expect(captured).toEqual([]);
   });
+
+  it('reports React root errors under the framework tag, fatal unless React recovered, never to the crash service', async () => {
+    const { reporter, captured } = setUp({ crashRunning: true });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const handlers = reporter.rootErrorOptions();
+
+    handlers.onCaughtError(new SyntaxError('caught'));
+    handlers.onRecoverableError(new EvalError('recovered'));
+    await vi.waitFor(() => expect(bodies()).toHaveLength(2));
+
+    expect(
+      bodies().map((body) => [body.message, (body.context as Record<string, string>).operation]),
+    ).toEqual([
+      ['Mobile application crash (SyntaxError)', 'react_error'],
+      ['Mobile application error (EvalError)', 'react_error'],
+    ]);
+    expect(captured).toEqual([]);
+    expect(console.error).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import { MobileClarity } from '@/core/analytics/mobile-clarity';
 import { AppConfig } from '@/core/config/app-config';
 import { isServerChallenge } from '@/core/network/api-error-message';
 import { HttpClient } from '@/core/network/http-client';
@@ -115,7 +116,7 @@ export class AppErrorReporter {
   private readonly now: () => Date;
   private readonly recentReports = new Map<string, number>();
   private installed = false;
-  /** Session recording plugs in here; until then report events go nowhere. */
+  /** Where a report's session-recording event goes; the app's instance feeds session recording. */
   recordExperience: (event: ReportExperienceEvent) => void = () => {};
 
   constructor(private readonly deps: AppErrorReporterDeps) {
@@ -141,6 +142,7 @@ export class AppErrorReporter {
       crash: sentryCrashReports,
       uncaughtErrors: webUncaughtErrors,
     });
+    AppErrorReporter.shared.recordExperience = (event) => MobileClarity.instance.record(event);
     return AppErrorReporter.shared;
   }
 

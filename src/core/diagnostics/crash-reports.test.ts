@@ -1,6 +1,6 @@
 import type { ErrorEvent } from '@sentry/react';
 import { AppDiagnostics } from './app-diagnostics';
-import { crashReportOptions, sanitizeCrash } from './crash-reports';
+import { crashReportOptions, sanitizeCrash, sentryCrashReports, startCrashReports } from './crash-reports';
 
 const scrub = { safePath: AppDiagnostics.safePath, safeTag: AppDiagnostics.safeTag };
 
@@ -106,4 +106,13 @@ describe('crashReportOptions', () => {
   function event(): ErrorEvent {
     return { type: undefined, message: 'private', tags: { custom: 'x' } };
   }
+});
+
+describe('startCrashReports', () => {
+  it('runs the app without starting the service when the build names no DSN', async () => {
+    const run = vi.fn(async () => {});
+    await startCrashReports(run, '');
+    expect(run).toHaveBeenCalledOnce();
+    expect(sentryCrashReports.isRunning()).toBe(false);
+  });
 });

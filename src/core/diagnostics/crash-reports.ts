@@ -3,6 +3,8 @@
 
 import type { BrowserOptions, ErrorEvent } from '@sentry/react';
 import * as Sentry from '@sentry/react';
+import { AppConfig } from '@/core/config/app-config';
+import { AppDiagnostics } from './app-diagnostics';
 import { type FailureKind, failureKinds } from './failed-request';
 
 export type CrashTags = Readonly<Record<string, string>>;
@@ -11,6 +13,12 @@ export interface CrashScrubbers {
   safePath(text: string): string;
   safeTag(text: string): string;
 }
+
+const diagnosticsScrubbers: CrashScrubbers = {
+  safePath: AppDiagnostics.safePath,
+  safeTag: AppDiagnostics.safeTag,
+};
+const diagnosticsTags = () => AppDiagnostics.instance.crashTags;
 
 const keptTags = [
   'screen',
@@ -38,7 +46,11 @@ function lastSegment(path: string | undefined): string | undefined {
  * their type and file-name-only frames (never the message, which can hold learner text), and the allowed
  * tags in scrubbed form.
  */
-export function sanitizeCrash(event: ErrorEvent, tags: CrashTags, scrub: CrashScrubbers): ErrorEvent {
+export function sanitizeCrash(
+  event: ErrorEvent,
+  tags: CrashTags,
+  scrub: CrashScrubbers = diagnosticsScrubbers,
+): ErrorEvent {
   const merged: Record<string, unknown> = { ...(event.tags ?? {}), ...tags };
   const cleanTags: Record<string, string> = { source: 'mobile' };
   for (const [key, value] of Object.entries(merged)) {
@@ -93,8 +105,8 @@ export function configureCrashReportBuild(options: BrowserOptions): void {
  */
 export function crashReportOptions(
   dsn: string,
-  currentTags: () => CrashTags,
-  scrub: CrashScrubbers,
+  currentTags: () => CrashTags = diagnosticsTags,
+  scrub: CrashScrubbers = diagnosticsScrubbers,
 ): BrowserOptions {
   const options: BrowserOptions = {
     dsn,
@@ -118,16 +130,14 @@ export function crashReportOptions(
 }
 
 /**
- * Starts the crash-report service when a DSN is configured, then runs the app. A failure to start is
+ * Starts the crash-report service when the build names a DSN, then runs the app. A failure to start is
  * thrown before `run` begins, so start-up can tell it from a failure of the app itself.
  */
 export async function startCrashReports(
-  dsn: string,
   run: () => Promise<void>,
-  currentTags: () => CrashTags,
-  scrub: CrashScrubbers,
+  dsn: string = AppConfig.sentryDsn,
 ): Promise<void> {
-  if (dsn) Sentry.init(crashReportOptions(dsn, currentTags, scrub));
+  if (dsn) Sentry.init(crashReportOptions(dsn));
   await run();
 }
 
