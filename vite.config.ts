@@ -33,6 +33,11 @@ export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
+  // Crawl every module up front, so a dependency first met behind a dynamic import does not make the dev
+  // server re-bundle and reload the page in the middle of a session or a browser test.
+  optimizeDeps: {
+    entries: ['index.html', 'src/**/*.{ts,tsx}', 'stand-in/**/*.ts', '!**/*.test.{ts,tsx}', '!**/*.node.ts'],
+  },
   build: {
     chunkSizeWarningLimit: 1200,
   },
