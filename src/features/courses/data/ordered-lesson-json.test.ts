@@ -1,0 +1,88 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { JsonRecord } from '@/core/json/json-readers';
+import {
+  copyLessonJson,
+  copyLessonMap,
+  lessonEntryText,
+  lessonJsonText,
+  lessonKeys,
+  parseLessonJson,
+} from './ordered-lesson-json';
+
+describe('parseLessonJson', () => {
+  it('reads the same values as JSON.parse', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value, null, 1);
+        expect(parseLessonJson(text)).toEqual(JSON.parse(text));
+      }),
+    );
+  });
+
+  it.each([
+    [
+      '{"b":1,"10":2,"a":[1.0,-0.0,3],"2":{"x":null,"1":true}}',
+      '{"b":1,"10":2,"a":[1.0,-0.0,3],"2":{"x":null,"1":true}}',
+    ],
+    ['[{"z":"ä/ö","0":"\\"q\\"\\n"},3.25,-7,1.5e-7]', '[{"z":"ä/ö","0":"\\"q\\"\\n"},3.25,-7,1.5e-7]'],
+    // Reals in their shortest form, with at least one fractional digit.
+    ['[2.50, 1e2, 1E+21, 12.0e-1]', '[2.5,100.0,1e+21,1.2]'],
+  ])('writes %s back as %s', (text, written) => {
+    expect(lessonJsonText(parseLessonJson(text))).toBe(written);
+  });
+
+  it('keeps a repeated key in its first place with its last value', () => {
+    const map = parseLessonJson('{"1":1.0,"b":2,"1":3}') as JsonRecord;
+    expect(lessonKeys(map)).toEqual(['1', 'b']);
+    expect(lessonJsonText(map)).toBe('{"1":3,"b":2}');
+  });
+
+  it('treats "__proto__" as an ordinary key', () => {
+    const map = parseLessonJson('{"__proto__":{"polluted":true}}') as JsonRecord;
+    expect(Object.keys(map)).toEqual(['__proto__']);
+    expect(({} as JsonRecord).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(copyLessonJson(map))).toBe(Object.prototype);
+  });
+
+  it.each(['', '{', '{"a":1,}', '[1 2]', '{"a":01}', '"tab\there"', 'nul', '{} x'])(
+    'gives undefined for %j',
+    (text) => {
+      expect(parseLessonJson(text)).toBeUndefined();
+    },
+  );
+});
+
+describe('lesson JSON copies', () => {
+  const source = '{"3":"c","1":"a","n":1.0}';
+
+  it('keep the key order and number text, and put added keys last', () => {
+    const copy = copyLessonMap(parseLessonJson(source) as JsonRecord);
+    copy.id = 'x';
+    expect(lessonJsonText(copy)).toBe('{"3":"c","1":"a","n":1.0,"id":"x"}');
+    expect(lessonJsonText(copyLessonJson(parseLessonJson(`[${source}]`)))).toBe(`[${source}]`);
+  });
+
+  it('stop writing a real once the value was replaced', () => {
+    const copy = copyLessonMap(parseLessonJson(source) as JsonRecord);
+    copy.n = 2;
+    expect(lessonJsonText(copy)).toBe('{"3":"c","1":"a","n":2}');
+  });
+
+  it('fall back to the JavaScript order when copied by a spread', () => {
+    const spread = { ...(parseLessonJson(source) as JsonRecord) };
+    expect(lessonJsonText(spread)).toBe('{"1":"a","3":"c","n":1}');
+  });
+
+  it('give ids in their text form, a real with its fraction', () => {
+    const map = parseLessonJson('{"a":7,"b":7.0,"c":null,"d":"x","e":[1]}') as JsonRecord;
+    expect(['a', 'b', 'c', 'd', 'e'].map((key) => lessonEntryText(map, key))).toEqual([
+      '7',
+      '7.0',
+      'null',
+      'x',
+      '[1]',
+    ]);
+  });
+});
