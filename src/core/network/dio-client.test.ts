@@ -3,7 +3,7 @@ import { receivedErrorReports } from '@stand-in/handlers/frontend-errors';
 import { demandingPolicy } from '@stand-in/handlers/mobile-app';
 import { standInServer } from '@stand-in/node';
 import { isCancel } from 'axios';
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { AppConfig } from '@/core/config/app-config';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
@@ -13,6 +13,7 @@ import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory
 import { MemoryUncaughtErrors } from '@/core/platform/uncaught-errors.memory';
 import { MobileUpdateState } from '@/core/updates/mobile-update-state';
 import { DioClient, type DioClientCollaborators } from './dio-client';
+import { axiosTransport } from './http-transport';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const otherOrigin = 'https://media.example.test';
@@ -310,6 +311,47 @@ describe('DioClient read retry', () => {
       response: { status },
     });
     expect(seen).toHaveLength(1);
+  });
+
+  it('repeats a read whose connection failed, but not one to another origin', async () => {
+    let calls = 0;
+    standInServer.use(
+      http.get(apiUrl('/api/courses'), () => {
+        calls += 1;
+        return calls === 1 ? HttpResponse.error() : HttpResponse.json({ call: calls });
+      }),
+      http.get(`${otherOrigin}/feed`, () => HttpResponse.json({}, { status: 503 })),
+    );
+    const seen = watchRequests();
+    // The fetch adapter names a lost connection as a browser reports it; MSW's emulated socket error
+    // under the http adapter carries no error code.
+    const { dio } = setUp({ transport: axiosTransport('browser') });
+
+    await expect(dio.get('/api/courses', { extra: { retryRead: true } })).resolves.toMatchObject({
+      data: { call: 2 },
+    });
+    await expect(dio.get(`${otherOrigin}/feed`, { extra: { retryRead: true } })).rejects.toMatchObject({
+      response: { status: 503 },
+    });
+    expect(seen.map((request) => request.url.pathname)).toEqual(['/api/courses', '/api/courses', '/feed']);
+  });
+
+  it('repeats a read that timed out', async () => {
+    let calls = 0;
+    standInServer.use(
+      http.get(apiUrl('/api/courses'), async () => {
+        calls += 1;
+        if (calls === 1) await delay(300);
+        return HttpResponse.json({ call: calls });
+      }),
+    );
+    const { dio } = setUp();
+
+    await expect(
+      dio.get('/api/courses', { extra: { retryRead: true }, timeout: 100 }),
+    ).resolves.toMatchObject({
+      data: { call: 2 },
+    });
   });
 
   it('does not repeat a read whose session revision moved during the pause', async () => {
