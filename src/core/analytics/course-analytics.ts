@@ -1,6 +1,6 @@
 import { MobileActivityJournal } from './mobile-activity-journal';
+import { MobileAnalyticsContext } from './mobile-analytics-context';
 import { MobileFirebaseAnalytics } from './mobile-firebase-analytics';
-import { commonProperties } from './telemetry-context';
 
 export const COURSE_FUNNEL_STAGES = [
   'catalog_viewed',
@@ -92,7 +92,7 @@ export const CourseAnalytics = {
       if (category) properties.course_category = category;
       if (courseId !== undefined && safeId.test(courseId)) properties.course_id = courseId;
       if (lessonId !== undefined && safeId.test(lessonId)) properties.lesson_id = lessonId;
-      Object.assign(properties, commonProperties());
+      Object.assign(properties, MobileAnalyticsContext.properties);
       properties.language = locale;
       if (level !== undefined && cefrLevel.test(level)) properties.level = level;
       if (isFiniteNumber(progress)) properties.progress = clamp(Math.trunc(progress), 0, 100);

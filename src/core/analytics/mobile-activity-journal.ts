@@ -3,10 +3,15 @@
 // "game_analytics_outbox" are merged into it once per process and those keys removed. A record leaves
 // when the service acknowledges its id, when it is 30 days old (checked at the first read of a process),
 // or when it is pushed out at the cap.
-
+import { newSupportRequestId } from '@/core/diagnostics/support-request-id';
 import { asRecord, type JsonRecord, parseJson } from '@/core/json/json-readers';
 import { AppLanguages } from '@/core/localization/app-languages';
+import { ApiConfig } from '@/core/network/api-config';
+import { DioClient } from '@/core/network/dio-client';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
+import { webPreferencesStore } from '@/core/platform/preferences-store.web';
+import { acknowledgedIds } from './acknowledged-ids';
+import { MobileAnalyticsContext } from './mobile-analytics-context';
 import { SerialQueue } from './serial-queue';
 import type { TelemetryContext } from './telemetry-context';
 import type { TelemetryHttp } from './telemetry-http';
@@ -153,16 +158,16 @@ export class MobileActivityJournal {
   private static factory: (() => MobileActivityJournal) | undefined;
 
   /**
-   * The one journal of the process, made at its first use from the dependencies start-up configured.
-   * Before that, an inert journal that stores nothing answers, so a view rendered outside the app (a
-   * screen test) never reaches the device or the network.
+   * The one journal of the process, made at its first use: over the device's preferences, sending through
+   * the shared client (a batch asked for before the client is set up stays for a later flush).
    */
   static get instance(): MobileActivityJournal {
-    MobileActivityJournal.shared ??= MobileActivityJournal.factory?.() ?? new MobileActivityJournal(inert);
+    MobileActivityJournal.shared ??=
+      MobileActivityJournal.factory?.() ?? new MobileActivityJournal(appJournal());
     return MobileActivityJournal.shared;
   }
 
-  /** Start-up names how the one journal is made; tests pass a journal of their own or none. */
+  /** Tests name how the one journal is made; undefined goes back to the app's own. */
   static configure(factory: (() => MobileActivityJournal) | undefined): void {
     MobileActivityJournal.factory = factory;
     MobileActivityJournal.shared = undefined;
@@ -354,32 +359,13 @@ function isUuid(pattern: RegExp, value: unknown): value is string {
   return typeof value === 'string' && pattern.test(value);
 }
 
-/** The ids of the batch that the answer confirms; ids of other records do not count. */
-export function acknowledgedIds(body: unknown, batch: readonly { eventId: unknown }[]): Set<string> {
-  const confirmed = new Set<string>();
-  const acknowledged = asRecord(body)?.acknowledged;
-  if (!Array.isArray(acknowledged)) return confirmed;
-  const sent = new Set(batch.map((entry) => entry.eventId));
-  for (const id of acknowledged) if (typeof id === 'string' && sent.has(id)) confirmed.add(id);
-  return confirmed;
+function appJournal(): ActivityJournalDependencies {
+  const store = webPreferencesStore();
+  return {
+    preferences: async () => store,
+    http: { post: (url, data, options) => DioClient.instance.dio.post(url, data, options) },
+    websiteUrl: ApiConfig.websiteUrl,
+    context: MobileAnalyticsContext,
+    newId: () => newSupportRequestId(),
+  };
 }
-
-const unavailable = () => Promise.reject(new Error('Measurement storage unavailable'));
-
-// The journal of a process whose start-up has not configured one: its first step fails, so nothing is
-// stored and nothing is sent.
-const inert: ActivityJournalDependencies = {
-  preferences: unavailable,
-  http: { post: unavailable },
-  websiteUrl: '',
-  context: {
-    installation: unavailable,
-    refreshDistribution: async () => {},
-    properties: {},
-    privateInstallation: (id) => id,
-    sessionId: '',
-    distribution: 'unknown',
-    uuid: /^$/,
-  },
-  newId: () => '',
-};

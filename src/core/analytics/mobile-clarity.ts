@@ -1,9 +1,15 @@
 // One preference: "tovra.clarity.first_recorded_open.v1" (boolean) in the plain preferences store, true
 // once the first recorded app open of this installation has been reported.
+import { AppConfig } from '@/core/config/app-config';
+import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { AppLanguages } from '@/core/localization/app-languages';
 import type { AppInfo } from '@/core/platform/app-info';
+import { webAppInfo } from '@/core/platform/app-info.web';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
+import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import type { SessionRecorder } from '@/core/platform/session-recorder';
+import { webSessionRecorder } from '@/core/platform/session-recorder.web';
+import { MobileAnalyticsContext } from './mobile-analytics-context';
 import type { MobileExperienceEvent } from './mobile-experience-event';
 import { MobileUsageTracker } from './mobile-usage-tracker';
 import { isInternalDistribution, type TelemetryContext } from './telemetry-context';
@@ -44,13 +50,16 @@ export class MobileClarity {
   private static shared: MobileClarity | undefined;
   private static factory: (() => MobileClarity) | undefined;
 
-  /** The one instance, made at its first use from what start-up configured; inert until then. */
+  /**
+   * The one instance, made at its first use: the web recorder (silent unless the build sets a recording
+   * project), the device facts and the shared analytics context.
+   */
   static get instance(): MobileClarity {
-    MobileClarity.shared ??= MobileClarity.factory?.() ?? new MobileClarity(inert);
+    MobileClarity.shared ??= MobileClarity.factory?.() ?? new MobileClarity(appRecording());
     return MobileClarity.shared;
   }
 
-  /** Start-up names how the one instance is made, before anything records; tests pass their own. */
+  /** Tests name how the one instance is made; undefined goes back to the app's own. */
   static configure(factory: (() => MobileClarity) | undefined): void {
     MobileClarity.factory = factory;
     MobileClarity.shared = undefined;
@@ -180,23 +189,14 @@ export class MobileClarity {
   }
 }
 
-// The instance of a process whose start-up configured none: never eligible, so it holds and sends nothing.
-const inert: SessionRecordingDependencies = {
-  recorder: {
-    start: async () => {},
-    onSessionStarted: async () => {},
-    consent: async () => {},
-    setCurrentScreenName: async () => {},
-    setCustomTag: async () => {},
-    sendCustomEvent: async () => {},
-    maskAttributes: {},
-  },
-  appInfo: {
-    deviceInfo: async () => ({ platform: 'other', manufacturer: null, model: null, osRelease: null }),
-  },
-  context: { distribution: 'unknown', refreshDistribution: async () => {} },
-  preferences: () => Promise.reject(new Error('No preferences store')),
-  fact: () => undefined,
-  projectId: '',
-  eligible: false,
-};
+function appRecording(): SessionRecordingDependencies {
+  const store = webPreferencesStore();
+  return {
+    recorder: webSessionRecorder(),
+    appInfo: webAppInfo(),
+    context: MobileAnalyticsContext,
+    preferences: async () => store,
+    fact: (name) => AppDiagnostics.instance.facts.get(name),
+    projectId: AppConfig.sessionRecordingProjectId,
+  };
+}

@@ -1,4 +1,6 @@
 import type { AnalyticsParameters, AnalyticsSink } from '@/core/platform/analytics-sink';
+import { webAnalyticsSink } from '@/core/platform/analytics-sink.web';
+import { MobileAnalyticsContext } from './mobile-analytics-context';
 import { isInternalDistribution, type TelemetryContext } from './telemetry-context';
 
 export interface ProductAnalyticsServices {
@@ -84,18 +86,22 @@ async function deliver(
  * builds out, and sends events strictly one after another.
  */
 export const MobileFirebaseAnalytics = {
-  /** Start-up names the sink and the analytics context; until then every event is dropped. */
+  /**
+   * Tests hand in a sink and a context; undefined goes back to the app's own, made at the first event:
+   * the web sink, silent unless the build sets an analytics key, and the shared analytics context.
+   */
   configure(next: ProductAnalyticsServices | undefined): void {
     services = next;
   },
 
   /** Queues one event; the send happens later, in the order of the calls. Never fails. */
   event(name: string, properties: Readonly<Record<string, unknown>> = {}): void {
-    const current = services;
-    if (!current) return;
+    let current: ProductAnalyticsServices;
     let filtered: AnalyticsParameters;
     let sessionId: string;
     try {
+      services ??= { sink: webAnalyticsSink(), context: MobileAnalyticsContext };
+      current = services;
       filtered = MobileFirebaseAnalytics.safeProperties(properties);
       sessionId = current.context.sessionId;
     } catch {

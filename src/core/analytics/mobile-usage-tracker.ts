@@ -7,7 +7,7 @@ import { asText, parseJson } from '@/core/json/json-readers';
 import type { AppInfo } from '@/core/platform/app-info';
 import type { AppLifecycleState } from '@/core/platform/app-lifecycle';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
-import { acknowledgedIds } from './mobile-activity-journal';
+import { acknowledgedIds } from './acknowledged-ids';
 import { SerialQueue } from './serial-queue';
 import type { TelemetryContext } from './telemetry-context';
 import type { TelemetryHttp } from './telemetry-http';

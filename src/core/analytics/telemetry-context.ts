@@ -23,19 +23,3 @@ export interface TelemetryContext {
 export function isInternalDistribution(distribution: string): boolean {
   return distribution === 'internal' || distribution === 'testflight_or_review';
 }
-
-let shared: TelemetryContext | undefined;
-
-/** Start-up hands in the app's analytics context; the event builders read the common properties from it. */
-export function configureTelemetryContext(context: TelemetryContext | undefined): void {
-  shared = context;
-}
-
-/** "app_version", "app_build" and "distribution" of the configured context; none before start-up. */
-export function commonProperties(): Record<string, string | number> {
-  try {
-    return shared?.properties ?? {};
-  } catch {
-    return {};
-  }
-}
