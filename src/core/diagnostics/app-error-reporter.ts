@@ -146,6 +146,11 @@ export class AppErrorReporter {
     return AppErrorReporter.shared;
   }
 
+  /** The stack summary a report carries: named frames only, at most ten. */
+  static safeStack(stack: string | undefined): string {
+    return safeStack(stack);
+  }
+
   /** Reports uncaught errors from now on, to the error endpoint only; later calls do nothing. */
   installHandlers(): void {
     if (this.installed) return;
