@@ -1,6 +1,7 @@
 import { FormatError } from '@/core/json/format-error';
-import { asRecord, type JsonRecord, parseJson } from '@/core/json/json-readers';
+import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import type { AssetLoader } from '@/core/platform/asset-loader';
+import { parseLessonJson } from './ordered-lesson-json';
 
 export const invalidLessonContent = () => new FormatError('Invalid lesson content');
 
@@ -20,7 +21,7 @@ export class LessonAssetFile {
   read(): Promise<JsonRecord> {
     if (this.pending) return this.pending;
     const pending = this.assets.loadText(this.path).then((text) => {
-      const root = asRecord(parseJson(text));
+      const root = asRecord(parseLessonJson(text));
       if (!root) throw invalidLessonContent();
       return root;
     });
