@@ -5,6 +5,7 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useSyn
 import type { Brightness, DeviceBrightness } from '@/core/platform/device-brightness';
 import { webDeviceBrightness } from '@/core/platform/device-brightness.web';
 import { AppTheme, type TextDirection } from './app-theme';
+import { DirectionStyleCache } from './direction-style-cache';
 import type { ThemeController } from './theme-controller';
 import type { ThemeMode } from './theme-mode';
 
@@ -54,16 +55,18 @@ export function ThemeScope({
   );
   return (
     <ThemeControllerContext value={controller ?? null}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline enableColorScheme />
-        <GlobalStyles
-          styles={{
-            // Also reaches menus and dialogs, which render outside the app's own element.
-            body: { direction, transition: 'background-color 200ms linear, color 200ms linear' },
-          }}
-        />
-        {children}
-      </ThemeProvider>
+      <DirectionStyleCache direction={direction}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline enableColorScheme />
+          <GlobalStyles
+            styles={{
+              // Also reaches menus and dialogs, which render outside the app's own element.
+              body: { direction, transition: 'background-color 200ms linear, color 200ms linear' },
+            }}
+          />
+          {children}
+        </ThemeProvider>
+      </DirectionStyleCache>
     </ThemeControllerContext>
   );
 }
