@@ -111,20 +111,21 @@ export class MobileClarity {
 
   visit(location: string): void {
     this.screen = MobileUsageTracker.screenFor(location);
-    if (this.recordingEnabled) this.safe(() => this.deps.recorder.setCurrentScreenName(this.screen));
+    if (this.recordingEnabled) void this.safe(() => this.deps.recorder.setCurrentScreenName(this.screen));
   }
 
   language(code: string): void {
     if (!interfaceLanguages.has(code)) return;
     this.languageCode = code;
-    if (this.recordingEnabled) this.safe(() => this.deps.recorder.setCustomTag('interface_language', code));
+    if (this.recordingEnabled)
+      void this.safe(() => this.deps.recorder.setCustomTag('interface_language', code));
   }
 
   /** The recording view's start, once, when the app's view is first shown with recording on. */
   startRecording(): void {
     if (!this.recordingEnabled || this.started) return;
     this.started = true;
-    this.safe(() => this.deps.recorder.start({ projectId: this.deps.projectId, logLevel: 'none' }));
+    void this.safe(() => this.deps.recorder.start({ projectId: this.deps.projectId, logLevel: 'none' }));
   }
 
   private async begin(): Promise<void> {
@@ -141,7 +142,7 @@ export class MobileClarity {
     await context.refreshDistribution();
     if (isInternalDistribution(context.distribution)) return;
     this.ready = true;
-    await recorder.onSessionStarted(() => this.sessionStarted());
+    await recorder.onSessionStarted(() => void this.sessionStarted());
     await recorder.consent({ adStorage: false, analyticsStorage: true });
     await recorder.setCurrentScreenName(this.screen);
     await recorder.setCustomTag('interface_language', this.languageCode);
@@ -150,9 +151,9 @@ export class MobileClarity {
     for (const event of pending) this.deliver(event);
   }
 
-  private sessionStarted(): void {
+  private async sessionStarted(): Promise<void> {
     const { recorder, fact, context } = this.deps;
-    this.safe(async () => {
+    await this.safe(async () => {
       await recorder.setCustomTag('app_version', fact('version') ?? 'unknown');
       await recorder.setCustomTag('app_build', fact('build') ?? 'unknown');
       await recorder.setCustomTag('distribution', context.distribution);
@@ -160,7 +161,7 @@ export class MobileClarity {
       await recorder.setCurrentScreenName(this.screen);
       await recorder.sendCustomEvent('mobile_appOpened');
     });
-    void this.firstRecordedOpen();
+    await this.firstRecordedOpen();
   }
 
   private async firstRecordedOpen(): Promise<void> {
@@ -176,13 +177,13 @@ export class MobileClarity {
   }
 
   private deliver(event: MobileExperienceEvent): void {
-    this.safe(() => this.deps.recorder.sendCustomEvent(`mobile_${event}`));
+    void this.safe(() => this.deps.recorder.sendCustomEvent(`mobile_${event}`));
   }
 
   /** One call into the recording service; its failure never reaches a caller. */
-  private safe(call: () => Promise<unknown>): void {
+  private async safe(call: () => Promise<unknown>): Promise<void> {
     try {
-      void call().catch(() => {});
+      await call();
     } catch {
       // As above.
     }

@@ -39,6 +39,7 @@ function setUp(options: SetUp = {}) {
   const store = options.store ?? new MemoryPreferencesStore();
   const context = options.context ?? fakeContext();
   const http = options.http ?? scriptedHttp(acknowledgeAll);
+  const sent: unknown[] = 'sent' in http ? (http as { sent: unknown[] }).sent : [];
   const journal = { flush: vi.fn(async () => {}) };
   const analytics = { event: vi.fn() };
   const [version, buildNumber] = (options.version ?? '1.4.2+57').split('+');
@@ -56,7 +57,7 @@ function setUp(options: SetUp = {}) {
     newId: idSource(options.firstId ?? 5000),
     now: options.now,
   });
-  return { tracker, store, context, http, journal, analytics };
+  return { tracker, store, context, http, sent, journal, analytics };
 }
 
 async function outboxOf(store: MemoryPreferencesStore): Promise<UsageRecord[]> {
@@ -88,7 +89,7 @@ function acknowledgeAll(data: unknown) {
 }
 
 type Batch = { events: { event: string; eventId: string; screen: string; sessionId: string }[] };
-const eventsOf = (http: { sent: unknown[] }) => http.sent.flatMap((body) => (body as Batch).events);
+const eventsOf = (sent: unknown[]) => sent.flatMap((body) => (body as Batch).events);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -162,7 +163,7 @@ describe('starting', () => {
   });
 
   it('sends no "Authorization" when signed out', async () => {
-    const http = { post: vi.fn(async () => ({ data: {} })) };
+    const http = { post: vi.fn(async (..._args: unknown[]) => ({ data: {} })) };
     const { tracker } = setUp({ http });
     await tracker.start();
     tracker.dispose();
@@ -180,37 +181,34 @@ describe('starting', () => {
   });
 
   it('measures nothing on a device that is neither Android nor iOS', async () => {
-    const { tracker, http, store, journal } = setUp({ platform: 'other' });
+    const { tracker, sent, store, journal } = setUp({ platform: 'other' });
     await tracker.start();
     tracker.lifecycle('paused');
     tracker.lifecycle('resumed');
     tracker.visit('/tests');
     await tracker.heartbeat();
-    expect((http as { sent: unknown[] }).sent).toEqual([]);
+    expect(sent).toEqual([]);
     expect(await store.getString(USAGE_OUTBOX_KEY)).toBeNull();
     expect(journal.flush).not.toHaveBeenCalled();
   });
 
   it('shares the first start with later callers', async () => {
-    const { tracker, http } = setUp();
+    const { tracker, sent } = setUp();
     const first = tracker.start();
     expect(tracker.start()).toBe(first);
     await first;
     tracker.dispose();
-    expect(eventsOf(http as { sent: unknown[] }).map((entry) => entry.event)).toEqual([
-      'session_start',
-      'screen_view',
-    ]);
+    expect(eventsOf(sent).map((entry) => entry.event)).toEqual(['session_start', 'screen_view']);
   });
 
   it('stays silent for the process when the installation id cannot be stored', async () => {
     const store = new MemoryPreferencesStore();
     store.failWrites = true;
-    const { tracker, http, journal } = setUp({ store });
+    const { tracker, sent, journal } = setUp({ store });
     await tracker.start();
     tracker.visit('/tests');
     await tracker.heartbeat();
-    expect((http as { sent: unknown[] }).sent).toEqual([]);
+    expect(sent).toEqual([]);
     expect(journal.flush).not.toHaveBeenCalled();
   });
 
@@ -218,11 +216,11 @@ describe('starting', () => {
     const store = new MemoryPreferencesStore();
     await store.setString(USAGE_INSTALLATION_KEY, INSTALLATION.toUpperCase());
     await store.setString(USAGE_OUTBOX_KEY, JSON.stringify([stored(1)]));
-    const { tracker, http } = setUp({ store });
+    const { tracker, sent } = setUp({ store });
     await tracker.start();
     tracker.dispose();
     expect(await store.getString(USAGE_INSTALLATION_KEY)).toBe(INSTALLATION);
-    expect(eventsOf(http as { sent: unknown[] }).map((entry) => entry.eventId)).not.toContain(eventIdOf(1));
+    expect(eventsOf(sent).map((entry) => entry.eventId)).not.toContain(eventIdOf(1));
   });
 });
 
@@ -230,10 +228,9 @@ describe('the heartbeat', () => {
   it('beats every 60 s in the foreground, stops on pause and starts again on resume', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(START);
-    const { tracker, http, journal } = setUp();
+    const { tracker, sent, journal } = setUp();
     await tracker.start();
-    const beats = () =>
-      eventsOf(http as { sent: unknown[] }).filter((entry) => entry.event === 'heartbeat').length;
+    const beats = () => eventsOf(sent).filter((entry) => entry.event === 'heartbeat').length;
 
     await vi.advanceTimersByTimeAsync(59_999);
     expect(beats()).toBe(0);
@@ -268,14 +265,14 @@ describe('leaving and returning', () => {
   }
 
   it('keeps the session after 29 minutes away', async () => {
-    const { tracker, http, advance, context } = clockedSetUp();
+    const { tracker, sent, advance, context } = clockedSetUp();
     await tracker.start();
     tracker.lifecycle('paused');
     advance(29 * MINUTE);
     tracker.lifecycle('resumed');
     await tracker.heartbeat();
     tracker.dispose();
-    const events = eventsOf(http as { sent: unknown[] });
+    const events = eventsOf(sent);
     expect(events.slice(2, 4).map((entry) => [entry.event, entry.sessionId])).toEqual([
       ['heartbeat', SESSION],
       ['screen_view', SESSION],
@@ -284,7 +281,7 @@ describe('leaving and returning', () => {
   });
 
   it('begins a new session after 30 minutes away, for every channel', async () => {
-    const { tracker, http, advance, context, journal } = clockedSetUp();
+    const { tracker, sent, advance, context, journal } = clockedSetUp();
     await tracker.start();
     tracker.lifecycle('inactive');
     advance(10 * MINUTE);
@@ -297,7 +294,7 @@ describe('leaving and returning', () => {
     const fresh = eventIdOf(5002);
     expect(context.sessionId).toBe(fresh);
     expect(
-      eventsOf(http as { sent: unknown[] })
+      eventsOf(sent)
         .slice(2, 4)
         .map((entry) => [entry.event, entry.sessionId]),
     ).toEqual([
@@ -309,22 +306,22 @@ describe('leaving and returning', () => {
 
   it('records nothing after disposal', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { tracker, http } = setUp();
+    const { tracker, sent } = setUp();
     await tracker.start();
-    const sent = (http as { sent: unknown[] }).sent.length;
+    const before = sent.length;
     tracker.dispose();
     await vi.advanceTimersByTimeAsync(5 * MINUTE);
     tracker.lifecycle('paused');
     tracker.lifecycle('resumed');
     tracker.visit('/tests');
     await tracker.heartbeat();
-    expect((http as { sent: unknown[] }).sent.length).toBe(sent);
+    expect(sent.length).toBe(before);
   });
 });
 
 describe('screen views', () => {
   it('records a view only when the screen name changes', async () => {
-    const { tracker, http, analytics } = setUp();
+    const { tracker, sent, analytics } = setUp();
     tracker.visit('/courses/general-english');
     await tracker.start();
     tracker.visit('/courses/catalog/travel-english');
@@ -333,7 +330,7 @@ describe('screen views', () => {
     await tracker.heartbeat();
     tracker.dispose();
     expect(
-      eventsOf(http as { sent: unknown[] })
+      eventsOf(sent)
         .filter((entry) => entry.event === 'screen_view')
         .map((entry) => entry.screen),
     ).toEqual(['courses', 'profile', 'home']);
@@ -373,10 +370,10 @@ describe('the outbox', () => {
   ])('drops a stored record with %s at the next start', async (_case, overrides) => {
     const store = new MemoryPreferencesStore();
     await seed(store, [stored(1, overrides), stored(2)]);
-    const { tracker, http } = setUp({ store });
+    const { tracker, sent } = setUp({ store });
     await tracker.start();
     tracker.dispose();
-    const sentIds = eventsOf(http as { sent: unknown[] }).map((entry) => entry.eventId);
+    const sentIds = eventsOf(sent).map((entry) => entry.eventId);
     expect(sentIds).toContain(eventIdOf(2));
     expect(sentIds).not.toContain(eventIdOf(1));
   });
@@ -385,13 +382,10 @@ describe('the outbox', () => {
     const store = new MemoryPreferencesStore();
     await store.setString(USAGE_INSTALLATION_KEY, INSTALLATION);
     await store.setString(USAGE_OUTBOX_KEY, '{"events": [');
-    const { tracker, http } = setUp({ store });
+    const { tracker, sent } = setUp({ store });
     await tracker.start();
     tracker.dispose();
-    expect(eventsOf(http as { sent: unknown[] }).map((entry) => entry.event)).toEqual([
-      'session_start',
-      'screen_view',
-    ]);
+    expect(eventsOf(sent).map((entry) => entry.event)).toEqual(['session_start', 'screen_view']);
   });
 
   it('sends one app version per batch, the older first, and goes on when it is confirmed', async () => {
@@ -467,7 +461,7 @@ describe('the outbox', () => {
   it('keeps a stored distribution that would break a header out of it', async () => {
     const store = new MemoryPreferencesStore();
     await seed(store, [stored(1, { distribution: 'google_play\r\nX-Evil: 1' })]);
-    const http = { post: vi.fn(async () => ({ data: {} })) };
+    const http = { post: vi.fn(async (..._args: unknown[]) => ({ data: {} })) };
     const { tracker } = setUp({ store, http });
     await tracker.start();
     tracker.dispose();
