@@ -290,3 +290,45 @@ describe('focusedTeacherBoardContent', () => {
     });
   });
 });
+
+describe('cards of the shipped lessons', () => {
+  it('every step of every first lesson and teacher topic gives cards that narrate without error', async () => {
+    const { PublicFolderAssetLoader } = await import('@/core/platform/public-asset-loader.node');
+    const { GeneralEnglishFirstLesson, firstLessonSlugs } = await import('./general-english-first-lesson');
+    const { TeacherTopicLesson } = await import('./teacher-topic-lesson');
+    const assets = new PublicFolderAssetLoader();
+    const firstLessons = new GeneralEnglishFirstLesson(assets);
+    const topics = new TeacherTopicLesson(assets);
+    const lessons: NativeLesson[] = [];
+    for (const [level, slug] of Object.entries(firstLessonSlugs)) {
+      const at = new LessonLocation({
+        source: 'general',
+        courseId: 'general-english',
+        lessonId: slug,
+        level,
+      });
+      const map: JsonRecord = {};
+      await firstLessons.apply(at, map);
+      lessons.push(new NativeLesson(at, map));
+    }
+    for (const [courseId, lessonId] of [
+      ['travel-english', 'essential-travel-greetings'],
+      ['job-interview-english', 'tell-me-about-yourself'],
+    ]) {
+      const at = new LessonLocation({ source: 'mission', courseId, lessonId });
+      const map: JsonRecord = { phrases: [{ id: 'p', text: 'Hello!', meaning: 'a greeting' }], practice: [] };
+      await topics.apply(at, map);
+      lessons.push(new NativeLesson(at, map));
+    }
+    for (const lesson of lessons) {
+      for (const step of lesson.steps) {
+        const cards = teacherLessonCards(step);
+        expect(new Set(cards.map((card) => card.id)).size, step.id).toBe(cards.length);
+        // Narration never fails, and the first thing a step teaches is always spoken.
+        const spoken = cards.map((card) => teacherNarrationSequence(card.content, 'ru', true));
+        const firstTeaching = cards.findIndex((card) => card.kind === 'teaching');
+        if (firstTeaching >= 0) expect(spoken[firstTeaching].length, step.id).toBeGreaterThan(0);
+      }
+    }
+  });
+});
