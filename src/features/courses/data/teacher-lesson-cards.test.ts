@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '@/core/json/json-readers';
+import { PublicFolderAssetLoader } from '@/core/platform/public-asset-loader.node';
 import { focusedTeacherBoardContent } from './focused-teacher-board';
+import { firstLessonSlugs, GeneralEnglishFirstLesson } from './general-english-first-lesson';
 import { LessonLocation } from './lesson-location';
 import { LessonStep } from './lesson-step';
 import { NativeLesson } from './native-lesson';
@@ -12,6 +14,7 @@ import {
   teacherLessonCards,
 } from './teacher-lesson-cards';
 import { teacherNarrationSequence } from './teacher-narration';
+import { TeacherTopicLesson } from './teacher-topic-lesson';
 
 const location = new LessonLocation({ source: 'bundle', courseId: 'studio-cafe', lessonId: 'ordering' });
 
@@ -293,9 +296,6 @@ describe('focusedTeacherBoardContent', () => {
 
 describe('cards of the shipped lessons', () => {
   it('every step of every first lesson and teacher topic gives cards that narrate without error', async () => {
-    const { PublicFolderAssetLoader } = await import('@/core/platform/public-asset-loader.node');
-    const { GeneralEnglishFirstLesson, firstLessonSlugs } = await import('./general-english-first-lesson');
-    const { TeacherTopicLesson } = await import('./teacher-topic-lesson');
     const assets = new PublicFolderAssetLoader();
     const firstLessons = new GeneralEnglishFirstLesson(assets);
     const topics = new TeacherTopicLesson(assets);
