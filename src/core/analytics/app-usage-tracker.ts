@@ -22,7 +22,7 @@ export function usageHttpClient(): TelemetryHttp {
     connectTimeout: TIMEOUT_MS,
     sendTimeout: TIMEOUT_MS,
     receiveTimeout: TIMEOUT_MS,
-    headers: { Origin: ApiConfig.websiteUrl },
+    headers: { Origin: ApiConfig.websiteOrigin },
   }) satisfies TelemetryHttp;
 }
 

@@ -39,7 +39,7 @@ export interface ActivityJournalDependencies {
   preferences: () => Promise<PreferencesStore>;
   /** The shared HTTP client, whole chain included. */
   http: TelemetryHttp;
-  /** Sent as "Origin" with every batch. */
+  /** The website's origin, sent as "Origin" with every batch. */
   websiteUrl: string;
   context: TelemetryContext;
   /** A new version-4 UUID for each event. */
@@ -364,7 +364,7 @@ function appJournal(): ActivityJournalDependencies {
   return {
     preferences: async () => store,
     http: { post: (url, data, options) => DioClient.instance.dio.post(url, data, options) },
-    websiteUrl: ApiConfig.websiteUrl,
+    websiteUrl: ApiConfig.websiteOrigin,
     context: MobileAnalyticsContext,
     newId: () => newSupportRequestId(),
   };
