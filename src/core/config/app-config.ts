@@ -17,6 +17,14 @@ function absoluteHttps(value: string | undefined, fallback: string): string {
 
 const env = import.meta.env;
 
+// An address that cannot be a mailbox (or could smuggle more into a mail link) falls back to the default.
+function mailAddress(value: string | undefined, fallback: string): string {
+  const text = (value ?? '').trim();
+  return /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/.test(text) ? text : fallback;
+}
+
+export const STAND_IN_OPERATOR_EMAIL = 'support@tovra.test';
+
 // The session-recording service issues project ids of 10 lower-case letters and digits; any other value
 // leaves recording off rather than starting the recorder against a project that cannot exist.
 function recordingProjectId(value: string | undefined): string {
@@ -26,6 +34,33 @@ function recordingProjectId(value: string | undefined): string {
 
 export const STAND_IN_API_BASE_URL = 'https://api.tovra.test';
 export const STAND_IN_WEBSITE_URL = 'https://tovra.test';
+export const STAND_IN_ANDROID_DOWNLOAD_HOST = 'https://downloads.tovra.test';
+
+/** The Firebase web app that push messaging registers with; every field is needed for a token. */
+export interface FirebaseWebPushConfig {
+  readonly apiKey: string;
+  readonly projectId: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  /** The public VAPID key of the project's Web Push certificate. */
+  readonly vapidKey: string;
+}
+
+// Push stays unavailable unless the build names a whole Firebase web app: a partial configuration could
+// only fail at the first registration.
+function firebaseWebPush(values: Record<string, unknown>): FirebaseWebPushConfig | null {
+  const read = (name: string) => String(values[name] ?? '').trim();
+  const config = {
+    apiKey: read('VITE_FIREBASE_API_KEY'),
+    projectId: read('VITE_FIREBASE_PROJECT_ID'),
+    appId: read('VITE_FIREBASE_APP_ID'),
+    messagingSenderId: read('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+    vapidKey: read('VITE_FIREBASE_VAPID_KEY'),
+  };
+  return Object.values(config).every(Boolean) ? config : null;
+}
+
+const ANDROID_RELEASE_MANIFEST_PATH = '/downloads/android/release.json';
 
 export const AppConfig = {
   apiBaseUrl: absoluteHttps(env.VITE_API_BASE_URL, STAND_IN_API_BASE_URL),
@@ -40,5 +75,29 @@ export const AppConfig = {
   analyticsHost: absoluteHttps(env.VITE_ANALYTICS_HOST, ''),
   /** Session-recording project id; without it nothing is recorded. */
   sessionRecordingProjectId: recordingProjectId(env.VITE_SESSION_RECORDING_PROJECT),
+  /** Google sign-in's web client id; without it Google sign-in is unavailable and nothing is loaded. */
+  googleClientId: String(env.VITE_GOOGLE_CLIENT_ID ?? '').trim(),
+  /** Sign in with Apple's services id; without it Apple sign-in is unavailable and nothing is loaded. */
+  appleClientId: String(env.VITE_APPLE_CLIENT_ID ?? '').trim(),
+  /** The return address registered for the Apple services id; empty means the page's own origin. */
+  appleRedirectUri: absoluteHttps(env.VITE_APPLE_REDIRECT_URI, ''),
   standIn: env.DEV || env.VITE_STAND_IN === 'true',
+  /**
+   * The Android release manifest on the app's download host (its origin is the build setting
+   * VITE_ANDROID_DOWNLOAD_HOST), read by the Android update check without the API's client.
+   */
+  androidReleaseManifestUrl: `${new URL(absoluteHttps(env.VITE_ANDROID_DOWNLOAD_HOST, STAND_IN_ANDROID_DOWNLOAD_HOST)).origin}${ANDROID_RELEASE_MANIFEST_PATH}`,
+  /** Push messaging's Firebase web app; null (the default) leaves push unavailable. */
+  firebaseWebPush: firebaseWebPush(env),
+  /** The company that operates the service, named on the about page and in the policy documents. */
+  operatorName: String(env.VITE_OPERATOR_NAME ?? '').trim() || 'Tovra Peldrin',
+  /** The operator's country, shown after its name on the about page; empty leaves it out. */
+  operatorCountry: String(env.VITE_OPERATOR_COUNTRY ?? '').trim(),
+  /** The operator's contact address in the policy documents. */
+  operatorEmail: mailAddress(env.VITE_OPERATOR_EMAIL, STAND_IN_OPERATOR_EMAIL),
+  /** The support address on the contact page; the operator's address unless the build names another. */
+  supportEmail: mailAddress(
+    env.VITE_SUPPORT_EMAIL,
+    mailAddress(env.VITE_OPERATOR_EMAIL, STAND_IN_OPERATOR_EMAIL),
+  ),
 } as const;

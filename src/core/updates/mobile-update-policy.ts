@@ -9,6 +9,11 @@ const storeListings: Readonly<Record<string, string>> = {
   android: `https://play.google.com/store/apps/details?id=${MOBILE_PACKAGE_NAME}`,
 };
 
+/** The store listing of the app for a device platform ("android", "ios"); undefined for any other. */
+export function storeListingUrl(platform: string): string | undefined {
+  return Object.hasOwn(storeListings, platform) ? storeListings[platform] : undefined;
+}
+
 const MAX_BUILD = 2_147_483_647;
 const versionPattern = /^\d{1,6}\.\d{1,6}\.\d{1,6}$/;
 
