@@ -8,6 +8,7 @@ import type { PreferencesStore } from '@/core/platform/preferences-store';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { webSecureRandom } from '@/core/platform/secure-random.web';
 import { GuestRequestGuard } from '@/core/privacy/guest-request-guard';
+import { speakingGuestSessionKey } from '@/core/storage/secure-speaking-guest-storage';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SessionCredentials } from '@/core/storage/session-credentials';
 import { MobileUpdateState } from '@/core/updates/mobile-update-state';
@@ -19,6 +20,8 @@ import type { HttpStep } from './http-step';
 import type { HttpTransport } from './http-transport';
 import { LearningIdentityInterceptor, type LearningIdentityStorage } from './learning-identity-interceptor';
 import { READ_RETRY_DELAY_MS, ReadRetryInterceptor, type SessionRevision } from './read-retry-interceptor';
+import { AppDioInterceptor } from './session-interceptor';
+import { SpeakingGuestSessionInterceptor } from './speaking-guest-session-interceptor';
 
 const CONNECT_TIMEOUT_MS = 15_000;
 const RECEIVE_TIMEOUT_MS = 30_000;
@@ -36,6 +39,8 @@ export interface ChainContext {
   writeToken(token: string | null): string | null;
   /** True while a session is signed in: the bearer token is present and not empty. */
   isSignedIn(): boolean;
+  /** The encrypted store the guest speaking session is kept in. */
+  readonly secureStorage: LearningIdentityStorage;
   readonly onSessionEnded: () => void;
 }
 
@@ -116,8 +121,17 @@ const defaults: Defaults = {
   reporter: () => AppErrorReporter.instance,
   networkErrors: () => () => AppDiagnostics.instance,
   newCorrelationId: () => undefined,
-  speakingGuestSession: () => undefined,
-  session: () => undefined,
+  speakingGuestSession: () => (context) =>
+    new SpeakingGuestSessionInterceptor(
+      context.client.defaults.baseURL,
+      {
+        read: () => context.secureStorage.read(speakingGuestSessionKey),
+        write: (value) => context.secureStorage.write(speakingGuestSessionKey, value),
+      },
+      context.isSignedIn,
+    ),
+  // On the app's one SessionCredentials; a test that fakes `credentials` passes a session step of its own.
+  session: () => (context) => AppDioInterceptor.forChain(context),
 };
 
 function collaborators(overrides: Partial<DioClientCollaborators>): DioClientCollaborators {
@@ -185,6 +199,7 @@ export class DioClient {
         return token;
       },
       isSignedIn: () => Boolean(this.accessToken),
+      secureStorage: c.secureStorage,
       onSessionEnded,
     };
     client.add(
