@@ -63,8 +63,10 @@ describe('WebAnalyticsSink', () => {
   });
 
   it('fails the initialisation when the SDK cannot be loaded, and stays uninitialised', async () => {
-    const sink = new WebAnalyticsSink({ key: 'phc_test', host: '' });
-    await expect(sink.initialize()).rejects.toThrow();
+    const sink = new WebAnalyticsSink({ key: 'phc_test', host: '' }, () =>
+      Promise.reject(new Error('offline')),
+    );
+    await expect(sink.initialize()).rejects.toThrow('offline');
     expect(sink.isInitialized()).toBe(false);
   });
 });

@@ -16,10 +16,9 @@ export interface PostHogClient {
 
 export type PostHogLoader = () => Promise<PostHogClient>;
 
-// The SDK is not a dependency of this build yet. Once it is, this becomes
-// `() => import('posthog-js').then((module) => module.default)`, which keeps it out of the entry bundle.
+// A dynamic import keeps the SDK out of the entry bundle; it is fetched only when a key is configured.
 export const loadPostHog: PostHogLoader = () =>
-  Promise.reject(new Error('The analytics SDK is not part of this build'));
+  import('posthog-js').then((module) => module.default as unknown as PostHogClient);
 
 export interface WebAnalyticsSettings {
   key: string;
