@@ -50,13 +50,12 @@ function collect(value: unknown, key: string, out: LessonExercise[]): void {
     for (let position = 0; position < value.length; position++)
       collect(value[position], `${key}.${position}`, out);
   } else if (isMap(value)) {
-    const map = copyLessonMap(value);
-    if (isExerciseMap(map)) {
-      if (Array.isArray(map.pairs)) pairExercises(map, key, out);
-      else out.push(new LessonExercise(map, key));
+    if (isExerciseMap(value)) {
+      if (Array.isArray(value.pairs)) pairExercises(value, key, out);
+      else out.push(new LessonExercise(copyLessonMap(value), key));
       return;
     }
-    for (const [entryKey, entry] of lessonEntries(map)) {
+    for (const [entryKey, entry] of lessonEntries(value)) {
       if (containerKeys.has(entryKey)) collect(entry, `${key}.${entryKey}`, out);
     }
   }

@@ -4,7 +4,7 @@ import { localized } from '@/core/text/localized';
 import type { LessonLocation } from './lesson-location';
 import { LessonStep, titleValue } from './lesson-step';
 import { lessonStepMaps } from './lesson-step-flow';
-import { copyLessonJson, freezeLessonJson, lessonJsonText, pushLessonValue } from './ordered-lesson-json';
+import { freezeLessonJson, frozenLessonCopy, lessonJsonText, pushLessonValue } from './ordered-lesson-json';
 
 /**
  * One lesson in the one model every lesson format is converted into: its address, its whole content and its
@@ -22,7 +22,7 @@ export class NativeLesson {
     readonly location: LessonLocation,
     map: JsonRecord,
   ) {
-    this.content = freezeLessonJson(copyLessonJson(map));
+    this.content = frozenLessonCopy(map);
     this.steps = Object.freeze(
       lessonStepMaps(this.content).map((step) => new LessonStep(freezeLessonJson(step))),
     );

@@ -11,14 +11,33 @@ import {
 } from './ordered-lesson-json';
 
 describe('parseLessonJson', () => {
-  it('reads the same values as JSON.parse', () => {
+  it('reads the same values as JSON.parse, by either of its two ways', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         const text = JSON.stringify(value, null, 1);
         expect(parseLessonJson(text)).toEqual(JSON.parse(text));
+        // An integer-like key sends the text through the order-keeping parser.
+        expect(parseLessonJson(`{"0":${text}}`)).toEqual({ 0: JSON.parse(text) });
       }),
     );
   });
+
+  it('writes back the text it read, by either writer', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        expect(lessonJsonText(parseLessonJson(text))).toBe(text);
+        expect(lessonJsonText(parseLessonJson(`{"0":${text}}`))).toBe(`{"0":${text}}`);
+      }),
+    );
+  });
+
+  it.each(['{"a":0.99999999999999999}', '{"a":[5e0]}', '{"a": 2.000}'])(
+    'notes the whole-valued real in %s',
+    (text) => {
+      expect(lessonJsonText(parseLessonJson(text))).toMatch(/\.0\]?}$/);
+    },
+  );
 
   it.each([
     [
@@ -46,12 +65,24 @@ describe('parseLessonJson', () => {
     expect(Object.getPrototypeOf(copyLessonJson(map))).toBe(Object.prototype);
   });
 
-  it.each(['', '{', '{"a":1,}', '[1 2]', '{"a":01}', '"tab\there"', 'nul', '{} x'])(
-    'gives undefined for %j',
-    (text) => {
-      expect(parseLessonJson(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    '{',
+    '{"a":1,}',
+    '[1 2]',
+    '{"a":01}',
+    '"tab\there"',
+    'nul',
+    '{} x',
+    '{"1":1,}',
+    '{"1":[1.0 2]}',
+    '{"1":"tab\there"}',
+    '{"1":"open}',
+    '{"1":"\\"}',
+    '{"1":1.0}}',
+  ])('gives undefined for %j', (text) => {
+    expect(parseLessonJson(text)).toBeUndefined();
+  });
 });
 
 describe('lesson JSON copies', () => {

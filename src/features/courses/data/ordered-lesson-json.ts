@@ -30,6 +30,8 @@ interface SourceNotes {
 const notes = new WeakMap<object, SourceNotes>();
 
 const arrayIndexKey = /^(?:0|[1-9]\d{0,9})$/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: JSON forbids raw control characters in strings.
+const controlCharacter = /[\u0000-\u001f]/;
 
 function isArrayIndexKey(key: string): boolean {
   return arrayIndexKey.test(key) && Number(key) < 4294967295;
@@ -89,6 +91,7 @@ class LessonJsonParser {
   private space(): void {
     const text = this.text;
     let at = this.at;
+    if (text.charCodeAt(at) > 32) return;
     for (;;) {
       const code = text.charCodeAt(at);
       if (code === 32 || code === 10 || code === 13 || code === 9) at++;
@@ -129,22 +132,22 @@ class LessonJsonParser {
   private string(): string {
     const text = this.text;
     const start = this.at;
-    let at = start + 1;
+    let end = text.indexOf('"', start + 1);
     let escaped = false;
+    // A quote preceded by an odd run of backslashes is escaped and does not end the string.
     for (;;) {
-      const code = text.charCodeAt(at);
-      if (Number.isNaN(code)) throw new SyntaxError('Unterminated string');
-      if (code === 34) break;
-      if (code === 92) {
-        escaped = true;
-        at += 2;
-      } else {
-        if (code < 32) throw new SyntaxError('Control character in string');
-        at++;
-      }
+      if (end < 0) throw new SyntaxError('Unterminated string');
+      let slashes = 0;
+      while (text.charCodeAt(end - 1 - slashes) === 92) slashes++;
+      if (slashes > 0) escaped = true;
+      if (slashes % 2 === 0) break;
+      end = text.indexOf('"', end + 1);
     }
-    this.at = at + 1;
-    return escaped ? (JSON.parse(text.slice(start, at + 1)) as string) : text.slice(start + 1, at);
+    this.at = end + 1;
+    const body = text.slice(start + 1, end);
+    if (escaped || body.includes('\\')) return JSON.parse(text.slice(start, end + 1)) as string;
+    if (controlCharacter.test(body)) throw new SyntaxError('Control character in string');
+    return body;
   }
 
   private expect(code: number): void {
@@ -202,7 +205,7 @@ class LessonJsonParser {
         notes.get(map)?.reals?.delete(key);
       } else {
         keys.push(key);
-        if (!integerLike && isArrayIndexKey(key)) integerLike = true;
+        if (!integerLike && key.charCodeAt(0) <= 57 && isArrayIndexKey(key)) integerLike = true;
       }
       define(map, key, this.member(map, key));
       this.space();
@@ -219,12 +222,21 @@ class LessonJsonParser {
   }
 }
 
+// What plain JSON.parse cannot keep: a key that is an integer ("10"), and a number written with a fraction
+// or exponent whose value is whole (1.0, 2.00, 1e2, or a fraction too long to survive as a double). A key is the only string followed by ":", and a number
+// value follows ":", "," or "[", so these patterns miss no case; a hit inside a text only costs the slower
+// parse.
+const integerKey = /"\d+"\s*:/;
+const wholeReal = /[:,[]\s*-?\d+(?:\.0+(?![1-9])|\.\d{16}|(?:\.\d+)?[eE])/;
+
 /**
  * Parses lesson JSON text, keeping the service's key order and whole-valued reals (see the note at the
- * top). Text that is not JSON gives undefined, like `parseJson`.
+ * top). Text that is not JSON gives undefined, like `parseJson`. Text with nothing to keep takes the
+ * engine's own parser, which gives the same values faster.
  */
 export function parseLessonJson(text: string): unknown {
   try {
+    if (!integerKey.test(text) && !wholeReal.test(text)) return JSON.parse(text) as unknown;
     return new LessonJsonParser(text).parse();
   } catch {
     return undefined;
@@ -273,6 +285,23 @@ export function copyLessonJson<T>(value: T): T {
   return value;
 }
 
+/** A deep, read-only copy of any JSON value that keeps key order and number text. */
+export function frozenLessonCopy<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  let copy: object;
+  if (Array.isArray(value)) {
+    const list = new Array(value.length);
+    for (let i = 0; i < value.length; i++) list[i] = frozenLessonCopy(value[i]);
+    copy = list;
+  } else {
+    const map: JsonRecord = {};
+    for (const key of Object.keys(value)) define(map, key, frozenLessonCopy((value as JsonRecord)[key]));
+    copy = map;
+  }
+  carryNotes(value, copy);
+  return Object.freeze(copy) as T;
+}
+
 /** Makes a JSON value read-only all the way down. */
 export function freezeLessonJson<T>(value: T): T {
   if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
@@ -317,38 +346,39 @@ function numberText(value: number, real: boolean): string {
   return real ? realText(value) : String(value);
 }
 
-function writeJson(value: unknown, real: boolean, out: string[]): void {
-  if (value === null || value === undefined) {
-    out.push('null');
-  } else if (typeof value === 'string') {
-    out.push(JSON.stringify(value));
-  } else if (typeof value === 'number') {
-    out.push(numberText(value, real));
-  } else if (typeof value === 'boolean') {
-    out.push(value ? 'true' : 'false');
-  } else if (Array.isArray(value)) {
-    out.push('[');
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters JSON escapes.
+const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function stringText(value: string): string {
+  return needsEscape.test(value) ? JSON.stringify(value) : `"${value}"`;
+}
+
+function valueText(value: unknown, real: boolean): string {
+  if (typeof value === 'string') return stringText(value);
+  if (typeof value === 'number') return numberText(value, real);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value === null || typeof value !== 'object') return 'null';
+  const reals = notes.get(value)?.reals;
+  if (Array.isArray(value)) {
+    let text = '[';
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) out.push(',');
-      writeJson(value[i], isWrittenAsReal(value, i), out);
+      if (i > 0) text += ',';
+      const item = value[i];
+      text += valueText(item, reals !== undefined && typeof item === 'number' && isWrittenAsReal(value, i));
     }
-    out.push(']');
-  } else if (typeof value === 'object') {
-    const map = value as JsonRecord;
-    out.push('{');
-    let first = true;
-    for (const key of lessonKeys(map)) {
-      const item = map[key];
-      if (item === undefined || typeof item === 'function') continue;
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(key), ':');
-      writeJson(item, isWrittenAsReal(map, key), out);
-    }
-    out.push('}');
-  } else {
-    out.push('null');
+    return `${text}]`;
   }
+  const map = value as JsonRecord;
+  let text = '{';
+  let first = true;
+  for (const key of lessonKeys(map)) {
+    const item = map[key];
+    if (item === undefined || typeof item === 'function') continue;
+    if (!first) text += ',';
+    first = false;
+    text += `${stringText(key)}:${valueText(item, reals !== undefined && typeof item === 'number' && isWrittenAsReal(map, key))}`;
+  }
+  return `${text}}`;
 }
 
 /**
@@ -356,9 +386,15 @@ function writeJson(value: unknown, real: boolean, out: string[]): void {
  * escaped only where JSON requires it, so "/" and non-ASCII letters stay as they are.
  */
 export function lessonJsonText(value: unknown): string {
-  const out: string[] = [];
-  writeJson(value, false, out);
-  return out.join('');
+  // Without notes the engine's own writer gives the same text, faster.
+  return hasNotes(value) ? valueText(value, false) : JSON.stringify(value ?? null);
+}
+
+function hasNotes(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (notes.has(value)) return true;
+  for (const item of Array.isArray(value) ? value : Object.values(value)) if (hasNotes(item)) return true;
+  return false;
 }
 
 /**
