@@ -47,5 +47,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'stand-in/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     restoreMocks: true,
+    // Screen tests render Material UI under jsdom; on a loaded machine a few take seconds.
+    testTimeout: 15_000,
   },
 }));
