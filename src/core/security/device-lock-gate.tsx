@@ -28,8 +28,18 @@ export interface DeviceLockGateProps {
   children: ReactNode;
 }
 
-let defaultAuthenticator: DeviceAuthenticator | undefined;
-let defaultPreferences: DeviceLockPreferences | undefined;
+let appAuthenticator: DeviceAuthenticator | undefined;
+let appPreferences: DeviceLockPreferences | undefined;
+
+function defaultAuthenticator(): DeviceAuthenticator {
+  appAuthenticator ??= webDeviceAuthenticator();
+  return appAuthenticator;
+}
+
+function defaultPreferences(): DeviceLockPreferences {
+  appPreferences ??= new SecureDeviceLockPreferences(SecureStorage.shared);
+  return appPreferences;
+}
 
 /**
  * Covers the app while the signed-in learner's device lock asks for an authentication, and with a blank
@@ -43,8 +53,8 @@ export function DeviceLockGate({
   now,
   children,
 }: DeviceLockGateProps) {
-  const prompt = authenticator ?? (defaultAuthenticator ??= webDeviceAuthenticator());
-  const flags = preferences ?? (defaultPreferences ??= new SecureDeviceLockPreferences(SecureStorage.shared));
+  const prompt = authenticator ?? defaultAuthenticator();
+  const flags = preferences ?? defaultPreferences();
   const appLifecycle = lifecycle ?? webAppLifecycle();
   const [lock, setLock] = useState<DeviceLock | null>(null);
 
