@@ -80,7 +80,7 @@ export function titleValue(map: JsonRecord, fallbacks: readonly string[] = []): 
  * `map` (teacher cards, sections, board content) directly.
  */
 export class LessonStep {
-  constructor(readonly map: JsonRecord) {}
+  constructor(readonly map: Readonly<JsonRecord>) {}
 
   /** The text form of the step's "id"; the step flow always sets one. */
   get id(): string {
