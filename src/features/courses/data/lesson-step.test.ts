@@ -40,6 +40,15 @@ describe('LessonStep', () => {
   });
 
   it.each<[JsonRecord, boolean]>([
+    [{ content: { blocks: [{ text: 'no task' }, { prompt: 'Q', answer: 'a' }] } }, true],
+    [{ exercises: [{ prompt: 'Match', pairs: ['not a pair'] }] }, false],
+    [{ other: [{ prompt: 'Q', answer: 'a' }] }, false],
+    [{ prompt: 'Q', tiles: [] }, true],
+  ])('knows whether %j has exercises without collecting them: %s', (map, has) => {
+    expect([step(map).hasExercises, step(map).exercises.length > 0]).toEqual([has, has]);
+  });
+
+  it.each<[JsonRecord, boolean]>([
     [{ production: true }, true],
     [{ type: 'free_writing' }, true],
     [{ type: 'RolePlay' }, true],

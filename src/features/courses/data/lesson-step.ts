@@ -45,6 +45,17 @@ function pairExercises(map: JsonRecord, key: string, out: LessonExercise[]): voi
   });
 }
 
+/** Whether anything in the value is an exercise; stops at the first one. */
+function containsExercise(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(containsExercise);
+  if (!isMap(value)) return false;
+  if (isExerciseMap(value)) return !Array.isArray(value.pairs) || lessonMaps(value.pairs).length > 0;
+  for (const [entryKey, entry] of lessonEntries(value)) {
+    if (containerKeys.has(entryKey) && containsExercise(entry)) return true;
+  }
+  return false;
+}
+
 function collect(value: unknown, key: string, out: LessonExercise[]): void {
   if (Array.isArray(value)) {
     for (let position = 0; position < value.length; position++)
@@ -116,5 +127,10 @@ export class LessonStep {
     const out: LessonExercise[] = [];
     collect(this.map, this.id, out);
     return out;
+  }
+
+  /** Whether `exercises` would give at least one, without collecting them all. */
+  get hasExercises(): boolean {
+    return containsExercise(this.map);
   }
 }

@@ -31,7 +31,7 @@ const notes = new WeakMap<object, SourceNotes>();
 
 const arrayIndexKey = /^(?:0|[1-9]\d{0,9})$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: JSON forbids raw control characters in strings.
-const controlCharacter = /[\u0000-\u001f]/;
+const escapeOrControl = /[\\\u0000-\u001f]/;
 
 function isArrayIndexKey(key: string): boolean {
   return arrayIndexKey.test(key) && Number(key) < 4294967295;
@@ -145,9 +145,9 @@ class LessonJsonParser {
     }
     this.at = end + 1;
     const body = text.slice(start + 1, end);
-    if (escaped || body.includes('\\')) return JSON.parse(text.slice(start, end + 1)) as string;
-    if (controlCharacter.test(body)) throw new SyntaxError('Control character in string');
-    return body;
+    if (!escaped && !escapeOrControl.test(body)) return body;
+    // The engine decodes escapes and refuses raw control characters.
+    return JSON.parse(text.slice(start, end + 1)) as string;
   }
 
   private expect(code: number): void {

@@ -93,6 +93,6 @@ export const StandardLessonTemplate = {
     const hit = sectionKeywords.find(([keyword]) => keyText.includes(keyword));
     if (hit) return hit[1];
     if (step.production) return 'Practical task';
-    return step.exercises.length > 0 ? 'Practice' : 'Explanation';
+    return step.hasExercises ? 'Practice' : 'Explanation';
   },
 };
