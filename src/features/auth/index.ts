@@ -1,0 +1,23 @@
+// The auth feature's public entry: the session state every feature reads, the repository the sign-in
+// flows call, and the texts those flows show.
+
+export { AuthResponse } from '@/core/network/auth-response';
+export { AuthCubit, type AuthCubitDeps } from './application/auth-cubit';
+export { NativeAppleIdentityProvider } from './data/apple-identity-provider';
+export { authErrorMessage, hasAuthError, validateAuthEmail } from './data/auth-error';
+export {
+  AppleSignInFailure,
+  type AppleSignInFailureKind,
+  GoogleSignInFailure,
+  SessionCancelled,
+} from './data/auth-failures';
+export {
+  type AppleDeletionConfirmation,
+  type AuthCredentials,
+  type AuthHttp,
+  AuthRepository,
+  type AuthRepositoryDeps,
+} from './data/auth-repository';
+export { NativeGoogleIdentityProvider } from './data/google-identity-provider';
+export { AuthState, AuthStatus } from './domain/auth-state';
+export { UserModel } from './domain/user-model';

@@ -1,0 +1,96 @@
+import { DioClient } from '@/core/network/dio-client';
+import { AppDioInterceptor } from '@/core/network/session-interceptor';
+import { MemoryAppleIdentity } from '@/core/platform/apple-identity.memory';
+import { MemoryGoogleIdentity } from '@/core/platform/google-identity.memory';
+import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { SessionCredentials } from '@/core/storage/session-credentials';
+import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
+import { SecureTokenStore } from '@/core/storage/token-store';
+import { MobileUpdateState } from '@/core/updates/mobile-update-state';
+import { NativeAppleIdentityProvider } from '../data/apple-identity-provider';
+import { AuthRepository } from '../data/auth-repository';
+import { NativeGoogleIdentityProvider } from '../data/google-identity-provider';
+
+/**
+ * The auth repository on a shared client with the whole chain, over a memory encrypted store (that can
+ * hold an operation) and memory identity providers; it talks to the stand-in service.
+ */
+export function authTestKit() {
+  const store = new HeldEncryptedStore();
+  const tokenStore = new SecureTokenStore(new SecureStorage(store));
+  const credentials = SessionCredentials.of(tokenStore);
+  const google = new MemoryGoogleIdentity();
+  const apple = new MemoryAppleIdentity();
+  const detached: (string | null)[] = [];
+  const events = { sessionsEnded: 0, onSessionEnded: () => {} };
+  const dio = new DioClient();
+  dio.init(
+    () => {
+      events.sessionsEnded += 1;
+      events.onSessionEnded();
+    },
+    {
+      facts: () =>
+        new Map([
+          ['version', '1.0.0'],
+          ['build', '1'],
+        ]),
+      readPackageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+      preferences: new MemoryPreferencesStore(),
+      updateState: new MobileUpdateState(),
+      distribution: () => 'unknown',
+      secureStorage: store,
+      newLearningIdentity: () => 'a'.repeat(64),
+      credentials,
+      reporter: { reportNetwork: async () => {} },
+      networkErrors: () => ({ networkError: () => {} }),
+      session: (context) => AppDioInterceptor.forChain(context, credentials),
+    },
+  );
+  let appleCredential = (hashedNonce: string) => apple.credential(hashedNonce);
+  const repository = new AuthRepository({
+    http: () => dio.dio,
+    credentials,
+    google: new NativeGoogleIdentityProvider(google),
+    apple: new NativeAppleIdentityProvider((hashedNonce) => appleCredential(hashedNonce)),
+    readToken: () => dio.accessToken,
+    setToken: (token) => {
+      dio.accessToken = token;
+    },
+    sessionCleared: (token) => {
+      detached.push(token);
+    },
+  });
+  return {
+    dio,
+    store,
+    tokenStore,
+    credentials,
+    google,
+    apple,
+    /** Replaces what the platform's Sign in with Apple answers. */
+    answerApple(credential: typeof appleCredential) {
+      appleCredential = credential;
+    },
+    detached,
+    events,
+    repository,
+  };
+}
+
+/** An unsigned JWT with the given payload, as the stand-in reads provider tokens. */
+export function unsignedJwt(payload: object): string {
+  const part = (value: object) =>
+    btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return `${part({ alg: 'none' })}.${part(payload)}.`;
+}
+
+/** A promise and the function that settles it, to hold an answer until the test lets it go. */
+export function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open };
+}
