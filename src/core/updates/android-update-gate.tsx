@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { AndroidUpdateGateController, type AndroidUpdateGateState } from './android-update-gate-controller';
+import { HiddenApp } from './hidden-app';
+import { type UpdateGateServices, updateGateServices } from './update-gate-services';
+import { UpdateRequiredPage } from './update-required-page';
+
+const idle: AndroidUpdateGateState = { required: null, checking: false, opening: false, failed: false };
+
+export interface AndroidUpdateGateProps {
+  /** Tests replace the services; the app takes the defaults. */
+  services?: Partial<UpdateGateServices>;
+  children: ReactNode;
+}
+
+/**
+ * Follows the Android release manifest on the download host: blocks the app with the update page when
+ * this build is below the lowest supported one. The app shows while the check runs.
+ */
+export function AndroidUpdateGate({ services, children }: AndroidUpdateGateProps) {
+  const chosen = useMemo(() => updateGateServices(services), [services]);
+  const [controller, setController] = useState<AndroidUpdateGateController | null>(null);
+
+  useEffect(() => {
+    const created = new AndroidUpdateGateController(chosen);
+    setController(created);
+    created.start();
+    return () => created.close();
+  }, [chosen]);
+
+  // Until the controller exists the app shows as it will while the first check runs, in the same place
+  // in the tree, so it is not mounted twice.
+  const state = useSyncExternalStore(
+    useCallback((onChange: () => void) => controller?.listen(onChange) ?? (() => {}), [controller]),
+    () => controller?.state ?? idle,
+  );
+  const required = controller ? state.required : null;
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100%', height: '100%' }}>
+      <HiddenApp hidden={required !== null}>{children}</HiddenApp>
+      {required ? (
+        <UpdateRequiredPage
+          version={required.version}
+          opening={state.opening}
+          checking={state.checking}
+          failed={state.failed}
+          onDownload={() => void controller?.download()}
+          onCheck={() => void controller?.check()}
+        />
+      ) : null}
+    </Box>
+  );
+}

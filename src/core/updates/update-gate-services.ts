@@ -1,0 +1,76 @@
+import { MobileClarity } from '@/core/analytics/mobile-clarity';
+import type { MobileExperienceEvent } from '@/core/analytics/mobile-experience-event';
+import { AppConfig } from '@/core/config/app-config';
+import { DioClient } from '@/core/network/dio-client';
+import type { AppInfo } from '@/core/platform/app-info';
+import { webAppInfo } from '@/core/platform/app-info.web';
+import type { AppLifecycle } from '@/core/platform/app-lifecycle';
+import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
+import type { LinkOpener } from '@/core/platform/link-opener';
+import { webLinkOpener } from '@/core/platform/link-opener.web';
+import { webPreferencesStore } from '@/core/platform/preferences-store.web';
+import type { AndroidUpdatePolicy } from './android-update-policy';
+import { AndroidUpdateRepository } from './android-update-repository';
+import type { MobileUpdatePolicy } from './mobile-update-policy';
+import { MobileUpdateRepository } from './mobile-update-repository';
+import { MobileUpdateState } from './mobile-update-state';
+
+export interface PolicySource<P> {
+  load(): Promise<P>;
+  cached(): Promise<P | null>;
+}
+
+/** What the two update gates work with; the app takes the defaults, tests replace what they need. */
+export interface UpdateGateServices {
+  mobileRepository: PolicySource<MobileUpdatePolicy>;
+  androidRepository: PolicySource<AndroidUpdatePolicy>;
+  appInfo: Pick<AppInfo, 'packageInfo'>;
+  lifecycle: AppLifecycle;
+  links: LinkOpener;
+  /** The session-recording experience event. */
+  record: (event: MobileExperienceEvent) => void;
+  updateState: MobileUpdateState;
+  /** The website base address; its "/app/" page offers the Android download. */
+  websiteUrl: string;
+}
+
+/** A source whose repository is made on its first use, when the shared client is surely set up. */
+function lazy<P>(make: () => PolicySource<P>): PolicySource<P> {
+  let source: PolicySource<P> | undefined;
+  const get = () => {
+    source ??= make();
+    return source;
+  };
+  return { load: () => get().load(), cached: () => get().cached() };
+}
+
+let defaults: UpdateGateServices | undefined;
+
+function appServices(): UpdateGateServices {
+  defaults ??= {
+    mobileRepository: lazy(() => new MobileUpdateRepository(DioClient.instance.dio, webPreferencesStore())),
+    androidRepository: lazy(
+      () =>
+        new AndroidUpdateRepository({
+          manifestUrl: AppConfig.androidReleaseManifestUrl,
+          preferences: webPreferencesStore(),
+        }),
+    ),
+    appInfo: webAppInfo(),
+    lifecycle: webAppLifecycle(),
+    links: webLinkOpener(),
+    record: (event) => MobileClarity.instance.record(event),
+    updateState: MobileUpdateState.instance,
+    websiteUrl: AppConfig.websiteUrl,
+  };
+  return defaults;
+}
+
+export function updateGateServices(overrides: Partial<UpdateGateServices> = {}): UpdateGateServices {
+  return { ...appServices(), ...overrides };
+}
+
+/** The website's download page: the base address with the path "/app/". */
+export function downloadPageUrl(websiteUrl: string): string {
+  return new URL('/app/', websiteUrl).href;
+}
