@@ -95,7 +95,9 @@ export class RegisterCubit extends Cubit<RegisterState> {
         this.state.copyWith({ email, password: '', confirmPassword: '', status: RegisterStatus.success }),
       );
     } catch (error) {
-      this.put(this.state.copyWith({ status: RegisterStatus.failure, generalError: authErrorMessage(error) }));
+      this.put(
+        this.state.copyWith({ status: RegisterStatus.failure, generalError: authErrorMessage(error) }),
+      );
     }
   }
 
@@ -136,7 +138,9 @@ export class RegisterCubit extends Cubit<RegisterState> {
         this.put(this.state.copyWith({ status: RegisterStatus.initial }));
       }
     } catch (error) {
-      this.put(this.state.copyWith({ status: RegisterStatus.failure, generalError: authErrorMessage(error) }));
+      this.put(
+        this.state.copyWith({ status: RegisterStatus.failure, generalError: authErrorMessage(error) }),
+      );
     }
   }
 
