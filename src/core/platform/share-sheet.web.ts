@@ -1,0 +1,71 @@
+// Web Share with files exists on phones (Android Chrome, iOS Safari) but not on most desktops. Where the
+// browser cannot share the files they are saved as downloads instead, and a text falls back to the
+// clipboard. Browsers ignore the anchor: they place their own sheet.
+import type { ShareFile, ShareOutcome, ShareSheet } from './share-sheet';
+
+const DOWNLOAD_URL_LIFETIME_MS = 60_000;
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+// The share call needs a recent tap; after a slow download the browser may refuse it as not allowed (or
+// reject the data with a type error), and then a download or the clipboard still serves the learner.
+function isRefused(error: unknown): boolean {
+  return (error instanceof DOMException && error.name === 'NotAllowedError') || error instanceof TypeError;
+}
+
+function asFiles(files: readonly ShareFile[]): File[] {
+  return files.map((file) => new File([file.bytes.slice()], file.name, { type: file.type }));
+}
+
+function download(files: readonly File[]): void {
+  for (const file of files) {
+    const url = URL.createObjectURL(file);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = file.name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // Revoking at once can cancel the download in some browsers.
+    setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+  }
+}
+
+export const webShareSheet = (): ShareSheet =>
+  ({
+    async shareFiles(files) {
+      const prepared = asFiles(files);
+      const nav = typeof navigator === 'undefined' ? undefined : navigator;
+      if (nav?.share && nav.canShare?.({ files: prepared })) {
+        try {
+          await nav.share({ files: prepared });
+          return 'shared';
+        } catch (error) {
+          if (isAbort(error)) return 'dismissed';
+          if (!isRefused(error)) throw error;
+        }
+      }
+      download(prepared);
+      return 'downloaded';
+    },
+
+    async shareText(text) {
+      const nav = typeof navigator === 'undefined' ? undefined : navigator;
+      if (nav?.share) {
+        try {
+          await nav.share({ text });
+          return 'shared';
+        } catch (error) {
+          if (isAbort(error)) return 'dismissed';
+          if (!isRefused(error)) throw error;
+        }
+      }
+      if (!nav?.clipboard) throw new Error('Sharing is not available in this browser');
+      await nav.clipboard.writeText(text);
+      return 'copied' satisfies ShareOutcome;
+    },
+  }) satisfies ShareSheet;

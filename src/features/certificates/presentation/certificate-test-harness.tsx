@@ -1,0 +1,70 @@
+// Test-only: the certificate views inside a router and a language table, with a real session holder,
+// the real repository over the stand-in and memory platform services.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { AppLocalizations } from '@/core/localization/app-localizations';
+import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
+import { standInClient } from '@/core/network/dio-client-test-kit';
+import { MemoryLinkOpener } from '@/core/platform/link-opener.memory';
+import { MemoryShareSheet } from '@/core/platform/share-sheet.memory';
+import { AuthCubit, UserModel } from '@/features/auth';
+import { CertificateRepository } from '../data/certificate-repository';
+import { CertificateServicesContext } from './certificate-services';
+
+export const ana = new UserModel('u1', 'ana@example.com', 'Ana', 'Lopez');
+export const ben = new UserModel('u2', 'ben@example.com', 'Ben', 'Okafor');
+
+export function signedInSession(user: UserModel | null = ana): AuthCubit {
+  const session = new AuthCubit(
+    {
+      restoreSession: async () => null,
+      logout: async () => {},
+      clearSession: async () => {},
+    },
+    { diagnostics: { clearUserContext: () => {} }, reporter: { reportException: async () => {} } },
+  );
+  if (user) session.onLoginSuccess(user);
+  return session;
+}
+
+function Location() {
+  return <output aria-label="location">{useLocation().pathname}</output>;
+}
+
+export function renderCertificateView(
+  view: ReactNode,
+  { session = signedInSession(), path = '/profile/certificates', language = 'en', table = {} } = {},
+) {
+  const shareSheet = new MemoryShareSheet();
+  const links = new MemoryLinkOpener();
+  const client = standInClient({ bearer: 'demo-token' });
+  const repositories: CertificateRepository[] = [];
+  const repository = () => {
+    const made = new CertificateRepository(() => client);
+    repositories.push(made);
+    return made;
+  };
+  const router = createMemoryRouter(
+    [
+      {
+        path: '*',
+        element: (
+          <>
+            {view}
+            <Location />
+          </>
+        ),
+      },
+    ],
+    { initialEntries: [path] },
+  );
+  render(
+    <AppLocalizationsContext value={AppLocalizations.fromJson(language, table)}>
+      <CertificateServicesContext value={{ session, repository, shareSheet, links }}>
+        <RouterProvider router={router} />
+      </CertificateServicesContext>
+    </AppLocalizationsContext>,
+  );
+  return { session, shareSheet, links, router, repositories };
+}
