@@ -12,5 +12,11 @@ export {
 export { appPushActionDeps, createPushService } from './push-setup';
 export { PUSH_FAILURES, PUSH_STATUSES, type PushFailure, type PushStatus } from './push-status';
 export { SeenCampaigns } from './seen-campaigns';
-export { StoredPushPreferences } from './stored-push-preferences';
+export {
+  PUSH_ENABLED_KEY,
+  PUSH_INSTALLATION_ID_KEY,
+  PUSH_PERMISSION_PROMPTED_KEY,
+  PUSH_TOKEN_DELETION_PENDING_KEY,
+  StoredPushPreferences,
+} from './stored-push-preferences';
 export { usePushSnapshot } from './use-push-snapshot';
