@@ -1,0 +1,129 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useId, useSyncExternalStore } from 'react';
+import { useTr } from '@/core/localization/use-tr';
+import { useAppColors } from '@/core/theme/app-colors';
+import { AppText } from '@/core/widgets/app-text';
+import { type ClassroomController, classroomStatusKey } from './classroom-controller';
+import { type ClassroomField, ClassroomPreferences, classroomChoices } from './classroom-preferences';
+
+export interface AppearanceMenuProps {
+  controller: ClassroomController;
+  onClose: () => void;
+}
+
+function ChoiceGroup({
+  field,
+  label,
+  gap,
+  current,
+  onChoose,
+}: {
+  field: ClassroomField;
+  label: string;
+  gap: number;
+  current: string;
+  onChoose: (field: ClassroomField, value: string) => void;
+}) {
+  const labelId = useId();
+  return (
+    <Box sx={{ mt: `${gap}px` }}>
+      <AppText id={labelId} text={label} component="h3" sx={{ m: 0, mb: 1, fontSize: 15, fontWeight: 600 }} />
+      <Box role="group" aria-labelledby={labelId} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {classroomChoices[field].map((value) => {
+          const selected = value === current;
+          return (
+            <Chip
+              key={value}
+              data-testid={`classroom-${field}-${value}`}
+              label={<AppText text={`classroom.${value}`} component="span" variant="inherit" />}
+              color={selected ? 'primary' : 'default'}
+              variant={selected ? 'filled' : 'outlined'}
+              aria-pressed={selected}
+              onClick={() => onChoose(field, value)}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** The appearance sheet's content: the three groups of choices, a reset and where the choice is kept. */
+export function AppearanceMenu({ controller, onClose }: AppearanceMenuProps) {
+  const tr = useTr();
+  const colors = useAppColors();
+  const { preferences, status } = useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.snapshot,
+  );
+  const choose = (field: ClassroomField, value: string) => void controller.update({ [field]: value });
+
+  return (
+    <Box
+      sx={{
+        backgroundColor: colors.canvas,
+        color: colors.ink,
+        overflowY: 'auto',
+        pt: '20px',
+        pb: 'calc(20px + env(safe-area-inset-bottom))',
+        pl: 'calc(20px + env(safe-area-inset-left))',
+        pr: 'calc(20px + env(safe-area-inset-right))',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <AppText
+          text="classroom.appearance"
+          component="h2"
+          sx={{ m: 0, flex: 1, fontSize: 22, fontWeight: 700 }}
+        />
+        <Tooltip title={tr('Close')}>
+          <IconButton aria-label={tr('Close')} onClick={onClose} edge="end">
+            <CloseRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <ChoiceGroup
+        field="theme"
+        label="classroom.theme"
+        gap={12}
+        current={preferences.theme}
+        onChoose={choose}
+      />
+      <ChoiceGroup
+        field="textSize"
+        label="classroom.textSize"
+        gap={20}
+        current={preferences.textSize}
+        onChoose={choose}
+      />
+      <ChoiceGroup
+        field="spacing"
+        label="classroom.spacing"
+        gap={20}
+        current={preferences.spacing}
+        onChoose={choose}
+      />
+      <Box sx={{ mt: '20px' }}>
+        <Button
+          variant="text"
+          data-testid="classroom-reset"
+          startIcon={<RestartAltRounded />}
+          onClick={() => void controller.update(ClassroomPreferences.defaults.toJson())}
+        >
+          <AppText text="classroom.reset" component="span" variant="inherit" />
+        </Button>
+      </Box>
+      <AppText
+        text={`classroom.${classroomStatusKey(status)}`}
+        role="status"
+        sx={{ mt: 1, fontSize: 14, color: colors.muted }}
+      />
+    </Box>
+  );
+}
