@@ -25,11 +25,19 @@ export interface FirebaseMessagingSdk {
 
 export type FirebaseMessagingLoader = () => Promise<FirebaseMessagingSdk>;
 
-// The SDK is not a dependency of this build yet (it needs `npm install firebase`). Once it is, this becomes
-// `async () => ({ ...(await import('firebase/app')), ...(await import('firebase/messaging')) })`, which
-// keeps it out of the entry bundle and loads it only on a device that has a configuration.
-export const loadFirebaseMessaging: FirebaseMessagingLoader = () =>
-  Promise.reject(new Error('The push messaging SDK is not part of this build'));
+// Dynamic imports keep the SDK out of the entry bundle; it loads only on a device with a configuration.
+export const loadFirebaseMessaging: FirebaseMessagingLoader = async () => {
+  const [app, messaging] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
+  return {
+    initializeApp: (options, name) => app.initializeApp(options, name),
+    getMessaging: (instance) =>
+      messaging.getMessaging(instance as Parameters<typeof messaging.getMessaging>[0]),
+    isSupported: () => messaging.isSupported(),
+    getToken: (instance, options) =>
+      messaging.getToken(instance as Parameters<typeof messaging.getToken>[0], options),
+    deleteToken: (instance) => messaging.deleteToken(instance as Parameters<typeof messaging.deleteToken>[0]),
+  };
+};
 
 export const PUSH_WORKER_URL = '/tovra-push-worker.js';
 export const PUSH_WORKER_SCOPE = '/tovra-push/';
