@@ -1,13 +1,31 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LanguageController } from '@/core/localization';
+import { MobileClarityScope } from '@/core/analytics/mobile-clarity-scope';
+import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
 import { webAssetLoader } from '@/core/platform/asset-loader.web';
 import { webDeviceLocales } from '@/core/platform/device-locales.web';
-import { webPreferencesStore } from '@/core/platform/preferences-store.web';
-import { DeviceThemePreferenceStore } from '@/core/theme/device-theme-preference-store';
-import { ThemeController } from '@/core/theme/theme-controller';
-import { AppearancePage } from './appearance-page';
 import { RootScopes } from './root-scopes';
+import { main, type StartupControllers } from './start-up';
+import { TovraPeldrinApp } from './tovra-peldrin-app';
+
+function mountRoot({ theme, language }: StartupControllers): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root, AppErrorReporter.instance.rootErrorOptions()).render(
+    <StrictMode>
+      <MobileClarityScope>
+        <RootScopes
+          theme={theme}
+          language={language}
+          assets={webAssetLoader()}
+          deviceLocales={webDeviceLocales()}
+        >
+          <TovraPeldrinApp />
+        </RootScopes>
+      </MobileClarityScope>
+    </StrictMode>,
+  );
+}
 
 async function start(): Promise<void> {
   // The stand-in service is compiled in only for development and for builds that ask for it.
@@ -15,26 +33,7 @@ async function start(): Promise<void> {
     const { startStandIn } = await import('@stand-in/browser');
     await startStandIn();
   }
-  const preferences = webPreferencesStore();
-  const theme = new ThemeController(new DeviceThemePreferenceStore(preferences));
-  await theme.load();
-  const language = new LanguageController(preferences);
-  await language.load();
-
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <RootScopes
-        theme={theme}
-        language={language}
-        assets={webAssetLoader()}
-        deviceLocales={webDeviceLocales()}
-      >
-        <AppearancePage />
-      </RootScopes>
-    </StrictMode>,
-  );
+  await main(mountRoot);
 }
 
 void start();

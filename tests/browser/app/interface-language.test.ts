@@ -3,7 +3,8 @@ import { openPage } from '../harness';
 
 describe('interface language', () => {
   it('switches the page to German and keeps it after a reload', async () => {
-    const { page, close } = await openPage('/');
+    // The sign-in page carries the language button in its app bar, and a guest can always open it.
+    const { page, close } = await openPage('/login');
     await page.getByRole('button', { name: 'App language' }).click();
     await page.getByRole('dialog').getByText('Deutsch', { exact: true }).click();
 

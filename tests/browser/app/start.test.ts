@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { openPage } from '../harness';
 
 describe('the app in a browser', () => {
-  it('starts against the stand-in service', async () => {
+  it('starts against the stand-in service at home, in the shell', async () => {
     const { page, close } = await openPage('/');
-    await page.getByRole('heading', { name: 'Tovra Peldrin' }).waitFor();
+    await page.waitForURL(/\/home$/);
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await page.getByRole('button', { name: 'Courses' }).waitFor();
     await expect(page.title()).resolves.toBe('Tovra Peldrin');
     await close();
   });

@@ -1,0 +1,117 @@
+// The process entry: the order in which the app comes up. Everything is one sequence on the page's event
+// loop; only the first check of the stored session runs alongside the first frames.
+import { MobileClarity } from '@/core/analytics/mobile-clarity';
+import { sl } from '@/core/di/service-locator';
+import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
+import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import { startCrashReports } from '@/core/diagnostics/crash-reports';
+import { LanguageController } from '@/core/localization';
+import { DioClient } from '@/core/network/dio-client';
+import { createPushService, PushService } from '@/core/notifications';
+import { webPreferencesStore } from '@/core/platform/preferences-store.web';
+import { LearnerPolicy } from '@/core/privacy/learner-policy';
+import { DeviceThemePreferenceStore } from '@/core/theme/device-theme-preference-store';
+import { ThemeController } from '@/core/theme/theme-controller';
+import { AuthCubit, AuthRepository } from '@/features/auth';
+
+/** The tag of a crash-report service that failed to start; distinct from "startup". */
+export const CRASH_REPORTS_START_TAG = 'crash_reports_init';
+export const STARTUP_TAG = 'startup';
+
+/** The two device preferences the first frame needs, loaded before anything else. */
+export interface StartupControllers {
+  readonly theme: ThemeController;
+  readonly language: LanguageController;
+}
+
+/** What start-up hands over once the service locator is ready: the view tree goes up from here. */
+export type MountRoot = (controllers: StartupControllers) => void;
+
+export interface StartupSteps {
+  /** Starts the crash-report service around `run`; a failure before `run` began means it did not start. */
+  startCrashReports(run: () => Promise<void>): Promise<void>;
+  reporter: Pick<AppErrorReporter, 'installHandlers' | 'reportException'>;
+  initializeDiagnostics(): Promise<void>;
+  setupDependencies(): void;
+  prepareSessionRecording(): Promise<void>;
+  mount: MountRoot;
+  checkAuthStatus(): unknown;
+  loadControllers(): Promise<StartupControllers>;
+}
+
+/**
+ * Registers the app-wide services as lazy singletons, in their fixed order, then sets up the shared HTTP
+ * client. Nothing is looked up here, so every factory runs after the client exists.
+ */
+export function setupDependencies(): void {
+  sl.registerLazySingleton(PushService, () => createPushService());
+  sl.registerLazySingleton(AuthRepository, () => AuthRepository.create());
+  // The course, speaking, test, profile, contact and practice repositories register here, in that
+  // order, as their features come into the app.
+  sl.registerLazySingleton(AuthCubit, () => new AuthCubit(sl.get(AuthRepository)));
+  DioClient.instance.init(() => sl.get(AuthCubit).forceLogout());
+}
+
+async function loadControllers(): Promise<StartupControllers> {
+  const preferences = webPreferencesStore();
+  const theme = new ThemeController(new DeviceThemePreferenceStore(preferences));
+  await theme.load();
+  const language = new LanguageController(preferences);
+  await language.load();
+  await LearnerPolicy.load();
+  return { theme, language };
+}
+
+const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+
+/**
+ * Brings the app up: device preferences, error handlers, the crash-report service with the launch as
+ * its run callback, and the launch itself (device facts, services, session recording, the root view,
+ * the first session check). A crash-report service that cannot start is reported and left out; a
+ * failure of the launch is reported as fatal and thrown on.
+ */
+export async function main(mount: MountRoot, steps: Partial<StartupSteps> = {}): Promise<void> {
+  const s: StartupSteps = {
+    startCrashReports: (run) => startCrashReports(run),
+    reporter: AppErrorReporter.instance,
+    initializeDiagnostics: () => AppDiagnostics.instance.initialize(),
+    setupDependencies,
+    prepareSessionRecording: () => MobileClarity.instance.prepare(),
+    mount,
+    checkAuthStatus: () => sl.get(AuthCubit).checkAuthStatus(),
+    loadControllers,
+    ...steps,
+  };
+  const controllers = await s.loadControllers();
+  s.reporter.installHandlers();
+  let launchStarted = false;
+
+  const launch = async () => {
+    launchStarted = true;
+    try {
+      // Device facts first: the shared client takes the app version and build from them when it is set up.
+      await s.initializeDiagnostics();
+      s.setupDependencies();
+      await s.prepareSessionRecording();
+      s.mount(controllers);
+      void s.checkAuthStatus();
+    } catch (error) {
+      await s.reporter.reportException(error, stackOf(error), STARTUP_TAG, {
+        fatal: true,
+        forwardToCrashService: true,
+      });
+      throw error;
+    }
+  };
+
+  try {
+    await s.startCrashReports(launch);
+  } catch (error) {
+    if (launchStarted) throw error;
+    await s.reporter.reportException(error, stackOf(error), CRASH_REPORTS_START_TAG, {
+      fatal: false,
+      forwardToCrashService: false,
+    });
+    await launch();
+  }
+}

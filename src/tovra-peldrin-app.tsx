@@ -1,0 +1,218 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { appUsageTracker } from '@/core/analytics/app-usage-tracker';
+import { MobileClarity } from '@/core/analytics/mobile-clarity';
+import { AppMessenger, type AppMessengerHandle } from '@/core/app/app-messenger';
+import { AppProviders, type ProvidedService } from '@/core/app/app-providers';
+import { NotificationPrompt } from '@/core/app/notification-prompt';
+import { sl, type Token } from '@/core/di/service-locator';
+import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
+import type { HttpGet } from '@/core/features/settings-http';
+import { SettingsServicesProvider } from '@/core/features/settings-services';
+import { AppLanguages, useInterfaceLocale, useTr } from '@/core/localization';
+import { DioClient } from '@/core/network/dio-client';
+import { appPushActionDeps, openPushAction, type PushMessage, PushService } from '@/core/notifications';
+import type { AppLifecycle, AppLifecycleState } from '@/core/platform/app-lifecycle';
+import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
+import type { DeviceLocales } from '@/core/platform/device-locales';
+import { webDeviceLocales } from '@/core/platform/device-locales.web';
+import { AppPageGates, type AppPageSession } from '@/core/router/app-page-gates';
+import { type AppRouter, AppRouterView, createRouter } from '@/core/router/app-router';
+import { AuthCubit, AuthRepository } from '@/features/auth';
+
+interface MessageStream {
+  listen(listener: (message: PushMessage) => void): () => void;
+}
+
+/** What the root view asks of the push service. */
+export interface RootPush {
+  readonly busy: boolean;
+  readonly opened: MessageStream;
+  readonly foreground: MessageStream;
+  setUser(userId: string | null, language?: string | null): Promise<void>;
+  refresh(language?: string | null): Promise<void>;
+  requestOnFirstUse(prompt: () => Promise<boolean>): Promise<void>;
+  setForegroundActive(active: boolean): void;
+}
+
+/** What the root view follows route changes and lifecycle changes with. */
+export interface RootUsage {
+  visit(path: string): void;
+  lifecycle(state: AppLifecycleState): void;
+  start(): unknown;
+  dispose(): void;
+}
+
+/** Everything the root view is wired to; the app takes the process-wide services, tests their own. */
+export interface RootServices {
+  readonly auth: AppPageSession;
+  readonly push: RootPush;
+  createUsage(): RootUsage;
+  readonly recording: { visit(path: string): void; language(code: string): void };
+  readonly diagnostics: { visit(path: string): void };
+  /** The interface language of the shared client's requests. */
+  setLanguage(code: string): void;
+  readonly settingsHttp: HttpGet;
+  readonly lifecycle: AppLifecycle;
+  readonly deviceLocales: DeviceLocales;
+  openPush(message: PushMessage, go: (location: string) => void): Promise<boolean>;
+  /** The repositories and the session holder, in the order screens are handed them. */
+  readonly provided: readonly ProvidedService[];
+  createRouter(auth: AppPageSession): AppRouter;
+}
+
+// The repositories screens reach from their context, in this order. The others of the app (courses,
+// speaking, tests, profile, contact, practice) join the list as their features register them.
+const providedRepositories: readonly Token<unknown>[] = [AuthRepository];
+
+function appServices(): RootServices {
+  const auth = sl.get(AuthCubit);
+  const provided: ProvidedService[] = providedRepositories
+    .filter((type) => sl.isRegistered(type))
+    .map((type) => [type, sl.get(type)] as const);
+  return {
+    auth,
+    push: sl.get(PushService),
+    createUsage: () => appUsageTracker(() => DioClient.instance.accessToken),
+    recording: MobileClarity.instance,
+    diagnostics: AppDiagnostics.instance,
+    setLanguage: (code) => DioClient.instance.setLanguage(code),
+    settingsHttp: DioClient.instance.dio,
+    lifecycle: webAppLifecycle(),
+    deviceLocales: webDeviceLocales(),
+    openPush: (message, go) => openPushAction(message, go, appPushActionDeps()),
+    provided: [...provided, [AuthCubit, auth]],
+    createRouter: (session) => createRouter(session),
+  };
+}
+
+const genericFailure = 'Something went wrong. Please try again.';
+
+/**
+ * The root view: hands the repositories and the session holder to the view tree, builds the router over
+ * the session, keeps push registration in step with the signed-in learner and the interface language,
+ * turns push messages into navigation and snack bars, reports every route change, forwards lifecycle
+ * changes, and wraps every page in the app-wide gates.
+ */
+export function TovraPeldrinApp({ services }: { services?: RootServices }) {
+  const deps = useMemo(() => services ?? appServices(), [services]);
+  const tr = useTr();
+  const [appRouter, setAppRouter] = useState<AppRouter | null>(null);
+  const messenger = useRef<AppMessengerHandle>(null);
+  const language = useRef<string | undefined>(undefined);
+  const [prompt, setPrompt] = useState<((yes: boolean) => void) | null>(null);
+  const translate = useRef(tr);
+  translate.current = tr;
+
+  useEffect(() => {
+    const { auth, push } = deps;
+    let mounted = true;
+    const router = deps.createRouter(auth);
+    const usage = deps.createUsage();
+    const subscriptions: Array<() => void> = [];
+
+    const askForNotifications = () =>
+      new Promise<boolean>((resolve) => {
+        if (!mounted) {
+          resolve(false);
+          return;
+        }
+        setPrompt(() => (yes: boolean) => {
+          setPrompt(null);
+          resolve(yes);
+        });
+      });
+
+    const syncPush = async (userId: string | null) => {
+      await push.setUser(userId, language.current);
+      if (!mounted || !userId || auth.state.user?.id !== userId) return;
+      await push.requestOnFirstUse(askForNotifications);
+    };
+
+    const openPush = async (message: PushMessage) => {
+      const done = await deps.openPush(message, (location) => router.go(location));
+      if (mounted && !done) {
+        messenger.current?.show({ text: translate.current(genericFailure), durationMs: 4_000 });
+      }
+    };
+
+    const stopRoutes = router.listen((path) => {
+      deps.diagnostics.visit(path);
+      usage.visit(path);
+      deps.recording.visit(path);
+    });
+    const stopLifecycle = deps.lifecycle.listen((state) => {
+      usage.lifecycle(state);
+      push.setForegroundActive(state === 'resumed');
+      if (state === 'resumed' && !push.busy) void push.refresh(language.current);
+    });
+    subscriptions.push(
+      auth.listen((state) => {
+        if (state.status === 'authenticated' || state.status === 'unauthenticated') {
+          void syncPush(state.user?.id ?? null);
+        }
+      }),
+      push.opened.listen((message) => {
+        setTimeout(() => {
+          if (mounted) void openPush(message);
+        }, 0);
+      }),
+      push.foreground.listen((message) => {
+        const shown = messenger.current;
+        if (!mounted || !shown) return;
+        shown.show({
+          text: `${message.title}\n${message.body}`,
+          action: {
+            label: translate.current(message.isUpdate ? 'Download update' : 'View'),
+            onPressed: () => void openPush(message),
+          },
+          // The message stays until its action is tapped or it is closed.
+          durationMs: null,
+        });
+      }),
+    );
+    const firstFrame = requestAnimationFrame(() => {
+      if (mounted) void syncPush(auth.state.user?.id ?? null);
+    });
+    usage.visit(router.path);
+    deps.recording.visit(router.path);
+    void usage.start();
+    setAppRouter(router);
+
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(firstFrame);
+      stopRoutes();
+      stopLifecycle();
+      usage.dispose();
+      for (const stop of subscriptions) stop();
+      router.dispose();
+      setAppRouter(null);
+    };
+  }, [deps]);
+
+  const locale = useInterfaceLocale(deps.deviceLocales.current());
+  const code = AppLanguages.codeOf(locale);
+  useEffect(() => {
+    deps.setLanguage(code);
+    deps.recording.language(code);
+    if (code !== language.current) {
+      language.current = code;
+      void deps.push.refresh(code);
+    }
+  }, [deps, code]);
+
+  return (
+    <AppProviders services={deps.provided}>
+      <SettingsServicesProvider http={deps.settingsHttp} lifecycle={deps.lifecycle}>
+        <AppMessenger ref={messenger}>
+          {appRouter ? (
+            <AppPageGates router={appRouter.router} session={deps.auth}>
+              <AppRouterView appRouter={appRouter} />
+            </AppPageGates>
+          ) : null}
+          <NotificationPrompt open={prompt !== null} onAnswer={(yes) => prompt?.(yes)} />
+        </AppMessenger>
+      </SettingsServicesProvider>
+    </AppProviders>
+  );
+}
