@@ -41,7 +41,7 @@ function ChoiceGroup({
             <Chip
               key={value}
               data-testid={`classroom-${field}-${value}`}
-              label={<AppText text={`classroom.${value}`} component="span" variant="inherit" />}
+              label={<ChoiceLabel value={value} />}
               color={selected ? 'primary' : 'default'}
               variant={selected ? 'filled' : 'outlined'}
               aria-pressed={selected}
@@ -51,6 +51,48 @@ function ChoiceGroup({
         })}
       </Box>
     </Box>
+  );
+}
+
+// The keys are written out so the translation check can find them.
+function ChoiceLabel({ value }: { value: string }) {
+  const key =
+    value === 'system'
+      ? 'classroom.system'
+      : value === 'light'
+        ? 'classroom.light'
+        : value === 'dark'
+          ? 'classroom.dark'
+          : value === 'warm'
+            ? 'classroom.warm'
+            : value === 'small'
+              ? 'classroom.small'
+              : value === 'large'
+                ? 'classroom.large'
+                : value === 'spacious'
+                  ? 'classroom.spacious'
+                  : 'classroom.standard';
+  return <AppText text={key} component="span" variant="inherit" />;
+}
+
+function StatusLine({ status, color }: { status: string; color: string }) {
+  const key = classroomStatusKey(status);
+  return (
+    <AppText
+      text={
+        key === 'saved'
+          ? 'classroom.saved'
+          : key === 'syncing'
+            ? 'classroom.syncing'
+            : key === 'offline'
+              ? 'classroom.offline'
+              : key === 'unavailable'
+                ? 'classroom.unavailable'
+                : 'classroom.device'
+      }
+      role="status"
+      sx={{ mt: 1, fontSize: 14, color }}
+    />
   );
 }
 
@@ -119,11 +161,7 @@ export function AppearanceMenu({ controller, onClose }: AppearanceMenuProps) {
           <AppText text="classroom.reset" component="span" variant="inherit" />
         </Button>
       </Box>
-      <AppText
-        text={`classroom.${classroomStatusKey(status)}`}
-        role="status"
-        sx={{ mt: 1, fontSize: 14, color: colors.muted }}
-      />
+      <StatusLine status={status} color={colors.muted} />
     </Box>
   );
 }
