@@ -1,0 +1,70 @@
+import { render } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider, useLocation, useSearchParams } from 'react-router';
+import { AuthCubit } from '../application/auth-cubit';
+import { authTestKit } from '../testing/auth-test-kit';
+import { type AuthFlowRepository, AuthServicesContext, type SignInProviders } from './auth-services';
+import { LoginScreen } from './login-screen';
+import { PasswordResetScreen } from './password-reset-screen';
+import { RegisterScreen } from './register-screen';
+import { VerificationScreen } from './verification-screen';
+
+function VerificationPage() {
+  const [query] = useSearchParams();
+  return <VerificationScreen email={query.get('email') ?? ''} codeSent={query.get('sent') === 'true'} />;
+}
+
+function PasswordResetPage({ email }: { email: string }) {
+  const [query] = useSearchParams();
+  return <PasswordResetScreen email={email} setup={query.get('setup') === 'true'} />;
+}
+
+/** Every other page: names where the learner was sent. */
+function Elsewhere() {
+  const { pathname, search } = useLocation();
+  return <output aria-label="location">{pathname + search}</output>;
+}
+
+export interface AuthScreenOptions {
+  providers?: SignInProviders;
+  /** Replaces some of the repository's operations; the rest talk to the stand-in. */
+  repository?: Partial<AuthFlowRepository>;
+  /** The signed-in learner's address the reset page starts with. */
+  resetEmail?: string;
+}
+
+/**
+ * Shows the sign-in pages at `path` on a memory router, with the auth repository on the stand-in and the
+ * app's session holder over it.
+ */
+export function showAuthPage(path: string, options: AuthScreenOptions = {}) {
+  const kit = authTestKit();
+  const session = new AuthCubit(kit.repository, {
+    diagnostics: { clearUserContext: () => {} },
+    reporter: { reportException: async () => {} },
+    clearAccessToken: () => {},
+  });
+  const repository: AuthFlowRepository = Object.assign(
+    Object.create(kit.repository) as AuthFlowRepository,
+    options.repository,
+  );
+  const router = createMemoryRouter(
+    [
+      { path: '/login', element: <LoginScreen /> },
+      { path: '/register', element: <RegisterScreen /> },
+      { path: '/verify-email', element: <VerificationPage /> },
+      { path: '/password-reset', element: <PasswordResetPage email={options.resetEmail ?? ''} /> },
+      { path: '*', element: <Elsewhere /> },
+    ],
+    { initialEntries: [path] },
+  );
+  render(
+    <AuthServicesContext value={{ repository, session, providers: options.providers ?? noProviders }}>
+      <RouterProvider router={router} />
+    </AuthServicesContext>,
+  );
+  const location = () => router.state.location.pathname + router.state.location.search;
+  return { kit, session, repository, router, location };
+}
+
+export const noProviders: SignInProviders = { google: false, apple: false };
+export const bothProviders: SignInProviders = { google: true, apple: true };
