@@ -1,8 +1,10 @@
 import { render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation, useSearchParams } from 'react-router';
+import { AppProviders } from '@/core/app/app-providers';
 import { AuthCubit } from '../application/auth-cubit';
+import { AuthRepository } from '../data/auth-repository';
 import { authTestKit } from '../testing/auth-test-kit';
-import { type AuthFlowRepository, AuthServicesContext, type SignInProviders } from './auth-services';
+import { type AuthFlowRepository, type SignInProviders, SignInProvidersContext } from './auth-services';
 import { LoginScreen } from './login-screen';
 import { PasswordResetScreen } from './password-reset-screen';
 import { RegisterScreen } from './register-screen';
@@ -58,9 +60,16 @@ export function showAuthPage(path: string, options: AuthScreenOptions = {}) {
     { initialEntries: [path] },
   );
   render(
-    <AuthServicesContext value={{ repository, session, providers: options.providers ?? noProviders }}>
-      <RouterProvider router={router} />
-    </AuthServicesContext>,
+    <AppProviders
+      services={[
+        [AuthRepository, repository],
+        [AuthCubit, session],
+      ]}
+    >
+      <SignInProvidersContext value={options.providers ?? noProviders}>
+        <RouterProvider router={router} />
+      </SignInProvidersContext>
+    </AppProviders>,
   );
   const location = () => router.state.location.pathname + router.state.location.search;
   return { kit, session, repository, router, location };

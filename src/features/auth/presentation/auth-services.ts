@@ -1,6 +1,6 @@
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext } from 'react';
+import { useProvided } from '@/core/app/app-providers';
 import { AppConfig } from '@/core/config/app-config';
-import { sl } from '@/core/di/service-locator';
 import { AuthCubit } from '../application/auth-cubit';
 import { AuthRepository } from '../data/auth-repository';
 
@@ -26,29 +26,26 @@ export interface SignInProviders {
   readonly apple: boolean;
 }
 
-/** What the sign-in pages use; the app's own unless a view tree (a test) hands in others. */
-export interface AuthServices {
-  readonly repository: AuthFlowRepository;
-  readonly session: AuthSession;
-  readonly providers: SignInProviders;
-}
-
-export const AuthServicesContext = createContext<Partial<AuthServices>>({});
-
 // A provider without its build setting can only fail, so it is not offered at all.
 const configuredProviders: SignInProviders = {
   google: AppConfig.googleClientId !== '',
   apple: AppConfig.appleClientId !== '',
 };
 
+/** The providers the sign-in pages offer: the configured ones, unless a view tree (a test) says others. */
+export const SignInProvidersContext = createContext<SignInProviders>(configuredProviders);
+
+/** What the sign-in pages use: the repository and session holder the root view provides. */
+export interface AuthServices {
+  readonly repository: AuthFlowRepository;
+  readonly session: AuthSession;
+  readonly providers: SignInProviders;
+}
+
 export function useAuthServices(): AuthServices {
-  const given = useContext(AuthServicesContext);
-  return useMemo(
-    () => ({
-      repository: given.repository ?? sl.get(AuthRepository),
-      session: given.session ?? sl.get(AuthCubit),
-      providers: given.providers ?? configuredProviders,
-    }),
-    [given],
-  );
+  return {
+    repository: useProvided(AuthRepository),
+    session: useProvided(AuthCubit),
+    providers: useContext(SignInProvidersContext),
+  };
 }
