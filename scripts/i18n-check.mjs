@@ -7,6 +7,9 @@
 // name a file gives the function from `useTr()`), and the text props of the app's own views (<AppText
 // text="...">, <AppTextField label="..." helperText="...">, ...). A key whose text is built at run time
 // cannot be seen; write such keys out as literals in a ternary (cond ? 'A' : 'B') so they are found.
+// State holders, repositories and error mappers keep English keys that views translate later (tr(state.error));
+// those are found as sentence-shaped literals and as the values of text-like properties (title: 'Help'),
+// outside the folders that hold lesson content, telemetry names and device code.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -91,6 +94,33 @@ function sourceFiles(dir) {
   return files;
 }
 
+// Where English literals are content, telemetry names or device messages rather than interface texts.
+const notInterfaceText = [
+  /src\/features\/courses\/data\//,
+  /src\/core\/analytics\//,
+  /src\/core\/platform\//,
+  /src\/core\/localization\/app-languages\.ts$/,
+  /[\\/]testing[\\/]|test-kit\.ts$/,
+];
+const sentenceShaped = /^[A-Z][\w’']*(?: [^\s]+)+$/;
+const codeLike = /[/_=<>\\]|:\/\/|\$\{/;
+const textProps =
+  /(?<![\w$.])(?:title|label|text|message|subtitle|description|hint|body|error|heading|action|actionLabel|tooltip|caption|placeholder|confirmLabel|cancelLabel)\s*:\s*$/;
+
+/** Keys that reach `tr` through state, a table or an error mapper rather than as a literal argument. */
+function indirectKeys(file, source, add) {
+  if (notInterfaceText.some((pattern) => pattern.test(file))) return;
+  for (const m of source.matchAll(new RegExp(`${literal}`, 'g'))) {
+    const text = decodeLiteral(m[1] ?? m[2] ?? m[3]);
+    if (text.trim() === '' || codeLike.test(text)) continue;
+    const before = source.slice(Math.max(0, m.index - 40), m.index);
+    if (/(?:console\.\w+|import|from|require)\(?\s*$/.test(before)) continue;
+    const sentence = sentenceShaped.test(text);
+    const named = /^[A-Z]/.test(text) && textProps.test(before);
+    if (sentence || named) add(text, file, source, m.index);
+  }
+}
+
 /** Every key used in the source, with the places that use it. */
 export function scanKeys(files) {
   const used = new Map();
@@ -102,6 +132,7 @@ export function scanKeys(files) {
   };
   for (const file of files) {
     const source = readFileSync(file, 'utf8');
+    indirectKeys(file, source, add);
     const names = new Set(['tr']);
     for (const m of source.matchAll(/\b(?:const|let)\s+([A-Za-z_$][\w$]*)\s*=\s*useTr\(\s*\)/g))
       names.add(m[1]);

@@ -31,14 +31,14 @@ describe('i18n-check', () => {
       const c = translate(\`Renamed {count}\`, { count });
       const d = tr(done ? 'Done' : 'Not yet');
       const e = tr(dynamicKey);
-      const f = other.tr('Not a view');
+      const f = other.tr('not a view');
       const g = tr(mode === 'speaking' ? 'Speak' : 'Write');
       const h = tr('It\\'s here');
       void showLanguagePicker(current, { title: 'Teaching language' });
       <AppText text="classroom.theme" variant="h6" onClick={() => go('nowhere')} />;
       <AppText text={title ?? (flag ? 'First' : 'Second')} semanticsLabel={'Spoken label'} />;
       <AppTextField label="E-mail" helperText={'We never share it'} errorText={error} name="email" />;
-      <TextField label="Raw field" />;
+      <TextField label="raw field" />;
     `);
     expect([...script.scanKeys([file]).keys()].sort()).toEqual(
       [
@@ -58,6 +58,18 @@ describe('i18n-check', () => {
         'E-mail',
         'We never share it',
       ].sort(),
+    );
+  });
+
+  it('finds the keys that state holders and tables hand to views later', () => {
+    const file = fixture(`
+      const rules = { required: 'Email is required', tooShort: 'at least 8' };
+      const items = [{ title: 'Help', route: '/help' }, { title: 'about', path: 'Not_a/sentence' }];
+      console.warn('Could not load the table');
+      throw new FormatError('Invalid lesson content');
+    `);
+    expect([...script.scanKeys([file]).keys()].sort()).toEqual(
+      ['Email is required', 'Help', 'Invalid lesson content'].sort(),
     );
   });
 
