@@ -1,6 +1,7 @@
 // Only http(s) addresses are opened, in a new browsing context that cannot reach back into the app.
 // `window.open(url, "_blank", "noopener")` always answers null, which would hide a blocked pop-up, so the
-// context is opened blank, cut from its opener and only then sent to the address.
+// context is opened blank, cut from its opener and only then sent to the address. A mail link opens no
+// page: the browser hands it to the mail app, so it is followed from the app's own page.
 import type { LinkOpener } from './link-opener';
 
 function webAddress(url: string): string | null {
@@ -12,12 +13,22 @@ function webAddress(url: string): string | null {
   }
 }
 
-export const webLinkOpener = (): LinkOpener =>
+// One plain address, nothing that could add recipients, headers or a body to the message.
+const mailLink = /^mailto:[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+
+type Browser = Pick<Window, 'open' | 'location'>;
+
+export const webLinkOpener = (browser: Browser | undefined = globalThis.window): LinkOpener =>
   ({
     async open(url: string): Promise<boolean> {
+      if (!browser) return false;
+      if (mailLink.test(url)) {
+        browser.location.assign(url);
+        return true;
+      }
       const address = webAddress(url);
-      if (!address || typeof window === 'undefined') return false;
-      const opened = window.open('about:blank', '_blank');
+      if (!address) return false;
+      const opened = browser.open('about:blank', '_blank');
       if (!opened) return false;
       try {
         opened.opener = null;

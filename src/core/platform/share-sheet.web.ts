@@ -19,15 +19,15 @@ function asFiles(files: readonly ShareFile[]): File[] {
   return files.map((file) => new File([file.bytes.slice()], file.name, { type: file.type }));
 }
 
-function download(files: readonly File[]): void {
+function download(doc: Document, files: readonly File[]): void {
   for (const file of files) {
     const url = URL.createObjectURL(file);
-    const link = document.createElement('a');
+    const link = doc.createElement('a');
     link.href = url;
     link.download = file.name;
     link.rel = 'noopener';
     link.style.display = 'none';
-    document.body.append(link);
+    doc.body.append(link);
     link.click();
     link.remove();
     // Revoking at once can cancel the download in some browsers.
@@ -35,11 +35,15 @@ function download(files: readonly File[]): void {
   }
 }
 
-export const webShareSheet = (): ShareSheet =>
+type Browser = Pick<Navigator, 'share' | 'canShare' | 'clipboard'>;
+
+export const webShareSheet = (
+  nav: Partial<Browser> | undefined = globalThis.navigator,
+  doc: Document = globalThis.document,
+): ShareSheet =>
   ({
     async shareFiles(files) {
       const prepared = asFiles(files);
-      const nav = typeof navigator === 'undefined' ? undefined : navigator;
       if (nav?.share && nav.canShare?.({ files: prepared })) {
         try {
           await nav.share({ files: prepared });
@@ -49,12 +53,11 @@ export const webShareSheet = (): ShareSheet =>
           if (!isRefused(error)) throw error;
         }
       }
-      download(prepared);
+      download(doc, prepared);
       return 'downloaded';
     },
 
     async shareText(text) {
-      const nav = typeof navigator === 'undefined' ? undefined : navigator;
       if (nav?.share) {
         try {
           await nav.share({ text });

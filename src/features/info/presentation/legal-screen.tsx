@@ -42,7 +42,8 @@ export function LegalScreen({ document }: LegalScreenProps) {
 
   const chosen = AppLanguages.get(language);
   // Armenian script is shown only to learners whose interface is Armenian.
-  const languageLabel = chosen.code === 'hy' && interfaceLanguage !== 'hy' ? chosen.englishName : chosen.nativeName;
+  const languageLabel =
+    chosen.code === 'hy' && interfaceLanguage !== 'hy' ? chosen.englishName : chosen.nativeName;
 
   const chooseLanguage = async () => {
     const code = await showLanguagePicker(language);
@@ -54,7 +55,9 @@ export function LegalScreen({ document }: LegalScreenProps) {
       <Typography variant="h4" component="h1" sx={{ m: 0 }}>
         {loaded.title}
       </Typography>
-      <Typography sx={{ mt: 1, color: colors.muted }}>{`${loaded.lastUpdated} ${loaded.updatedAt}`}</Typography>
+      <Typography
+        sx={{ mt: 1, color: colors.muted }}
+      >{`${loaded.lastUpdated} ${loaded.updatedAt}`}</Typography>
       {isLegalDocumentName(document) ? (
         <Button
           variant="text"
@@ -65,13 +68,15 @@ export function LegalScreen({ document }: LegalScreenProps) {
           <AppText text="View current policy on website" component="span" variant="inherit" />
         </Button>
       ) : null}
-      {loaded.sections.map((section, index) => (
-        // Sections have no identity of their own beyond their place in the file.
-        <Box key={index} component="section" sx={{ mt: 3 }}>
+      {loaded.sections.map((section) => (
+        // Sections have no id of their own; their title and opening words tell them apart.
+        <Box key={`${section.title}|${section.content.slice(0, 60)}`} component="section" sx={{ mt: 3 }}>
           <Typography variant="h6" component="h2" sx={{ m: 0 }}>
             {section.title}
           </Typography>
-          <Typography sx={{ mt: 1, fontSize: 16, lineHeight: 1.65, whiteSpace: 'pre-line', userSelect: 'text' }}>
+          <Typography
+            sx={{ mt: 1, fontSize: 16, lineHeight: 1.65, whiteSpace: 'pre-line', userSelect: 'text' }}
+          >
             {section.content}
           </Typography>
         </Box>
@@ -92,7 +97,9 @@ export function LegalScreen({ document }: LegalScreenProps) {
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, p: 2 }}>
         <Box>
           <Button variant="outlined" startIcon={<LanguageRounded />} onClick={() => void chooseLanguage()}>
-            <span lang={chosen.code === 'hy' && interfaceLanguage !== 'hy' ? 'en' : chosen.code}>{languageLabel}</span>
+            <span lang={chosen.code === 'hy' && interfaceLanguage !== 'hy' ? 'en' : chosen.code}>
+              {languageLabel}
+            </span>
           </Button>
         </Box>
         <Box sx={{ flex: 1, overflowY: 'auto', mt: 2, display: 'flex', flexDirection: 'column' }}>
