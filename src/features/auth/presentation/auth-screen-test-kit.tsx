@@ -1,4 +1,5 @@
-import { render } from '@testing-library/react';
+// Test-only: the sign-in pages on a memory router, with the repository on the stand-in and the app's
+// session holder over it, as the root view provides them. Tests render `tree`.
 import { createMemoryRouter, RouterProvider, useLocation, useSearchParams } from 'react-router';
 import { AppProviders } from '@/core/app/app-providers';
 import { AuthCubit } from '../application/auth-cubit';
@@ -34,11 +35,8 @@ export interface AuthScreenOptions {
   resetEmail?: string;
 }
 
-/**
- * Shows the sign-in pages at `path` on a memory router, with the auth repository on the stand-in and the
- * app's session holder over it.
- */
-export function showAuthPage(path: string, options: AuthScreenOptions = {}) {
+/** The sign-in pages opened at `path`. */
+export function authPage(path: string, options: AuthScreenOptions = {}) {
   const kit = authTestKit();
   const session = new AuthCubit(kit.repository, {
     diagnostics: { clearUserContext: () => {} },
@@ -59,7 +57,7 @@ export function showAuthPage(path: string, options: AuthScreenOptions = {}) {
     ],
     { initialEntries: [path] },
   );
-  render(
+  const tree = (
     <AppProviders
       services={[
         [AuthRepository, repository],
@@ -69,10 +67,10 @@ export function showAuthPage(path: string, options: AuthScreenOptions = {}) {
       <SignInProvidersContext value={options.providers ?? noProviders}>
         <RouterProvider router={router} />
       </SignInProvidersContext>
-    </AppProviders>,
+    </AppProviders>
   );
   const location = () => router.state.location.pathname + router.state.location.search;
-  return { kit, session, repository, router, location };
+  return { tree, kit, session, repository, router, location };
 }
 
 export const noProviders: SignInProviders = { google: false, apple: false };

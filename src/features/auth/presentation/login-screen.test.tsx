@@ -1,10 +1,16 @@
 import { addStandInLearner, DEMO_EMAIL, DEMO_PASSWORD } from '@stand-in/learner-accounts';
-import { screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AuthStatus } from '../domain/auth-state';
 import type { UserModel } from '../domain/user-model';
 import { gate } from '../testing/auth-test-kit';
-import { bothProviders, showAuthPage } from './auth-screen-test-kit';
+import { type AuthScreenOptions, authPage, bothProviders } from './auth-screen-test-kit';
+
+function showAuthPage(path: string, options?: AuthScreenOptions) {
+  const page = authPage(path, options);
+  render(page.tree);
+  return page;
+}
 
 const emailField = () => screen.findByLabelText('Email');
 const passwordField = () => screen.getByLabelText('Password');

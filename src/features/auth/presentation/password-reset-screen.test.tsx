@@ -1,8 +1,14 @@
 import { DEMO_EMAIL, FIRST_PASSWORD_EMAIL, STAND_IN_CODE } from '@stand-in/learner-accounts';
-import { screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AuthStatus } from '../domain/auth-state';
-import { showAuthPage } from './auth-screen-test-kit';
+import { type AuthScreenOptions, authPage } from './auth-screen-test-kit';
+
+function showAuthPage(path: string, options?: AuthScreenOptions) {
+  const page = authPage(path, options);
+  render(page.tree);
+  return page;
+}
 
 const mainButton = (name: string | RegExp) => screen.findByRole('button', { name });
 

@@ -1,7 +1,13 @@
 import { DEMO_EMAIL, findLearner } from '@stand-in/learner-accounts';
-import { screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { showAuthPage } from './auth-screen-test-kit';
+import { type AuthScreenOptions, authPage } from './auth-screen-test-kit';
+
+function showAuthPage(path: string, options?: AuthScreenOptions) {
+  const page = authPage(path, options);
+  render(page.tree);
+  return page;
+}
 
 const createButton = () => screen.getByRole('button', { name: 'Create Account' });
 

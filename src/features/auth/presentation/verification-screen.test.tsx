@@ -1,9 +1,15 @@
 import { addStandInLearner, STAND_IN_CODE } from '@stand-in/learner-accounts';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AuthStatus } from '../domain/auth-state';
 import type { UserModel } from '../domain/user-model';
-import { showAuthPage } from './auth-screen-test-kit';
+import { type AuthScreenOptions, authPage } from './auth-screen-test-kit';
+
+function showAuthPage(path: string, options?: AuthScreenOptions) {
+  const page = authPage(path, options);
+  render(page.tree);
+  return page;
+}
 
 const PENDING = 'pending@example.com';
 
