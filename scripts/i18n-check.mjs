@@ -291,5 +291,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     Object.values(result.languages).some(
       (findings) => findings.missing.length + findings.lostPlaceholders.length + findings.armenian.length > 0,
     );
-  process.exit(strict && faulty ? 1 : 0);
+  // exitCode rather than exit(): a large report written to a pipe must be flushed before the process ends.
+  process.exitCode = strict && faulty ? 1 : 0;
 }
