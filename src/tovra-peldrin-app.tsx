@@ -15,7 +15,7 @@ import type { AppLifecycle, AppLifecycleState } from '@/core/platform/app-lifecy
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import type { DeviceLocales } from '@/core/platform/device-locales';
 import { webDeviceLocales } from '@/core/platform/device-locales.web';
-import { AppPageGates, type AppPageSession } from '@/core/router/app-page-gates';
+import { type AppGateServices, AppPageGates, type AppPageSession } from '@/core/router/app-page-gates';
 import { type AppRouter, AppRouterView, createRouter } from '@/core/router/app-router';
 import { AuthCubit, AuthRepository } from '@/features/auth';
 
@@ -58,6 +58,8 @@ export interface RootServices {
   /** The repositories and the session holder, in the order screens are handed them. */
   readonly provided: readonly ProvidedService[];
   createRouter(auth: AppPageSession): AppRouter;
+  /** Replacements for the gates' own platform parts; none in the app. */
+  readonly gates?: AppGateServices;
 }
 
 // The repositories screens reach from their context, in this order. The others of the app (courses,
@@ -206,7 +208,7 @@ export function TovraPeldrinApp({ services }: { services?: RootServices }) {
       <SettingsServicesProvider http={deps.settingsHttp} lifecycle={deps.lifecycle}>
         <AppMessenger ref={messenger}>
           {appRouter ? (
-            <AppPageGates router={appRouter.router} session={deps.auth}>
+            <AppPageGates router={appRouter.router} session={deps.auth} services={deps.gates}>
               <AppRouterView appRouter={appRouter} />
             </AppPageGates>
           ) : null}

@@ -1,7 +1,8 @@
 import {
   createBrowserRouter,
-  matchRoutes,
+  generatePath,
   Outlet,
+  type Params,
   type RouteObject,
   RouterProvider,
   redirect,
@@ -13,7 +14,7 @@ import { AuthStatusNotifier } from './auth-status-notifier';
 import { BranchStacks, type HistoryAction, HistoryLog } from './branch-stacks';
 import { RedirectError, resolveRedirects } from './redirect-chain';
 import { RouteErrorPage } from './route-error-page';
-import { BRANCH_ROOTS, branchOf } from './route-handle';
+import { BRANCH_ROOTS, branchOf, parentPatternOf } from './route-handle';
 import type { RouterAuth } from './router-auth';
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
@@ -118,7 +119,7 @@ export class AppRouter {
         else void this.router.navigate(target, { replace: true });
         return;
       }
-      const parent = this.parentInBranch(location.pathname, location.search, branch);
+      const parent = this.parentInBranch(matches, location, branch);
       if (parent !== undefined) {
         this.branches.restart(branch, parent);
         void this.router.navigate(parent, { replace: true });
@@ -150,17 +151,20 @@ export class AppRouter {
     for (const listener of [...this.listeners]) listener(path);
   }
 
-  /** The nearest shorter path that is a page of the same section, with the query kept. */
-  private parentInBranch(path: string, search: string, branch: number): string | undefined {
-    const segments = path.split('/').filter(Boolean);
-    for (let length = segments.length - 1; length >= 1; length--) {
-      const candidate = `/${segments.slice(0, length).join('/')}`;
-      const matches = matchRoutes(this.router.routes, candidate);
-      if (matches && matches.length > 1 && branchOf(matches.map((m) => m.route)) === branch) {
-        return candidate + search;
-      }
-    }
-    return undefined;
+  /**
+   * The page beneath the current one in its section: the parent the route names (with the query, which
+   * the pages of one address share), else the section's root. Nothing at the root itself.
+   */
+  private parentInBranch(
+    matches: readonly { route: RouteObject; params: Params<string> }[],
+    location: { pathname: string; search: string },
+    branch: number,
+  ): string | undefined {
+    const root = BRANCH_ROOTS[branch];
+    if (location.pathname === root) return undefined;
+    const pattern = parentPatternOf(routesOf(matches));
+    if (pattern === undefined) return root;
+    return generatePath(pattern, matches[matches.length - 1]?.params ?? {}) + location.search;
   }
 
   private redirectFor(url: URL): null {

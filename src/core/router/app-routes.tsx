@@ -115,8 +115,10 @@ const gated = (section: 'courses' | 'speaking' | 'tests' | 'games' | 'tools', pa
 );
 
 const branch = (index: number): RouteHandle => ({ branch: index });
-/** Children that cover the shell and its bar, as the root navigator's pages do. */
-const cover: RouteHandle = { cover: true };
+/** A child that covers the shell and its bar, as the root navigator's pages do, above `parent`. */
+const cover = (parent: string): RouteHandle => ({ cover: true, parent });
+/** A child shown inside its section above `parent` rather than above the section's root. */
+const above = (parent: string): RouteHandle => ({ parent });
 
 function testPage({ params, owner }: RouteArgs): ReactNode {
   const slug = param(params, 'slug');
@@ -198,7 +200,12 @@ function profilePasswordPage({ auth }: RouteArgs): ReactNode {
  */
 export function appRoutes(auth: RouterAuth): RouteObject[] {
   const page = (path: string, build: Build, extra: Partial<RouteObject> = {}): RouteObject =>
-    ({ path, element: <RouteScreen auth={auth} build={build} />, ...extra }) as RouteObject;
+    ({
+      path,
+      caseSensitive: true,
+      element: <RouteScreen auth={auth} build={build} />,
+      ...extra,
+    }) as RouteObject;
 
   const topLevel: RouteObject[] = [
     page('/speaking/languages/:target/:id', ({ params, path }) => (
@@ -273,6 +280,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     { ...page(BRANCH_ROOTS[0], () => <HomeScreen />, { id: 'home' }), handle: branch(0) },
     {
       path: BRANCH_ROOTS[1],
+      caseSensitive: true,
       id: 'courses',
       handle: branch(1),
       children: [
@@ -300,7 +308,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
               }
             />
           ),
-          { handle: cover },
+          { handle: cover('/courses/catalog/:courseId') },
         ),
         page('general-english/:level', ({ params }) => (
           <GeneralEnglishLevelScreen level={param(params, 'level')} />
@@ -313,7 +321,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
               lessonSlug={param(params, 'lessonSlug')}
             />
           ),
-          { handle: cover },
+          { handle: cover('/courses/general-english/:level') },
         ),
         page(':courseId', ({ params }) => <CourseDetailScreen courseId={param(params, 'courseId')} />),
         page(
@@ -321,12 +329,13 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
           ({ params }) => (
             <CourseLessonScreen courseId={param(params, 'courseId')} lessonId={param(params, 'lessonId')} />
           ),
-          { handle: cover },
+          { handle: cover('/courses/:courseId') },
         ),
       ],
     },
     {
       path: BRANCH_ROOTS[2],
+      caseSensitive: true,
       id: 'speaking',
       handle: branch(2),
       children: [
@@ -340,10 +349,12 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
               topic={query.get('topic') ?? undefined}
             />
           ),
-          { handle: cover },
+          { handle: cover('/speaking') },
         ),
         page('history', () => <SpeakingHistoryScreen />),
-        page('history/:id', ({ params }) => <ConversationDetailScreen id={param(params, 'id')} />),
+        page('history/:id', ({ params }) => <ConversationDetailScreen id={param(params, 'id')} />, {
+          handle: above('/speaking/history'),
+        }),
         page(':courseId', ({ params, query }) => (
           <SpeakingCourseScreen
             courseId={param(params, 'courseId')}
@@ -359,13 +370,14 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
               academic={queryFlag(query, 'academic')}
             />
           ),
-          { handle: cover },
+          { handle: cover('/speaking/:courseId') },
         ),
       ],
     },
     { ...page(BRANCH_ROOTS[3], () => gated('tests', <TestsScreen />), { id: 'tests' }), handle: branch(3) },
     {
       path: BRANCH_ROOTS[4],
+      caseSensitive: true,
       id: 'profile',
       handle: branch(4),
       children: [
@@ -375,7 +387,13 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         page('password', profilePasswordPage),
         page('certificates', () => <CertificatesScreen />),
         page('test-history', () => <TestHistoryScreen />),
-        page('test-history/:token', ({ params }) => <SavedTestResultScreen token={param(params, 'token')} />),
+        page(
+          'test-history/:token',
+          ({ params }) => <SavedTestResultScreen token={param(params, 'token')} />,
+          {
+            handle: above('/profile/test-history'),
+          },
+        ),
         page('notifications', () => <NotificationsScreen />),
       ],
     },

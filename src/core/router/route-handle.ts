@@ -8,6 +8,8 @@ type HasHandle = { readonly handle?: unknown };
 export interface RouteHandle {
   readonly branch?: number;
   readonly cover?: boolean;
+  /** The pattern of the page beneath this one in its section, when that is not the section's root. */
+  readonly parent?: string;
 }
 
 function handleOf(match: HasHandle): RouteHandle {
@@ -27,4 +29,9 @@ export function branchOf(matches: readonly HasHandle[]): number | null {
 /** Whether the matched page covers the shell and its bar. */
 export function coversShell(matches: readonly HasHandle[]): boolean {
   return matches.some((match) => handleOf(match).cover === true);
+}
+
+/** The pattern of the page beneath the matched one, when the route names one. */
+export function parentPatternOf(matches: readonly HasHandle[]): string | undefined {
+  return matches.length ? handleOf(matches[matches.length - 1]).parent : undefined;
 }

@@ -95,7 +95,7 @@ export function ShellRoute({ render }: { render: (shell: NavigationShell) => Rea
 
   return (
     <>
-      <Box inert={covered} sx={{ height: '100dvh' }}>
+      <Box inert={covered} aria-hidden={covered || undefined} sx={{ height: '100dvh' }}>
         {render(shell)}
       </Box>
       {covered ? (

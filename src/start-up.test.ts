@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '@/core/di/service-locator';
+import { DioClient } from '@/core/network/dio-client';
+import { PushService } from '@/core/notifications';
+import { AuthCubit, AuthRepository } from '@/features/auth';
+import {
+  CRASH_REPORTS_START_TAG,
+  main,
+  STARTUP_TAG,
+  type StartupControllers,
+  type StartupSteps,
+  setupDependencies,
+} from './start-up';
+
+function scripted(overrides: Partial<StartupSteps> = {}) {
+  const calls: string[] = [];
+  const reports: { error: unknown; tag: string; options: unknown }[] = [];
+  const controllers = { theme: {}, language: {} } as StartupControllers;
+  const steps: StartupSteps = {
+    loadControllers: async () => {
+      calls.push('preferences');
+      return controllers;
+    },
+    reporter: {
+      installHandlers: () => void calls.push('handlers'),
+      reportException: async (error, _stack, tag, options) => {
+        calls.push(`report ${tag}`);
+        reports.push({ error, tag, options });
+      },
+    },
+    startCrashReports: async (run) => {
+      calls.push('crash reports');
+      await run();
+    },
+    initializeDiagnostics: async () => void calls.push('diagnostics'),
+    setupDependencies: () => void calls.push('dependencies'),
+    prepareSessionRecording: async () => void calls.push('session recording'),
+    mount: (given) => {
+      expect(given).toBe(controllers);
+      calls.push('root view');
+    },
+    checkAuthStatus: () => {
+      calls.push('session check');
+      // Never settles: start-up must not wait for it.
+      return new Promise(() => {});
+    },
+    ...overrides,
+  };
+  return { steps, calls, reports };
+}
+
+describe('main', () => {
+  it('comes up in the documented order and leaves the session check running', async () => {
+    const { steps, calls } = scripted();
+    await main(steps.mount, steps);
+    expect(calls).toEqual([
+      'preferences',
+      'handlers',
+      'crash reports',
+      'diagnostics',
+      'dependencies',
+      'session recording',
+      'root view',
+      'session check',
+    ]);
+  });
+
+  it('goes on without crash reports when they fail to start, and reports that once', async () => {
+    const failure = new Error('no crash service');
+    const { steps, calls, reports } = scripted({
+      startCrashReports: async () => {
+        throw failure;
+      },
+    });
+    await main(steps.mount, steps);
+    expect(reports).toEqual([
+      {
+        error: failure,
+        tag: CRASH_REPORTS_START_TAG,
+        options: { fatal: false, forwardToCrashService: false },
+      },
+    ]);
+    expect(calls.filter((call) => call === 'root view')).toHaveLength(1);
+  });
+
+  it('reports a failed launch once as fatal under "startup" and throws it on', async () => {
+    const failure = new Error('registration failed');
+    const { steps, calls, reports } = scripted({
+      setupDependencies: () => {
+        throw failure;
+      },
+    });
+    await expect(main(steps.mount, steps)).rejects.toBe(failure);
+    expect(reports).toEqual([
+      { error: failure, tag: STARTUP_TAG, options: { fatal: true, forwardToCrashService: true } },
+    ]);
+    expect(calls).not.toContain('root view');
+  });
+
+  it('throws on a crash-report failure that comes after the launch began, without a second launch', async () => {
+    const failure = new Error('flush failed');
+    const { steps, calls, reports } = scripted({
+      startCrashReports: async (run) => {
+        await run();
+        throw failure;
+      },
+    });
+    await expect(main(steps.mount, steps)).rejects.toBe(failure);
+    expect(reports).toEqual([]);
+    expect(calls.filter((call) => call === 'root view')).toHaveLength(1);
+  });
+});
+
+describe('setupDependencies', () => {
+  afterEach(() => sl.reset());
+
+  it('registers the services lazily in their order and sets up the shared client', () => {
+    sl.reset();
+    const registered: string[] = [];
+    const register = sl.registerLazySingleton.bind(sl);
+    vi.spyOn(sl, 'registerLazySingleton').mockImplementation((type, factory) => {
+      registered.push(type.name);
+      register(type, factory);
+    });
+    setupDependencies();
+
+    expect(registered).toEqual([PushService.name, AuthRepository.name, AuthCubit.name]);
+    expect(() => DioClient.instance.dio).not.toThrow();
+    expect(sl.get(AuthCubit)).toBe(sl.get(AuthCubit));
+    expect(sl.get(AuthRepository)).toBe(sl.get(AuthRepository));
+  });
+});
