@@ -1,17 +1,283 @@
+import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import InsightsRounded from '@mui/icons-material/InsightsRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import MicNoneRounded from '@mui/icons-material/MicNoneRounded';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import PolicyOutlined from '@mui/icons-material/PolicyOutlined';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Tooltip from '@mui/material/Tooltip';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { LanguageMenuButton } from '@/core/localization';
-import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+import { useTr } from '@/core/localization/use-tr';
+import { ApiConfig } from '@/core/network/api-config';
+import { apiErrorMessage } from '@/core/network/api-error-message';
+import { DeviceLockSetting } from '@/core/security';
+import { useAppColors } from '@/core/theme/app-colors';
 import { ThemeMenuButton } from '@/core/theme/theme-menu-button';
+import { AppMenuButton } from '@/core/widgets/app-button';
+import { AppFeatureMenu } from '@/core/widgets/app-feature-menu';
+import { AppText } from '@/core/widgets/app-text';
+import { FlatGroup } from '@/core/widgets/flat-group';
+import { FlatTile } from '@/core/widgets/flat-tile';
+import { PageFrame } from '@/core/widgets/page-frame';
+import { SectionLabel } from '@/core/widgets/section-label';
+import { useSnackBar } from '@/core/widgets/snack-bar';
+import type { UserModel } from '@/features/auth';
+import { initialsOf } from '../domain/profile-form-rules';
+import { useProfileNotice } from './profile-notice';
+import { useProfileServices, useSessionState } from './profile-services';
+import { PullToRefresh } from './pull-to-refresh';
 
-export function ProfileScreen() {
+/** The picker scales a photo to at most this size before it is uploaded. */
+const PHOTO_PICK = { maxWidth: 1024, maxHeight: 1024, quality: 85 } as const;
+
+function ProfileHeader({
+  user,
+  uploading,
+  onPhoto,
+}: {
+  user: UserModel | null;
+  uploading: boolean;
+  onPhoto: () => void;
+}) {
+  const tr = useTr();
+  const colors = useAppColors();
+  const fullName = user?.fullName ?? '';
+  const avatar = user?.avatar?.trim() ? ApiConfig.mediaUrl(user.avatar.trim()) : undefined;
   return (
-    <NotYetBuiltScreen
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', pt: 3 }}>
+      <Box sx={{ position: 'relative', width: 88, height: 88 }}>
+        {/* An image that cannot be loaded falls back to the initials. */}
+        <Avatar
+          src={avatar}
+          alt=""
+          slotProps={{ img: { style: { objectFit: 'cover' } } }}
+          sx={{ width: 88, height: 88, fontSize: 28, bgcolor: colors.accentSoft, color: colors.accent }}
+        >
+          {initialsOf(fullName)}
+        </Avatar>
+        <Tooltip title={tr('Change profile photo')}>
+          <span style={{ position: 'absolute', right: -4, bottom: -4 }}>
+            <IconButton
+              aria-label={tr('Change profile photo')}
+              disabled={uploading}
+              onClick={onPhoto}
+              size="small"
+              sx={{
+                bgcolor: colors.accent,
+                color: colors.card,
+                border: `2px solid ${colors.canvas}`,
+                '&:hover': { bgcolor: colors.accent },
+                '&.Mui-disabled': { bgcolor: colors.subtle, color: colors.muted },
+              }}
+            >
+              <CameraAltRounded sx={{ fontSize: 18 }} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <Box
+        component="p"
+        data-testid="profile-full-name"
+        sx={{ m: 0, mt: 2, fontSize: 24, fontWeight: 700, color: colors.ink, overflowWrap: 'anywhere' }}
+      >
+        {fullName}
+      </Box>
+      <Box component="p" sx={{ m: 0, mt: 0.5, fontSize: 15, color: colors.muted, overflowWrap: 'anywhere' }}>
+        {user?.email ?? ''}
+      </Box>
+    </Box>
+  );
+}
+
+function SignOutDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean) => void }) {
+  const tr = useTr();
+  const titleId = useId();
+  return (
+    <Dialog open={open} onClose={() => onAnswer(false)} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{tr('Sign out?')}</DialogTitle>
+      <DialogContent>
+        <AppText text="You can sign in again to continue learning." />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => onAnswer(false)}>
+          {tr('Cancel')}
+        </Button>
+        <Button variant="text" onClick={() => onAnswer(true)}>
+          {tr('Sign out')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The root page of the profile branch: the learner's photo, name and e-mail, and every account page. */
+export function ProfileScreen() {
+  const services = useProfileServices();
+  const { session, profile, imagePicker } = services;
+  const state = useSessionState(session);
+  const user = state.user;
+  const navigate = useNavigate();
+  const colors = useAppColors();
+  const { showSnackBar, snackBar } = useSnackBar();
+  const [uploading, setUploading] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
+  const uploadingNow = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      setAsking(null);
+    };
+  }, []);
+  useProfileNotice(useCallback((text: string) => showSnackBar(text), [showSnackBar]));
+
+  const refresh = async () => {
+    try {
+      const fresh = await profile.me();
+      session.updateUser(fresh);
+    } catch (error) {
+      if (shown.current) setMessage(apiErrorMessage(error));
+    }
+  };
+
+  const photo = async () => {
+    if (uploadingNow.current) return;
+    uploadingNow.current = true;
+    setUploading(true);
+    setMessage(null);
+    try {
+      const picked = await imagePicker.pickImage(PHOTO_PICK);
+      if (!picked || !shown.current) return;
+      const fresh = await profile.uploadAvatar(picked);
+      session.updateUser(fresh);
+    } catch (error) {
+      if (shown.current) setMessage(apiErrorMessage(error));
+    } finally {
+      uploadingNow.current = false;
+      if (shown.current) setUploading(false);
+    }
+  };
+
+  const logout = async () => {
+    const yes = await new Promise<boolean>((resolve) => setAsking(() => resolve));
+    setAsking(null);
+    if (yes && shown.current) await session.logout();
+  };
+
+  const open = (location: string) => () => void navigate(location);
+  // Only an account known to have no password sets one; an unknown answer keeps "Change password".
+  const setsPassword = user?.hasPassword === false;
+
+  return (
+    <PageFrame
       title="Profile"
+      leading={<AppMenuButton />}
       actions={
         <>
           <LanguageMenuButton />
           <ThemeMenuButton />
         </>
       }
-    />
+      drawer={(drawer) => <AppFeatureMenu {...drawer} />}
+    >
+      <PullToRefresh onRefresh={refresh}>
+        <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column' }}>
+          <ProfileHeader user={user} uploading={uploading} onPhoto={() => void photo()} />
+          {uploading ? <LinearProgress sx={{ mt: 2 }} /> : null}
+          {message ? (
+            <AppText text={message} role="alert" sx={{ mt: 2, color: colors.danger, textAlign: 'center' }} />
+          ) : null}
+          <Box sx={{ mt: 3 }}>
+            <SectionLabel text="Account" />
+            <DeviceLockSetting />
+            <FlatGroup>
+              <FlatTile
+                title="Edit profile"
+                subtitle="Name and coaching language"
+                leading={<EditRounded />}
+                onTap={open('/profile/edit')}
+              />
+              <FlatTile
+                title={setsPassword ? 'Set a password' : 'Change password'}
+                leading={<LockOutlined />}
+                onTap={open(setsPassword ? '/password-reset?setup=true' : '/profile/password')}
+              />
+              <FlatTile
+                title="Your certificates"
+                subtitle="View, save and verify your achievements"
+                leading={<EmojiEventsOutlined />}
+                onTap={open('/profile/certificates')}
+              />
+              <FlatTile
+                title="Test history"
+                subtitle="Your scores and next steps"
+                leading={<InsightsRounded />}
+                onTap={open('/profile/test-history')}
+              />
+              <FlatTile
+                title="Notifications"
+                subtitle="Learning updates on this device"
+                leading={<NotificationsNoneRounded />}
+                onTap={open('/profile/notifications')}
+              />
+              <FlatTile
+                title="Speaking progress"
+                subtitle="Your practice and recent conversations"
+                leading={<MicNoneRounded />}
+                onTap={open('/speaking/history')}
+              />
+            </FlatGroup>
+          </Box>
+          <Box sx={{ mt: 3 }}>
+            <SectionLabel text="Help & information" />
+            <FlatGroup>
+              <FlatTile title="Help & feedback" leading={<HelpOutlineRounded />} onTap={open('/contact')} />
+              <FlatTile title="Help & policies" leading={<PolicyOutlined />} onTap={open('/help')} />
+              <FlatTile title="About Tovra Peldrin" leading={<InfoOutlined />} onTap={open('/about')} />
+            </FlatGroup>
+          </Box>
+          <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+            <Button
+              variant="text"
+              startIcon={<LogoutRounded />}
+              disabled={uploading}
+              onClick={() => void logout()}
+            >
+              <AppText text="Sign out" component="span" variant="inherit" />
+            </Button>
+            <Button
+              variant="text"
+              color="error"
+              startIcon={<DeleteOutlineRounded />}
+              disabled={uploading}
+              onClick={open('/profile/delete-account')}
+            >
+              <AppText text="Delete account" component="span" variant="inherit" />
+            </Button>
+          </Box>
+        </Box>
+      </PullToRefresh>
+      <SignOutDialog open={asking !== null} onAnswer={(yes) => asking?.(yes)} />
+      {snackBar}
+    </PageFrame>
   );
 }
