@@ -3,6 +3,7 @@ import { sl } from '@/core/di/service-locator';
 import { DioClient } from '@/core/network/dio-client';
 import { PushService } from '@/core/notifications';
 import { AuthCubit, AuthRepository } from '@/features/auth';
+import { ContactRepository } from '@/features/info/data/contact-repository';
 import {
   CRASH_REPORTS_START_TAG,
   main,
@@ -124,7 +125,12 @@ describe('setupDependencies', () => {
     });
     setupDependencies();
 
-    expect(registered).toEqual([PushService.name, AuthRepository.name, AuthCubit.name]);
+    expect(registered).toEqual([
+      PushService.name,
+      AuthRepository.name,
+      ContactRepository.name,
+      AuthCubit.name,
+    ]);
     expect(() => DioClient.instance.dio).not.toThrow();
     expect(sl.get(AuthCubit)).toBe(sl.get(AuthCubit));
     expect(sl.get(AuthRepository)).toBe(sl.get(AuthRepository));

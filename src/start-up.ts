@@ -13,6 +13,7 @@ import { LearnerPolicy } from '@/core/privacy/learner-policy';
 import { DeviceThemePreferenceStore } from '@/core/theme/device-theme-preference-store';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { AuthCubit, AuthRepository } from '@/features/auth';
+import { ContactRepository } from '@/features/info/data/contact-repository';
 
 /** The tag of a crash-report service that failed to start; distinct from "startup". */
 export const CRASH_REPORTS_START_TAG = 'crash_reports_init';
@@ -46,8 +47,10 @@ export interface StartupSteps {
 export function setupDependencies(): void {
   sl.registerLazySingleton(PushService, () => createPushService());
   sl.registerLazySingleton(AuthRepository, () => AuthRepository.create());
-  // The course, speaking, test, profile, contact and practice repositories register here, in that
-  // order, as their features come into the app.
+  // The course, speaking, test and profile repositories register here, in that order, as their
+  // features come into the app.
+  sl.registerLazySingleton(ContactRepository, () => new ContactRepository());
+  // The practice repository registers here once the speaking practice engine is in the app.
   sl.registerLazySingleton(AuthCubit, () => new AuthCubit(sl.get(AuthRepository)));
   DioClient.instance.init(() => sl.get(AuthCubit).forceLogout());
 }

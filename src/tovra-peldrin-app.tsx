@@ -18,6 +18,7 @@ import { webDeviceLocales } from '@/core/platform/device-locales.web';
 import { type AppGateServices, AppPageGates, type AppPageSession } from '@/core/router/app-page-gates';
 import { type AppRouter, AppRouterView, createRouter } from '@/core/router/app-router';
 import { AuthCubit, AuthRepository } from '@/features/auth';
+import { ContactRepository } from '@/features/info/data/contact-repository';
 
 interface MessageStream {
   listen(listener: (message: PushMessage) => void): () => void;
@@ -62,9 +63,9 @@ export interface RootServices {
   readonly gates?: AppGateServices;
 }
 
-// The repositories screens reach from their context, in this order. The others of the app (courses,
-// speaking, tests, profile, contact, practice) join the list as their features register them.
-const providedRepositories: readonly Token<unknown>[] = [AuthRepository];
+// The repositories screens reach from their context, in this order. The course, speaking, test, profile
+// and practice repositories take their places in the list as their features register them.
+const providedRepositories: readonly Token<unknown>[] = [ContactRepository, AuthRepository];
 
 function appServices(): RootServices {
   const auth = sl.get(AuthCubit);
