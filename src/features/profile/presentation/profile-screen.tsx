@@ -59,17 +59,25 @@ function ProfileHeader({
   const colors = useAppColors();
   const fullName = user?.fullName ?? '';
   const avatar = user?.avatar?.trim() ? ApiConfig.mediaUrl(user.avatar.trim()) : undefined;
+  // An image that cannot be loaded falls back to the initials until the learner has another photo.
+  const [failedImage, setFailedImage] = useState<string | null>(null);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', pt: 3 }}>
       <Box sx={{ position: 'relative', width: 88, height: 88 }}>
-        {/* An image that cannot be loaded falls back to the initials. */}
         <Avatar
-          src={avatar}
-          alt=""
-          slotProps={{ img: { style: { objectFit: 'cover' } } }}
           sx={{ width: 88, height: 88, fontSize: 28, bgcolor: colors.accentSoft, color: colors.accent }}
         >
-          {initialsOf(fullName)}
+          {avatar && failedImage !== avatar ? (
+            <Box
+              component="img"
+              src={avatar}
+              alt=""
+              onError={() => setFailedImage(avatar)}
+              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          ) : (
+            initialsOf(fullName)
+          )}
         </Avatar>
         <Tooltip title={tr('Change profile photo')}>
           <span style={{ position: 'absolute', right: -4, bottom: -4 }}>
