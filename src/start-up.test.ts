@@ -4,6 +4,7 @@ import { DioClient } from '@/core/network/dio-client';
 import { PushService } from '@/core/notifications';
 import { AuthCubit, AuthRepository } from '@/features/auth';
 import { ContactRepository } from '@/features/info/data/contact-repository';
+import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import {
   CRASH_REPORTS_START_TAG,
   main,
@@ -128,6 +129,7 @@ describe('setupDependencies', () => {
     expect(registered).toEqual([
       PushService.name,
       AuthRepository.name,
+      ProfileRepository.name,
       ContactRepository.name,
       AuthCubit.name,
     ]);

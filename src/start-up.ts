@@ -14,6 +14,7 @@ import { DeviceThemePreferenceStore } from '@/core/theme/device-theme-preference
 import { ThemeController } from '@/core/theme/theme-controller';
 import { AuthCubit, AuthRepository } from '@/features/auth';
 import { ContactRepository } from '@/features/info/data/contact-repository';
+import { ProfileRepository } from '@/features/profile/data/profile-repository';
 
 /** The tag of a crash-report service that failed to start; distinct from "startup". */
 export const CRASH_REPORTS_START_TAG = 'crash_reports_init';
@@ -47,8 +48,9 @@ export interface StartupSteps {
 export function setupDependencies(): void {
   sl.registerLazySingleton(PushService, () => createPushService());
   sl.registerLazySingleton(AuthRepository, () => AuthRepository.create());
-  // The course, speaking, test and profile repositories register here, in that order, as their
-  // features come into the app.
+  // The course, speaking and test repositories register here, in that order, as their features come
+  // into the app.
+  sl.registerLazySingleton(ProfileRepository, () => new ProfileRepository(() => DioClient.instance.dio));
   sl.registerLazySingleton(ContactRepository, () => new ContactRepository());
   // The practice repository registers here once the speaking practice engine is in the app.
   sl.registerLazySingleton(AuthCubit, () => new AuthCubit(sl.get(AuthRepository)));

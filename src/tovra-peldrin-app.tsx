@@ -19,6 +19,7 @@ import { type AppGateServices, AppPageGates, type AppPageSession } from '@/core/
 import { type AppRouter, AppRouterView, createRouter } from '@/core/router/app-router';
 import { AuthCubit, AuthRepository } from '@/features/auth';
 import { ContactRepository } from '@/features/info/data/contact-repository';
+import { ProfileRepository } from '@/features/profile/data/profile-repository';
 
 interface MessageStream {
   listen(listener: (message: PushMessage) => void): () => void;
@@ -63,9 +64,14 @@ export interface RootServices {
   readonly gates?: AppGateServices;
 }
 
-// The repositories screens reach from their context, in this order. The course, speaking, test, profile
-// and practice repositories take their places in the list as their features register them.
-const providedRepositories: readonly Token<unknown>[] = [ContactRepository, AuthRepository];
+// The repositories screens reach from their context, in this order. The course, speaking, test and
+// practice repositories take their places in the list (after the auth repository, around the profile
+// repository) as their features register them.
+const providedRepositories: readonly Token<unknown>[] = [
+  ContactRepository,
+  AuthRepository,
+  ProfileRepository,
+];
 
 function appServices(): RootServices {
   const auth = sl.get(AuthCubit);
