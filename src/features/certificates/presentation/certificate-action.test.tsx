@@ -1,14 +1,20 @@
 import { apiUrl } from '@stand-in/api-url';
 import { standInCertificates } from '@stand-in/handlers/certificates';
 import { standInServer } from '@stand-in/node';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { CertificateAction } from './certificate-action';
-import { renderCertificateView, signedInSession } from './certificate-test-harness';
+import { certificateTestTree, signedInSession } from './certificate-test-harness';
 
 const location = () => screen.getByRole('status', { name: 'location', hidden: true }).textContent;
 const eligible = { resultToken: 'res-1', canGenerateCertificate: true, certificateId: null };
+
+function renderCertificateView(...args: Parameters<typeof certificateTestTree>) {
+  const built = certificateTestTree(...args);
+  render(built.tree);
+  return built;
+}
 
 describe('CertificateAction', () => {
   it.each([

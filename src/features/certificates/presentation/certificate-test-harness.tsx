@@ -1,6 +1,5 @@
-// Test-only: the certificate views inside a router and a language table, with a real session holder,
-// the real repository over the stand-in and memory platform services.
-import { render } from '@testing-library/react';
+// Test-only: a certificate view inside a router and a language table, with a real session holder, the
+// real repository over the stand-in and memory platform services. Tests render `tree`.
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { AppLocalizations } from '@/core/localization/app-localizations';
@@ -32,7 +31,7 @@ function Location() {
   return <output aria-label="location">{useLocation().pathname}</output>;
 }
 
-export function renderCertificateView(
+export function certificateTestTree(
   view: ReactNode,
   { session = signedInSession(), path = '/profile/certificates', language = 'en', table = {} } = {},
 ) {
@@ -59,12 +58,12 @@ export function renderCertificateView(
     ],
     { initialEntries: [path] },
   );
-  render(
+  const tree = (
     <AppLocalizationsContext value={AppLocalizations.fromJson(language, table)}>
       <CertificateServicesContext value={{ session, repository, shareSheet, links }}>
         <RouterProvider router={router} />
       </CertificateServicesContext>
-    </AppLocalizationsContext>,
+    </AppLocalizationsContext>
   );
-  return { session, shareSheet, links, router, repositories };
+  return { tree, session, shareSheet, links, router, repositories };
 }

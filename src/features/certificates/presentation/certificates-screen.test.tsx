@@ -1,10 +1,10 @@
 import { apiUrl } from '@stand-in/api-url';
 import { standInServer } from '@stand-in/node';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
 import { AppConfig } from '@/core/config/app-config';
-import { ben, renderCertificateView, signedInSession } from './certificate-test-harness';
+import { ben, certificateTestTree, signedInSession } from './certificate-test-harness';
 import { CertificatesScreen } from './certificates-screen';
 
 const ALL_ACTIONS = ['View', 'Save or share PDF', 'Share image', 'Share link', 'Verify'];
@@ -24,6 +24,12 @@ const actionsOf = (card: HTMLElement) =>
   within(card)
     .queryAllByRole('button')
     .map((b) => b.textContent);
+
+function renderCertificateView(...args: Parameters<typeof certificateTestTree>) {
+  const built = certificateTestTree(...args);
+  render(built.tree);
+  return built;
+}
 
 describe('CertificatesScreen', () => {
   it('offers the actions each certificate’s status and visibility allow', async () => {
