@@ -103,7 +103,7 @@ export class ClassroomController {
   }
 
   /** Makes `controller` the app's from now on (tests pass one over memory stores). */
-  static useInstance(controller: ClassroomController): ClassroomController {
+  static replaceInstance(controller: ClassroomController): ClassroomController {
     ClassroomController.shared = controller;
     return controller;
   }

@@ -44,7 +44,7 @@ function setUp({ signedIn = false } = {}) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (signedIn && learner) headers.Authorization = `Bearer ${issueSession(learner).accessToken}`;
   const client = new HttpClient({ baseURL: AppConfig.apiBaseUrl, headers });
-  const controller = ClassroomController.useInstance(
+  const controller = ClassroomController.replaceInstance(
     new ClassroomController({
       store: new SecureTestDraftStore(new SecureStorage(new MemoryEncryptedStore())),
       http: () => client,
