@@ -8,9 +8,9 @@
 
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { AppConfig } from '@/core/config/app-config';
+import { pageSwitch } from '../page-switch';
 
 const PACKAGE_NAME = 'com.tovrapeldrin.mobile';
-const storageKey = 'tovra.stand-in.android-release';
 let override: Record<string, unknown> | 'required' | null = null;
 
 /** Tests: "required" blocks this build, an object is served as the manifest, null follows the switch. */
@@ -28,16 +28,7 @@ function appBuild(): number {
 }
 
 function blockingDemanded(): boolean {
-  try {
-    const storage = globalThis.localStorage;
-    const fromPage = globalThis.location
-      ? new URLSearchParams(globalThis.location.search).get('stand-in-android-release')
-      : null;
-    if (fromPage !== null) storage?.setItem(storageKey, fromPage);
-    return (fromPage ?? storage?.getItem(storageKey)) === 'required';
-  } catch {
-    return false;
-  }
+  return pageSwitch('android-release') === 'required';
 }
 
 function manifest(): Record<string, unknown> {

@@ -10,9 +10,9 @@
 import { apiUrl } from '@stand-in/api-url';
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { AppConfig } from '@/core/config/app-config';
+import { pageSwitch } from '../page-switch';
 
 const PACKAGE_NAME = 'com.tovrapeldrin.mobile';
-const storageKey = 'tovra.stand-in.update';
 let override: boolean | null = null;
 
 /** Tests: true makes the policy read demand an update, false keeps it current, null follows the switch. */
@@ -26,17 +26,7 @@ export function reset(): void {
 
 function updateDemanded(): boolean {
   if (override !== null) return override;
-  // Only the browser has a page address and localStorage; under Node the policy stays current.
-  try {
-    const storage = globalThis.localStorage;
-    const fromPage = globalThis.location
-      ? new URLSearchParams(globalThis.location.search).get('stand-in-update')
-      : null;
-    if (fromPage !== null) storage?.setItem(storageKey, fromPage);
-    return (fromPage ?? storage?.getItem(storageKey)) === 'required';
-  } catch {
-    return false;
-  }
+  return pageSwitch('update') === 'required';
 }
 
 function appBuild(): number {

@@ -8,15 +8,15 @@
 
 import { apiUrl } from '@stand-in/api-url';
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import { type BatchMode, batchModeSwitch } from '../page-switch';
 
-export type BatchMode = 'acknowledge' | 'drop' | 'reject';
+export type { BatchMode };
 
 export interface ReceivedUsageBatch {
   body: Record<string, unknown>;
   headers: Record<string, string>;
 }
 
-const storageKey = 'tovra.stand-in.mobile-usage';
 const eventId = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const usageEvents = new Set(['session_start', 'heartbeat', 'screen_view']);
 let override: BatchMode | null = null;
@@ -34,23 +34,8 @@ export function reset(): void {
   mobileUsageBatches.length = 0;
 }
 
-function isMode(value: string | null | undefined): value is BatchMode {
-  return value === 'acknowledge' || value === 'drop' || value === 'reject';
-}
-
 function currentMode(): BatchMode {
-  if (override !== null) return override;
-  try {
-    const storage = globalThis.localStorage;
-    const fromPage = globalThis.location
-      ? new URLSearchParams(globalThis.location.search).get('stand-in-mobile-usage')
-      : null;
-    if (fromPage !== null) storage?.setItem(storageKey, fromPage);
-    const chosen = fromPage ?? storage?.getItem(storageKey);
-    return isMode(chosen) ? chosen : 'acknowledge';
-  } catch {
-    return 'acknowledge';
-  }
+  return override ?? batchModeSwitch('mobile-usage');
 }
 
 export const handlers: RequestHandler[] = [

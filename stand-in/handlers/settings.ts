@@ -10,6 +10,7 @@
 
 import { apiUrl } from '@stand-in/api-url';
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import { pageSwitch } from '../page-switch';
 
 const sectionIds = ['courses', 'speaking', 'tests', 'kids', 'games', 'tools'] as const;
 const groupMessages: Record<string, string> = {
@@ -118,7 +119,6 @@ const catalogue: Record<(typeof sectionIds)[number], Entry[]> = {
   ],
 };
 
-const storageKey = 'tovra.stand-in.maintenance';
 let override: string[] | null = null;
 
 /** Tests: the sections, groups or "section/item" names to report as switched off; null restores the default. */
@@ -132,23 +132,12 @@ export function reset(): void {
 
 function switchedOff(): Set<string> {
   if (override) return new Set(override);
-  // Only the browser has a page address and localStorage; under Node the fixtures stay as they are.
-  try {
-    const storage = globalThis.localStorage;
-    const fromPage = globalThis.location
-      ? new URLSearchParams(globalThis.location.search).get('stand-in-maintenance')
-      : null;
-    if (fromPage !== null) storage?.setItem(storageKey, fromPage);
-    const stored = fromPage ?? storage?.getItem(storageKey) ?? '';
-    return new Set(
-      stored
-        .split(',')
-        .map((name) => name.trim())
-        .filter(Boolean),
-    );
-  } catch {
-    return new Set();
-  }
+  return new Set(
+    (pageSwitch('maintenance') ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean),
+  );
 }
 
 function featureCatalogue() {
