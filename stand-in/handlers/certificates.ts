@@ -1,9 +1,11 @@
 // Stand-in for the certificate endpoints: the signed-in learner's list, their PDF and image files, and
-// the issue of a certificate from an eligible test result. A request without a bearer token is refused
-// as the service refuses it. Issued certificates stay until `reset()`.
+// the issue of a certificate from an eligible test result. A request without a live session is refused
+// as the service refuses it. Every learner starts with three certificates in their own name; issued ones
+// stay until `reset()`.
 
 import { apiUrl } from '@stand-in/api-url';
 import { certificatePdf, certificatePng } from '@stand-in/fixtures/certificate-files';
+import { findLearner, learnerForRequest, type StandInLearner } from '@stand-in/learner-accounts';
 import { HttpResponse, http, type RequestHandler } from 'msw';
 
 type StandInCertificate = {
@@ -16,7 +18,7 @@ type StandInCertificate = {
   visibility: 'PUBLIC' | 'PRIVATE';
 };
 
-const seed = (): StandInCertificate[] => [
+const seed = (fullName: string): StandInCertificate[] => [
   {
     certId: 'TP-B2-7F3A91',
     testName: {
@@ -24,7 +26,7 @@ const seed = (): StandInCertificate[] => [
       es: 'Prueba de gramática inglesa',
       fr: 'Test de grammaire anglaise',
     },
-    fullName: 'Demo Learner',
+    fullName,
     cefrLevel: 'B2',
     issuedAt: '2026-02-14T09:30:00.000Z',
     status: 'ACTIVE',
@@ -33,7 +35,7 @@ const seed = (): StandInCertificate[] => [
   {
     certId: 'TP-B1-2C44D0',
     testName: 'English reading assessment',
-    fullName: 'Demo Learner',
+    fullName,
     cefrLevel: 'B1',
     issuedAt: '2025-11-03T16:05:00.000Z',
     status: 'ACTIVE',
@@ -42,7 +44,7 @@ const seed = (): StandInCertificate[] => [
   {
     certId: 'TP-A2-99E1B7',
     testName: 'English vocabulary level test',
-    fullName: 'Demo Learner',
+    fullName,
     cefrLevel: 'A2',
     issuedAt: '2025-06-21T11:00:00.000Z',
     status: 'REVOKED',
@@ -50,21 +52,34 @@ const seed = (): StandInCertificate[] => [
   },
 ];
 
-let certificates = seed();
-// One certificate per result: issuing the same result again gives the same certificate.
+const lists = new Map<string, StandInCertificate[]>();
+// One certificate per learner and result: issuing the same result again gives the same certificate.
 const byResult = new Map<string, string>();
 
 export function reset(): void {
-  certificates = seed();
+  lists.clear();
   byResult.clear();
 }
 
-/** The learner's certificates as the stand-in holds them now, newest first. */
-export function standInCertificates(): readonly StandInCertificate[] {
-  return certificates;
+function nameOf(learner: StandInLearner): string {
+  return [learner.firstName, learner.lastName].filter(Boolean).join(' ') || learner.email;
 }
 
-const signedIn = (request: Request) => /^Bearer \S+$/.test(request.headers.get('authorization') ?? '');
+function listOf(learner: StandInLearner): StandInCertificate[] {
+  let list = lists.get(learner.id);
+  if (!list) {
+    list = seed(nameOf(learner));
+    lists.set(learner.id, list);
+  }
+  return list;
+}
+
+/** A learner's certificates as the stand-in holds them now, newest first. */
+export function standInCertificates(email: string): readonly StandInCertificate[] {
+  const learner = findLearner(email);
+  return learner ? listOf(learner) : [];
+}
+
 const refused = () => HttpResponse.json({ message: 'Please sign in again.' }, { status: 401 });
 
 function newCertificateId(): string {
@@ -74,13 +89,15 @@ function newCertificateId(): string {
 
 export const handlers: RequestHandler[] = [
   http.get(apiUrl('/api/certificates/me'), ({ request }) => {
-    if (!signedIn(request)) return refused();
-    return HttpResponse.json(certificates);
+    const learner = learnerForRequest(request);
+    if (!learner) return refused();
+    return HttpResponse.json(listOf(learner));
   }),
 
   http.get(apiUrl('/api/certificates/:id/files/:kind'), ({ request, params }) => {
-    if (!signedIn(request)) return refused();
-    const certificate = certificates.find((entry) => entry.certId === params.id);
+    const learner = learnerForRequest(request);
+    if (!learner) return refused();
+    const certificate = listOf(learner).find((entry) => entry.certId === params.id);
     if (!certificate || (params.kind !== 'pdf' && params.kind !== 'image')) {
       return HttpResponse.json({ message: 'Certificate not found.' }, { status: 404 });
     }
@@ -101,13 +118,14 @@ export const handlers: RequestHandler[] = [
   }),
 
   http.post(apiUrl('/api/english-tests/results/:token/certificate'), async ({ request, params }) => {
-    if (!signedIn(request)) return refused();
-    const token = String(params.token);
+    const learner = learnerForRequest(request);
+    if (!learner) return refused();
+    const token = `${learner.id}:${String(params.token)}`;
     const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
     if (body?.sendEmail !== false || body?.publishConsent !== true) {
       return HttpResponse.json({ message: 'A public certificate needs consent.' }, { status: 400 });
     }
-    if (token.startsWith('ineligible')) {
+    if (String(params.token).startsWith('ineligible')) {
       return HttpResponse.json(
         { message: 'This result is not eligible for a certificate.' },
         { status: 409 },
@@ -117,18 +135,18 @@ export const handlers: RequestHandler[] = [
     if (!certificateId) {
       certificateId = newCertificateId();
       byResult.set(token, certificateId);
-      certificates = [
+      lists.set(learner.id, [
         {
           certId: certificateId,
           testName: 'English grammar test',
-          fullName: 'Demo Learner',
+          fullName: nameOf(learner),
           cefrLevel: 'B2',
           issuedAt: new Date().toISOString(),
           status: 'ACTIVE',
           visibility: 'PUBLIC',
         },
-        ...certificates,
-      ];
+        ...listOf(learner),
+      ]);
     }
     return HttpResponse.json({ certificate: { certificateId, verificationPath: `/c/${certificateId}` } });
   }),

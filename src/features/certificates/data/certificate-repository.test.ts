@@ -1,4 +1,5 @@
 import { apiUrl } from '@stand-in/api-url';
+import { DEMO_EMAIL, findLearner, issueSession } from '@stand-in/learner-accounts';
 import { standInServer } from '@stand-in/node';
 import { isAxiosError } from 'axios';
 import { HttpResponse, type HttpResponseResolver, http } from 'msw';
@@ -9,8 +10,14 @@ import { CertificateRepository, certificateVerificationUri } from './certificate
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a];
 const PDF = [...'%PDF-1.4'].map((c) => c.charCodeAt(0));
 
-function repository(bearer: string | null = 'demo-token') {
-  const client = standInClient({ bearer: bearer ?? undefined });
+function demoToken(): string {
+  const learner = findLearner(DEMO_EMAIL);
+  if (!learner) throw new Error('The stand-in has no demo learner');
+  return issueSession(learner).accessToken;
+}
+
+function repository(signedIn = true) {
+  const client = standInClient({ bearer: signedIn ? demoToken() : undefined });
   return new CertificateRepository(() => client);
 }
 
@@ -39,7 +46,7 @@ describe('CertificateRepository', () => {
   });
 
   it('passes a refused request through unchanged', async () => {
-    const failure = await repository(null)
+    const failure = await repository(false)
       .mine()
       .catch((error: unknown) => error);
     expect(isAxiosError(failure) && failure.response?.status).toBe(401);

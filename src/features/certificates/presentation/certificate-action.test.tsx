@@ -1,5 +1,6 @@
 import { apiUrl } from '@stand-in/api-url';
 import { standInCertificates } from '@stand-in/handlers/certificates';
+import { DEMO_EMAIL } from '@stand-in/learner-accounts';
 import { standInServer } from '@stand-in/node';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -56,7 +57,7 @@ describe('CertificateAction', () => {
     );
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(standInCertificates()).toHaveLength(3);
+    expect(standInCertificates(DEMO_EMAIL)).toHaveLength(3);
     expect(location()).toBe('/tests/grammar/result');
   });
 
@@ -69,7 +70,7 @@ describe('CertificateAction', () => {
     );
 
     await waitFor(() => expect(location()).toBe('/profile/certificates'));
-    expect(standInCertificates()).toHaveLength(4);
+    expect(standInCertificates(DEMO_EMAIL)).toHaveLength(4);
   });
 
   it('does not open the page for a certificate finished after the learner signed out', async () => {

@@ -1,5 +1,7 @@
 // Test-only: a certificate view inside a router and a language table, with a real session holder, the
 // real repository over the stand-in and memory platform services. Tests render `tree`.
+
+import { DEMO_EMAIL, findLearner, issueSession } from '@stand-in/learner-accounts';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { AppLocalizations } from '@/core/localization/app-localizations';
@@ -37,7 +39,10 @@ export function certificateTestTree(
 ) {
   const shareSheet = new MemoryShareSheet();
   const links = new MemoryLinkOpener();
-  const client = standInClient({ bearer: 'demo-token' });
+  // The service answers for the stand-in's demo learner, whoever the view thinks is signed in.
+  const demo = findLearner(DEMO_EMAIL);
+  if (!demo) throw new Error('The stand-in has no demo learner');
+  const client = standInClient({ bearer: issueSession(demo).accessToken });
   const repositories: CertificateRepository[] = [];
   const repository = () => {
     const made = new CertificateRepository(() => client);
