@@ -3,28 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { openPage } from '../harness';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+const bar = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
 
-/**
- * Signs in the stand-in's demo learner the way the sign-in page does: the repository's e-mail sign-in,
- * whose user the session holder takes. The module text is evaluated in the page, so it is the page's own
- * instance of the service locator.
- */
+/** Signs in the stand-in's demo learner on the sign-in page that is shown. */
 async function signInDemoLearner(page: Page): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await page.evaluate(`(async () => {
-        const { sl } = await import('/src/core/di/service-locator.ts');
-        const { AuthCubit, AuthRepository } = await import('/src/features/auth/index.ts');
-        const user = await sl.get(AuthRepository).login('demo@tovra.test', 'tovra-demo-1');
-        sl.get(AuthCubit).onLoginSuccess(user);
-      })()`);
-      return;
-    } catch (error) {
-      // The dev server reloads the page when it first bundles a dependency; try once more after that.
-      if (attempt >= 3 || !/context was destroyed|navigat/i.test(String(error))) throw error;
-      await page.waitForLoadState('load');
-    }
-  }
+  await page.getByLabel('Email').fill('demo@tovra.test');
+  await page.getByLabel('Password', { exact: true }).fill('tovra-demo-1');
+  await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
 describe('the app frame', () => {
@@ -37,9 +23,7 @@ describe('the app frame', () => {
       await signInDemoLearner(page);
       await page.waitForURL((url) => url.pathname === '/profile');
       await heading(page, 'Profile').waitFor();
-      await expect(page.getByRole('button', { name: 'Profile' }).getAttribute('class')).resolves.toContain(
-        'Mui-selected',
-      );
+      await expect(bar(page, 'Profile').getAttribute('class')).resolves.toContain('Mui-selected');
     } finally {
       await close();
     }
@@ -53,16 +37,16 @@ describe('the app frame', () => {
 
       await page.goto(new URL('/profile/edit', page.url()).toString());
       await heading(page, 'Edit profile').waitFor();
-      await page.getByRole('button', { name: 'Courses' }).click();
+      await bar(page, 'Courses').click();
       await heading(page, 'Courses').waitFor();
       expect(new URL(page.url()).pathname).toBe('/courses');
 
-      await page.getByRole('button', { name: 'Profile' }).click();
+      await bar(page, 'Profile').click();
       await heading(page, 'Edit profile').waitFor();
       expect(new URL(page.url()).pathname).toBe('/profile/edit');
 
       // Tapping the section shown takes it back to its root.
-      await page.getByRole('button', { name: 'Profile' }).click();
+      await bar(page, 'Profile').click();
       await heading(page, 'Profile').waitFor();
       expect(new URL(page.url()).pathname).toBe('/profile');
     } finally {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openPage } from '../harness';
 
 describe('interface language', () => {
-  it('switches the page to German and keeps it after a reload', async () => {
+  it('switches the app to German and keeps it after a reload', async () => {
     // The sign-in page carries the language button in its app bar, and a guest can always open it.
     const { page, close } = await openPage('/login');
     await page.getByRole('button', { name: 'App language' }).click();
@@ -10,12 +10,14 @@ describe('interface language', () => {
 
     const germanButton = page.getByRole('button', { name: 'App-Sprache' });
     await germanButton.waitFor();
-    await expect(page.getByText('Dieser Bereich ist noch nicht verfügbar.').count()).resolves.toBe(1);
     await expect(page.locator('html').getAttribute('lang')).resolves.toBe('de');
 
     await page.reload();
     await germanButton.waitFor();
     await expect(page.getByRole('button', { name: 'App language' }).count()).resolves.toBe(0);
+
+    await page.goto(new URL('/home', page.url()).toString());
+    await page.getByText('Dieser Bereich ist noch nicht verfügbar.').waitFor();
     await close();
   });
 });
