@@ -1,5 +1,5 @@
-import type { LessonLocation } from '@/features/courses/data/lesson-location';
 import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+import type { LessonLocation } from '@/features/courses/data/lesson-location';
 
 export function NativeLessonScreen(_props: { location: LessonLocation }) {
   return <NotYetBuiltScreen title="Lesson" />;

@@ -1,5 +1,5 @@
-import type { LearningGame } from '@/features/games/domain/learning-game';
 import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+import type { LearningGame } from '@/features/games/domain/learning-game';
 
 export function GameSessionScreen(_props: { game: LearningGame }) {
   return <NotYetBuiltScreen title="Game" />;

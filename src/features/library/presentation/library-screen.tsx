@@ -1,5 +1,5 @@
-import type { LibraryKind } from '@/features/library/domain/library-kind';
 import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+import type { LibraryKind } from '@/features/library/domain/library-kind';
 
 export function LibraryScreen(_props: { kind: LibraryKind }) {
   return <NotYetBuiltScreen title="Library" />;
