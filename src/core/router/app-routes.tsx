@@ -1,79 +1,14 @@
 // The route table: every location of the app and the screen it builds. Top-level pages come first and
 // cover the whole screen; the shell with its five sections comes last, so a top-level page wins over a
-// section page that would match the same location.
+// section page that would match the same location. Each screen's code is fetched when its route is
+// first opened, so the app starts with the frame alone.
 import type { ReactNode } from 'react';
 import { type Params, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
 import { FeatureSectionGate } from '@/core/widgets/feature-scope-section-gate';
-import { EnglishAssessmentScreen } from '@/features/assessments/presentation/english-assessment-screen';
-import { ExamPrepScreen } from '@/features/assessments/presentation/exam-prep-screen';
-import { ExamPrepTrackScreen } from '@/features/assessments/presentation/exam-prep-track-screen';
-import { InterviewLessonScreen } from '@/features/assessments/presentation/interview-lesson-screen';
-import { InterviewPracticeScreen } from '@/features/assessments/presentation/interview-practice-screen';
-import { InterviewsScreen } from '@/features/assessments/presentation/interviews-screen';
-import { LoginScreen } from '@/features/auth/presentation/login-screen';
-import { PasswordResetScreen } from '@/features/auth/presentation/password-reset-screen';
-import { RegisterScreen } from '@/features/auth/presentation/register-screen';
-import { VerificationScreen } from '@/features/auth/presentation/verification-screen';
-import { CertificatesScreen } from '@/features/certificates/presentation/certificates-screen';
 import { LessonLocation } from '@/features/courses/data/lesson-location';
-import { CourseDetailScreen } from '@/features/courses/presentation/course-detail-screen';
-import { CourseLessonScreen } from '@/features/courses/presentation/course-lesson-screen';
-import { CoursesScreen } from '@/features/courses/presentation/courses-screen';
-import { EnglishCourseScreen } from '@/features/courses/presentation/english-course-screen';
-import { GeneralEnglishLessonScreen } from '@/features/courses/presentation/general-english-lesson-screen';
-import { GeneralEnglishLevelScreen } from '@/features/courses/presentation/general-english-level-screen';
-import { NativeLessonScreen } from '@/features/courses/presentation/native-lesson-screen';
-import { GlobalSearchScreen } from '@/features/explore/presentation/global-search-screen';
 import { LearningGame } from '@/features/games/domain/learning-game';
-import { AdventureScreen } from '@/features/games/presentation/adventure-screen';
-import { CrosswordScreen } from '@/features/games/presentation/crossword-screen';
-import { GameSessionScreen } from '@/features/games/presentation/game-session-screen';
-import { GamesScreen } from '@/features/games/presentation/games-screen';
-import { MemoryGardenScreen } from '@/features/games/presentation/memory-garden-screen';
-import { RelaxingScreen } from '@/features/games/presentation/relaxing-screen';
-import { TicTacToeScreen } from '@/features/games/presentation/tic-tac-toe-screen';
-import { HomeScreen } from '@/features/home/presentation/home-screen';
-import { AboutScreen } from '@/features/info/presentation/about-screen';
-import { ContactScreen } from '@/features/info/presentation/contact-screen';
-import { HelpScreen } from '@/features/info/presentation/help-screen';
-import { LegalScreen } from '@/features/info/presentation/legal-screen';
-import { ResourcesScreen } from '@/features/info/presentation/resources-screen';
-import { LanguageCheckScreen } from '@/features/languages/presentation/language-check-screen';
-import { LanguageCourseScreen } from '@/features/languages/presentation/language-course-screen';
-import { LanguageLessonScreen } from '@/features/languages/presentation/language-lesson-screen';
-import { LanguageSpeakingCheckScreen } from '@/features/languages/presentation/language-speaking-check-screen';
-import { LanguageSpeakingScreen } from '@/features/languages/presentation/language-speaking-screen';
-import { MandarinPracticeScreen } from '@/features/languages/presentation/mandarin-practice-screen';
-import { GuestLearningScreen } from '@/features/learning/presentation/guest-learning-screen';
-import { LearningScreen } from '@/features/learning/presentation/learning-screen';
-import { LibraryDetailScreen } from '@/features/library/presentation/library-detail-screen';
-import { LibraryScreen } from '@/features/library/presentation/library-screen';
-import { PronunciationScreen } from '@/features/library/presentation/pronunciation-screen';
-import { ChangePasswordScreen } from '@/features/profile/presentation/change-password-screen';
-import { DeleteAccountScreen } from '@/features/profile/presentation/delete-account-screen';
-import { EditProfileScreen } from '@/features/profile/presentation/edit-profile-screen';
-import { NotificationsScreen } from '@/features/profile/presentation/notifications-screen';
-import { ProfileScreen } from '@/features/profile/presentation/profile-screen';
 import { AppShell } from '@/features/shell/presentation/app-shell';
 import { PracticeProduct } from '@/features/speaking/domain/practice-product';
-import { ConversationDetailScreen } from '@/features/speaking/presentation/conversation-detail-screen';
-import { PracticeScreen } from '@/features/speaking/presentation/practice-screen';
-import { PracticeSetupScreen } from '@/features/speaking/presentation/practice-setup-screen';
-import { SpeakingCourseScreen } from '@/features/speaking/presentation/speaking-course-screen';
-import { SpeakingHistoryScreen } from '@/features/speaking/presentation/speaking-history-screen';
-import { SpeakingLessonScreen } from '@/features/speaking/presentation/speaking-lesson-screen';
-import { SpeakingScreen } from '@/features/speaking/presentation/speaking-screen';
-import { SpeakingTestHistoryScreen } from '@/features/speaking/presentation/speaking-test-history-screen';
-import { SpokenAssessmentScreen } from '@/features/speaking/presentation/spoken-assessment-screen';
-import { LevelAssessmentScreen } from '@/features/tests/presentation/level-assessment-screen';
-import { PracticeAssessmentScreen } from '@/features/tests/presentation/practice-assessment-screen';
-import { SavedTestResultScreen } from '@/features/tests/presentation/saved-test-result-screen';
-import { TestHistoryScreen } from '@/features/tests/presentation/test-history-screen';
-import { TestRunnerScreen } from '@/features/tests/presentation/test-runner-screen';
-import { TestsScreen } from '@/features/tests/presentation/tests-screen';
-import { ToolScreen } from '@/features/tools/presentation/tool-screen';
-import { ToolsScreen } from '@/features/tools/presentation/tools-screen';
-import { WritingScreen } from '@/features/writing/presentation/writing-screen';
 import {
   gameRoute,
   libraryRoute,
@@ -87,6 +22,88 @@ import { ownerOf, type RouterAuth, type RouterAuthState, useRouterAuthState } fr
 import { ShellRoute } from './shell-route';
 import { StartupScreen } from './startup-screen';
 
+/** Where each screen's code lives, fetched on first use. */
+const screens = {
+  englishAssessment: () => import('@/features/assessments/presentation/english-assessment-screen'),
+  examPrep: () => import('@/features/assessments/presentation/exam-prep-screen'),
+  examPrepTrack: () => import('@/features/assessments/presentation/exam-prep-track-screen'),
+  interviewLesson: () => import('@/features/assessments/presentation/interview-lesson-screen'),
+  interviewPractice: () => import('@/features/assessments/presentation/interview-practice-screen'),
+  interviews: () => import('@/features/assessments/presentation/interviews-screen'),
+  login: () => import('@/features/auth/presentation/login-screen'),
+  passwordReset: () => import('@/features/auth/presentation/password-reset-screen'),
+  register: () => import('@/features/auth/presentation/register-screen'),
+  verification: () => import('@/features/auth/presentation/verification-screen'),
+  certificates: () => import('@/features/certificates/presentation/certificates-screen'),
+  courseDetail: () => import('@/features/courses/presentation/course-detail-screen'),
+  courseLesson: () => import('@/features/courses/presentation/course-lesson-screen'),
+  courses: () => import('@/features/courses/presentation/courses-screen'),
+  englishCourse: () => import('@/features/courses/presentation/english-course-screen'),
+  generalEnglishLesson: () => import('@/features/courses/presentation/general-english-lesson-screen'),
+  generalEnglishLevel: () => import('@/features/courses/presentation/general-english-level-screen'),
+  nativeLesson: () => import('@/features/courses/presentation/native-lesson-screen'),
+  globalSearch: () => import('@/features/explore/presentation/global-search-screen'),
+  adventure: () => import('@/features/games/presentation/adventure-screen'),
+  crossword: () => import('@/features/games/presentation/crossword-screen'),
+  gameSession: () => import('@/features/games/presentation/game-session-screen'),
+  games: () => import('@/features/games/presentation/games-screen'),
+  memoryGarden: () => import('@/features/games/presentation/memory-garden-screen'),
+  relaxing: () => import('@/features/games/presentation/relaxing-screen'),
+  ticTacToe: () => import('@/features/games/presentation/tic-tac-toe-screen'),
+  home: () => import('@/features/home/presentation/home-screen'),
+  about: () => import('@/features/info/presentation/about-screen'),
+  contact: () => import('@/features/info/presentation/contact-screen'),
+  help: () => import('@/features/info/presentation/help-screen'),
+  legal: () => import('@/features/info/presentation/legal-screen'),
+  resources: () => import('@/features/info/presentation/resources-screen'),
+  languageCheck: () => import('@/features/languages/presentation/language-check-screen'),
+  languageCourse: () => import('@/features/languages/presentation/language-course-screen'),
+  languageLesson: () => import('@/features/languages/presentation/language-lesson-screen'),
+  languageSpeakingCheck: () => import('@/features/languages/presentation/language-speaking-check-screen'),
+  languageSpeaking: () => import('@/features/languages/presentation/language-speaking-screen'),
+  mandarinPractice: () => import('@/features/languages/presentation/mandarin-practice-screen'),
+  guestLearning: () => import('@/features/learning/presentation/guest-learning-screen'),
+  learning: () => import('@/features/learning/presentation/learning-screen'),
+  libraryDetail: () => import('@/features/library/presentation/library-detail-screen'),
+  library: () => import('@/features/library/presentation/library-screen'),
+  pronunciation: () => import('@/features/library/presentation/pronunciation-screen'),
+  changePassword: () => import('@/features/profile/presentation/change-password-screen'),
+  deleteAccount: () => import('@/features/profile/presentation/delete-account-screen'),
+  editProfile: () => import('@/features/profile/presentation/edit-profile-screen'),
+  notifications: () => import('@/features/profile/presentation/notifications-screen'),
+  profile: () => import('@/features/profile/presentation/profile-screen'),
+  conversationDetail: () => import('@/features/speaking/presentation/conversation-detail-screen'),
+  practice: () => import('@/features/speaking/presentation/practice-screen'),
+  practiceSetup: () => import('@/features/speaking/presentation/practice-setup-screen'),
+  speakingCourse: () => import('@/features/speaking/presentation/speaking-course-screen'),
+  speakingHistory: () => import('@/features/speaking/presentation/speaking-history-screen'),
+  speakingLesson: () => import('@/features/speaking/presentation/speaking-lesson-screen'),
+  speaking: () => import('@/features/speaking/presentation/speaking-screen'),
+  speakingTestHistory: () => import('@/features/speaking/presentation/speaking-test-history-screen'),
+  spokenAssessment: () => import('@/features/speaking/presentation/spoken-assessment-screen'),
+  levelAssessment: () => import('@/features/tests/presentation/level-assessment-screen'),
+  practiceAssessment: () => import('@/features/tests/presentation/practice-assessment-screen'),
+  savedTestResult: () => import('@/features/tests/presentation/saved-test-result-screen'),
+  testHistory: () => import('@/features/tests/presentation/test-history-screen'),
+  testRunner: () => import('@/features/tests/presentation/test-runner-screen'),
+  tests: () => import('@/features/tests/presentation/tests-screen'),
+  tool: () => import('@/features/tools/presentation/tool-screen'),
+  tools: () => import('@/features/tools/presentation/tools-screen'),
+  writing: () => import('@/features/writing/presentation/writing-screen'),
+};
+
+type Load<M> = () => Promise<M>;
+type Intersection<U> = (U extends unknown ? (value: U) => void : never) extends (value: infer I) => void
+  ? I
+  : never;
+
+/** The screens of several modules, fetched together, for a route that picks one of them. */
+function together<L extends readonly Load<object>[]>(
+  ...loads: L
+): Load<Intersection<Awaited<ReturnType<L[number]>>>> {
+  return async () => Object.assign({}, ...(await Promise.all(loads.map((load) => load()))));
+}
+
 interface RouteArgs {
   readonly params: Params<string>;
   readonly query: URLSearchParams;
@@ -97,15 +114,15 @@ interface RouteArgs {
   readonly auth: RouterAuthState;
 }
 
-type Build = (args: RouteArgs) => ReactNode;
+type Build<M> = (screens: M, args: RouteArgs) => ReactNode;
 
 /** The route's view: it reads the location's parameters and the session, then builds the screen. */
-function RouteScreen({ auth, build }: { auth: RouterAuth; build: Build }) {
+function RouteScreen<M>({ auth, screens, build }: { auth: RouterAuth; screens: M; build: Build<M> }) {
   const params = useParams();
   const [query] = useSearchParams();
   const { pathname } = useLocation();
   const state = useRouterAuthState(auth);
-  return build({ params, query, path: pathname, owner: ownerOf(state), auth: state });
+  return build(screens, { params, query, path: pathname, owner: ownerOf(state), auth: state });
 }
 
 const param = (params: Params<string>, name: string) => params[name] ?? '';
@@ -120,7 +137,12 @@ const cover = (parent: string): RouteHandle => ({ cover: true, parent });
 /** A child shown inside its section above `parent` rather than above the section's root. */
 const above = (parent: string): RouteHandle => ({ parent });
 
-function testPage({ params, owner }: RouteArgs): ReactNode {
+const testScreens = together(screens.practiceAssessment, screens.levelAssessment, screens.testRunner);
+
+const testPage: Build<Awaited<ReturnType<typeof testScreens>>> = (
+  { PracticeAssessmentScreen, LevelAssessmentScreen, TestRunnerScreen },
+  { params, owner },
+) => {
   const slug = param(params, 'slug');
   const route = testRoute(slug, owner);
   switch (route.screen) {
@@ -134,46 +156,68 @@ function testPage({ params, owner }: RouteArgs): ReactNode {
       // The redirect runs before any page is built; this only shows if it was skipped.
       return <TestRunnerScreen key={`${slug}.${owner}`} slug={slug} />;
   }
-}
+};
 
-function gamePage({ params }: RouteArgs): ReactNode {
+const gameScreens = together(
+  screens.ticTacToe,
+  screens.memoryGarden,
+  screens.relaxing,
+  screens.adventure,
+  screens.crossword,
+  screens.gameSession,
+  screens.games,
+);
+
+const gamePage: Build<Awaited<ReturnType<typeof gameScreens>>> = (s, { params }) => {
   const route = gameRoute(param(params, 'game'));
   switch (route.screen) {
     case 'tic-tac-toe':
-      return <TicTacToeScreen />;
+      return <s.TicTacToeScreen />;
     case 'memory-garden':
-      return <MemoryGardenScreen />;
+      return <s.MemoryGardenScreen />;
     case 'relaxing':
-      return <RelaxingScreen game={route.game} />;
+      return <s.RelaxingScreen game={route.game} />;
     case 'adventure':
-      return <AdventureScreen game={route.game} />;
+      return <s.AdventureScreen game={route.game} />;
     case 'crossword':
-      return <CrosswordScreen />;
+      return <s.CrosswordScreen />;
     case 'game-session':
-      return <GameSessionScreen game={LearningGame.get(route.game)} />;
+      return <s.GameSessionScreen game={LearningGame.get(route.game)} />;
     case 'games':
-      return <GamesScreen />;
+      return <s.GamesScreen />;
   }
-}
+};
 
-function libraryPage({ params }: RouteArgs, withSlug: boolean): ReactNode {
-  const route = libraryRoute(param(params, 'kind'), withSlug ? param(params, 'slug') : undefined);
-  switch (route.screen) {
-    case 'library':
-      return <LibraryScreen key={route.key} kind={route.kind} />;
-    case 'library-detail':
-      return <LibraryDetailScreen key={route.key} kind={route.kind} slug={route.slug} />;
-    case 'resources':
-      return <ResourcesScreen />;
-  }
-}
+const libraryScreens = together(screens.library, screens.libraryDetail, screens.resources);
 
-function toolPage({ params }: RouteArgs): ReactNode {
+const libraryPage =
+  (withSlug: boolean): Build<Awaited<ReturnType<typeof libraryScreens>>> =>
+  ({ LibraryScreen, LibraryDetailScreen, ResourcesScreen }, { params }) => {
+    const route = libraryRoute(param(params, 'kind'), withSlug ? param(params, 'slug') : undefined);
+    switch (route.screen) {
+      case 'library':
+        return <LibraryScreen key={route.key} kind={route.kind} />;
+      case 'library-detail':
+        return <LibraryDetailScreen key={route.key} kind={route.kind} slug={route.slug} />;
+      case 'resources':
+        return <ResourcesScreen />;
+    }
+  };
+
+const toolScreens = together(screens.tool, screens.tools);
+
+const toolPage: Build<Awaited<ReturnType<typeof toolScreens>>> = (
+  { ToolScreen, ToolsScreen },
+  { params },
+) => {
   const route = toolRoute(param(params, 'tool'));
   return route.screen === 'tool' ? <ToolScreen tool={route.tool} /> : <ToolsScreen />;
-}
+};
 
-function practiceSessionPage({ query }: RouteArgs): ReactNode {
+const practiceSessionPage: Build<Awaited<ReturnType<typeof screens.practice>>> = (
+  { PracticeScreen },
+  { query },
+) => {
   const args = practiceSessionArgs(query);
   return (
     <PracticeScreen
@@ -185,119 +229,160 @@ function practiceSessionPage({ query }: RouteArgs): ReactNode {
       catalogId={args.catalogId}
     />
   );
-}
+};
 
-function profilePasswordPage({ auth }: RouteArgs): ReactNode {
+const passwordScreens = together(screens.passwordReset, screens.changePassword);
+
+const profilePasswordPage: Build<Awaited<ReturnType<typeof passwordScreens>>> = (
+  { PasswordResetScreen, ChangePasswordScreen },
+  { auth },
+) => {
   const user = auth.user;
   // Accounts made with Google or Apple may have no password yet: they set one instead of changing it.
   if (user && user.hasPassword === false) return <PasswordResetScreen email={user.email} setup />;
   return <ChangePasswordScreen />;
-}
+};
 
 /**
  * The app's routes in matching order, for the root route's children. The first route whose pattern
  * matches a location wins (the table is laid out so the router's own ranking agrees with that order).
  */
 export function appRoutes(auth: RouterAuth): RouteObject[] {
-  const page = (path: string, build: Build, extra: Partial<RouteObject> = {}): RouteObject =>
+  /** A page whose screens are fetched before the navigation to it is shown. */
+  const page = <M,>(path: string, load: Load<M>, build: Build<M>, extra: Partial<RouteObject> = {}) =>
     ({
       path,
       caseSensitive: true,
-      element: <RouteScreen auth={auth} build={build} />,
+      lazy: async () => {
+        const loaded = await load();
+        return { element: <RouteScreen auth={auth} screens={loaded} build={build} /> };
+      },
       ...extra,
     }) as RouteObject;
+  /** The page at its parent's own location. */
+  const index = <M,>(load: Load<M>, build: Build<M>) =>
+    ({ ...page('', load, build), path: undefined, index: true }) as RouteObject;
 
   const topLevel: RouteObject[] = [
-    page('/speaking/languages/:target/:id', ({ params, path }) => (
-      <LanguageSpeakingScreen key={path} target={param(params, 'target')} id={param(params, 'id')} />
+    page(
+      '/speaking/languages/:target/:id',
+      screens.languageSpeaking,
+      ({ LanguageSpeakingScreen }, { params, path }) => (
+        <LanguageSpeakingScreen key={path} target={param(params, 'target')} id={param(params, 'id')} />
+      ),
+    ),
+    page('/guest-learning', screens.guestLearning, ({ GuestLearningScreen }) => <GuestLearningScreen />),
+    page('/speaking/one-minute', screens.spokenAssessment, ({ SpokenAssessmentScreen }) => (
+      <SpokenAssessmentScreen mode="minute" />
     )),
-    page('/guest-learning', () => <GuestLearningScreen />),
-    page('/speaking/one-minute', () => <SpokenAssessmentScreen mode="minute" />),
-    page('/speaking/test', () => <SpokenAssessmentScreen mode="levelTest" />),
-    page('/speaking/test/history', () => <SpeakingTestHistoryScreen />),
-    page('/speaking/practice/session', practiceSessionPage),
-    page('/tests/languages/:target/speaking', ({ params }) => (
-      <LanguageSpeakingCheckScreen target={param(params, 'target')} />
+    page('/speaking/test', screens.spokenAssessment, ({ SpokenAssessmentScreen }) => (
+      <SpokenAssessmentScreen mode="levelTest" />
     )),
-    page('/tests/languages/:target', ({ params }) => (
+    page('/speaking/test/history', screens.speakingTestHistory, ({ SpeakingTestHistoryScreen }) => (
+      <SpeakingTestHistoryScreen />
+    )),
+    page('/speaking/practice/session', screens.practice, practiceSessionPage),
+    page(
+      '/tests/languages/:target/speaking',
+      screens.languageSpeakingCheck,
+      ({ LanguageSpeakingCheckScreen }, { params }) => (
+        <LanguageSpeakingCheckScreen target={param(params, 'target')} />
+      ),
+    ),
+    page('/tests/languages/:target', screens.languageCheck, ({ LanguageCheckScreen }, { params }) => (
       <LanguageCheckScreen target={param(params, 'target')} />
     )),
-    page('/courses/languages/:target', ({ params }) => (
+    page('/courses/languages/:target', screens.languageCourse, ({ LanguageCourseScreen }, { params }) => (
       <LanguageCourseScreen target={param(params, 'target')} />
     )),
-    page('/courses/languages/:target/:id', ({ params }) => (
+    page('/courses/languages/:target/:id', screens.languageLesson, ({ LanguageLessonScreen }, { params }) => (
       <LanguageLessonScreen target={param(params, 'target')} id={param(params, 'id')} />
     )),
-    page('/courses/languages/chinese/:id/practice', ({ params, owner }) => (
-      <MandarinPracticeScreen key={`${param(params, 'id')}.${owner}`} id={param(params, 'id')} />
+    page(
+      '/courses/languages/chinese/:id/practice',
+      screens.mandarinPractice,
+      ({ MandarinPracticeScreen }, { params, owner }) => (
+        <MandarinPracticeScreen key={`${param(params, 'id')}.${owner}`} id={param(params, 'id')} />
+      ),
+    ),
+    page('/tests/:slug', testScreens, testPage),
+    page('/help', screens.help, ({ HelpScreen }) => <HelpScreen />),
+    page('/resources', screens.resources, ({ ResourcesScreen }) => <ResourcesScreen />),
+    page('/resources/search', screens.globalSearch, ({ GlobalSearchScreen }) => <GlobalSearchScreen />),
+    page('/resources/level-check', screens.englishAssessment, ({ EnglishAssessmentScreen }) => (
+      <EnglishAssessmentScreen writing={false} />
     )),
-    page('/tests/:slug', testPage),
-    page('/help', () => <HelpScreen />),
-    page('/resources', () => <ResourcesScreen />),
-    page('/resources/search', () => <GlobalSearchScreen />),
-    page('/resources/level-check', () => <EnglishAssessmentScreen writing={false} />),
-    page('/resources/writing-test', () => <EnglishAssessmentScreen writing />),
-    page('/resources/exam-prep', () => <ExamPrepScreen />),
-    page('/resources/exam-prep/:slug', ({ params }) => <ExamPrepTrackScreen slug={param(params, 'slug')} />),
-    page('/speaking/interview-room', () => <InterviewsScreen />),
-    page('/resources/interviews', () => <InterviewsScreen />),
-    page('/resources/interviews/lessons/:slug', ({ params }) => (
-      <InterviewLessonScreen slug={param(params, 'slug')} />
+    page('/resources/writing-test', screens.englishAssessment, ({ EnglishAssessmentScreen }) => (
+      <EnglishAssessmentScreen writing />
     )),
-    page('/resources/interviews/practice/:mode', ({ params }) => (
-      <InterviewPracticeScreen mode={param(params, 'mode')} />
+    page('/resources/exam-prep', screens.examPrep, ({ ExamPrepScreen }) => <ExamPrepScreen />),
+    page('/resources/exam-prep/:slug', screens.examPrepTrack, ({ ExamPrepTrackScreen }, { params }) => (
+      <ExamPrepTrackScreen slug={param(params, 'slug')} />
     )),
-    page('/resources/tools', () => gated('tools', <ToolsScreen />)),
-    page('/resources/tools/:tool', toolPage),
-    page('/resources/writing', () => <WritingScreen />),
-    page('/resources/my-learning', () => <LearningScreen />),
-    page('/resources/pronunciation', () => <PronunciationScreen />),
-    page('/resources/pronunciation/:slug', ({ params }) => (
+    page('/speaking/interview-room', screens.interviews, ({ InterviewsScreen }) => <InterviewsScreen />),
+    page('/resources/interviews', screens.interviews, ({ InterviewsScreen }) => <InterviewsScreen />),
+    page(
+      '/resources/interviews/lessons/:slug',
+      screens.interviewLesson,
+      ({ InterviewLessonScreen }, { params }) => <InterviewLessonScreen slug={param(params, 'slug')} />,
+    ),
+    page(
+      '/resources/interviews/practice/:mode',
+      screens.interviewPractice,
+      ({ InterviewPracticeScreen }, { params }) => <InterviewPracticeScreen mode={param(params, 'mode')} />,
+    ),
+    page('/resources/tools', screens.tools, ({ ToolsScreen }) => gated('tools', <ToolsScreen />)),
+    page('/resources/tools/:tool', toolScreens, toolPage),
+    page('/resources/writing', screens.writing, ({ WritingScreen }) => <WritingScreen />),
+    page('/resources/my-learning', screens.learning, ({ LearningScreen }) => <LearningScreen />),
+    page('/resources/pronunciation', screens.pronunciation, ({ PronunciationScreen }) => (
+      <PronunciationScreen />
+    )),
+    page('/resources/pronunciation/:slug', screens.pronunciation, ({ PronunciationScreen }, { params }) => (
       <PronunciationScreen key={param(params, 'slug')} slug={param(params, 'slug')} />
     )),
-    page('/resources/:kind', (args) => libraryPage(args, false)),
-    page('/resources/:kind/:slug', (args) => libraryPage(args, true)),
-    page('/games', () => gated('games', <GamesScreen />)),
-    page('/games/:game', gamePage),
-    page('/about', () => <AboutScreen />),
-    page('/contact', () => <ContactScreen />),
-    page('/password-reset', ({ auth: state, query }) => (
+    page('/resources/:kind', libraryScreens, libraryPage(false)),
+    page('/resources/:kind/:slug', libraryScreens, libraryPage(true)),
+    page('/games', screens.games, ({ GamesScreen }) => gated('games', <GamesScreen />)),
+    page('/games/:game', gameScreens, gamePage),
+    page('/about', screens.about, ({ AboutScreen }) => <AboutScreen />),
+    page('/contact', screens.contact, ({ ContactScreen }) => <ContactScreen />),
+    page('/password-reset', screens.passwordReset, ({ PasswordResetScreen }, { auth: state, query }) => (
       <PasswordResetScreen email={state.user?.email ?? ''} setup={queryFlag(query, 'setup')} />
     )),
-    page('/terms', () => <LegalScreen document="terms" />),
-    page('/privacy', () => <LegalScreen document="privacy" />),
-    page('/refund', () => <LegalScreen document="refund" />),
-    page('/cancellation', () => <LegalScreen document="cancellation" />),
-    page('/startup', () => <StartupScreen auth={auth} />),
-    page('/verify-email', ({ query }) => (
+    page('/terms', screens.legal, ({ LegalScreen }) => <LegalScreen document="terms" />),
+    page('/privacy', screens.legal, ({ LegalScreen }) => <LegalScreen document="privacy" />),
+    page('/refund', screens.legal, ({ LegalScreen }) => <LegalScreen document="refund" />),
+    page('/cancellation', screens.legal, ({ LegalScreen }) => <LegalScreen document="cancellation" />),
+    { path: '/startup', caseSensitive: true, element: <StartupScreen auth={auth} /> },
+    page('/verify-email', screens.verification, ({ VerificationScreen }, { query }) => (
       <VerificationScreen email={query.get('email') ?? ''} codeSent={queryFlag(query, 'sent')} />
     )),
-    page('/login', () => <LoginScreen />, { id: 'login' }),
-    page('/register', () => <RegisterScreen />, { id: 'register' }),
+    page('/login', screens.login, ({ LoginScreen }) => <LoginScreen />, { id: 'login' }),
+    page('/register', screens.register, ({ RegisterScreen }) => <RegisterScreen />, { id: 'register' }),
   ];
 
   const branches: RouteObject[] = [
-    { ...page(BRANCH_ROOTS[0], () => <HomeScreen />, { id: 'home' }), handle: branch(0) },
+    {
+      ...page(BRANCH_ROOTS[0], screens.home, ({ HomeScreen }) => <HomeScreen />, { id: 'home' }),
+      handle: branch(0),
+    },
     {
       path: BRANCH_ROOTS[1],
       caseSensitive: true,
       id: 'courses',
       handle: branch(1),
       children: [
-        page(
-          '',
-          ({ query }) => gated('courses', <CoursesScreen courseQuery={query.get('course-query') ?? ''} />),
-          {
-            index: true,
-            path: undefined,
-          },
+        index(screens.courses, ({ CoursesScreen }, { query }) =>
+          gated('courses', <CoursesScreen courseQuery={query.get('course-query') ?? ''} />),
         ),
-        page('catalog/:courseId', ({ params }) => (
+        page('catalog/:courseId', screens.englishCourse, ({ EnglishCourseScreen }, { params }) => (
           <EnglishCourseScreen courseId={param(params, 'courseId')} />
         )),
         page(
           'catalog/:courseId/lessons/:lessonId',
-          ({ params }) => (
+          screens.nativeLesson,
+          ({ NativeLessonScreen }, { params }) => (
             <NativeLessonScreen
               location={
                 new LessonLocation({
@@ -310,12 +395,17 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
           ),
           { handle: cover('/courses/catalog/:courseId') },
         ),
-        page('general-english/:level', ({ params }) => (
-          <GeneralEnglishLevelScreen level={param(params, 'level')} />
-        )),
+        page(
+          'general-english/:level',
+          screens.generalEnglishLevel,
+          ({ GeneralEnglishLevelScreen }, { params }) => (
+            <GeneralEnglishLevelScreen level={param(params, 'level')} />
+          ),
+        ),
         page(
           'general-english/:level/:lessonSlug',
-          ({ params }) => (
+          screens.generalEnglishLesson,
+          ({ GeneralEnglishLessonScreen }, { params }) => (
             <GeneralEnglishLessonScreen
               level={param(params, 'level')}
               lessonSlug={param(params, 'lessonSlug')}
@@ -323,10 +413,13 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
           ),
           { handle: cover('/courses/general-english/:level') },
         ),
-        page(':courseId', ({ params }) => <CourseDetailScreen courseId={param(params, 'courseId')} />),
+        page(':courseId', screens.courseDetail, ({ CourseDetailScreen }, { params }) => (
+          <CourseDetailScreen courseId={param(params, 'courseId')} />
+        )),
         page(
           ':courseId/lessons/:lessonId',
-          ({ params }) => (
+          screens.courseLesson,
+          ({ CourseLessonScreen }, { params }) => (
             <CourseLessonScreen courseId={param(params, 'courseId')} lessonId={param(params, 'lessonId')} />
           ),
           { handle: cover('/courses/:courseId') },
@@ -339,10 +432,11 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       id: 'speaking',
       handle: branch(2),
       children: [
-        page('', () => gated('speaking', <SpeakingScreen />), { index: true, path: undefined }),
+        index(screens.speaking, ({ SpeakingScreen }) => gated('speaking', <SpeakingScreen />)),
         page(
           'practice',
-          ({ query }) => (
+          screens.practiceSetup,
+          ({ PracticeSetupScreen }, { query }) => (
             <PracticeSetupScreen
               product={PracticeProduct.fromRoute(query.get('product'))}
               level={query.get('level') ?? undefined}
@@ -351,11 +445,14 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
           ),
           { handle: cover('/speaking') },
         ),
-        page('history', () => <SpeakingHistoryScreen />),
-        page('history/:id', ({ params }) => <ConversationDetailScreen id={param(params, 'id')} />, {
-          handle: above('/speaking/history'),
-        }),
-        page(':courseId', ({ params, query }) => (
+        page('history', screens.speakingHistory, ({ SpeakingHistoryScreen }) => <SpeakingHistoryScreen />),
+        page(
+          'history/:id',
+          screens.conversationDetail,
+          ({ ConversationDetailScreen }, { params }) => <ConversationDetailScreen id={param(params, 'id')} />,
+          { handle: above('/speaking/history') },
+        ),
+        page(':courseId', screens.speakingCourse, ({ SpeakingCourseScreen }, { params, query }) => (
           <SpeakingCourseScreen
             courseId={param(params, 'courseId')}
             academic={queryFlag(query, 'academic')}
@@ -363,7 +460,8 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         )),
         page(
           ':courseId/lessons/:lessonId',
-          ({ params, query }) => (
+          screens.speakingLesson,
+          ({ SpeakingLessonScreen }, { params, query }) => (
             <SpeakingLessonScreen
               courseId={param(params, 'courseId')}
               lessonId={param(params, 'lessonId')}
@@ -374,27 +472,31 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         ),
       ],
     },
-    { ...page(BRANCH_ROOTS[3], () => gated('tests', <TestsScreen />), { id: 'tests' }), handle: branch(3) },
+    {
+      ...page(BRANCH_ROOTS[3], screens.tests, ({ TestsScreen }) => gated('tests', <TestsScreen />), {
+        id: 'tests',
+      }),
+      handle: branch(3),
+    },
     {
       path: BRANCH_ROOTS[4],
       caseSensitive: true,
       id: 'profile',
       handle: branch(4),
       children: [
-        page('', () => <ProfileScreen />, { index: true, path: undefined }),
-        page('delete-account', () => <DeleteAccountScreen />),
-        page('edit', () => <EditProfileScreen />),
-        page('password', profilePasswordPage),
-        page('certificates', () => <CertificatesScreen />),
-        page('test-history', () => <TestHistoryScreen />),
+        index(screens.profile, ({ ProfileScreen }) => <ProfileScreen />),
+        page('delete-account', screens.deleteAccount, ({ DeleteAccountScreen }) => <DeleteAccountScreen />),
+        page('edit', screens.editProfile, ({ EditProfileScreen }) => <EditProfileScreen />),
+        page('password', passwordScreens, profilePasswordPage),
+        page('certificates', screens.certificates, ({ CertificatesScreen }) => <CertificatesScreen />),
+        page('test-history', screens.testHistory, ({ TestHistoryScreen }) => <TestHistoryScreen />),
         page(
           'test-history/:token',
-          ({ params }) => <SavedTestResultScreen token={param(params, 'token')} />,
-          {
-            handle: above('/profile/test-history'),
-          },
+          screens.savedTestResult,
+          ({ SavedTestResultScreen }, { params }) => <SavedTestResultScreen token={param(params, 'token')} />,
+          { handle: above('/profile/test-history') },
         ),
-        page('notifications', () => <NotificationsScreen />),
+        page('notifications', screens.notifications, ({ NotificationsScreen }) => <NotificationsScreen />),
       ],
     },
   ];

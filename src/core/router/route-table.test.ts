@@ -10,7 +10,10 @@ function flatten(list: readonly RouteObject[], parent = ''): { pattern: string; 
   return list.flatMap((route) => {
     const own = route.path ?? '';
     const pattern = own.startsWith('/') ? own : own ? `${parent}/${own}` : parent;
-    const self = route.element !== undefined && !route.children ? [{ pattern, route }] : [];
+    const self =
+      (route.element !== undefined || route.lazy !== undefined) && !route.children
+        ? [{ pattern, route }]
+        : [];
     return [...self, ...flatten(route.children ?? [], pattern)];
   });
 }
