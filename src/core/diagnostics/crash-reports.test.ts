@@ -1,4 +1,5 @@
 import type { ErrorEvent } from '@sentry/react';
+import * as Sentry from '@sentry/react';
 import { AppDiagnostics } from './app-diagnostics';
 import { crashReportOptions, sanitizeCrash, sentryCrashReports, startCrashReports } from './crash-reports';
 
@@ -83,6 +84,7 @@ describe('sanitizeCrash', () => {
 describe('crashReportOptions', () => {
   it('keeps breadcrumbs, sessions, traces and replay off and scrubs before sending', () => {
     const options = crashReportOptions(
+      Sentry,
       'https://0123456789abcdef0123456789abcdef@o1.ingest.example.test/42',
       () => ({}),
       scrub,
@@ -114,5 +116,29 @@ describe('startCrashReports', () => {
     await startCrashReports(run, '');
     expect(run).toHaveBeenCalledOnce();
     expect(sentryCrashReports.isRunning()).toBe(false);
+  });
+
+  it('loads and starts the service before the app when the build names a DSN', async () => {
+    const order: string[] = [];
+    const init = vi.fn(() => order.push('init'));
+    const sdk = { ...Sentry, init } as unknown as typeof Sentry;
+    await startCrashReports(
+      async () => {
+        order.push('run');
+      },
+      'https://0123456789abcdef0123456789abcdef@o1.ingest.example.test/42',
+      async () => sdk,
+    );
+    expect(order).toEqual(['init', 'run']);
+  });
+
+  it('fails before the app runs when the service cannot be loaded', async () => {
+    const run = vi.fn(async () => {});
+    await expect(
+      startCrashReports(run, 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.test/42', () =>
+        Promise.reject(new Error('offline')),
+      ),
+    ).rejects.toThrow('offline');
+    expect(run).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,12 @@
 // sent anywhere. Every event passes `sanitizeCrash` before it leaves the device.
 
 import type { BrowserOptions, ErrorEvent } from '@sentry/react';
-import * as Sentry from '@sentry/react';
+
+/** The crash-report SDK; loaded only when the build names a DSN, so other builds never download it. */
+export type CrashReportSdk = typeof import('@sentry/react');
+
+let running: CrashReportSdk | undefined;
+
 import { AppConfig } from '@/core/config/app-config';
 import { AppDiagnostics } from './app-diagnostics';
 import { type FailureKind, failureKinds } from './failed-request';
@@ -104,6 +109,7 @@ export function configureCrashReportBuild(options: BrowserOptions): void {
  * SDK's own global error handlers (framework and uncaught errors go to the service's error endpoint only).
  */
 export function crashReportOptions(
+  sdk: CrashReportSdk,
   dsn: string,
   currentTags: () => CrashTags = diagnosticsTags,
   scrub: CrashScrubbers = diagnosticsScrubbers,
@@ -118,10 +124,10 @@ export function crashReportOptions(
     enhanceFetchErrorMessages: false,
     defaultIntegrations: false,
     integrations: [
-      Sentry.eventFiltersIntegration(),
-      Sentry.functionToStringIntegration(),
-      Sentry.linkedErrorsIntegration(),
-      Sentry.dedupeIntegration(),
+      sdk.eventFiltersIntegration(),
+      sdk.functionToStringIntegration(),
+      sdk.linkedErrorsIntegration(),
+      sdk.dedupeIntegration(),
     ],
     beforeSend: (event) => sanitizeCrash(event, currentTags(), scrub),
   };
@@ -136,8 +142,13 @@ export function crashReportOptions(
 export async function startCrashReports(
   run: () => Promise<void>,
   dsn: string = AppConfig.sentryDsn,
+  load: () => Promise<CrashReportSdk> = () => import('@sentry/react'),
 ): Promise<void> {
-  if (dsn) Sentry.init(crashReportOptions(dsn));
+  if (dsn) {
+    const sdk = await load();
+    sdk.init(crashReportOptions(sdk, dsn));
+    running = sdk;
+  }
   await run();
 }
 
@@ -149,12 +160,14 @@ export interface CrashReportService {
 }
 
 export const sentryCrashReports: CrashReportService = {
-  isRunning: () => Sentry.isInitialized(),
+  isRunning: () => running?.isInitialized() ?? false,
   async capture(error, tags, timeoutMs) {
-    Sentry.withScope((scope) => {
+    const sdk = running;
+    if (!sdk) return;
+    sdk.withScope((scope) => {
       scope.setTags({ ...tags });
-      Sentry.captureException(error);
+      sdk.captureException(error);
     });
-    await Sentry.flush(timeoutMs);
+    await sdk.flush(timeoutMs);
   },
 };
