@@ -12,13 +12,13 @@ import { useAppColors } from '@/core/theme/app-colors';
 import { AppText } from '@/core/widgets/app-text';
 import { EmptyPane } from '@/core/widgets/empty-pane';
 import { PageFrame } from '@/core/widgets/page-frame';
+import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useShown } from '@/core/widgets/use-shown';
 import { certificateVerificationUri } from '../data/certificate-repository';
 import { CertificateFields, type CertificateRecord } from '../domain/certificate-record';
 import { CertificateImageDialog } from './certificate-image-dialog';
 import { useCertificateServices, useSessionUser } from './certificate-services';
-import { PullToRefresh } from './pull-to-refresh';
 
 type ListRequest =
   | { status: 'idle' }
@@ -190,7 +190,7 @@ export function CertificatesScreen() {
 
   return (
     <PageFrame title="Your certificates" leading={<AppBackButton />}>
-      <PullToRefresh onRefresh={refresh}>
+      <PullToRefresh onRefresh={refresh} scrolls>
         <Box sx={{ p: 2 }}>
           <AppText
             text="Tovra Peldrin assessments and course achievements are learning records, not accredited qualifications."

@@ -35,13 +35,13 @@ import { AppText } from '@/core/widgets/app-text';
 import { FlatGroup } from '@/core/widgets/flat-group';
 import { FlatTile } from '@/core/widgets/flat-tile';
 import { PageFrame } from '@/core/widgets/page-frame';
+import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { SectionLabel } from '@/core/widgets/section-label';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { UserModel } from '@/features/auth';
 import { initialsOf } from '../domain/profile-form-rules';
 import { useProfileNotice } from './profile-notice';
 import { useProfileServices, useSessionState } from './profile-services';
-import { PullToRefresh } from './pull-to-refresh';
 
 /** The picker scales a photo to at most this size before it is uploaded. */
 const PHOTO_PICK = { maxWidth: 1024, maxHeight: 1024, quality: 85 } as const;

@@ -5,24 +5,26 @@ import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
 
-/**
- * A page body that refreshes when pulled down from its top. Browsers offer this only for the whole
- * document, which the shell does not scroll, so the body does it itself.
- */
-export function PullToRefresh({
-  onRefresh,
-  children,
-}: {
+export interface PullToRefreshProps {
+  /** Settles when the refresh has finished, failed or not. */
   onRefresh: () => Promise<void>;
+  /** The view scrolls its own content (a list); otherwise the page or section pane around it scrolls. */
+  scrolls?: boolean;
   children: ReactNode;
-}) {
+}
+
+/**
+ * Refreshes when pulled down from the top. Browsers offer this only for the whole document, which the
+ * shell does not scroll, so the view does it itself.
+ */
+export function PullToRefresh({ onRefresh, scrolls = false, children }: PullToRefreshProps) {
   const body = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
   const atTop = () => {
-    // The body itself or the section pane around it, whichever scrolls.
+    // The view itself or whichever ancestor scrolls it.
     let node: HTMLElement | null = body.current;
     while (node) {
       if (node.scrollTop > 0) return false;
@@ -51,7 +53,11 @@ export function PullToRefresh({
       }}
       onTouchEnd={end}
       onTouchCancel={end}
-      sx={{ flex: 1, overscrollBehaviorY: 'contain' }}
+      sx={{
+        flex: 1,
+        overscrollBehaviorY: 'contain',
+        ...(scrolls ? { overflowY: 'auto', position: 'relative' } : {}),
+      }}
     >
       {pull > 0 || refreshing ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', height: refreshing ? 40 : pull / 2, pt: 1 }}>
@@ -63,7 +69,11 @@ export function PullToRefresh({
           />
         </Box>
       ) : null}
-      {children}
+      {scrolls ? (
+        <Box sx={{ transform: pull > 0 ? `translateY(${pull / 2}px)` : undefined }}>{children}</Box>
+      ) : (
+        children
+      )}
     </Box>
   );
 }
