@@ -1,5 +1,5 @@
-import type { AssessmentKind } from '@/features/tests/domain/assessment-kind';
 import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+import type { AssessmentKind } from '@/features/tests/domain/assessment-kind';
 
 export function LevelAssessmentScreen(_props: { kind: AssessmentKind }) {
   return <NotYetBuiltScreen title="Level assessment" />;
