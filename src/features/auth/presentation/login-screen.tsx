@@ -20,6 +20,7 @@ import { useSnackBar } from '@/core/widgets/snack-bar';
 import { TovraMark } from '@/core/widgets/tovra-mark';
 import { LoginCubit } from '../application/login-cubit';
 import { LoginStatus } from '../application/login-state';
+import { AuthFormColumn } from './auth-form-column';
 import { useAuthServices } from './auth-services';
 import { EmailOffersConsent } from './email-offers-consent';
 import { PasswordVisibilityButton } from './password-visibility-button';
@@ -74,20 +75,7 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
   const submit = () => void cubit.submit();
 
   return (
-    <Box
-      sx={{
-        width: '100%',
-        maxWidth: 460,
-        mx: 'auto',
-        boxSizing: 'border-box',
-        px: 3,
-        py: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        gap: 2,
-      }}
-    >
+    <AuthFormColumn maxWidth={460}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <TovraMark size={40} />
         <AppText text="Tovra Peldrin" variant="h6" sx={{ fontWeight: 700 }} />
@@ -195,6 +183,6 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
       <Button variant="text" startIcon={<HelpOutlineRounded />} onClick={() => void navigate('/help')}>
         <AppText text="Help & information" component="span" variant="inherit" />
       </Button>
-    </Box>
+    </AuthFormColumn>
   );
 }

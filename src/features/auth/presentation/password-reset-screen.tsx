@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -11,6 +10,7 @@ import { AppText } from '@/core/widgets/app-text';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { PasswordResetCubit } from '../application/password-reset-cubit';
+import { AuthFormColumn } from './auth-form-column';
 import { useAuthServices } from './auth-services';
 import { PasswordVisibilityButton } from './password-visibility-button';
 import { useScreenCubit } from './use-screen-cubit';
@@ -54,25 +54,10 @@ function PasswordResetView({ cubit, setup }: { cubit: PasswordResetCubit; setup:
   );
 
   return (
-    <Box
-      component="form"
-      noValidate
-      autoComplete="on"
-      onSubmit={(event) => {
-        event.preventDefault();
+    <AuthFormColumn
+      onSubmit={() => {
         if (codeSent) void cubit.reset();
         else request(false);
-      }}
-      sx={{
-        width: '100%',
-        maxWidth: 560,
-        mx: 'auto',
-        boxSizing: 'border-box',
-        px: 3,
-        py: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
       }}
     >
       <AppText
@@ -170,6 +155,6 @@ function PasswordResetView({ cubit, setup }: { cubit: PasswordResetCubit; setup:
       <Button variant="text" disabled={busy} onClick={() => void navigate('/contact')}>
         <AppText text="Need help?" component="span" variant="inherit" />
       </Button>
-    </Box>
+    </AuthFormColumn>
   );
 }

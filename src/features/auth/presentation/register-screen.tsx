@@ -15,6 +15,7 @@ import { TovraMark } from '@/core/widgets/tovra-mark';
 import { RegisterCubit } from '../application/register-cubit';
 import { RegisterStatus } from '../application/register-state';
 import { AuthConsent } from './auth-consent';
+import { AuthFormColumn } from './auth-form-column';
 import { useAuthServices } from './auth-services';
 import { EmailOffersConsent } from './email-offers-consent';
 import { EMAIL_HINT } from './login-screen';
@@ -74,19 +75,7 @@ function RegisterView({ cubit }: { cubit: RegisterCubit }) {
   const submit = () => void cubit.submit(language);
 
   return (
-    <Box
-      sx={{
-        width: '100%',
-        maxWidth: 560,
-        mx: 'auto',
-        boxSizing: 'border-box',
-        px: 3,
-        py: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
+    <AuthFormColumn>
       <Box
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 0.5 }}
       >
@@ -223,6 +212,6 @@ function RegisterView({ cubit }: { cubit: RegisterCubit }) {
           <AppText text="Sign In" component="span" variant="inherit" />
         </Button>
       </Box>
-    </Box>
+    </AuthFormColumn>
   );
 }

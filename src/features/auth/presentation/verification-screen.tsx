@@ -11,6 +11,7 @@ import { AppTextField } from '@/core/widgets/app-text-field';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { VerificationCubit, VerificationStatus } from '../application/verification-cubit';
 import { AuthStatus } from '../domain/auth-state';
+import { AuthFormColumn } from './auth-form-column';
 import { useAuthServices } from './auth-services';
 import { ChangeEmailDialog } from './change-email-dialog';
 import { signInNotice } from './sign-in-notice';
@@ -57,19 +58,7 @@ function VerificationView({ cubit }: { cubit: VerificationCubit }) {
   const verify = () => void cubit.verify();
 
   return (
-    <Box
-      sx={{
-        width: '100%',
-        maxWidth: 560,
-        mx: 'auto',
-        boxSizing: 'border-box',
-        px: 3,
-        py: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
+    <AuthFormColumn>
       <MarkEmailUnreadOutlined sx={{ fontSize: 64, alignSelf: 'center', color: colors.accent }} aria-hidden />
       <AppText text="Enter the six-digit code sent to your email. Check your spam folder if it has not arrived." />
       <AppTextField
@@ -131,6 +120,6 @@ function VerificationView({ cubit }: { cubit: VerificationCubit }) {
           if (result && !cubit.isClosed) void cubit.changeEmail(result.email, result.password);
         }}
       />
-    </Box>
+    </AuthFormColumn>
   );
 }
