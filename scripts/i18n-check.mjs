@@ -100,7 +100,7 @@ const notInterfaceText = [
   /src\/core\/analytics\//,
   /src\/core\/platform\//,
   /src\/core\/localization\/app-languages\.ts$/,
-  /[\\/]testing[\\/]|test-kit\.ts$/,
+  /[\\/]testing[\\/]|test-kit\.ts$|test-harness\.tsx?$/,
 ];
 const sentenceShaped = /^[A-Z][\w’']*(?: [^\s]+)+$/;
 const codeLike = /[/_=<>\\]|:\/\/|\$\{/;
