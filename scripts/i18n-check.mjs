@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Lists, per interface language, the translation keys the app's views use that the language's file lacks.
 //   node scripts/i18n-check.mjs            report (exit 0)
-//   node scripts/i18n-check.mjs --strict   exit 1 on a missing key, a lost {placeholder}, or a broken file
+//   node scripts/i18n-check.mjs --strict   exit 1 on a missing key, a lost {placeholder}, a broken file, or a
+//                                          policy document that a language lacks or whose sections differ
 //   node scripts/i18n-check.mjs --json     the same findings, machine-readable
 // Keys are found by a scan of src/**/*.ts(x) (tests left out): string literals handed to `tr(...)` (or to the
 // name a file gives the function from `useTr()`), and the text props of the app's own views (<AppText
@@ -16,6 +17,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const i18nDir = join(root, 'public/assets/i18n');
+const legalDir = join(root, 'public/assets/legal');
+const legalDocuments = ['terms', 'privacy', 'refund', 'cancellation'];
 const args = new Set(process.argv.slice(2));
 const strict = args.has('--strict');
 const asJson = args.has('--json');
@@ -235,6 +238,67 @@ export function compare(keys, tables) {
   return languages;
 }
 
+/** The texts of one policy document by place ("title", "sections.app.content" ...), or why it cannot be read. */
+export function documentTexts(json) {
+  const texts = new Map();
+  if (!json || typeof json !== 'object') return texts;
+  for (const field of ['title', 'updatedAt', 'lastUpdated']) {
+    if (typeof json[field] === 'string') texts.set(field, json[field]);
+  }
+  const sections = json.sections && typeof json.sections === 'object' ? json.sections : {};
+  for (const [id, section] of Object.entries(sections)) {
+    for (const field of ['title', 'content']) {
+      const text = section && typeof section === 'object' ? section[field] : undefined;
+      if (typeof text === 'string') texts.set(`sections.${id}.${field}`, text);
+    }
+  }
+  return texts;
+}
+
+/**
+ * Per language: problems of its policy documents against the English ones. A document must hold every
+ * text the English one holds, no section English lacks, and the same {placeholders}; its sections are
+ * shown in the English order, so a missing one would silently drop a paragraph of the policy.
+ */
+export function compareDocuments(english, translated, code) {
+  const problems = [];
+  for (const [place, source] of english) {
+    const text = translated.get(place);
+    if (text === undefined || text.trim() === '') {
+      problems.push(`${place} missing`);
+      continue;
+    }
+    const kept = placeholders(text);
+    const lost = [...placeholders(source)].filter((name) => !kept.has(name));
+    if (lost.length > 0) problems.push(`${place} lost ${lost.map((name) => `{${name}}`).join(', ')}`);
+    if (code !== 'hy' && armenian.test(text)) problems.push(`${place} holds Armenian letters`);
+  }
+  for (const place of translated.keys()) {
+    if (!english.has(place)) problems.push(`${place} is not in the English document`);
+  }
+  return problems;
+}
+
+function checkDocuments(codes) {
+  const read = (document, code) =>
+    documentTexts(JSON.parse(readFileSync(join(legalDir, `${document}.${code}.json`), 'utf8')));
+  const documents = {};
+  for (const document of legalDocuments) {
+    const english = read(document, 'en');
+    for (const code of codes) {
+      if (code === 'en') continue;
+      let problems;
+      try {
+        problems = compareDocuments(english, read(document, code), code);
+      } catch (error) {
+        problems = [error.code === 'ENOENT' ? 'file missing' : String(error.message)];
+      }
+      if (problems.length > 0) documents[`${document}.${code}`] = problems;
+    }
+  }
+  return documents;
+}
+
 function check() {
   const used = scanKeys(sourceFiles(join(root, 'src')));
   const keys = [...used.keys()].sort();
@@ -251,7 +315,8 @@ function check() {
     }
   }
   const languages = compare(keys, tables);
-  return { keys: Object.fromEntries(keys.map((key) => [key, used.get(key)])), languages, errors };
+  const documents = checkDocuments(languageCodes());
+  return { keys: Object.fromEntries(keys.map((key) => [key, used.get(key)])), languages, errors, documents };
 }
 
 function printReport(result) {
@@ -278,7 +343,14 @@ function printReport(result) {
       console.log(`${code}: ${JSON.stringify(key)} holds Armenian letters, which only hy may show`);
     }
   }
+  const documents = Object.entries(result.documents);
+  for (const [document, problems] of documents) {
+    console.log(
+      `legal/${document}.json: ${problems.length > 3 ? `${problems.length} problems, first: ` : ''}${problems.slice(0, 3).join('; ')}`,
+    );
+  }
   if (groups.size === 0 && result.errors.length === 0) console.log('every language has every key');
+  if (documents.length === 0) console.log('every language has every policy document');
 }
 
 // Run as a command; imported (by its test), it only lends its scanner.
@@ -288,6 +360,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   else printReport(result);
   const faulty =
     result.errors.length > 0 ||
+    Object.keys(result.documents).length > 0 ||
     Object.values(result.languages).some(
       (findings) => findings.missing.length + findings.lostPlaceholders.length + findings.armenian.length > 0,
     );

@@ -11,6 +11,8 @@ interface CheckScript {
   scanKeys(files: string[]): Map<string, string[]>;
   compare(keys: string[], tables: Map<string, Map<string, string>>): Record<string, Findings>;
   flatten(json: unknown): Map<string, string>;
+  documentTexts(json: unknown): Map<string, string>;
+  compareDocuments(english: Map<string, string>, translated: Map<string, string>, code: string): string[];
 }
 
 const scriptPath = join(process.cwd(), 'scripts/i18n-check.mjs');
@@ -93,5 +95,71 @@ describe('i18n-check', () => {
     expect(findings.ru.lostPlaceholders).toEqual([{ key: 'Hi {name}', placeholders: ['name'] }]);
     expect(findings.ru.armenian).toEqual(['Close']);
     expect(findings.hy).toEqual({ missing: ['classroom.reset'], lostPlaceholders: [], armenian: [] });
+  });
+
+  it('holds each policy document to the English one: every section, no stray one, the same placeholders', () => {
+    const english = script.documentTexts({
+      title: 'Refund Policy',
+      updatedAt: '21 December 2026',
+      lastUpdated: 'Last updated:',
+      sections: {
+        ask: { title: 'Asking', content: 'Write to {operatorEmail}.' },
+        how: { title: 'How', content: 'It comes back.' },
+      },
+    });
+    const cases: [string, string, unknown, string[]][] = [
+      [
+        'complete',
+        'fr',
+        {
+          title: 'Remboursement',
+          updatedAt: '21 décembre 2026',
+          lastUpdated: 'Mis à jour :',
+          sections: {
+            ask: { title: 'Demander', content: 'Écrivez à {operatorEmail}.' },
+            how: { title: 'Comment', content: 'Il revient.' },
+          },
+        },
+        [],
+      ],
+      [
+        'faulty',
+        'ru',
+        {
+          title: 'Возврат',
+          updatedAt: '21 декабря 2026',
+          sections: {
+            ask: { title: 'Запрос', content: 'Напишите нам. Փակել' },
+            how: { title: 'Как', content: '  ' },
+            extra: { title: 'Лишнее', content: 'Нет в оригинале' },
+          },
+        },
+        [
+          'lastUpdated missing',
+          'sections.ask.content lost {operatorEmail}',
+          'sections.ask.content holds Armenian letters',
+          'sections.how.content missing',
+          'sections.extra.title is not in the English document',
+          'sections.extra.content is not in the English document',
+        ],
+      ],
+      [
+        'not an object',
+        'de',
+        null,
+        [
+          'title missing',
+          'updatedAt missing',
+          'lastUpdated missing',
+          'sections.ask.title missing',
+          'sections.ask.content missing',
+          'sections.how.title missing',
+          'sections.how.content missing',
+        ],
+      ],
+    ];
+    for (const [, code, json, problems] of cases) {
+      expect(script.compareDocuments(english, script.documentTexts(json), code)).toEqual(problems);
+    }
   });
 });
