@@ -60,8 +60,12 @@ export function ThemeScope({
           <CssBaseline enableColorScheme />
           <GlobalStyles
             styles={{
-              // Also reaches menus and dialogs, which render outside the app's own element.
-              body: { direction, transition: 'background-color 200ms linear, color 200ms linear' },
+              // The reading direction comes from <html dir>, which menus and dialogs inherit too. Setting it
+              // here would be undone: the right-to-left style pass mirrors `direction: rtl` into `ltr`.
+              body: { transition: 'background-color 200ms linear, color 200ms linear' },
+              // Arrows that mean "back" or "forward" are drawn for left-to-right reading; icons read the
+              // flip from here, since mirroring styles leaves transforms alone.
+              ':root[dir="rtl"]': { '--tovra-direction-flip': -1 },
             }}
           />
           {children}
