@@ -106,7 +106,8 @@ const notInterfaceText = [
   /[\\/]testing[\\/]|test-kit\.ts$|test-harness\.tsx?$/,
 ];
 const sentenceShaped = /^[A-Z][\w’']*(?: [^\s]+)+$/;
-const codeLike = /[/_=<>\\]|:\/\/|\$\{/;
+// A slash is code (a path, a pattern) unless it stands between spaces, as in "Login / account".
+const codeLike = /[_=<>\\]|:\/\/|\$\{|(?<! )\/|\/(?! )/;
 const textProps =
   /(?<![\w$.])(?:title|label|text|message|subtitle|description|hint|body|error|heading|action|actionLabel|tooltip|caption|placeholder|confirmLabel|cancelLabel)\s*:\s*$/;
 

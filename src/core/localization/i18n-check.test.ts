@@ -67,11 +67,12 @@ describe('i18n-check', () => {
     const file = fixture(`
       const rules = { required: 'Email is required', tooShort: 'at least 8' };
       const items = [{ title: 'Help', route: '/help' }, { title: 'about', path: 'Not_a/sentence' }];
+      const categories = [{ label: 'Login / account' }, { label: 'Open /help' }, { label: 'Tests/lessons' }];
       console.warn('Could not load the table');
       throw new FormatError('Invalid lesson content');
     `);
     expect([...script.scanKeys([file]).keys()].sort()).toEqual(
-      ['Email is required', 'Help', 'Invalid lesson content'].sort(),
+      ['Email is required', 'Help', 'Invalid lesson content', 'Login / account'].sort(),
     );
   });
 
