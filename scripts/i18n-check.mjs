@@ -120,7 +120,8 @@ function indirectKeys(file, source, add) {
     const before = source.slice(Math.max(0, m.index - 40), m.index);
     if (/(?:console\.\w+|import|from|require)\(?\s*$/.test(before)) continue;
     const sentence = sentenceShaped.test(text);
-    const named = /^[A-Z]/.test(text) && textProps.test(before);
+    // A text-like property holds a text ("Help", "{field} is required") or a dotted key ("travel.title").
+    const named = (/^(?:[A-Z]|\{\w+\} )/.test(text) || isDotted(text)) && textProps.test(before);
     if (sentence || named) add(text, file, source, m.index);
   }
 }

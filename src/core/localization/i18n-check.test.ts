@@ -68,11 +68,20 @@ describe('i18n-check', () => {
       const rules = { required: 'Email is required', tooShort: 'at least 8' };
       const items = [{ title: 'Help', route: '/help' }, { title: 'about', path: 'Not_a/sentence' }];
       const categories = [{ label: 'Login / account' }, { label: 'Open /help' }, { label: 'Tests/lessons' }];
+      const tools = [{ title: 'travel.title', text: 'travel', path: 'tools.travel' }];
+      const required = { text: '{field} is required', params: { field } };
       console.warn('Could not load the table');
       throw new FormatError('Invalid lesson content');
     `);
     expect([...script.scanKeys([file]).keys()].sort()).toEqual(
-      ['Email is required', 'Help', 'Invalid lesson content', 'Login / account'].sort(),
+      [
+        'Email is required',
+        'Help',
+        'Invalid lesson content',
+        'Login / account',
+        'travel.title',
+        '{field} is required',
+      ].sort(),
     );
   });
 
