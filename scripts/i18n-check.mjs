@@ -157,6 +157,13 @@ export function scanKeys(files) {
       }
       for (const key of keys) add(key, file, source, m.index);
     }
+    // const DETAIL_LABELS = { platform: 'Platform', ... }: a table named for its labels holds keys only.
+    for (const m of source.matchAll(/\bconst\s+[A-Za-z_$]*(?:LABELS|Labels)\b[^=]*=\s*\{/g)) {
+      const table = expressionAt(source, m.index + m[0].length, '');
+      for (const entry of table.matchAll(new RegExp(`:\\s*(?:${literal})`, 'g'))) {
+        add(decodeLiteral(entry[1] ?? entry[2] ?? entry[3]), file, source, m.index);
+      }
+    }
     // showLanguagePicker(current, { title: 'key' })
     for (const m of source.matchAll(/(?<![\w$.])showLanguagePicker\(/g)) {
       const call = expressionAt(source, m.index + m[0].length, '');

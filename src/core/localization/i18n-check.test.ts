@@ -70,6 +70,7 @@ describe('i18n-check', () => {
       const categories = [{ label: 'Login / account' }, { label: 'Open /help' }, { label: 'Tests/lessons' }];
       const tools = [{ title: 'travel.title', text: 'travel', path: 'tools.travel' }];
       const required = { text: '{field} is required', params: { field } };
+      const DETAIL_LABELS: Record<string, string> = { platform: 'Platform', osVersion: 'Operating system' };
       console.warn('Could not load the table');
       throw new FormatError('Invalid lesson content');
     `);
@@ -79,6 +80,8 @@ describe('i18n-check', () => {
         'Help',
         'Invalid lesson content',
         'Login / account',
+        'Platform',
+        'Operating system',
         'travel.title',
         '{field} is required',
       ].sort(),
