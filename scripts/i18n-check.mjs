@@ -25,6 +25,8 @@ const asJson = args.has('--json');
 
 // Props of the app's views (tags starting with "App") that take a translation key.
 const keyProps = new Set(['text', 'semanticsLabel', 'label', 'hint', 'helperText', 'errorText']);
+// Props of other views that, by the app's convention, take a key rather than a shown text.
+const viewTextProps = new Set([...keyProps, 'title', 'subtitle', 'message', 'description', 'heading']);
 
 // A string literal in single, double or back quotes (a template without ${}); its text is group 1, 2 or 3.
 const literal = [
@@ -101,11 +103,14 @@ function sourceFiles(dir) {
 const notInterfaceText = [
   /src\/features\/courses\/data\//,
   /src\/core\/analytics\//,
+  /src\/core\/diagnostics\//,
   /src\/core\/platform\//,
   /src\/core\/localization\/app-languages\.ts$/,
   /[\\/]testing[\\/]|test-kit\.ts$|test-harness\.tsx?$/,
 ];
-const sentenceShaped = /^[A-Z][\w’']*(?: [^\s]+)+$/;
+// A text-like property holds a text ("Help", "{field} is required") or a dotted key ("travel.title").
+const textShaped = (text) => /^(?:[A-Z]|\{\w+\} )/.test(text) || isDotted(text);
+const sentenceShaped = /^[A-Z][\w’'-]*(?: [^\s]+)+$/;
 // A slash is code (a path, a pattern) unless it stands between spaces, as in "Login / account".
 const codeLike = /[_=<>\\]|:\/\/|\$\{|(?<! )\/|\/(?! )/;
 const textProps =
@@ -120,10 +125,74 @@ function indirectKeys(file, source, add) {
     const before = source.slice(Math.max(0, m.index - 40), m.index);
     if (/(?:console\.\w+|import|from|require)\(?\s*$/.test(before)) continue;
     const sentence = sentenceShaped.test(text);
-    // A text-like property holds a text ("Help", "{field} is required") or a dotted key ("travel.title").
-    const named = (/^(?:[A-Z]|\{\w+\} )/.test(text) || isDotted(text)) && textProps.test(before);
+    const named = textShaped(text) && textProps.test(before);
     if (sentence || named) add(text, file, source, m.index);
   }
+}
+
+/**
+ * The source with its comments and the text of templates that hold `${...}` blanked out (newlines kept,
+ * so line numbers stay right). Quotes are paired by reading the code in order: an apostrophe in a
+ * comment ("the learner's") or a template's own backticks would otherwise pair with a later quote and
+ * hide the real literals after it. Templates without `${...}` stay, since they can be keys.
+ */
+export function withoutComments(source) {
+  const out = source.split('');
+  const blank = (from, to) => {
+    for (let k = from; k < to && k < out.length; k++) if (out[k] !== '\n') out[k] = ' ';
+  };
+  // Reads code from `i`; inside a template's `${`, stops after its closing brace.
+  function code(i, inTemplate) {
+    let depth = 0;
+    while (i < source.length) {
+      const c = source[i];
+      if (c === '/' && source[i + 1] === '/') {
+        const end = source.indexOf('\n', i);
+        const stop = end === -1 ? source.length : end;
+        blank(i, stop);
+        i = stop;
+      } else if (c === '/' && source[i + 1] === '*') {
+        const end = source.indexOf('*/', i + 2);
+        const stop = end === -1 ? source.length : end + 2;
+        blank(i, stop);
+        i = stop;
+      } else if (c === "'" || c === '"') {
+        i++;
+        while (i < source.length && source[i] !== c && source[i] !== '\n') i += source[i] === '\\' ? 2 : 1;
+        i++;
+      } else if (c === '`') {
+        i = template(i);
+      } else if (c === '{') {
+        depth++;
+        i++;
+      } else if (c === '}') {
+        i++;
+        if (depth === 0 && inTemplate) return i;
+        depth--;
+      } else i++;
+    }
+    return i;
+  }
+  function template(start) {
+    const texts = [];
+    let from = start;
+    let i = start + 1;
+    while (i < source.length && source[i] !== '`') {
+      if (source[i] === '\\') i += 2;
+      else if (source[i] === '$' && source[i + 1] === '{') {
+        texts.push([from, i + 2]);
+        i = code(i + 2, true);
+        from = i - 1;
+      } else i++;
+    }
+    if (texts.length > 0) {
+      texts.push([from, i + 1]);
+      for (const [a, b] of texts) blank(a, b);
+    }
+    return i + 1;
+  }
+  code(0, false);
+  return out.join('');
 }
 
 /** Every key used in the source, with the places that use it. */
@@ -136,12 +205,15 @@ export function scanKeys(files) {
     used.set(key, places);
   };
   for (const file of files) {
-    const source = readFileSync(file, 'utf8');
+    const source = withoutComments(readFileSync(file, 'utf8'));
     indirectKeys(file, source, add);
     const names = new Set(['tr']);
     for (const m of source.matchAll(/\b(?:const|let)\s+([A-Za-z_$][\w$]*)\s*=\s*useTr\(\s*\)/g))
       names.add(m[1]);
-    const callee = [...names].map((name) => name.replace(/\$/g, '\\$')).join('|');
+    // const translate = useRef(tr): a handler that must not capture a stale tr calls translate.current().
+    for (const m of source.matchAll(/\b(?:const|let)\s+([A-Za-z_$][\w$]*)\s*=\s*useRef\(\s*tr\s*\)/g))
+      names.add(`${m[1]}.current`);
+    const callee = [...names].map((name) => name.replace(/[$.]/g, '\\$&')).join('|');
     // tr('key'), tr(localizations, 'key')
     for (const m of source.matchAll(new RegExp(`(?<![\\w$.])(?:${callee})\\(`, 'g'))) {
       const start = m.index + m[0].length;
@@ -171,18 +243,20 @@ export function scanKeys(files) {
         add(decodeLiteral(t[1] ?? t[2] ?? t[3]), file, source, m.index);
       }
     }
-    // <AppSomething prop="key" prop={'key'} prop={cond ? 'a' : 'b'}>
-    for (const tag of source.matchAll(/<App[A-Z]\w*\b/g)) {
+    // <AppSomething prop="key" prop={'key'} prop={cond ? 'a' : 'b'}>, and the text props of the
+    // feature's own views (<SectionHeader title="How can we help?">), which hand them to AppText.
+    for (const tag of source.matchAll(/<[A-Z]\w*\b/g)) {
+      const own = tag[0].startsWith('<App');
       const body = expressionAt(source, tag.index + tag[0].length, '>');
       for (const attr of body.matchAll(/(?<![\w$.])([A-Za-z]\w*)=(?=["'{])/g)) {
-        if (!keyProps.has(attr[1])) continue;
+        if (!(own ? keyProps.has(attr[1]) : viewTextProps.has(attr[1]))) continue;
         const at = attr.index + attr[0].length;
         const rest = body.slice(at);
         const value = rest.startsWith('{')
           ? expressionAt(rest, 1, '')
           : (/^(["'])(.*?)\1/.exec(rest)?.[0] ?? '');
         for (const key of rest.startsWith('{') ? keysOfExpression(value) : [value.slice(1, -1)]) {
-          add(key, file, source, tag.index);
+          if (own || textShaped(key)) add(key, file, source, tag.index);
         }
       }
     }

@@ -41,6 +41,14 @@ describe('i18n-check', () => {
       <AppText text={title ?? (flag ? 'First' : 'Second')} semanticsLabel={'Spoken label'} />;
       <AppTextField label="E-mail" helperText={'We never share it'} errorText={error} name="email" />;
       <TextField label="raw field" />;
+      // The learner's page: an apostrophe in a comment must not pair with the quotes after it.
+      const when = \`at \${time} o'clock\`;
+      const ref = useRef(tr);
+      const later = ref.current('Download update');
+      showSnackBar('Link copied.');
+      const failure = 'Sign-in is temporarily unavailable.';
+      <SectionHeader title="How can we help?" subtitle={busy ? 'Sending…' : 'Ready'} onTap={() => go('x')} />;
+      <Box title="Tooltip only" component="section" />;
     `);
     expect([...script.scanKeys([file]).keys()].sort()).toEqual(
       [
@@ -59,6 +67,13 @@ describe('i18n-check', () => {
         'Spoken label',
         'E-mail',
         'We never share it',
+        'Download update',
+        'Link copied.',
+        'Sign-in is temporarily unavailable.',
+        'How can we help?',
+        'Sending…',
+        'Ready',
+        'Tooltip only',
       ].sort(),
     );
   });

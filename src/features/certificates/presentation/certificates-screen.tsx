@@ -127,11 +127,6 @@ export function CertificatesScreen() {
   const card = (record: CertificateRecord, index: number) => {
     const id = CertificateFields.id(record);
     const active = CertificateFields.isActive(record) && id !== null;
-    const action = (label: string, onClick: (event: MouseEvent<HTMLElement>) => void, disabled: boolean) => (
-      <Button size="small" variant="outlined" onClick={onClick} disabled={disabled}>
-        <AppText text={label} component="span" variant="inherit" />
-      </Button>
-    );
     return (
       <Card key={id ?? `record-${index}`} component="article" sx={{ p: 2, mb: 1.5 }}>
         <AppText
@@ -149,13 +144,13 @@ export function CertificatesScreen() {
         {id !== null && busy === id ? <LinearProgress sx={{ mt: 1.5 }} /> : null}
         {active ? (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-            {action('View', view(id), busy !== null)}
-            {action('Save or share PDF', sharePdf(id), busy !== null)}
-            {action('Share image', shareImage(id), busy !== null)}
+            <CardAction text="View" onClick={view(id)} disabled={busy !== null} />
+            <CardAction text="Save or share PDF" onClick={sharePdf(id)} disabled={busy !== null} />
+            <CardAction text="Share image" onClick={shareImage(id)} disabled={busy !== null} />
             {CertificateFields.isPublic(record) ? (
               <>
-                {action('Share link', shareLink(id), busy !== null)}
-                {action('Verify', verify(id), false)}
+                <CardAction text="Share link" onClick={shareLink(id)} disabled={busy !== null} />
+                <CardAction text="Verify" onClick={verify(id)} disabled={false} />
               </>
             ) : null}
           </Box>
@@ -202,5 +197,22 @@ export function CertificatesScreen() {
       {viewing ? <CertificateImageDialog image={viewing} onClose={() => setViewing(null)} /> : null}
       {snackBar}
     </PageFrame>
+  );
+}
+
+/** One of a certificate card's buttons; `text` is a translation key. */
+function CardAction({
+  text,
+  onClick,
+  disabled,
+}: {
+  text: string;
+  onClick: (event: MouseEvent<HTMLElement>) => void;
+  disabled: boolean;
+}) {
+  return (
+    <Button size="small" variant="outlined" onClick={onClick} disabled={disabled}>
+      <AppText text={text} component="span" variant="inherit" />
+    </Button>
   );
 }
