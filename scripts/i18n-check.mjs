@@ -291,6 +291,9 @@ function languageCodes() {
 const isDotted = (key) => /^[\w-]+(\.[\w-]+)+$/.test(key);
 const placeholders = (text) => new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]));
 const armenian = /[\u0530-\u058F]/;
+// Control characters of the C1 range and the replacement character only appear in text that was
+// decoded with the wrong encoding somewhere ("SprawdÅº" for "Sprawdź").
+const garbled = /[\u0080-\u009F\uFFFD]/;
 
 /** Per language: the used keys its file lacks, translations that lost a {placeholder}, and Armenian outside hy. */
 export function compare(keys, tables) {
@@ -300,6 +303,7 @@ export function compare(keys, tables) {
     const missing = [];
     const lostPlaceholders = [];
     const armenianText = [];
+    const garbledText = [];
     for (const key of keys) {
       if (code === 'en') {
         if (isDotted(key) && !english.get(key)?.trim()) missing.push(key);
@@ -315,8 +319,9 @@ export function compare(keys, tables) {
       const lost = [...placeholders(source)].filter((name) => !kept.has(name));
       if (lost.length > 0) lostPlaceholders.push({ key, placeholders: lost });
       if (code !== 'hy' && armenian.test(text)) armenianText.push(key);
+      if (garbled.test(text)) garbledText.push(key);
     }
-    languages[code] = { missing, lostPlaceholders, armenian: armenianText };
+    languages[code] = { missing, lostPlaceholders, armenian: armenianText, garbled: garbledText };
   }
   return languages;
 }
@@ -355,6 +360,7 @@ export function compareDocuments(english, translated, code) {
     const lost = [...placeholders(source)].filter((name) => !kept.has(name));
     if (lost.length > 0) problems.push(`${place} lost ${lost.map((name) => `{${name}}`).join(', ')}`);
     if (code !== 'hy' && armenian.test(text)) problems.push(`${place} holds Armenian letters`);
+    if (garbled.test(text)) problems.push(`${place} holds garbled characters`);
   }
   for (const place of translated.keys()) {
     if (!english.has(place)) problems.push(`${place} is not in the English document`);
@@ -422,6 +428,11 @@ function printReport(result) {
     for (const { key, placeholders: lost } of findings.lostPlaceholders) {
       console.log(`${code}: ${JSON.stringify(key)} lost ${lost.map((name) => `{${name}}`).join(', ')}`);
     }
+    for (const key of findings.garbled) {
+      console.log(
+        `${code}: ${JSON.stringify(key)} holds garbled characters (a text decoded with the wrong encoding)`,
+      );
+    }
     for (const key of findings.armenian) {
       console.log(`${code}: ${JSON.stringify(key)} holds Armenian letters, which only hy may show`);
     }
@@ -445,7 +456,12 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     result.errors.length > 0 ||
     Object.keys(result.documents).length > 0 ||
     Object.values(result.languages).some(
-      (findings) => findings.missing.length + findings.lostPlaceholders.length + findings.armenian.length > 0,
+      (findings) =>
+        findings.missing.length +
+          findings.lostPlaceholders.length +
+          findings.armenian.length +
+          findings.garbled.length >
+        0,
     );
   // exitCode rather than exit(): a large report written to a pipe must be flushed before the process ends.
   process.exitCode = strict && faulty ? 1 : 0;

@@ -6,6 +6,7 @@ type Findings = {
   missing: string[];
   lostPlaceholders: { key: string; placeholders: string[] }[];
   armenian: string[];
+  garbled: string[];
 };
 interface CheckScript {
   scanKeys(files: string[]): Map<string, string[]>;
@@ -106,23 +107,45 @@ describe('i18n-check', () => {
   it('reports missing keys, lost placeholders and stray Armenian per language', () => {
     const tables = new Map([
       ['en', script.flatten({ classroom: { theme: 'Theme of {name}' } })],
-      ['fr', script.flatten({ classroom: { theme: 'Thème' }, 'Hi {name}': 'Salut {name}', Close: '  ' })],
+      [
+        'fr',
+        script.flatten({
+          classroom: { theme: 'Thème' },
+          'Hi {name}': 'Salut {name}',
+          Close: '  ',
+          Open: 'Ã\u0089tÃ©',
+        }),
+      ],
       ['ru', script.flatten({ 'Hi {name}': 'Привет', Close: 'Փակել', classroom: { theme: 'Тема {name}' } })],
       [
         'hy',
         script.flatten({ 'Hi {name}': 'Բարև {name}', Close: 'Փակել', classroom: { theme: 'Թեմա {name}' } }),
       ],
     ]);
-    const findings = script.compare(['Close', 'Hi {name}', 'classroom.theme', 'classroom.reset'], tables);
-    expect(findings.en).toEqual({ missing: ['classroom.reset'], lostPlaceholders: [], armenian: [] });
+    const findings = script.compare(
+      ['Close', 'Hi {name}', 'Open', 'classroom.theme', 'classroom.reset'],
+      tables,
+    );
+    expect(findings.en).toEqual({
+      missing: ['classroom.reset'],
+      lostPlaceholders: [],
+      armenian: [],
+      garbled: [],
+    });
     expect(findings.fr).toEqual({
       missing: ['Close', 'classroom.reset'],
       lostPlaceholders: [{ key: 'classroom.theme', placeholders: ['name'] }],
       armenian: [],
+      garbled: ['Open'],
     });
     expect(findings.ru.lostPlaceholders).toEqual([{ key: 'Hi {name}', placeholders: ['name'] }]);
     expect(findings.ru.armenian).toEqual(['Close']);
-    expect(findings.hy).toEqual({ missing: ['classroom.reset'], lostPlaceholders: [], armenian: [] });
+    expect(findings.hy).toEqual({
+      missing: ['Open', 'classroom.reset'],
+      lostPlaceholders: [],
+      armenian: [],
+      garbled: [],
+    });
   });
 
   it('holds each policy document to the English one: every section, no stray one, the same placeholders', () => {
