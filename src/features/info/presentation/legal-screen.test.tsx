@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppConfig } from '@/core/config/app-config';
@@ -54,9 +56,21 @@ describe('LegalScreen', () => {
     expect(screen.getByRole('button', { name: 'العربية' })).toBeInTheDocument();
   });
 
-  it('shows the English document, left to right, for a language without its own file', async () => {
+  it('shows the shipped Urdu terms right to left, with the operator filled in', async () => {
+    const shipped = JSON.parse(
+      readFileSync(join(process.cwd(), 'public/assets/legal/terms.ur.json'), 'utf8'),
+    );
     renderLegal('terms', { language: 'ur' });
+    expect(await screen.findByRole('heading', { name: shipped.title, level: 1 })).toBeInTheDocument();
+    expect(documentRoot(shipped.title)).toHaveAttribute('dir', 'rtl');
+    expect(documentRoot(shipped.title).textContent).not.toContain('{operator');
+  });
+
+  it('shows the English document, left to right, for a language without its own file', async () => {
+    const assets = new MemoryAssetLoader({ 'assets/legal/terms.en.json': policy('Terms of Service') });
+    renderLegal('terms', { assets, language: 'ur' });
     expect(await screen.findByRole('heading', { name: 'Terms of Service', level: 1 })).toBeInTheDocument();
+    expect(assets.reads).toEqual(['assets/legal/terms.ur.json', 'assets/legal/terms.en.json']);
     expect(documentRoot('Terms of Service')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByRole('button', { name: 'اردو' })).toBeInTheDocument();
   });
