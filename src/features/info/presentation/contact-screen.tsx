@@ -138,13 +138,13 @@ export function ContactScreen() {
   };
 
   const field = (name: FieldName) => {
-    const spec = FIELDS[name];
+    const setup = FIELDS[name];
     const error = errors[name];
     return (
       <TextField
         key={name}
         name={name}
-        label={tr(spec.label)}
+        label={tr(setup.label)}
         value={texts[name]}
         onChange={(event) => {
           const value = event.target.value;
@@ -158,22 +158,22 @@ export function ContactScreen() {
             <Box component="span" sx={{ flex: 1 }}>
               {error ? tr(error.text, error.params) : ''}
             </Box>
-            <Box component="span" sx={{ flexShrink: 0 }}>{`${texts[name].length}/${spec.limit}`}</Box>
+            <Box component="span" sx={{ flexShrink: 0 }}>{`${texts[name].length}/${setup.limit}`}</Box>
           </Box>
         }
-        autoComplete={spec.autoComplete ?? 'off'}
-        multiline={spec.rows !== undefined}
-        rows={spec.rows}
+        autoComplete={setup.autoComplete ?? 'off'}
+        multiline={setup.rows !== undefined}
+        rows={setup.rows}
         fullWidth
         slotProps={{
           htmlInput: {
-            maxLength: spec.limit,
-            inputMode: spec.email ? 'email' : 'text',
-            enterKeyHint: spec.enterKeyHint,
-            autoCapitalize: spec.email ? 'none' : 'sentences',
-            autoCorrect: spec.email ? 'off' : undefined,
-            spellCheck: !spec.email,
-            dir: spec.email ? 'ltr' : undefined,
+            maxLength: setup.limit,
+            inputMode: setup.email ? 'email' : 'text',
+            enterKeyHint: setup.enterKeyHint,
+            autoCapitalize: setup.email ? 'none' : 'sentences',
+            autoCorrect: setup.email ? 'off' : undefined,
+            spellCheck: !setup.email,
+            dir: setup.email ? 'ltr' : undefined,
           },
         }}
       />
