@@ -18,7 +18,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const i18nDir = join(root, 'public/assets/i18n');
 const legalDir = join(root, 'public/assets/legal');
-const legalDocuments = ['terms', 'privacy', 'refund', 'cancellation'];
 const args = new Set(process.argv.slice(2));
 const strict = args.has('--strict');
 const asJson = args.has('--json');
@@ -136,7 +135,7 @@ function indirectKeys(file, source, add) {
  * comment ("the learner's") or a template's own backticks would otherwise pair with a later quote and
  * hide the real literals after it. Templates without `${...}` stay, since they can be keys.
  */
-export function withoutComments(source) {
+function codeOnly(source) {
   const out = source.split('');
   const blank = (from, to) => {
     for (let k = from; k < to && k < out.length; k++) if (out[k] !== '\n') out[k] = ' ';
@@ -205,7 +204,7 @@ export function scanKeys(files) {
     used.set(key, places);
   };
   for (const file of files) {
-    const source = withoutComments(readFileSync(file, 'utf8'));
+    const source = codeOnly(readFileSync(file, 'utf8'));
     indirectKeys(file, source, add);
     const names = new Set(['tr']);
     for (const m of source.matchAll(/\b(?:const|let)\s+([A-Za-z_$][\w$]*)\s*=\s*useTr\(\s*\)/g))
@@ -295,7 +294,17 @@ const armenian = /[\u0530-\u058F]/;
 // decoded with the wrong encoding somewhere ("SprawdÅº" for "Sprawdź").
 const garbled = /[\u0080-\u009F\uFFFD]/;
 
-/** Per language: the used keys its file lacks, translations that lost a {placeholder}, and Armenian outside hy. */
+/** What is wrong with one translation of `source`: lost {placeholders}, Armenian outside hy, garbled text. */
+function textFaults(source, text, code) {
+  const kept = placeholders(text);
+  return {
+    lost: [...placeholders(source)].filter((name) => !kept.has(name)),
+    armenian: code !== 'hy' && armenian.test(text),
+    garbled: garbled.test(text),
+  };
+}
+
+/** Per language: the used keys its file lacks, translations that lost a {placeholder}, Armenian outside hy, garbled text. */
 export function compare(keys, tables) {
   const english = tables.get('en') ?? new Map();
   const languages = {};
@@ -314,19 +323,17 @@ export function compare(keys, tables) {
         missing.push(key);
         continue;
       }
-      const source = english.get(key)?.trim() ? english.get(key) : key;
-      const kept = placeholders(text);
-      const lost = [...placeholders(source)].filter((name) => !kept.has(name));
-      if (lost.length > 0) lostPlaceholders.push({ key, placeholders: lost });
-      if (code !== 'hy' && armenian.test(text)) armenianText.push(key);
-      if (garbled.test(text)) garbledText.push(key);
+      const faults = textFaults(english.get(key)?.trim() ? english.get(key) : key, text, code);
+      if (faults.lost.length > 0) lostPlaceholders.push({ key, placeholders: faults.lost });
+      if (faults.armenian) armenianText.push(key);
+      if (faults.garbled) garbledText.push(key);
     }
     languages[code] = { missing, lostPlaceholders, armenian: armenianText, garbled: garbledText };
   }
   return languages;
 }
 
-/** The texts of one policy document by place ("title", "sections.app.content" ...), or why it cannot be read. */
+/** The texts of one policy document by place ("title", "sections.app.content" ...); none for a non-object. */
 export function documentTexts(json) {
   const texts = new Map();
   if (!json || typeof json !== 'object') return texts;
@@ -356,11 +363,11 @@ export function compareDocuments(english, translated, code) {
       problems.push(`${place} missing`);
       continue;
     }
-    const kept = placeholders(text);
-    const lost = [...placeholders(source)].filter((name) => !kept.has(name));
-    if (lost.length > 0) problems.push(`${place} lost ${lost.map((name) => `{${name}}`).join(', ')}`);
-    if (code !== 'hy' && armenian.test(text)) problems.push(`${place} holds Armenian letters`);
-    if (garbled.test(text)) problems.push(`${place} holds garbled characters`);
+    const faults = textFaults(source, text, code);
+    if (faults.lost.length > 0)
+      problems.push(`${place} lost ${faults.lost.map((name) => `{${name}}`).join(', ')}`);
+    if (faults.armenian) problems.push(`${place} holds Armenian letters`);
+    if (faults.garbled) problems.push(`${place} holds garbled characters`);
   }
   for (const place of translated.keys()) {
     if (!english.has(place)) problems.push(`${place} is not in the English document`);
@@ -368,11 +375,20 @@ export function compareDocuments(english, translated, code) {
   return problems;
 }
 
+/** The policy documents the app ships, as its help pages list them. */
+function legalDocuments() {
+  const source = readFileSync(join(root, 'src/features/info/data/legal-document.ts'), 'utf8');
+  const list = /LEGAL_DOCUMENTS\s*=\s*\[([^\]]*)\]/.exec(source)?.[1] ?? '';
+  const names = [...list.matchAll(/'([a-z-]+)'/g)].map((m) => m[1]);
+  if (names.length === 0) throw new Error('could not read the list of policy documents');
+  return names;
+}
+
 function checkDocuments(codes) {
   const read = (document, code) =>
     documentTexts(JSON.parse(readFileSync(join(legalDir, `${document}.${code}.json`), 'utf8')));
   const documents = {};
-  for (const document of legalDocuments) {
+  for (const document of legalDocuments()) {
     const english = read(document, 'en');
     for (const code of codes) {
       if (code === 'en') continue;
