@@ -4,13 +4,19 @@ import { join } from 'node:path';
 
 type Findings = {
   missing: string[];
+  pending: string[];
   lostPlaceholders: { key: string; placeholders: string[] }[];
   armenian: string[];
   garbled: string[];
 };
 interface CheckScript {
   scanKeys(files: string[]): Map<string, string[]>;
-  compare(keys: string[], tables: Map<string, Map<string, string>>): Record<string, Findings>;
+  compare(
+    keys: string[],
+    tables: Map<string, Map<string, string>>,
+    pending?: Set<string>,
+  ): Record<string, Findings>;
+  readPending(path: string): Set<string>;
   flatten(json: unknown): Map<string, string>;
   documentTexts(json: unknown): Map<string, string>;
   compareDocuments(english: Map<string, string>, translated: Map<string, string>, code: string): string[];
@@ -128,12 +134,14 @@ describe('i18n-check', () => {
     );
     expect(findings.en).toEqual({
       missing: ['classroom.reset'],
+      pending: [],
       lostPlaceholders: [],
       armenian: [],
       garbled: [],
     });
     expect(findings.fr).toEqual({
       missing: ['Close', 'classroom.reset'],
+      pending: [],
       lostPlaceholders: [{ key: 'classroom.theme', placeholders: ['name'] }],
       armenian: [],
       garbled: ['Open'],
@@ -142,10 +150,46 @@ describe('i18n-check', () => {
     expect(findings.ru.armenian).toEqual(['Close']);
     expect(findings.hy).toEqual({
       missing: ['Open', 'classroom.reset'],
+      pending: [],
       lostPlaceholders: [],
       armenian: [],
       garbled: [],
     });
+  });
+
+  it('lets a pending key wait for its translations only while en.json holds its English text', () => {
+    const tables = new Map([
+      ['en', script.flatten({ 'Start lesson': 'Start lesson', lesson: { goal: 'Learning goal' } })],
+      ['de', script.flatten({})],
+    ]);
+    const findings = script.compare(
+      ['Start lesson', 'lesson.goal', 'lesson.board', 'Unlisted text'],
+      tables,
+      new Set(['Start lesson', 'lesson.goal', 'lesson.board']),
+    );
+    // lesson.board is listed but has no English text, so it is a fault like any unlisted key.
+    expect(findings.de.pending).toEqual(['Start lesson', 'lesson.goal']);
+    expect(findings.de.missing).toEqual(['lesson.board', 'Unlisted text']);
+    expect(findings.en.missing).toEqual(['lesson.board']);
+  });
+
+  it.each([
+    ['a list of keys', '["b", "a"]', ['b', 'a']],
+    ['an empty list', '[]', []],
+  ])('reads the pending list from %s', (_name, text, keys) => {
+    const file = join(mkdtempSync(join(tmpdir(), 'i18n-pending-')), 'pending.json');
+    writeFileSync(file, text);
+    expect([...script.readPending(file)]).toEqual(keys);
+  });
+
+  it.each([
+    ['an object', '{"a": 1}'],
+    ['a list holding a number', '["a", 2]'],
+    ['broken JSON', '["a"'],
+  ])('refuses a pending list that is %s', (_name, text) => {
+    const file = join(mkdtempSync(join(tmpdir(), 'i18n-pending-')), 'pending.json');
+    writeFileSync(file, text);
+    expect(() => script.readPending(file)).toThrow(/i18n-pending\.json/);
   });
 
   it('holds each policy document to the English one: every section, no stray one, the same placeholders', () => {
