@@ -21,11 +21,11 @@ function watchedRepository(seen: { method: string; url: string; config: HttpRequ
       return client.get(url, config);
     },
     post: (url, data, config = {}) => {
-      seen.push({ method: 'POST', url, config });
+      seen.push({ method: 'POST', url, config: config as HttpRequestConfig });
       return client.post(url, data, config);
     },
     put: (url, data, config = {}) => {
-      seen.push({ method: 'PUT', url, config });
+      seen.push({ method: 'PUT', url, config: config as HttpRequestConfig });
       return client.put(url, data, config);
     },
   };
