@@ -1,7 +1,13 @@
 // Public entry of the courses feature: the lesson content engine's addresses, model and pure lesson logic.
 
 export { answerNormalForm } from './data/answer-normal-form';
+export { type LessonCompletion, lessonCompletionBody } from './data/lesson-completion-body';
 export { LessonExercise } from './data/lesson-exercise';
+export {
+  appLessonAssetBuilders,
+  type LessonAssetBuilders,
+  lessonAssetBuilders,
+} from './data/lesson-format-builders';
 export { LessonLocation, type LessonLocationFields } from './data/lesson-location';
 export { lessonMaps } from './data/lesson-maps';
 export { type LessonProgressClock, lessonProgress } from './data/lesson-progress';
@@ -23,5 +29,11 @@ export {
 export { LessonStep } from './data/lesson-step';
 export { lessonStepMaps } from './data/lesson-step-flow';
 export { NativeLesson } from './data/native-lesson';
+export {
+  type LessonHttp,
+  type LessonRepository,
+  NativeLessonRepository,
+} from './data/native-lesson-repository';
+export { nextPublishedLessonRoute } from './data/next-lesson-route';
 export { copyLessonJson, copyLessonMap, lessonJsonText, parseLessonJson } from './data/ordered-lesson-json';
 export { StandardLessonTemplate } from './data/standard-lesson-template';

@@ -12,7 +12,7 @@ function firstKey(map: JsonRecord, keys: readonly string[]): string | undefined 
 }
 
 /** The text an option shows for a language: its translation, else its "label" (or "text"). */
-function optionText(option: unknown, language: string): string {
+export function lessonOptionText(option: unknown, language: string): string {
   const text = localized(option, { language });
   if (text !== '') return text;
   if (isMap(option)) return localized(option.label ?? option.text, { language });
@@ -67,7 +67,7 @@ export class LessonExercise {
   /** The option texts for a language; positions count in this list, without empty texts. */
   options(language: string): string[] {
     return (this.rawOptions(language) ?? [])
-      .map((option) => optionText(option, language))
+      .map((option) => lessonOptionText(option, language))
       .filter((text) => text !== '');
   }
 
@@ -88,7 +88,7 @@ export class LessonExercise {
     const map = this.map;
     if (map.correctOptionId != null && Array.isArray(map.options)) {
       for (const option of map.options) {
-        if (isMap(option) && option.id === map.correctOptionId) add(optionText(option, language));
+        if (isMap(option) && option.id === map.correctOptionId) add(lessonOptionText(option, language));
       }
     }
     const index = map.answerIndex;
@@ -119,7 +119,7 @@ export class LessonExercise {
   apiAnswer(answer: string, language: string): string {
     const options = this.rawOptions(language);
     if (!options) return answer;
-    const chosen = options.find((option) => optionText(option, language) === answer);
+    const chosen = options.find((option) => lessonOptionText(option, language) === answer);
     if (chosen === undefined) return answer;
     if (isMap(chosen) && chosen.id != null) return lessonEntryText(chosen, 'id');
     return this.englishAnswer(answer, language);
@@ -129,10 +129,10 @@ export class LessonExercise {
   private englishAnswer(answer: string, language: string): string {
     const options = this.rawOptions(language);
     if (!options) return answer;
-    const position = options.findIndex((option) => optionText(option, language) === answer);
+    const position = options.findIndex((option) => lessonOptionText(option, language) === answer);
     if (position < 0) return answer;
     const all = this.map.options;
     const english = isMap(all) && Array.isArray(all.en) ? all.en : options;
-    return optionText(position < english.length ? english[position] : options[position], 'en');
+    return lessonOptionText(position < english.length ? english[position] : options[position], 'en');
   }
 }
