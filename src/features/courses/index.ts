@@ -36,4 +36,5 @@ export {
 } from './data/native-lesson-repository';
 export { nextPublishedLessonRoute } from './data/next-lesson-route';
 export { copyLessonJson, copyLessonMap, lessonJsonText, parseLessonJson } from './data/ordered-lesson-json';
+export { PreparedLessonRepository } from './data/prepared-lesson-repository';
 export { StandardLessonTemplate } from './data/standard-lesson-template';
