@@ -5,7 +5,7 @@
 
 import { apiUrl } from '@stand-in/api-url';
 import { HttpResponse, http, type RequestHandler } from 'msw';
-import hotelLesson from '../fixtures/lessons/essential-travel-greetings.json';
+import hotelLesson from '../fixtures/lessons/essential-travel-greetings.json?raw';
 
 const hotelPath = '/api/travel-english/lessons/essential-travel-greetings';
 
@@ -18,7 +18,11 @@ const hotelAnswers: Readonly<Record<string, string>> = {
 };
 
 export const handlers: RequestHandler[] = [
-  http.get(apiUrl(hotelPath), () => HttpResponse.json(hotelLesson)),
+  // As its file text: a reply built from the imported object would reorder integer-like keys and lose 1.0.
+  http.get(
+    apiUrl(hotelPath),
+    () => new HttpResponse(hotelLesson, { headers: { 'Content-Type': 'application/json' } }),
+  ),
   http.post(apiUrl(`${hotelPath}/answer`), async ({ request }) => {
     let body: unknown;
     try {
