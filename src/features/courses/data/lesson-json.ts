@@ -17,3 +17,6 @@ export function idText(value: unknown): string {
 
 /** A value that a step keeps as written; JSON has no undefined, so an absent value is null. */
 export const orNull = (value: unknown): unknown => (value === undefined ? null : value);
+
+/** A value as text for comparisons; a missing value is the empty text. */
+export const textForm = (value: unknown): string => (value == null ? '' : idText(value));

@@ -1,6 +1,6 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { idText } from './lesson-json';
+import { textForm } from './lesson-json';
 import { LessonLocation } from './lesson-location';
 import { lessonMaps } from './lesson-maps';
 import type { LessonSkill } from './lesson-source';
@@ -18,10 +18,6 @@ export type LessonReader = (path: string) => Promise<unknown>;
 
 // Vocabulary is never spliced: a general lesson teaches its own words.
 const splicedSkills: readonly LessonSkill[] = ['grammar', 'reading', 'listening', 'writing', 'speaking'];
-
-function textForm(value: unknown): string {
-  return value == null ? '' : idText(value);
-}
 
 /**
  * Places the shared skill units that a general lesson names in its "units" map before the sections of that

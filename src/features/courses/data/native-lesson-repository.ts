@@ -7,6 +7,7 @@ import { invalidLessonContent } from './lesson-asset-file';
 import { type LessonCompletion, lessonCompletionBody } from './lesson-completion-body';
 import { type LessonExercise, lessonOptionText } from './lesson-exercise';
 import { appLessonAssetBuilders, type LessonAssetBuilders } from './lesson-format-builders';
+import { textForm } from './lesson-json';
 import { LessonLocation } from './lesson-location';
 import { lessonMaps } from './lesson-maps';
 import { isLessonSkill } from './lesson-source';
@@ -224,9 +225,4 @@ export class NativeLessonRepository implements LessonRepository {
     await spliceLessonUnits(location, map, (path) => this.readLesson(path));
     StandardLessonTemplate.apply(location, map);
   }
-}
-
-function textForm(value: unknown): string {
-  if (value == null) return '';
-  return typeof value === 'string' ? value : String(value);
 }

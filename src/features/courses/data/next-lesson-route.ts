@@ -1,13 +1,9 @@
 import { asNumber, type JsonRecord } from '@/core/json/json-readers';
 import { relativeUri } from '@/core/text/relative-uri';
+import { textForm } from './lesson-json';
 import type { LessonLocation } from './lesson-location';
 
 const enc = encodeURIComponent;
-
-function textForm(value: unknown): string {
-  if (value == null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
 
 /** Rows of a lesson list in course order: foundation rows first, then by their number. */
 export function sortedLessonRows(

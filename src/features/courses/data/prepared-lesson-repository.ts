@@ -20,7 +20,7 @@ const enc = encodeURIComponent;
 /** The text of a content value: a list reads as its items separated by a blank line. */
 function valueText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return value.map((item) => (item == null ? 'null' : idText(item))).join('\n\n');
+  if (Array.isArray(value)) return value.map((item) => idText(item)).join('\n\n');
   return contentText(value);
 }
 
@@ -158,7 +158,7 @@ export class PreparedLessonRepository extends NativeLessonRepository implements 
     if (this.courseId !== everydayAiCourse) {
       for (const practice of contentRows(row.practice)) {
         flow.push({
-          id: `prep:practice:${practice.id == null ? 'null' : idText(practice.id)}`,
+          id: `prep:practice:${idText(practice.id)}`,
           section: 'Practice',
           title: 'Practice',
           exercises: [task(practice)],
