@@ -164,6 +164,21 @@ describe('PreparedLessonRepository', () => {
     await expect(complete()).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['as a number', [11], true],
+    ['as a text', ['11'], true],
+    ['missing', undefined, false],
+    ['in a list of other lessons', [12, '110'], false],
+  ])('reads the lesson id %s among the completed lessons', async (_case, ids, done) => {
+    const { repo, lesson } = await openLesson(ielts);
+    standInServer.use(
+      http.get(apiUrl('/api/exam-prep/sessions/:id'), () => HttpResponse.json({ completedLessonIds: ids })),
+    );
+    const completing = repo.complete(lesson);
+    if (done) await expect(completing).resolves.toBeUndefined();
+    else await expect(completing).rejects.toThrow('Complete the lesson checkpoint first.');
+  });
+
   it('posts the completion of an everyday AI lesson before reading the workspace', async () => {
     const { repo, lesson } = await openLesson(everyday);
     const recording = recordRequests();
