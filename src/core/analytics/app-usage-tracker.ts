@@ -4,6 +4,7 @@ import { DioClient } from '@/core/network/dio-client';
 import { HttpClient } from '@/core/network/http-client';
 import { webAppInfo } from '@/core/platform/app-info.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
+import { webTabLock } from '@/core/platform/tab-lock.web';
 import { MobileActivityJournal } from './mobile-activity-journal';
 import { MobileAnalyticsContext } from './mobile-analytics-context';
 import { MobileFirebaseAnalytics } from './mobile-firebase-analytics';
@@ -39,5 +40,6 @@ export function appUsageTracker(
     journal: { flush: () => MobileActivityJournal.instance.flush() },
     analytics: { event: (name, properties) => MobileFirebaseAnalytics.event(name, properties) },
     newId: () => newSupportRequestId(),
+    lock: webTabLock(),
   });
 }

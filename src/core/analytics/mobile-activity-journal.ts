@@ -304,9 +304,8 @@ export class MobileActivityJournal {
         if (entry) restored.push(entry);
       }
     }
-    for (const entry of this.unsaved) {
-      if (!seen.has(entry.eventId)) restored.push(entry);
-    }
+    this.unsaved = this.unsaved.filter((entry) => !seen.has(entry.eventId));
+    restored.push(...this.unsaved);
     while (restored.length > CAPACITY) restored.shift();
     this.outbox = restored;
     if (this.restored) return store;
