@@ -90,6 +90,8 @@ export class WebAnalyticsSink implements AnalyticsSink {
       capture_pageview: false,
       capture_pageleave: false,
       disable_session_recording: true,
+      // No code from the analytics servers: the page's script policy allows none.
+      disable_external_dependency_loading: true,
       persistence: 'memory',
       opt_out_capturing_by_default: true,
       save_referrer: false,
