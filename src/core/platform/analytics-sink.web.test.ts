@@ -23,6 +23,19 @@ function fakeClient(): PostHogClient & { calls: unknown[][] } {
   };
 }
 
+/** What the app does once the learner allows analytics storage: identify, opt in, log a screen. */
+async function logScreenWithConsent(sink: WebAnalyticsSink, screen: string): Promise<void> {
+  await sink.setConsent({
+    analyticsStorage: true,
+    adStorage: false,
+    adUserData: false,
+    adPersonalizationSignals: false,
+  });
+  await sink.setUserId('digest');
+  await sink.setCollectionEnabled(true);
+  await sink.logEvent('screen_view', { screen_name: screen });
+}
+
 describe('WebAnalyticsSink', () => {
   it('loads nothing and sends nothing without an analytics key', async () => {
     const load = vi.fn(async () => fakeClient());
@@ -39,15 +52,7 @@ describe('WebAnalyticsSink', () => {
     const load = vi.fn(async () => client);
     const sink = new WebAnalyticsSink({ key: 'phc_test', host: 'https://eu.analytics.test' }, load);
     await Promise.all([sink.initialize(), sink.initialize()]);
-    await sink.setConsent({
-      analyticsStorage: true,
-      adStorage: false,
-      adUserData: false,
-      adPersonalizationSignals: false,
-    });
-    await sink.setUserId('digest');
-    await sink.setCollectionEnabled(true);
-    await sink.logEvent('screen_view', { screen_name: 'home' });
+    await logScreenWithConsent(sink, 'home');
     expect(load).toHaveBeenCalledTimes(1);
     expect(client.calls[0]).toEqual([
       'init',
@@ -100,15 +105,7 @@ describe('WebAnalyticsSink', () => {
       window.history.replaceState({}, '', '/verify-email?email=learner%40example.com');
       const sink = new WebAnalyticsSink({ key: 'phc_test', host: 'https://eu.analytics.test' }, loadPostHog);
       await sink.initialize();
-      await sink.setConsent({
-        analyticsStorage: true,
-        adStorage: false,
-        adUserData: false,
-        adPersonalizationSignals: false,
-      });
-      await sink.setUserId('digest');
-      await sink.setCollectionEnabled(true);
-      await sink.logEvent('screen_view', { screen_name: 'verify_email' });
+      await logScreenWithConsent(sink, 'verify_email');
       // The SDK sends its batch after a few seconds.
       await vi.waitFor(() => expect(sent.join()).toContain('"screen_name":"verify_email"'), {
         timeout: 10_000,
