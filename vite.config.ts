@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { contentSecurityPolicy } from './src/core/config/content-security-policy.ts';
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -27,8 +28,28 @@ function dropStandInWorker(standIn: boolean): Plugin {
   };
 }
 
+// The production page carries its script policy as its first element, so it covers every script after it.
+// Only the build: the dev server's hot reload and the stand-in's worker stay as they are.
+function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), dropStandInWorker(loadEnv(mode, process.cwd(), 'VITE_').VITE_STAND_IN === 'true')],
+  plugins: [
+    react(),
+    dropStandInWorker(loadEnv(mode, process.cwd(), 'VITE_').VITE_STAND_IN === 'true'),
+    contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
+  ],
   resolve: { alias },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

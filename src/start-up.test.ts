@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '@/core/di/service-locator';
+import { LanguageController } from '@/core/localization';
 import { DioClient } from '@/core/network/dio-client';
 import { PushService } from '@/core/notifications';
+import { MemoryDeviceLocales } from '@/core/platform/device-locales.memory';
+import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import { AuthCubit, AuthRepository } from '@/features/auth';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
@@ -11,6 +14,7 @@ import {
   STARTUP_TAG,
   type StartupControllers,
   type StartupSteps,
+  setInterfaceLanguage,
   setupDependencies,
 } from './start-up';
 
@@ -36,6 +40,7 @@ function scripted(overrides: Partial<StartupSteps> = {}) {
     },
     initializeDiagnostics: async () => void calls.push('diagnostics'),
     setupDependencies: () => void calls.push('dependencies'),
+    setInterfaceLanguage: () => void calls.push('interface language'),
     prepareSessionRecording: async () => void calls.push('session recording'),
     mount: (given) => {
       expect(given).toBe(controllers);
@@ -61,6 +66,7 @@ describe('main', () => {
       'crash reports',
       'diagnostics',
       'dependencies',
+      'interface language',
       'session recording',
       'root view',
       'session check',
@@ -110,6 +116,47 @@ describe('main', () => {
     await expect(main(steps.mount, steps)).rejects.toBe(failure);
     expect(reports).toEqual([]);
     expect(calls.filter((call) => call === 'root view')).toHaveLength(1);
+  });
+});
+
+describe('the interface language of the first requests', () => {
+  afterEach(() => sl.reset());
+
+  async function chosen(code: string | null): Promise<StartupControllers> {
+    const language = new LanguageController(new MemoryPreferencesStore());
+    if (code) await language.select(code);
+    return { theme: {}, language } as StartupControllers;
+  }
+
+  const sentLanguage = () => {
+    const headers = DioClient.instance.dio.defaults.headers;
+    return [headers.get('Accept-Language'), headers.get('X-UI-Language')];
+  };
+
+  it("is the learner's chosen language by the time the first session check starts", async () => {
+    const controllers = await chosen('hy');
+    let atSessionCheck: unknown[] = [];
+    const { steps } = scripted({
+      loadControllers: async () => controllers,
+      mount: () => {},
+      setupDependencies,
+      checkAuthStatus: () => {
+        atSessionCheck = sentLanguage();
+      },
+    });
+    const { setInterfaceLanguage: _scripted, ...appSteps } = steps;
+    await main(appSteps.mount, appSteps);
+    expect(atSessionCheck).toEqual(['hy', 'hy']);
+  });
+
+  it.each([
+    ['the chosen language', 'ru', ['hy-AM'], 'ru'],
+    ["the device's language without a choice", null, ['hy-AM', 'en-US'], 'hy'],
+    ['English for a device language the app lacks', null, ['xx-YY'], 'en'],
+  ])('is %s', async (_case, code, device, expected) => {
+    setupDependencies();
+    setInterfaceLanguage(await chosen(code), new MemoryDeviceLocales(device));
+    expect(sentLanguage()).toEqual([expected, expected]);
   });
 });
 

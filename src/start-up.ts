@@ -5,9 +5,11 @@ import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
 import { startCrashReports } from '@/core/diagnostics/crash-reports';
-import { LanguageController } from '@/core/localization';
+import { AppLanguages, LanguageController } from '@/core/localization';
 import { DioClient } from '@/core/network/dio-client';
 import { createPushService, PushService } from '@/core/notifications';
+import type { DeviceLocales } from '@/core/platform/device-locales';
+import { webDeviceLocales } from '@/core/platform/device-locales.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { LearnerPolicy } from '@/core/privacy/learner-policy';
 import { DeviceThemePreferenceStore } from '@/core/theme/device-theme-preference-store';
@@ -35,6 +37,8 @@ export interface StartupSteps {
   reporter: Pick<AppErrorReporter, 'installHandlers' | 'reportException'>;
   initializeDiagnostics(): Promise<void>;
   setupDependencies(): void;
+  /** Gives the shared client the interface language before its first request. */
+  setInterfaceLanguage(controllers: StartupControllers): void;
   prepareSessionRecording(): Promise<void>;
   mount: MountRoot;
   checkAuthStatus(): unknown;
@@ -55,6 +59,19 @@ export function setupDependencies(): void {
   // The practice repository registers here once the speaking practice engine is in the app.
   sl.registerLazySingleton(AuthCubit, () => new AuthCubit(sl.get(AuthRepository)));
   DioClient.instance.init(() => sl.get(AuthCubit).forceLogout());
+}
+
+/**
+ * The learner's chosen language, else the device's, on the shared client. The root view keeps it in step
+ * later, but only after its first render: without this the first session check (and its repeat after a
+ * token refresh) would go out in English.
+ */
+export function setInterfaceLanguage(
+  { language }: StartupControllers,
+  deviceLocales: DeviceLocales = webDeviceLocales(),
+): void {
+  const locale = language.locale ?? AppLanguages.resolve(deviceLocales.current());
+  DioClient.instance.setLanguage(AppLanguages.codeOf(locale));
 }
 
 async function loadControllers(): Promise<StartupControllers> {
@@ -81,6 +98,7 @@ export async function main(mount: MountRoot, steps: Partial<StartupSteps> = {}):
     reporter: AppErrorReporter.instance,
     initializeDiagnostics: () => AppDiagnostics.instance.initialize(),
     setupDependencies,
+    setInterfaceLanguage: (controllers) => setInterfaceLanguage(controllers),
     prepareSessionRecording: () => MobileClarity.instance.prepare(),
     mount,
     checkAuthStatus: () => sl.get(AuthCubit).checkAuthStatus(),
@@ -97,6 +115,7 @@ export async function main(mount: MountRoot, steps: Partial<StartupSteps> = {}):
       // Device facts first: the shared client takes the app version and build from them when it is set up.
       await s.initializeDiagnostics();
       s.setupDependencies();
+      s.setInterfaceLanguage(controllers);
       await s.prepareSessionRecording();
       s.mount(controllers);
       void s.checkAuthStatus();

@@ -4,6 +4,7 @@ import { DioClient } from '@/core/network/dio-client';
 import { HttpClient } from '@/core/network/http-client';
 import { webAppInfo } from '@/core/platform/app-info.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
+import { webTabLock } from '@/core/platform/tab-lock.web';
 import { MobileActivityJournal } from './mobile-activity-journal';
 import { MobileAnalyticsContext } from './mobile-analytics-context';
 import { MobileFirebaseAnalytics } from './mobile-firebase-analytics';
@@ -14,16 +15,22 @@ const TIMEOUT_MS = 5_000;
 
 /**
  * The usage tracker's own client: no chain of steps, so nothing it sends is retried, refreshed or
- * reported, and short time-outs, so a slow service never holds the tracker's queue for long.
+ * reported, short time-outs, so a slow service never holds the tracker's queue for long, and no redirect
+ * followed.
  */
 export function usageHttpClient(): TelemetryHttp {
-  return new HttpClient({
+  const client = new HttpClient({
     baseURL: ApiConfig.baseUrl,
     connectTimeout: TIMEOUT_MS,
     sendTimeout: TIMEOUT_MS,
     receiveTimeout: TIMEOUT_MS,
     headers: { Origin: ApiConfig.websiteOrigin },
-  }) satisfies TelemetryHttp;
+  });
+  return {
+    // A batch may carry the learner's bearer: a redirect would take it wherever the answer points, so
+    // one fails the batch instead, as on the shared client.
+    post: (url, data, options) => client.post(url, data, { ...options, followRedirects: false }),
+  } satisfies TelemetryHttp;
 }
 
 /** The root view's tracker, over the device and the app's telemetry, with the shared client's token. */
@@ -39,5 +46,6 @@ export function appUsageTracker(
     journal: { flush: () => MobileActivityJournal.instance.flush() },
     analytics: { event: (name, properties) => MobileFirebaseAnalytics.event(name, properties) },
     newId: () => newSupportRequestId(),
+    lock: webTabLock(),
   });
 }

@@ -1,6 +1,8 @@
 import { setUserActivityMode, userActivityBatches } from '@stand-in/handlers/user-activity';
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
+import type { TabLock } from '@/core/platform/tab-lock';
+import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import {
   ACTIVITY_OUTBOX_KEY,
   type ActivityJournalDependencies,
@@ -23,7 +25,13 @@ const NOW = Date.parse('2026-03-01T08:15:30.250Z');
 const DAY = 86_400_000;
 
 function setUp(
-  options: { store?: MemoryPreferencesStore; http?: TelemetryHttp; context?: FakeContext } = {},
+  options: {
+    store?: MemoryPreferencesStore;
+    http?: TelemetryHttp;
+    context?: FakeContext;
+    lock?: TabLock;
+    firstId?: number;
+  } = {},
 ) {
   const store = options.store ?? new MemoryPreferencesStore();
   const context = options.context ?? fakeContext();
@@ -33,8 +41,9 @@ function setUp(
     http,
     websiteUrl: 'https://tovra.test',
     context,
-    newId: idSource(1000),
+    newId: idSource(options.firstId ?? 1000),
     now: () => NOW,
+    lock: options.lock,
   };
   return { journal: new MobileActivityJournal(deps), store, context, http };
 }
@@ -435,6 +444,29 @@ describe('flushing', () => {
       'game_started',
       'game_completed',
     ]);
+    expect(await outboxOf(store)).toEqual([]);
+  });
+});
+
+describe('two tabs over one outbox', () => {
+  it('keeps what either tab records and sends each record once', async () => {
+    setUserActivityMode('reject');
+    const store = new MemoryPreferencesStore();
+    const lock = new MemoryTabLock();
+    const first = setUp({ store, lock, firstId: 1000 });
+    const second = setUp({ store, lock, firstId: 2000 });
+    await first.journal.record('game_started', 'en', '/en/games');
+    await second.journal.record('game_started', 'en', '/en/games');
+    await first.journal.record('game_completed', 'en', '/en/games');
+    await second.journal.record('game_completed', 'en', '/en/games');
+    const ids = [eventIdOf(1000), eventIdOf(2000), eventIdOf(1001), eventIdOf(2001)];
+    expect((await outboxOf(store)).map((entry) => entry.eventId)).toEqual(ids);
+
+    setUserActivityMode('acknowledge');
+    userActivityBatches.length = 0;
+    await Promise.all([first.journal.flush(), second.journal.flush()]);
+    const sent = userActivityBatches.flatMap((batch) => batch.events.map((entry) => entry.eventId));
+    expect(sent.toSorted()).toEqual(ids.toSorted());
     expect(await outboxOf(store)).toEqual([]);
   });
 });

@@ -10,6 +10,9 @@ import { ApiConfig } from '@/core/network/api-config';
 import { DioClient } from '@/core/network/dio-client';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
+import type { TabLock } from '@/core/platform/tab-lock';
+import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
+import { webTabLock } from '@/core/platform/tab-lock.web';
 import { acknowledgedIds } from './acknowledged-ids';
 import { MobileAnalyticsContext } from './mobile-analytics-context';
 import { SerialQueue } from './serial-queue';
@@ -45,6 +48,8 @@ export interface ActivityJournalDependencies {
   /** A new version-4 UUID for each event. */
   newId: () => string;
   now?: () => number;
+  /** Shared by the app's open tabs, which all keep one outbox; a journal of its own when not given. */
+  lock?: TabLock;
 }
 
 export const ACTIVITY_OUTBOX_KEY = 'mobile_activity_outbox';
@@ -176,7 +181,10 @@ export class MobileActivityJournal {
   private readonly deps: ActivityJournalDependencies;
   private readonly now: () => number;
   private readonly queue = new SerialQueue();
+  private readonly lock: TabLock;
   private outbox: ActivityRecord[] = [];
+  // Records of this tab not yet written to the device: the stored outbox lacks them until a write succeeds.
+  private unsaved: ActivityRecord[] = [];
   private sequence = 0;
   private restored = false;
   private store: PreferencesStore | undefined;
@@ -185,6 +193,13 @@ export class MobileActivityJournal {
   constructor(deps: ActivityJournalDependencies) {
     this.deps = deps;
     this.now = deps.now ?? Date.now;
+    this.lock = deps.lock ?? new MemoryTabLock();
+  }
+
+  // Other tabs of the app keep the same stored outbox: each step reads it afresh and writes it back while
+  // holding the lock, so no tab writes over another's records and no two tabs send the same one.
+  private exclusive<T>(step: () => Promise<T>): Promise<T> {
+    return this.queue.run(() => this.lock.run(ACTIVITY_OUTBOX_KEY, step));
   }
 
   accepts(event: string): boolean {
@@ -231,12 +246,13 @@ export class MobileActivityJournal {
       return;
     }
     try {
-      await this.queue.run(async () => {
+      await this.exclusive(async () => {
         const store = await this.restore();
         entry.visitorId = await this.deps.context.installation();
         entry.properties.distribution = this.deps.context.distribution;
         if (this.outbox.length >= CAPACITY) this.pushOut();
         this.outbox.push(entry);
+        this.unsaved.push(entry);
         await this.persist(store);
       });
     } catch {
@@ -249,10 +265,10 @@ export class MobileActivityJournal {
   /** Sends the outbox in batches; concurrent callers share one run. Never fails. */
   flush(): Promise<void> {
     if (this.running) return this.running;
-    const run = (async () => {
+    const run = this.exclusive(async () => {
       let store: PreferencesStore;
       try {
-        store = await this.queue.run(() => this.restore());
+        store = await this.restore();
       } catch {
         return;
       }
@@ -261,7 +277,7 @@ export class MobileActivityJournal {
       } catch {
         // The records stay for the next flush.
       }
-    })();
+    });
     this.running = run.finally(() => {
       this.running = undefined;
     });
@@ -270,16 +286,16 @@ export class MobileActivityJournal {
 
   private pushOut(): void {
     const index = this.outbox.findIndex((entry) => expendable.some((word) => entry.event.includes(word)));
-    this.outbox.splice(Math.max(index, 0), 1);
+    const [gone] = this.outbox.splice(Math.max(index, 0), 1);
+    this.unsaved = this.unsaved.filter((entry) => entry !== gone);
   }
 
   private async restore(): Promise<PreferencesStore> {
     const store = await this.deps.preferences();
-    if (this.restored) return store;
     const now = this.now();
     const seen = new Set<string>();
     const restored: ActivityRecord[] = [];
-    for (const key of [ACTIVITY_OUTBOX_KEY, ...OLDER_OUTBOX_KEYS]) {
+    for (const key of this.restored ? [ACTIVITY_OUTBOX_KEY] : [ACTIVITY_OUTBOX_KEY, ...OLDER_OUTBOX_KEYS]) {
       const raw = await store.getString(key);
       const list = raw === null ? [] : parseJson(raw);
       if (!Array.isArray(list)) continue;
@@ -288,8 +304,11 @@ export class MobileActivityJournal {
         if (entry) restored.push(entry);
       }
     }
+    this.unsaved = this.unsaved.filter((entry) => !seen.has(entry.eventId));
+    restored.push(...this.unsaved);
     while (restored.length > CAPACITY) restored.shift();
     this.outbox = restored;
+    if (this.restored) return store;
     await this.persist(store);
     this.restored = true;
     for (const key of OLDER_OUTBOX_KEYS) await store.remove(key);
@@ -334,6 +353,7 @@ export class MobileActivityJournal {
     if (!(await store.setString(ACTIVITY_OUTBOX_KEY, JSON.stringify(this.outbox)))) {
       throw new Error('Measurement storage unavailable');
     }
+    this.unsaved = [];
   }
 
   private async send(store: PreferencesStore): Promise<void> {
@@ -346,10 +366,9 @@ export class MobileActivityJournal {
       );
       const confirmed = acknowledgedIds(response.data, batch);
       if (confirmed.size === 0) return;
-      await this.queue.run(async () => {
-        this.outbox = this.outbox.filter((entry) => !confirmed.has(entry.eventId));
-        await this.persist(this.store ?? store);
-      });
+      this.outbox = this.outbox.filter((entry) => !confirmed.has(entry.eventId));
+      this.unsaved = this.unsaved.filter((entry) => !confirmed.has(entry.eventId));
+      await this.persist(this.store ?? store);
       if (confirmed.size < batch.length) return;
     }
   }
@@ -367,5 +386,6 @@ function appJournal(): ActivityJournalDependencies {
     websiteUrl: ApiConfig.websiteOrigin,
     context: MobileAnalyticsContext,
     newId: () => newSupportRequestId(),
+    lock: webTabLock(),
   };
 }

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevicePlatform } from '@/core/platform/app-info';
 import { MemoryAppInfo } from '@/core/platform/app-info.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
+import type { TabLock } from '@/core/platform/tab-lock';
+import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import {
   MobileUsageTracker,
   USAGE_INSTALLATION_KEY,
@@ -33,6 +35,7 @@ interface SetUp {
   context?: FakeContext;
   now?: () => number;
   firstId?: number;
+  lock?: TabLock;
 }
 
 function setUp(options: SetUp = {}) {
@@ -56,6 +59,7 @@ function setUp(options: SetUp = {}) {
     analytics,
     newId: idSource(options.firstId ?? 5000),
     now: options.now,
+    lock: options.lock,
   });
   return { tracker, store, context, http, sent, journal, analytics };
 }
@@ -468,5 +472,31 @@ describe('the outbox', () => {
     expect(http.post.mock.calls[0][2]).toEqual({
       headers: expect.objectContaining({ 'X-Tovra-Distribution': 'unknown' }),
     });
+  });
+});
+
+describe('two tabs over one outbox', () => {
+  it('keeps what either tab records and sends each record once', async () => {
+    let acknowledge = false;
+    const http = scriptedHttp((data) => (acknowledge ? acknowledgeAll(data) : { acknowledged: [] }));
+    const store = new MemoryPreferencesStore();
+    const lock = new MemoryTabLock();
+    const first = setUp({ store, http, lock, firstId: 5000 });
+    const second = setUp({ store, http, lock, firstId: 6000 });
+    await first.tracker.start();
+    await second.tracker.start();
+    await first.tracker.heartbeat();
+    await second.tracker.heartbeat();
+    const recorded = [5000, 5001, 6000, 6001, 5002, 6002].map(eventIdOf);
+    expect((await outboxOf(store)).map((entry) => entry.eventId).toSorted()).toEqual(recorded.toSorted());
+
+    acknowledge = true;
+    http.sent.length = 0;
+    await Promise.all([first.tracker.heartbeat(), second.tracker.heartbeat()]);
+    first.tracker.dispose();
+    second.tracker.dispose();
+    const sent = eventsOf(http.sent).map((entry) => entry.eventId);
+    expect(sent.toSorted()).toEqual([...recorded, eventIdOf(5003), eventIdOf(6003)].toSorted());
+    expect(await outboxOf(store)).toEqual([]);
   });
 });

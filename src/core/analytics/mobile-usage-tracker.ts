@@ -7,6 +7,8 @@ import { asText, parseJson } from '@/core/json/json-readers';
 import type { AppInfo } from '@/core/platform/app-info';
 import type { AppLifecycleState } from '@/core/platform/app-lifecycle';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
+import type { TabLock } from '@/core/platform/tab-lock';
+import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import { acknowledgedIds } from './acknowledged-ids';
 import { SerialQueue } from './serial-queue';
 import type { TelemetryContext } from './telemetry-context';
@@ -43,6 +45,8 @@ export interface UsageTrackerDependencies {
   analytics: { event(name: string, properties: Record<string, unknown>): void };
   newId: () => string;
   now?: () => number;
+  /** Shared by the app's open tabs, which all keep one outbox; a tracker of its own when not given. */
+  lock?: TabLock;
 }
 
 export const USAGE_OUTBOX_KEY = 'mobile_usage_outbox';
@@ -113,7 +117,11 @@ export class MobileUsageTracker {
   private readonly platform = 'android';
   private enabled = true;
   private store: PreferencesStore | undefined;
+  private readonly lock: TabLock;
   private outbox: UsageRecord[] = [];
+  // Records of this tab not yet written to the device: the stored outbox lacks them until a write succeeds.
+  private unsaved: UsageRecord[] = [];
+  private writing: Promise<void> = Promise.resolve();
   private started: Promise<void> | undefined;
   private installationId: string | undefined;
   private sessionId = '';
@@ -129,6 +137,7 @@ export class MobileUsageTracker {
     this.tokenSource = tokenSource;
     this.deps = deps;
     this.now = deps.now ?? Date.now;
+    this.lock = deps.lock ?? new MemoryTabLock();
   }
 
   /** The first call starts the tracker; later calls share its result. Never fails. */
@@ -194,11 +203,21 @@ export class MobileUsageTracker {
     this.stopTimer();
   }
 
+  // Other tabs of the app keep the same stored outbox: each step reads it afresh and writes it back while
+  // holding the lock, so no tab writes over another's records and no two tabs send the same one.
   private serialize(step: () => Promise<void>): Promise<void> {
     return this.queue
-      .run(async () => {
-        if (!this.disposed) await step();
-      })
+      .run(() =>
+        this.lock.run(USAGE_OUTBOX_KEY, async () => {
+          if (this.disposed) return;
+          if (this.store && this.installationId !== undefined) await this.restore(this.store);
+          try {
+            await step();
+          } finally {
+            await this.writing;
+          }
+        }),
+      )
       .catch(() => {});
   }
 
@@ -235,16 +254,29 @@ export class MobileUsageTracker {
   }
 
   private async restore(store: PreferencesStore): Promise<void> {
+    const kept: UsageRecord[] = [];
     try {
       const raw = await store.getString(USAGE_OUTBOX_KEY);
       const list = raw === null ? [] : parseJson(raw);
-      if (!Array.isArray(list)) return;
-      const now = this.now();
-      for (const element of list.slice(0, CAPACITY)) {
-        if (this.isRestorable(element, now)) this.outbox.push(element);
+      if (Array.isArray(list)) {
+        const now = this.now();
+        for (const element of list.slice(0, CAPACITY)) {
+          if (this.isRestorable(element, now)) kept.push(element);
+        }
       }
     } catch {
       // What was read so far stays.
+    }
+    const seen = new Set(kept.map((entry) => entry.eventId));
+    this.unsaved = this.unsaved.filter((entry) => !seen.has(entry.eventId));
+    this.outbox = [...kept, ...this.unsaved];
+    this.trim();
+  }
+
+  private trim(): void {
+    while (this.outbox.length > CAPACITY) {
+      const gone = this.outbox.shift();
+      this.unsaved = this.unsaved.filter((entry) => entry !== gone);
     }
   }
 
@@ -274,6 +306,7 @@ export class MobileUsageTracker {
       distribution: this.deps.context.distribution,
     };
     this.outbox.push(entry);
+    this.unsaved.push(entry);
     if (event !== 'heartbeat') {
       const view = event === 'screen_view';
       try {
@@ -286,13 +319,21 @@ export class MobileUsageTracker {
         // Product analytics never holds up the usage record.
       }
     }
-    while (this.outbox.length > CAPACITY) this.outbox.shift();
+    this.trim();
     void this.persist();
   }
 
-  private async persist(): Promise<void> {
-    // A failed write goes unnoticed: the outbox in memory stays the truth for the process.
-    await this.store?.setString(USAGE_OUTBOX_KEY, JSON.stringify(this.outbox)).catch(() => false);
+  private persist(): Promise<void> {
+    const written = [...this.outbox];
+    const store = this.store;
+    this.writing = this.writing.then(async () => {
+      // A failed write goes unnoticed: the records it held stay in memory and go with a later write.
+      const saved = await store?.setString(USAGE_OUTBOX_KEY, JSON.stringify(written)).catch(() => false);
+      if (!saved) return;
+      const ids = new Set(written.map((entry) => entry.eventId));
+      this.unsaved = this.unsaved.filter((entry) => !ids.has(entry.eventId));
+    });
+    return this.writing;
   }
 
   private async flushOutbox(): Promise<void> {
@@ -340,6 +381,7 @@ export class MobileUsageTracker {
       const confirmed = acknowledgedIds(answer, batch);
       if (confirmed.size === 0) return;
       this.outbox = this.outbox.filter((entry) => !confirmed.has(entry.eventId));
+      this.unsaved = this.unsaved.filter((entry) => !confirmed.has(entry.eventId));
       await this.persist();
     }
   }

@@ -13,6 +13,7 @@ const correlationId = '3f2a9c1e-7b4d-4e8a-9c2b-1d0e5f6a7b8c';
 
 function setUp(options: { crashRunning?: boolean } = {}) {
   let now = new Date('2026-03-01T10:00:00.000Z');
+  let elapsed = 1_000;
   const diagnostics = new AppDiagnostics();
   diagnostics.visit('/courses/abc');
   const captured: { error: unknown; tags: Record<string, string> }[] = [];
@@ -32,6 +33,7 @@ function setUp(options: { crashRunning?: boolean } = {}) {
     crash,
     uncaughtErrors: () => uncaught,
     now: () => now,
+    elapsed: () => elapsed,
   });
   reporter.recordExperience = (event) => events.push(event);
   return {
@@ -40,6 +42,11 @@ function setUp(options: { crashRunning?: boolean } = {}) {
     uncaught,
     events,
     advance(ms: number) {
+      now = new Date(now.getTime() + ms);
+      elapsed += ms;
+    },
+    /** The device's clock is set to another time; the steady clock runs on as before. */
+    setClock(ms: number) {
       now = new Date(now.getTime() + ms);
     },
   };
@@ -247,6 +254,22 @@ describe('AppErrorReporter de-duplication', () => {
     expect(bodies()).toHaveLength(1);
 
     advance(1);
+    await reporter.reportNetwork(failure, correlationId);
+    expect(bodies()).toHaveLength(2);
+  });
+
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set forward an hour', 3_600_000],
+  ])('keeps the 60 s window when the clock is %s', async (_case, jump) => {
+    const { reporter, advance, setClock } = setUp();
+    const failure = failedRequest('GET', '/api/courses', { status: 500 });
+    await reporter.reportNetwork(failure, correlationId);
+    setClock(jump);
+    advance(30_000);
+    await reporter.reportNetwork(failure, correlationId);
+    expect(bodies()).toHaveLength(1);
+    advance(30_000);
     await reporter.reportNetwork(failure, correlationId);
     expect(bodies()).toHaveLength(2);
   });

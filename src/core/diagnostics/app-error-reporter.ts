@@ -47,7 +47,13 @@ export interface AppErrorReporterDeps {
   uncaughtErrors: () => UncaughtErrors;
   /** The reporter's own client; by default a plain one without any step. */
   http?: HttpClient;
+  /** The wall-clock time a report is stamped with. */
   now?: () => Date;
+  /**
+   * Milliseconds on a clock that only runs forward, for the duplicate window: the wall clock can be set
+   * back, which would hold back every report for the length of the jump.
+   */
+  elapsed?: () => number;
 }
 
 interface ReportInput {
@@ -114,6 +120,7 @@ export class AppErrorReporter {
 
   private readonly http: HttpClient;
   private readonly now: () => Date;
+  private readonly elapsed: () => number;
   private readonly recentReports = new Map<string, number>();
   private installed = false;
   /** Where a report's session-recording event goes; the app's instance feeds session recording. */
@@ -121,6 +128,7 @@ export class AppErrorReporter {
 
   constructor(private readonly deps: AppErrorReporterDeps) {
     this.now = deps.now ?? (() => new Date());
+    this.elapsed = deps.elapsed ?? (() => performance.now());
     this.http =
       deps.http ??
       new HttpClient({
@@ -250,7 +258,7 @@ export class AppErrorReporter {
   private async report(input: ReportInput): Promise<void> {
     const fatal = input.fatal ?? false;
     const at = this.now();
-    const nowMs = at.getTime();
+    const nowMs = this.elapsed();
     for (const [identity, acceptedAt] of this.recentReports) {
       if (nowMs - acceptedAt >= DUPLICATE_WINDOW_MS) this.recentReports.delete(identity);
     }

@@ -45,6 +45,7 @@ function setUp(overrides: Partial<DioClientCollaborators> = {}) {
   const diagnostics = new AppDiagnostics();
   const crash: CrashReportService = { isRunning: () => false, capture: async () => {} };
   let now = new Date('2026-03-01T10:00:00.000Z');
+  let elapsed = 0;
   const reporter = new AppErrorReporter({
     apiBaseUrl: AppConfig.apiBaseUrl,
     websiteUrl: AppConfig.websiteUrl,
@@ -53,6 +54,7 @@ function setUp(overrides: Partial<DioClientCollaborators> = {}) {
     crash,
     uncaughtErrors: () => new MemoryUncaughtErrors(),
     now: () => now,
+    elapsed: () => elapsed,
   });
   const session = { revision: 0 };
   const preferences = new MemoryPreferencesStore();
@@ -95,6 +97,7 @@ function setUp(overrides: Partial<DioClientCollaborators> = {}) {
     },
     advance: (ms: number) => {
       now = new Date(now.getTime() + ms);
+      elapsed += ms;
     },
   };
 }

@@ -12,6 +12,42 @@ export interface PostHogClient {
   opt_in_capturing(): void;
   opt_out_capturing(): void;
   capture(event: string, properties?: Record<string, unknown>): unknown;
+  unregister(property: string): void;
+}
+
+/** An event as the SDK hands it to its last hook before sending. */
+export interface PostHogCaptureResult {
+  properties?: Record<string, unknown>;
+  $set?: Record<string, unknown>;
+  $set_once?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+// The SDK adds the page address it sees (current URL, path, referrer, entry URL) to every event and keeps
+// the session's entry URL in its stored record. App addresses can hold an e-mail address or a result
+// token, so none of these may leave the app or stay on the device.
+const pageAddressKeys = new Set(['$current_url', '$host', '$pathname', '$referrer', '$referring_domain']);
+const pageAddressPrefixes = ['$initial_', '$session_entry_', '$prev_pageview_', 'utm_'];
+const storedPageAddressRecords = ['$client_session_props', '$initial_person_info'];
+
+function isPageAddressKey(key: string): boolean {
+  return pageAddressKeys.has(key) || pageAddressPrefixes.some((prefix) => key.startsWith(prefix));
+}
+
+function withoutPageAddress(
+  properties: Record<string, unknown> | undefined,
+): Record<string, unknown> | undefined {
+  if (!properties) return properties;
+  return Object.fromEntries(Object.entries(properties).filter(([key]) => !isPageAddressKey(key)));
+}
+
+/** Drops every page-address property the SDK added from an event about to be sent. */
+export function stripPageAddress<T extends PostHogCaptureResult>(event: T | null): T | null {
+  if (!event) return event;
+  const stripped: T = { ...event, properties: withoutPageAddress(event.properties) };
+  if (event.$set) stripped.$set = withoutPageAddress(event.$set);
+  if (event.$set_once) stripped.$set_once = withoutPageAddress(event.$set_once);
+  return stripped;
 }
 
 export type PostHogLoader = () => Promise<PostHogClient>;
@@ -54,27 +90,43 @@ export class WebAnalyticsSink implements AnalyticsSink {
       capture_pageview: false,
       capture_pageleave: false,
       disable_session_recording: true,
+      // No code from the analytics servers: the page's script policy allows none.
+      disable_external_dependency_loading: true,
       persistence: 'memory',
       opt_out_capturing_by_default: true,
+      save_referrer: false,
+      save_campaign_params: false,
+      before_send: stripPageAddress,
     });
     this.client = client;
+    this.forgetPageAddress();
+  }
+
+  // The SDK writes the session's entry address into its record when a session starts, which happens inside
+  // a capture; removing it after each call keeps it out of the record kept in localStorage.
+  private forgetPageAddress(): void {
+    for (const record of storedPageAddressRecords) this.client?.unregister(record);
   }
 
   async setConsent(consent: AnalyticsConsent): Promise<void> {
     this.client?.set_config({ persistence: consent.analyticsStorage ? 'localStorage' : 'memory' });
+    this.forgetPageAddress();
   }
 
   async setUserId(id: string): Promise<void> {
     this.client?.identify(id);
+    this.forgetPageAddress();
   }
 
   async setCollectionEnabled(enabled: boolean): Promise<void> {
     if (enabled) this.client?.opt_in_capturing();
     else this.client?.opt_out_capturing();
+    this.forgetPageAddress();
   }
 
   async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
     this.client?.capture(name, parameters);
+    this.forgetPageAddress();
   }
 }
 

@@ -123,4 +123,49 @@ describe('the IndexedDB encrypted store', () => {
     await store.write('c', '3');
     await expect(store.read('c')).resolves.toBe('3');
   });
+
+  it.each([
+    [
+      'a delete after a write',
+      (store: WebEncryptedStore) => [store.write('k', 'b'), store.delete('k')],
+      null,
+    ],
+    [
+      'a small write after a large one',
+      (store: WebEncryptedStore) => [store.write('k', 'x'.repeat(4_000_000)), store.write('k', 'small')],
+      'small',
+    ],
+    ['a clear after a write', (store: WebEncryptedStore) => [store.write('k', 'b'), store.deleteAll()], null],
+    [
+      'a write after a clear',
+      (store: WebEncryptedStore) => [store.write('k', 'a'), store.deleteAll(), store.write('k', 'c')],
+      'c',
+    ],
+  ])('keeps the call order of %s to one key', async (_case, operations, expected) => {
+    const name = freshName();
+    const store = new WebEncryptedStore(name);
+    await store.write('warm', 'the key exists');
+    await Promise.all(operations(store));
+    await expect(new WebEncryptedStore(name).read('k')).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['a text', async () => 'not a key'],
+    ['a signing key', () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])],
+    ['an AES-CBC key', () => crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt'])],
+    [
+      'a key that cannot encrypt',
+      () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['decrypt']),
+    ],
+  ])('replaces %s under the key name with a new key, so writes work again', async (_case, record) => {
+    const name = freshName();
+    await new WebEncryptedStore(name).listKeys();
+    const db = await openDB(name, 1);
+    await db.put('keys', await record(), 'value-key');
+    db.close();
+    const store = new WebEncryptedStore(name);
+    await store.write('access_token', 't-1');
+    await expect(store.read('access_token')).resolves.toBe('t-1');
+    await expect(new WebEncryptedStore(name).read('access_token')).resolves.toBe('t-1');
+  });
 });

@@ -35,6 +35,22 @@ function isSealed(value: unknown): value is SealedValue {
   );
 }
 
+// A record of another kind under the key's name (another algorithm, missing uses, not a key at all) can
+// never seal a value; it is replaced like a lost key, or every later write would fail for good.
+function isUsableKey(value: unknown): value is CryptoKey {
+  const key = value as Partial<CryptoKey> | null;
+  const algorithm = key?.algorithm as { name?: unknown } | undefined;
+  return (
+    key != null &&
+    typeof key === 'object' &&
+    key.type === 'secret' &&
+    algorithm?.name === 'AES-GCM' &&
+    Array.isArray(key.usages) &&
+    key.usages.includes('encrypt') &&
+    key.usages.includes('decrypt')
+  );
+}
+
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.byteLength === b.byteLength && a.every((byte, i) => byte === b[i]);
 }
@@ -42,6 +58,10 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 export class WebEncryptedStore implements EncryptedStore {
   private db: Promise<IDBPDatabase<SecureSchema>> | undefined;
   private key: Promise<CryptoKey> | undefined;
+  // The operations of one key run in call order: a write waits for its encryption, and a delete or a
+  // later write asked for meanwhile must not overtake it.
+  private readonly pending = new Map<string, Promise<unknown>>();
+  private cleared: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly databaseName: string = SECURE_DATABASE) {}
 
@@ -87,8 +107,8 @@ export class WebEncryptedStore implements EncryptedStore {
 
   private async loadKey(): Promise<CryptoKey> {
     const db = await this.database();
-    const existing = await db.get('keys', KEY_ID);
-    if (existing) return existing;
+    const existing: unknown = await db.get('keys', KEY_ID);
+    if (isUsableKey(existing)) return existing;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
@@ -96,13 +116,38 @@ export class WebEncryptedStore implements EncryptedStore {
     // Two tabs may both find no key; the check and the put share one transaction so only the first key
     // is ever stored and both tabs end up sealing with it.
     const tx = db.transaction('keys', 'readwrite');
-    const raced = await tx.store.get(KEY_ID);
-    if (!raced) await tx.store.put(fresh, KEY_ID);
+    const raced: unknown = await tx.store.get(KEY_ID);
+    const usable = isUsableKey(raced) ? raced : undefined;
+    if (!usable) await tx.store.put(fresh, KEY_ID);
     await tx.done;
-    return raced ?? fresh;
+    return usable ?? fresh;
   }
 
-  async read(key: string): Promise<string | null> {
+  private inOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const result = (this.pending.get(key) ?? this.cleared).then(operation);
+    const tail = result.catch(() => undefined);
+    this.pending.set(key, tail);
+    void tail.then(() => {
+      if (this.pending.get(key) === tail) this.pending.delete(key);
+    });
+    return result;
+  }
+
+  /** Runs after every operation asked for so far; with `blocksLater`, every later one waits for it. */
+  private afterAll<T>(operation: () => Promise<T>, blocksLater: boolean): Promise<T> {
+    const result = Promise.all([this.cleared, ...this.pending.values()]).then(operation);
+    if (blocksLater) {
+      this.cleared = result.catch(() => undefined);
+      this.pending.clear();
+    }
+    return result;
+  }
+
+  read(key: string): Promise<string | null> {
+    return this.inOrder(key, () => this.readNow(key));
+  }
+
+  private async readNow(key: string): Promise<string | null> {
     const db = await this.database();
     const sealed: unknown = await db.get('values', key);
     if (sealed === undefined) return null;
@@ -136,7 +181,11 @@ export class WebEncryptedStore implements EncryptedStore {
     await tx.done;
   }
 
-  async write(key: string, value: string): Promise<void> {
+  write(key: string, value: string): Promise<void> {
+    return this.inOrder(key, () => this.writeNow(key, value));
+  }
+
+  private async writeNow(key: string, value: string): Promise<void> {
     const cryptoKey = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const data = await crypto.subtle.encrypt(
@@ -148,19 +197,25 @@ export class WebEncryptedStore implements EncryptedStore {
     await db.put('values', { iv, data }, key);
   }
 
-  async delete(key: string): Promise<void> {
-    const db = await this.database();
-    await db.delete('values', key);
+  delete(key: string): Promise<void> {
+    return this.inOrder(key, async () => {
+      const db = await this.database();
+      await db.delete('values', key);
+    });
   }
 
-  async listKeys(): Promise<string[]> {
-    const db = await this.database();
-    return db.getAllKeys('values');
+  listKeys(): Promise<string[]> {
+    return this.afterAll(async () => {
+      const db = await this.database();
+      return db.getAllKeys('values');
+    }, false);
   }
 
-  async deleteAll(): Promise<void> {
-    const db = await this.database();
-    await db.clear('values');
+  deleteAll(): Promise<void> {
+    return this.afterAll(async () => {
+      const db = await this.database();
+      await db.clear('values');
+    }, true);
   }
 }
 

@@ -1,7 +1,7 @@
 /**
- * Runs work while no other tab of the app runs work under the same name, so that a read-modify-write of a
- * device record in one tab cannot overwrite what another tab wrote in the meantime.
+ * A lock shared by every open tab of the app: steps asked for under one name run one at a time, across
+ * tabs and within one, in the order they were asked for.
  */
 export interface TabLock {
-  run<T>(name: string, work: () => Promise<T>): Promise<T>;
+  run<T>(name: string, step: () => Promise<T>): Promise<T>;
 }

@@ -1,12 +1,26 @@
 import type { TabLock } from './tab-lock';
+import { MemoryTabLock } from './tab-lock.memory';
 
-// The Web Locks API is shared by every tab and worker of the origin. A browser without it has no way for
-// tabs to wait for each other; the work then runs at once, still ordered within the tab by its caller.
-export const webTabLock = (): TabLock =>
-  ({
-    run<T>(name: string, work: () => Promise<T>): Promise<T> {
-      const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-      if (!locks) return work();
-      return locks.request(`tovra:${name}`, work) as Promise<T>;
-    },
-  }) satisfies TabLock;
+/**
+ * Web Locks where the browser has them; an older browser, or a page not served securely, has none, and
+ * there the lock holds within the tab only.
+ */
+export class WebTabLock implements TabLock {
+  constructor(
+    private readonly locks: LockManager | undefined = globalThis.navigator?.locks,
+    private readonly fallback: TabLock = new MemoryTabLock(),
+  ) {}
+
+  run<T>(name: string, step: () => Promise<T>): Promise<T> {
+    if (!this.locks) return this.fallback.run(name, step);
+    return this.locks.request(name, () => step()) as Promise<T>;
+  }
+}
+
+let shared: TabLock | undefined;
+
+/** The app's one lock, so that the in-tab fallback is shared by everything in the tab. */
+export const webTabLock = (): TabLock => {
+  shared ??= new WebTabLock() satisfies TabLock;
+  return shared;
+};

@@ -119,6 +119,13 @@ describe('redirects in the router', () => {
     expect(here()).toBe('/login?from=%2Fprofile%2Fedit%3Ftab%3D2');
   });
 
+  it('reads an address beginning with "//" as a path of the app, not as the error page', async () => {
+    openAt(`${window.location.origin}//`, new ScriptedAuth('loading'));
+    await screen.findByRole('progressbar');
+    expect(here()).toBe('/startup?from=%2F%2F');
+    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+  });
+
   it('shows "Page not found" for a location without a route, with a way home', async () => {
     openAt('/nope', new ScriptedAuth('unauthenticated'));
     await page('Page not found');

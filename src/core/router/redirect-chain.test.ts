@@ -22,6 +22,17 @@ describe('resolveRedirects', () => {
     expect(outcome).toEqual(expected === undefined ? { kind: 'stay' } : { kind: 'go', to: expected });
   });
 
+  it.each<[RouteAuthStatus, string, string | undefined]>([
+    ['loading', '//x//', '/startup?from=%2F%2Fx%2F%2F'],
+    ['unauthenticated', '//x//', '/login?from=%2F%2Fx%2F%2F'],
+    ['authenticated', '//x//', undefined],
+    ['unauthenticated', '//', '/login?from=%2F%2F'],
+    ['authenticated', '//x:99999/', undefined],
+  ])('%s on %s reads the address as a path of the app, ending on %s', (status, address, expected) => {
+    const outcome = resolveRedirects(address, status);
+    expect(outcome).toEqual(expected === undefined ? { kind: 'stay' } : { kind: 'go', to: expected });
+  });
+
   it('takes the whole chain in one navigation: a cold start on a protected page signed out', () => {
     // /profile while loading goes to /startup; when the check has ended signed out, /startup hands on to
     // /profile, which sends the learner to sign in.

@@ -15,8 +15,12 @@ export type RouteRedirect = (path: string) => string | undefined;
 export const routeLevelRedirect: RouteRedirect = (path) =>
   path === '/tests/english-speaking-level-test' ? '/speaking/test' : undefined;
 
+const APP_ORIGIN = 'https://app.invalid';
+
 function parts(address: string) {
-  const url = new URL(address, 'https://app.invalid');
+  // An address is a path on the app's own origin: one beginning with "//" would otherwise be read as
+  // another host ("//x//") or fail to parse at all ("//").
+  const url = new URL(address.startsWith('/') ? APP_ORIGIN + address : address, APP_ORIGIN);
   return { path: url.pathname, fullAddress: url.pathname + url.search + url.hash, query: url.searchParams };
 }
 

@@ -22,6 +22,10 @@ describe('the session token store in a browser', () => {
   it('leaves no trace of the access token in localStorage, sessionStorage or IndexedDB', async () => {
     const { page, close } = await openPage('/');
     try {
+      // The app's own first session check reads the stored pair and clears one it finds half written; the
+      // store keeps call order, so a pair saved while that check runs could be cleared by it.
+      await page.waitForURL(/\/home$/);
+      await page.getByRole('heading', { name: 'Home' }).waitFor();
       const accessToken = `eyJhbGciOiJIUzI1NiJ9.access-${Date.now()}.signature`;
       const refreshToken = `refresh-${Date.now()}`;
 

@@ -37,4 +37,12 @@ describe('LessonAssetFile', () => {
     expect(error).toBeInstanceOf(FormatError);
     expect((error as Error).message).toBe('Invalid lesson content');
   });
+
+  it('refuses lesson JSON nested thousands of levels deep, by either parser', async () => {
+    const deep = `${'['.repeat(5000)}${']'.repeat(5000)}`;
+    for (const text of [`{"a":${deep}}`, `{"10":${deep}}`]) {
+      const file = new LessonAssetFile(new ScriptedAssets([async () => text]), 'assets/courses/x.json');
+      await expect(file.read()).rejects.toThrow(new FormatError('Invalid lesson content'));
+    }
+  });
 });

@@ -1,9 +1,9 @@
-import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import type { AssetLoader } from '@/core/platform/asset-loader';
+import { invalidLessonContent } from './invalid-lesson-content';
 import { parseLessonJson } from './ordered-lesson-json';
 
-export const invalidLessonContent = () => new FormatError('Invalid lesson content');
+export { invalidLessonContent };
 
 /**
  * One JSON object file among the app's lesson assets, read and decoded at most once: loads that run side

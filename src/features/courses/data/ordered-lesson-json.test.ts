@@ -1,12 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { FormatError } from '@/core/json/format-error';
 import type { JsonRecord } from '@/core/json/json-readers';
+import { LessonLocation } from './lesson-location';
+import { NativeLesson } from './native-lesson';
 import {
   copyLessonJson,
   copyLessonMap,
   lessonEntryText,
   lessonJsonText,
   lessonKeys,
+  MAX_LESSON_DEPTH,
   parseLessonJson,
 } from './ordered-lesson-json';
 
@@ -115,5 +119,44 @@ describe('lesson JSON copies', () => {
       'x',
       '[1]',
     ]);
+  });
+});
+
+describe('deeply nested lesson JSON', () => {
+  const nestedText = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+  // Built without recursion, as a reply parsed by the engine's own parser arrives.
+  function nestedValue(levels: number): unknown[] {
+    const root: unknown[] = [];
+    let inner = root;
+    for (let level = 1; level < levels; level++) {
+      const next: unknown[] = [];
+      inner.push(next);
+      inner = next;
+    }
+    return root;
+  }
+
+  it.each([
+    ['by the engine', (text: string) => text],
+    ['by the order-keeping parser', (text: string) => `{"0":${text.slice(1, -1)}}`],
+  ])('reads up to the depth cap and nothing deeper, %s', (_case, wrap) => {
+    expect(parseLessonJson(wrap(nestedText(MAX_LESSON_DEPTH)))).toBeDefined();
+    expect(parseLessonJson(wrap(nestedText(MAX_LESSON_DEPTH + 1)))).toBeUndefined();
+    expect(parseLessonJson(wrap(nestedText(5000)))).toBeUndefined();
+  });
+
+  it.each([
+    ['a copy', (value: unknown) => copyLessonJson(value)],
+    ['the text', (value: unknown) => lessonJsonText(value)],
+    [
+      'the lesson model',
+      (value: unknown) =>
+        new NativeLesson(new LessonLocation({ source: 'bundle', courseId: 'c', lessonId: 'l' }), {
+          flow: [{ id: 's1', deep: value }],
+        }),
+    ],
+  ])('fails %s of a value nested thousands of levels deep as invalid lesson content', (_case, use) => {
+    expect(() => use(nestedValue(5000))).toThrow(new FormatError('Invalid lesson content'));
+    expect(() => use(nestedValue(10))).not.toThrow();
   });
 });

@@ -1,4 +1,5 @@
 import type { JsonRecord } from '@/core/json/json-readers';
+import { invalidLessonContent } from './invalid-lesson-content';
 import { idText } from './lesson-json';
 
 // Lesson JSON as the service wrote it.
@@ -28,6 +29,26 @@ interface SourceNotes {
 }
 
 const notes = new WeakMap<object, SourceNotes>();
+
+// Lessons nest a handful of levels. The readers, copies and writers here recurse once a level, so a reply
+// nested thousands of levels deep would overflow the stack; past this depth it is invalid lesson content.
+export const MAX_LESSON_DEPTH = 256;
+
+function checkDepth(depth: number): void {
+  if (depth >= MAX_LESSON_DEPTH) throw invalidLessonContent();
+}
+
+/** Whether a value nests deeper than lessons may; walked without recursion, so any depth is safe. */
+function nestsTooDeep(root: unknown): boolean {
+  const pending: [unknown, number][] = [[root, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [value, depth] = next;
+    if (value === null || typeof value !== 'object') continue;
+    if (depth >= MAX_LESSON_DEPTH) return true;
+    for (const item of Object.values(value)) pending.push([item, depth + 1]);
+  }
+  return false;
+}
 
 const arrayIndexKey = /^(?:0|[1-9]\d{0,9})$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: JSON forbids raw control characters in strings.
@@ -78,6 +99,7 @@ export function isWrittenAsReal(container: object, key: string | number): boolea
 
 class LessonJsonParser {
   private at = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -103,8 +125,13 @@ class LessonJsonParser {
   private value(): unknown {
     this.space();
     const code = this.text.charCodeAt(this.at);
-    if (code === 123) return this.object();
-    if (code === 91) return this.array();
+    if (code === 123 || code === 91) {
+      this.depth++;
+      if (this.depth > MAX_LESSON_DEPTH) throw new SyntaxError('Lesson JSON nested too deep');
+      const value = code === 123 ? this.object() : this.array();
+      this.depth--;
+      return value;
+    }
     if (code === 34) return this.string();
     if (code === 116) return this.word('true', true);
     if (code === 102) return this.word('false', false);
@@ -236,8 +263,9 @@ const wholeReal = /[:,[]\s*-?\d+(?:\.0+(?![1-9])|\.\d{16}|(?:\.\d+)?[eE])/;
  */
 export function parseLessonJson(text: string): unknown {
   try {
-    if (!integerKey.test(text) && !wholeReal.test(text)) return JSON.parse(text) as unknown;
-    return new LessonJsonParser(text).parse();
+    if (integerKey.test(text) || wholeReal.test(text)) return new LessonJsonParser(text).parse();
+    const value = JSON.parse(text) as unknown;
+    return nestsTooDeep(value) ? undefined : value;
   } catch {
     return undefined;
   }
@@ -271,14 +299,20 @@ export function copyLessonMap(map: JsonRecord): JsonRecord {
 
 /** A deep copy of any JSON value that keeps key order and number text. */
 export function copyLessonJson<T>(value: T): T {
+  return copyAt(value, 0);
+}
+
+function copyAt<T>(value: T, depth: number): T {
   if (Array.isArray(value)) {
-    const copy = value.map((item) => copyLessonJson(item));
+    checkDepth(depth);
+    const copy = value.map((item) => copyAt(item, depth + 1));
     carryNotes(value, copy);
     return copy as T;
   }
   if (isPlainMap(value)) {
+    checkDepth(depth);
     const copy: JsonRecord = {};
-    for (const key of Object.keys(value)) define(copy, key, copyLessonJson(value[key]));
+    for (const key of Object.keys(value)) define(copy, key, copyAt(value[key], depth + 1));
     carryNotes(value, copy);
     return copy as T;
   }
@@ -287,15 +321,21 @@ export function copyLessonJson<T>(value: T): T {
 
 /** A deep, read-only copy of any JSON value that keeps key order and number text. */
 export function frozenLessonCopy<T>(value: T): T {
+  return frozenCopyAt(value, 0);
+}
+
+function frozenCopyAt<T>(value: T, depth: number): T {
   if (value === null || typeof value !== 'object') return value;
+  checkDepth(depth);
   let copy: object;
   if (Array.isArray(value)) {
     const list = new Array(value.length);
-    for (let i = 0; i < value.length; i++) list[i] = frozenLessonCopy(value[i]);
+    for (let i = 0; i < value.length; i++) list[i] = frozenCopyAt(value[i], depth + 1);
     copy = list;
   } else {
     const map: JsonRecord = {};
-    for (const key of Object.keys(value)) define(map, key, frozenLessonCopy((value as JsonRecord)[key]));
+    for (const key of Object.keys(value))
+      define(map, key, frozenCopyAt((value as JsonRecord)[key], depth + 1));
     copy = map;
   }
   carryNotes(value, copy);
@@ -304,8 +344,13 @@ export function frozenLessonCopy<T>(value: T): T {
 
 /** Makes a JSON value read-only all the way down. */
 export function freezeLessonJson<T>(value: T): T {
+  return freezeAt(value, 0);
+}
+
+function freezeAt<T>(value: T, depth: number): T {
   if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    for (const item of Object.values(value)) freezeLessonJson(item);
+    checkDepth(depth);
+    for (const item of Object.values(value)) freezeAt(item, depth + 1);
     Object.freeze(value);
   }
   return value;
@@ -353,18 +398,20 @@ function stringText(value: string): string {
   return needsEscape.test(value) ? JSON.stringify(value) : `"${value}"`;
 }
 
-function valueText(value: unknown, real: boolean): string {
+function valueText(value: unknown, real: boolean, depth: number): string {
   if (typeof value === 'string') return stringText(value);
   if (typeof value === 'number') return numberText(value, real);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value === null || typeof value !== 'object') return 'null';
+  checkDepth(depth);
   const reals = notes.get(value)?.reals;
   if (Array.isArray(value)) {
     let text = '[';
     for (let i = 0; i < value.length; i++) {
       if (i > 0) text += ',';
       const item = value[i];
-      text += valueText(item, reals !== undefined && typeof item === 'number' && isWrittenAsReal(value, i));
+      const itemReal = reals !== undefined && typeof item === 'number' && isWrittenAsReal(value, i);
+      text += valueText(item, itemReal, depth + 1);
     }
     return `${text}]`;
   }
@@ -376,7 +423,8 @@ function valueText(value: unknown, real: boolean): string {
     if (item === undefined || typeof item === 'function') continue;
     if (!first) text += ',';
     first = false;
-    text += `${stringText(key)}:${valueText(item, reals !== undefined && typeof item === 'number' && isWrittenAsReal(map, key))}`;
+    const itemReal = reals !== undefined && typeof item === 'number' && isWrittenAsReal(map, key);
+    text += `${stringText(key)}:${valueText(item, itemReal, depth + 1)}`;
   }
   return `${text}}`;
 }
@@ -387,13 +435,15 @@ function valueText(value: unknown, real: boolean): string {
  */
 export function lessonJsonText(value: unknown): string {
   // Without notes the engine's own writer gives the same text, faster.
-  return hasNotes(value) ? valueText(value, false) : JSON.stringify(value ?? null);
+  return hasNotes(value, 0) ? valueText(value, false, 0) : JSON.stringify(value ?? null);
 }
 
-function hasNotes(value: unknown): boolean {
+function hasNotes(value: unknown, depth: number): boolean {
   if (value === null || typeof value !== 'object') return false;
+  checkDepth(depth);
   if (notes.has(value)) return true;
-  for (const item of Array.isArray(value) ? value : Object.values(value)) if (hasNotes(item)) return true;
+  for (const item of Array.isArray(value) ? value : Object.values(value))
+    if (hasNotes(item, depth + 1)) return true;
   return false;
 }
 

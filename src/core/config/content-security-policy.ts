@@ -1,0 +1,82 @@
+// The production build's Content-Security-Policy, worked out from the same build settings the app reads:
+// scripts only from the app itself and the sign-in libraries a build configures, connections only to the
+// origins of the services it configures. The dev server sends none, so the stand-in's service worker and
+// hot reload keep working there.
+// The build's own configuration loads this file too, and it resolves imports only by their full names.
+import {
+  absoluteHttps,
+  firebaseWebPush,
+  STAND_IN_ANDROID_DOWNLOAD_HOST,
+  STAND_IN_API_BASE_URL,
+} from './build-setting-values.ts';
+
+export type BuildSettings = Record<string, string | undefined>;
+
+// Where the analytics SDK sends when the build names a key but no host.
+const ANALYTICS_SDK_DEFAULT_HOST = 'https://us.i.posthog.com';
+const GOOGLE_SIGN_IN = 'https://accounts.google.com/gsi/';
+const APPLE_SIGN_IN_LIBRARY = 'https://appleid.cdn-apple.com';
+const APPLE_SIGN_IN = 'https://appleid.apple.com';
+const FIREBASE_PUSH = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
+function originOf(address: string): string | undefined {
+  if (!address) return undefined;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+function setting(env: BuildSettings, name: string): string {
+  return String(env[name] ?? '').trim();
+}
+
+/** The crash-report service's ingest origin: the DSN's own address without its key and project. */
+function crashReportOrigin(dsn: string): string | undefined {
+  return originOf(absoluteHttps(dsn, ''));
+}
+
+export function contentSecurityPolicy(env: BuildSettings): string {
+  const google = setting(env, 'VITE_GOOGLE_CLIENT_ID') !== '';
+  const apple = setting(env, 'VITE_APPLE_CLIENT_ID') !== '';
+  const analyticsHost = setting(env, 'VITE_ANALYTICS_KEY')
+    ? originOf(absoluteHttps(env.VITE_ANALYTICS_HOST, '') || ANALYTICS_SDK_DEFAULT_HOST)
+    : undefined;
+  const connect = [
+    "'self'",
+    originOf(absoluteHttps(env.VITE_API_BASE_URL, STAND_IN_API_BASE_URL)),
+    originOf(absoluteHttps(env.VITE_ANDROID_DOWNLOAD_HOST, STAND_IN_ANDROID_DOWNLOAD_HOST)),
+    crashReportOrigin(setting(env, 'VITE_SENTRY_DSN')),
+    analyticsHost,
+    google ? GOOGLE_SIGN_IN : undefined,
+    ...(firebaseWebPush(env) ? FIREBASE_PUSH : []),
+  ];
+  const frames = [google ? GOOGLE_SIGN_IN : undefined, apple ? APPLE_SIGN_IN : undefined];
+  const directives: [string, (string | undefined)[]][] = [
+    ['default-src', ["'self'"]],
+    [
+      'script-src',
+      ["'self'", google ? `${GOOGLE_SIGN_IN}client` : undefined, apple ? APPLE_SIGN_IN_LIBRARY : undefined],
+    ],
+    // The styling engine writes its rules into style elements at run time.
+    ['style-src', ["'self'", "'unsafe-inline'", google ? `${GOOGLE_SIGN_IN}style` : undefined]],
+    // Lesson pictures and clips come from wherever the service's content names; they cannot run code.
+    ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
+    ['media-src', ["'self'", 'data:', 'blob:', 'https:']],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', connect],
+    ['frame-src', frames.some(Boolean) ? frames : ["'none'"]],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives
+    .map(([name, sources]) => [name, ...new Set(sources.filter(Boolean))].join(' '))
+    .join('; ');
+}

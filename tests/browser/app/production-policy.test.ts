@@ -1,0 +1,70 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, type PreviewServer, preview } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The production build (with the stand-in compiled in, so it has a service to talk to) under the page's
+// own script policy: the app comes up and signs in without a single policy violation.
+let outDir = '';
+let server: PreviewServer | undefined;
+const standInSetting = process.env.VITE_STAND_IN;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'tovra-production-'));
+  process.env.VITE_STAND_IN = 'true';
+  await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  server = await preview({
+    configFile: 'vite.config.ts',
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await server?.close();
+  if (standInSetting === undefined) delete process.env.VITE_STAND_IN;
+  else process.env.VITE_STAND_IN = standInSetting;
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+describe('the production build', () => {
+  it('carries a script policy and runs under it without a violation', async () => {
+    expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toMatch(
+      /<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;;/,
+    );
+    const address = server?.resolvedUrls?.local[0];
+    if (!address) throw new Error('The preview server has no address');
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-background-networking'],
+    });
+    try {
+      const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (/Content.Security.Policy/i.test(message.text())) problems.push(message.text());
+      });
+      page.on('pageerror', (error) => problems.push(error.message));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`Content-Security-Policy violation: ${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      await page.goto(new URL('/login', address).toString());
+      await page.getByLabel('Email', { exact: true }).fill('demo@tovra.test');
+      await page.getByLabel('Password', { exact: true }).fill('tovra-demo-1');
+      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/home');
+      await page.getByRole('heading', { name: 'Home' }).waitFor();
+      await page.getByRole('button', { name: 'Courses' }).click();
+      await page.waitForURL((url) => url.pathname.startsWith('/courses'));
+      await page.waitForLoadState('networkidle');
+      expect(problems).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
