@@ -174,7 +174,7 @@ export class WebAudioRecorder implements AudioRecorder {
 
   async resume(): Promise<void> {
     const session = this.session;
-    if (!session || session.recorder.state !== 'paused') return;
+    if (session?.recorder.state !== 'paused') return;
     if (session.stream.getAudioTracks().every((track) => track.readyState === 'ended'))
       throw new PlatformError('no_input_device', 'The microphone is no longer available');
     session.recorder.resume();
