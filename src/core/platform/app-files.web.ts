@@ -5,6 +5,7 @@ import {
   APP_SUPPORT_DIRECTORY,
   type AppFiles,
   FileNotFound,
+  fileMediaType,
   filePathParts,
   pathSegments,
   TEMPORARY_DIRECTORY,
@@ -100,7 +101,11 @@ export const webAppFiles = (): AppFiles =>
     async readFile(path) {
       const handle = await fileHandle(path);
       if (!handle) throw new FileNotFound(path);
-      return handle.getFile();
+      const file = await handle.getFile();
+      // The browser guesses a type from the name ("video/webm" for a WebM answer); the app's own naming
+      // knows what the file holds.
+      const type = fileMediaType(path);
+      return type && file.type !== type ? new Blob([file], { type }) : file;
     },
     async fileExists(path) {
       return (await fileHandle(path)) !== null;

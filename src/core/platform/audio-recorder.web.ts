@@ -115,6 +115,8 @@ export class WebAudioRecorder implements AudioRecorder {
       analyser = context.createAnalyser();
       analyser.fftSize = 2048;
       context.createMediaStreamSource(stream).connect(analyser);
+      // A context made outside a tap starts suspended and measures nothing.
+      void context.resume().catch(() => {});
     } catch {
       // Without an audio context the recording still works; its level reads as silence.
       analyser = null;
