@@ -45,8 +45,6 @@ function stopStream(stream: MediaStream): void {
 
 export class WebAudioRecorder implements AudioRecorder {
   private session: Session | null = null;
-  // The stream a permission prompt opened, kept for the start that follows, so the learner is asked once.
-  private granted: MediaStream | null = null;
 
   constructor(private readonly files: AppFiles) {}
 
@@ -61,8 +59,9 @@ export class WebAudioRecorder implements AudioRecorder {
     }
     if (!navigator.mediaDevices?.getUserMedia) return false;
     try {
-      if (this.granted) stopStream(this.granted);
-      this.granted = await navigator.mediaDevices.getUserMedia({ audio: true });
+      // Only the answer matters here: the microphone is closed again at once, so its indicator does not
+      // stay lit before the learner records; the browser keeps the grant for the start that follows.
+      stopStream(await navigator.mediaDevices.getUserMedia({ audio: true }));
       return true;
     } catch (error) {
       if (deniedByLearner(error)) return false;
@@ -89,9 +88,6 @@ export class WebAudioRecorder implements AudioRecorder {
       stream = await navigator.mediaDevices.getUserMedia({ audio: constraints });
     } catch (error) {
       throw PlatformError.from(error);
-    } finally {
-      if (this.granted) stopStream(this.granted);
-      this.granted = null;
     }
     const codec = candidates.find((candidate) => supported(candidate.codec));
     let recorder: MediaRecorder;
@@ -194,8 +190,6 @@ export class WebAudioRecorder implements AudioRecorder {
 
   async dispose(): Promise<void> {
     await this.cancel();
-    if (this.granted) stopStream(this.granted);
-    this.granted = null;
   }
 
   private async end(session: Session): Promise<void> {

@@ -95,27 +95,19 @@ describe('TeacherAudio', () => {
   });
 
   it.each([
-    ['audio/mpeg; charset=binary', true],
-    ['AUDIO/MP3', true],
-    ['application/octet-stream', true],
-    [null, true],
-    ['text/html', false],
-  ])('takes a clip typed %j: %s', async (type, accepted) => {
-    const { audio } = teacher([{ type }]);
+    ['typed audio/mpeg with a parameter', { type: 'audio/mpeg; charset=binary' }, null],
+    ['typed AUDIO/MP3', { type: 'AUDIO/MP3' }, null],
+    ['typed application/octet-stream', { type: 'application/octet-stream' }, null],
+    ['without a type', { type: null }, null],
+    ['typed text/html', { type: 'text/html' }, 'Lesson response is not an MP3 recording'],
+    ['of 5,000,000 bytes', { bytes: 5_000_000 }, 'Lesson recording unavailable'],
+    ['of no bytes', { bytes: 0 }, 'Lesson recording unavailable'],
+    ['of exactly 4 MiB', { bytes: 4_194_304 }, null],
+  ])('judges a clip %s', async (_case, reply: Reply, failure) => {
+    const { audio } = teacher([reply]);
     const loading = audio.load(clipUrl('a'));
-    if (accepted) await expect(loading).resolves.toBeUndefined();
-    else await expect(loading).rejects.toThrow(new FormatError('Lesson response is not an MP3 recording'));
-  });
-
-  it.each([
-    [5_000_000, false],
-    [0, false],
-    [4_194_304, true],
-  ])('takes a clip of %s bytes: %s', async (bytes, accepted) => {
-    const { audio } = teacher([{ bytes }]);
-    const loading = audio.load(clipUrl('a'));
-    if (accepted) await expect(loading).resolves.toBeUndefined();
-    else await expect(loading).rejects.toThrow(new FormatError('Lesson recording unavailable'));
+    if (failure === null) await expect(loading).resolves.toBeUndefined();
+    else await expect(loading).rejects.toThrow(new FormatError(failure));
   });
 
   it.each([

@@ -173,23 +173,13 @@ describe('NativeSpeakingAudio playback', () => {
     expect(player.state.processingState).toBe('idle');
   });
 
-  it('deletes a clip file written after a newer call started, and plays nothing of it', async () => {
+  it.each([
+    ['deletes a clip file written after a newer call started', 'writeFile'],
+    ['writes no clip file when superseded before the write', 'temporaryDirectory'],
+  ] as const)('%s, and plays nothing of it', async (_case, held) => {
     const { audio, player, files } = speakingAudioKit();
     let open!: () => void;
-    files.gate = { on: 'writeFile', until: new Promise((resolve) => (open = resolve)) };
-    const late = audio.play(mp3());
-    await settle();
-    const stopping = audio.stopPlayback();
-    open();
-    await Promise.all([late, stopping]);
-    expect(files.files.size).toBe(0);
-    expect(player.loaded).toEqual([]);
-  });
-
-  it('writes no clip file when superseded before the write', async () => {
-    const { audio, player, files } = speakingAudioKit();
-    let open!: () => void;
-    files.gate = { on: 'temporaryDirectory', until: new Promise((resolve) => (open = resolve)) };
+    files.gate = { on: held, until: new Promise((resolve) => (open = resolve)) };
     const late = audio.play(mp3());
     await settle();
     const stopping = audio.stopPlayback();
