@@ -2,6 +2,10 @@
  * The app's own folders on the device. Paths are texts rooted at the application-support folder
  * ("/app-support/…") or the temporary folder ("/temp/…"), the same on every implementation, so keys and
  * checks can compare them.
+ *
+ * The temporary folder holds recorded answers ("tovra-answer-<µs>", "studio-answer-<µs>", .m4a or .webm)
+ * until their owner sends, keeps or deletes them, and decoded tutor clips ("tovra-coach-<µs>.mp3") while
+ * they play. A phone empties such a folder itself; a browser never does, so every owner deletes its files.
  */
 export interface AppFiles {
   /** The application-support folder. */
