@@ -1,39 +1,60 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 
-let browser: Browser | undefined;
+const browsers = new Map<string, Browser>();
 
-async function launch(): Promise<Browser> {
+const baseArgs = [
+  '--disable-gpu',
+  '--disable-dev-shm-usage',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// A fake microphone (a tone) that needs no prompt, and sound that may start without a tap.
+const mediaArgs = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+async function launch(media: boolean): Promise<Browser> {
+  const key = media ? 'media' : 'plain';
+  let browser = browsers.get(key);
   if (!browser) {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--disable-gpu',
-        '--disable-dev-shm-usage',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: media ? [...baseArgs, ...mediaArgs] : baseArgs,
     });
+    browsers.set(key, browser);
   }
   return browser;
 }
 
 afterAll(async () => {
-  await browser?.close();
-  browser = undefined;
+  for (const browser of browsers.values()) await browser.close();
+  browsers.clear();
 });
 
 export const baseUrl = (): string => inject('baseUrl');
+
+export interface OpenPageOptions {
+  /** Start the browser with a fake microphone that needs no prompt, and sound allowed without a tap. */
+  readonly media?: boolean;
+}
 
 /**
  * Opens a page in a fresh browser context (no storage carried over from another test), waits until the
  * stand-in service is answering, and gives the page with a way to close its context.
  */
-export async function openPage(path = '/'): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+export async function openPage(
+  path = '/',
+  options: OpenPageOptions = {},
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const browser = await launch(options.media === true);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

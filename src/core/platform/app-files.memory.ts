@@ -1,11 +1,23 @@
-import { APP_SUPPORT_DIRECTORY, type AppFiles, pathSegments } from './app-files';
+import {
+  APP_SUPPORT_DIRECTORY,
+  type AppFiles,
+  FileNotFound,
+  filePathParts,
+  pathSegments,
+  TEMPORARY_DIRECTORY,
+} from './app-files';
 
 const normal = (path: string) => `/${pathSegments(path).join('/')}`;
 
-/** Folders in memory for tests: `addDirectory` makes one (and its parents); `failDelete` breaks deletes. */
+/**
+ * Folders and files in memory for tests: `addDirectory` makes a folder (and its parents), `files` holds
+ * every file by its path; `failDelete` breaks deletes, `failWrite` breaks writes.
+ */
 export class MemoryAppFiles implements AppFiles {
   readonly directories = new Set<string>();
+  readonly files = new Map<string, Blob>();
   failDelete: Error | null = null;
+  failWrite: Error | null = null;
 
   addDirectory(path: string): void {
     const parts = pathSegments(path);
@@ -15,6 +27,10 @@ export class MemoryAppFiles implements AppFiles {
 
   async supportDirectory() {
     return APP_SUPPORT_DIRECTORY;
+  }
+
+  async temporaryDirectory() {
+    return TEMPORARY_DIRECTORY;
   }
 
   async directoryExists(path: string) {
@@ -27,6 +43,29 @@ export class MemoryAppFiles implements AppFiles {
     for (const folder of [...this.directories]) {
       if (folder === target || folder.startsWith(`${target}/`)) this.directories.delete(folder);
     }
+    for (const file of [...this.files.keys()]) if (file.startsWith(`${target}/`)) this.files.delete(file);
+  }
+
+  async writeFile(path: string, data: Blob | Uint8Array) {
+    if (this.failWrite) throw this.failWrite;
+    const { folders } = filePathParts(path);
+    this.addDirectory(`/${folders.join('/')}`);
+    this.files.set(normal(path), data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]));
+  }
+
+  async readFile(path: string) {
+    const file = this.files.get(normal(path));
+    if (!file) throw new FileNotFound(path);
+    return file;
+  }
+
+  async fileExists(path: string) {
+    return this.files.has(normal(path));
+  }
+
+  async deleteFile(path: string) {
+    if (this.failDelete) throw this.failDelete;
+    this.files.delete(normal(path));
   }
 }
 

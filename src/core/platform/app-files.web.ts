@@ -1,6 +1,15 @@
 // The app's folders in the browser's origin private file system, where nothing outside the app can see
-// them. A browser without it has no app folders at all: nothing exists and there is nothing to delete.
-import { APP_SUPPORT_DIRECTORY, type AppFiles, pathSegments } from './app-files';
+// them. A browser without it has no app folders at all: nothing exists, there is nothing to delete, and
+// writing a file fails.
+import {
+  APP_SUPPORT_DIRECTORY,
+  type AppFiles,
+  FileNotFound,
+  fileMediaType,
+  filePathParts,
+  pathSegments,
+  TEMPORARY_DIRECTORY,
+} from './app-files';
 
 async function origin(): Promise<FileSystemDirectoryHandle | null> {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null;
@@ -17,15 +26,16 @@ function isMissing(error: unknown): boolean {
   );
 }
 
-/** The folder at the path's parts, or null when one of them is missing. */
+/** The folder at the path's parts (made on the way when `create`), or null when one of them is missing. */
 async function walk(
   root: FileSystemDirectoryHandle,
   parts: string[],
+  create = false,
 ): Promise<FileSystemDirectoryHandle | null> {
   let folder = root;
   for (const part of parts) {
     try {
-      folder = await folder.getDirectoryHandle(part);
+      folder = await folder.getDirectoryHandle(part, { create });
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
@@ -34,10 +44,26 @@ async function walk(
   return folder;
 }
 
+async function fileHandle(path: string): Promise<FileSystemFileHandle | null> {
+  const { folders, name } = filePathParts(path);
+  const root = await origin();
+  const folder = root && (await walk(root, folders));
+  if (!folder) return null;
+  try {
+    return await folder.getFileHandle(name);
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
 export const webAppFiles = (): AppFiles =>
   ({
     async supportDirectory() {
       return APP_SUPPORT_DIRECTORY;
+    },
+    async temporaryDirectory() {
+      return TEMPORARY_DIRECTORY;
     },
     async directoryExists(path) {
       const root = await origin();
@@ -52,6 +78,45 @@ export const webAppFiles = (): AppFiles =>
       if (!parent) return;
       try {
         await parent.removeEntry(name, { recursive: true });
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+    },
+    async writeFile(path, data) {
+      const { folders, name } = filePathParts(path);
+      const root = await origin();
+      if (!root) throw new Error('This browser keeps no app files');
+      const folder = await walk(root, folders, true);
+      if (!folder) throw new Error('The folder could not be made');
+      const handle = await folder.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]));
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
+      }
+    },
+    async readFile(path) {
+      const handle = await fileHandle(path);
+      if (!handle) throw new FileNotFound(path);
+      const file = await handle.getFile();
+      // The browser guesses a type from the name ("video/webm" for a WebM answer); the app's own naming
+      // knows what the file holds.
+      const type = fileMediaType(path);
+      return type && file.type !== type ? new Blob([file], { type }) : file;
+    },
+    async fileExists(path) {
+      return (await fileHandle(path)) !== null;
+    },
+    async deleteFile(path) {
+      const { folders, name } = filePathParts(path);
+      const root = await origin();
+      const folder = root && (await walk(root, folders));
+      if (!folder) return;
+      try {
+        await folder.removeEntry(name);
       } catch (error) {
         if (!isMissing(error)) throw error;
       }

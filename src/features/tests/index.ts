@@ -1,3 +1,4 @@
+export type { AdjustableAssessmentAudio, AssessmentAudio } from './data/assessment-audio';
 export { randomCapability } from './data/test-access';
 export {
   draftKeySubject,

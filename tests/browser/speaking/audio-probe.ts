@@ -1,0 +1,67 @@
+// Test-only module, loaded into the running app page by the browser tests through the dev server: it
+// drives the audio services as a screen would and reports what happened. Never part of the app's build.
+import { webAppFiles } from '@/core/platform/app-files.web';
+import { createWebTeacherAudio, teacherRecordingUrl } from '@/features/courses';
+import { createWebSpeakingAudio, type SpeakingPlaybackSample } from '@/features/speaking';
+
+/** The names of the files in the temporary folder, read straight from the origin private file system. */
+async function temporaryFiles(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  let folder: FileSystemDirectoryHandle;
+  try {
+    folder = await root.getDirectoryHandle('temp');
+  } catch {
+    return [];
+  }
+  const names: string[] = [];
+  for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  return names;
+}
+
+export async function recordAndPreview(seconds: number) {
+  const files = webAppFiles();
+  const audio = createWebSpeakingAudio();
+  await audio.start();
+  // The fake microphone beeps now and then: the loudest of many readings is a beep.
+  let level = -160;
+  const end = performance.now() + seconds * 1000;
+  while (performance.now() < end) {
+    level = Math.max(level, await audio.recordingDecibels());
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  }
+  const path = await audio.stop();
+  if (path === null) throw new Error('Nothing was recorded');
+  const file = await files.readFile(path);
+  const started = performance.now();
+  await audio.preview(path);
+  const previewMs = performance.now() - started;
+  await audio.dispose();
+  return {
+    path,
+    type: file.type,
+    bytes: file.size,
+    level,
+    previewMs,
+    aac: MediaRecorder.isTypeSupported('audio/mp4;codecs=mp4a.40.2'),
+    kept: await files.fileExists(path),
+    temporary: await temporaryFiles(),
+  };
+}
+
+export async function playWordSpeech(text: string) {
+  const teacher = createWebTeacherAudio();
+  const samples: SpeakingPlaybackSample[] = [];
+  teacher.activity.listen((sample) => samples.push(sample));
+  const started = performance.now();
+  await teacher.load(teacherRecordingUrl({}, text, 'en'));
+  await teacher.play();
+  const playedMs = performance.now() - started;
+  await teacher.dispose();
+  return {
+    playedMs,
+    playing: samples.filter((sample) => sample.playing).length,
+    loudest: Math.max(0, ...samples.map((sample) => sample.level)),
+    last: samples.at(-1),
+    temporary: await temporaryFiles(),
+  };
+}
