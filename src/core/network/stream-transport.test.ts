@@ -45,14 +45,14 @@ function trickle(pieces: string[], gapMs: number, init: ResponseInit = {}) {
 
 describe.each(runtimes)('stream mode on the %s engine', (runtime) => {
   it('hands over the body as a byte stream with the headers, past the time-out budget', async () => {
-    trickle(['one ', 'two ', 'three'], 60);
-    const dio = client(runtime, { connectTimeout: 50, receiveTimeout: 50 });
+    trickle(['one ', 'two ', 'three'], 250);
+    const dio = client(runtime, { connectTimeout: 250, receiveTimeout: 250 });
 
     const response = await dio.post(PATH, 'x', { responseType: 'stream' });
 
     expect(response.headers['content-type']).toBe('text/plain');
     expect(response.data).toBeInstanceOf(ReadableStream);
-    // 180 ms of body against a 100 ms budget: the budget ended with the headers.
+    // 750 ms of body against a 500 ms budget: the budget ended with the headers.
     expect(await readStreamText(response.data as ReadableStream<Uint8Array>, 1_000)).toBe('one two three');
   });
 
