@@ -9,7 +9,7 @@ export class StreamTimeoutError extends Error {
 /** The platform could not go on reading a streamed body: the connection broke, the socket was reset. */
 export class StreamReadError extends Error {
   constructor(cause: unknown) {
-    super(cause instanceof Error ? cause.message : 'The stream could not be read', { cause });
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
     this.name = 'StreamReadError';
   }
 }
@@ -23,7 +23,7 @@ export interface StreamReadOptions {
 
 function abortion(signal: AbortSignal): Error {
   const reason: unknown = signal.reason;
-  return reason instanceof Error ? reason : new Error(String(reason ?? 'The read was stopped'));
+  return reason instanceof Error ? reason : new Error(String(reason ?? 'aborted'));
 }
 
 /**

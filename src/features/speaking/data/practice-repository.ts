@@ -109,7 +109,7 @@ function streamFailureAsReply(failure: PracticeTurnStreamFailure, response: Axio
   const message = typeof failure.payload.message === 'string' ? failure.payload.message : undefined;
   return new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, {
     status: 400,
-    statusText: 'Bad Request',
+    statusText: '',
     data: failure.payload,
     headers: response.headers,
     config: response.config,

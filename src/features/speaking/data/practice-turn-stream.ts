@@ -7,7 +7,7 @@ import { speakingMap } from './speaking-json';
 /** The stream ended before its "done" event. */
 export class PracticeTurnStreamInterrupted extends Error {
   constructor() {
-    super('The speaking stream ended before its result');
+    super('speaking stream ended before its result');
     this.name = 'PracticeTurnStreamInterrupted';
   }
 }
@@ -15,7 +15,7 @@ export class PracticeTurnStreamInterrupted extends Error {
 /** The service reported a failure inside the stream; `payload` is its "error" event's object. */
 export class PracticeTurnStreamFailure extends Error {
   constructor(readonly payload: JsonRecord) {
-    super(typeof payload.message === 'string' ? payload.message : 'The speaking stream reported an error');
+    super(typeof payload.message === 'string' ? payload.message : 'speaking stream reported an error');
     this.name = 'PracticeTurnStreamFailure';
   }
 }
