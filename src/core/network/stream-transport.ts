@@ -47,21 +47,22 @@ export async function sendStreamRequest(
   config: AxiosRequestConfig,
   budgetMs: number,
 ): Promise<AxiosResponse> {
-  const budget = new AbortController();
+  // One signal for both: the caller's, which may close the stream at any time, and the budget's, which
+  // only runs until the headers are in. Linked by hand, as older mobile browsers lack AbortSignal.any.
+  const linked = new AbortController();
+  const signal = config.signal as AbortSignal | undefined;
+  const forward = () => linked.abort(signal?.reason);
+  if (signal?.aborted) forward();
+  else signal?.addEventListener('abort', forward, { once: true });
   let expired = false;
   const timer =
     budgetMs > 0
       ? setTimeout(() => {
           expired = true;
-          budget.abort();
+          linked.abort();
         }, budgetMs)
       : undefined;
-  const signal = config.signal as AbortSignal | undefined;
-  const sent: AxiosRequestConfig = {
-    ...config,
-    timeout: 0,
-    signal: signal ? AbortSignal.any([signal, budget.signal]) : budget.signal,
-  };
+  const sent: AxiosRequestConfig = { ...config, timeout: 0, signal: linked.signal };
   try {
     const response = await engine.request(sent);
     response.data = webByteStream(response.data);
