@@ -43,31 +43,54 @@ function trickle(pieces: string[], gapMs: number, init: ResponseInit = {}) {
   return state;
 }
 
+/** Moves a faked clock on in steps of 100 ms until the work settles, so a loaded machine cannot race it. */
+async function onFakeClock<T>(work: Promise<T>): Promise<T> {
+  let settled = false;
+  work.then(
+    () => {
+      settled = true;
+    },
+    () => {
+      settled = true;
+    },
+  );
+  for (let step = 0; !settled && step < 100; step++) await vi.advanceTimersByTimeAsync(100);
+  return work;
+}
+
 describe.each(runtimes)('stream mode on the %s engine', (runtime) => {
-  it('hands over the body as a byte stream with the headers, past the time-out budget', async () => {
-    trickle(['one ', 'two ', 'three'], 250);
-    const dio = client(runtime, { connectTimeout: 250, receiveTimeout: 250 });
+  describe('on a faked clock', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
 
-    const response = await dio.post(PATH, 'x', { responseType: 'stream' });
+    it('hands over the body as a byte stream with the headers, past the time-out budget', async () => {
+      trickle(['one ', 'two ', 'three'], 600);
+      const dio = client(runtime, { connectTimeout: 500, receiveTimeout: 500 });
 
-    expect(response.headers['content-type']).toBe('text/plain');
-    expect(response.data).toBeInstanceOf(ReadableStream);
-    // 750 ms of body against a 500 ms budget: the budget ended with the headers.
-    expect(await readStreamText(response.data as ReadableStream<Uint8Array>, 1_000)).toBe('one two three');
-  });
+      const response = await onFakeClock(dio.post(PATH, 'x', { responseType: 'stream' }));
 
-  it('fails as a time-out when the headers take longer than the budget', async () => {
-    standInServer.use(
-      http.post(apiUrl(PATH), async () => {
-        await delay(300);
-        return HttpResponse.text('late');
-      }),
-    );
-    const error = await client(runtime, { connectTimeout: 40, receiveTimeout: 40 })
-      .post(PATH, 'x', { responseType: 'stream' })
-      .catch((e: unknown) => e);
+      expect(response.headers['content-type']).toBe('text/plain');
+      expect(response.data).toBeInstanceOf(ReadableStream);
+      // 1.8 s of body against a budget of 1 s: the budget ended with the headers.
+      const text = onFakeClock(readStreamText(response.data as ReadableStream<Uint8Array>, 5_000));
+      expect(await text).toBe('one two three');
+    });
 
-    expect(apiErrorKind(error)).toBe('timeout');
+    it('fails as a time-out when the headers take longer than the budget', async () => {
+      standInServer.use(
+        http.post(apiUrl(PATH), async () => {
+          await delay(3_000);
+          return HttpResponse.text('late');
+        }),
+      );
+      const sent = client(runtime, { connectTimeout: 500, receiveTimeout: 500 }).post(PATH, 'x', {
+        responseType: 'stream',
+      });
+
+      const error = await onFakeClock(sent).catch((e: unknown) => e);
+
+      expect(apiErrorKind(error)).toBe('timeout');
+    });
   });
 
   it('rejects an error status with the unread body as the response data', async () => {
