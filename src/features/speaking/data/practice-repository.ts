@@ -173,8 +173,8 @@ export class PracticeRepository {
 
   /** Sends one answer and gives its confirmed result; the live transcript reaches `onTranscript`. */
   async turn(request: PracticeTurnRequest): Promise<PracticeTurn> {
-    const audio = request.audioPath != null;
-    const typed = request.text != null;
+    const { audioPath, text, durationSeconds } = request;
+    const audio = audioPath != null;
     const fields: TurnField[] = [
       ['sessionId', request.sessionId],
       ['clientTurnId', request.clientTurnId],
@@ -186,14 +186,10 @@ export class PracticeRepository {
       ['inputMethod', audio ? 'recording' : 'typed'],
       ['level', request.level],
     ];
-    if (typed) fields.push(['transcript', (request.text as string).trim()]);
-    if (request.durationSeconds != null)
-      fields.push(['durationSeconds', String(Math.trunc(request.durationSeconds))]);
-    if (audio) {
-      fields.push([
-        'audio',
-        await answerAudioPart(await this.deps.readAnswerFile(request.audioPath as string)),
-      ]);
+    if (text != null) fields.push(['transcript', text.trim()]);
+    if (durationSeconds != null) fields.push(['durationSeconds', String(Math.trunc(durationSeconds))]);
+    if (audioPath != null) {
+      fields.push(['audio', await answerAudioPart(await this.deps.readAnswerFile(audioPath))]);
     }
     const done = await this.streamTurn(fields, request.onTranscript, false);
     assertPracticeAnswerConfirmed(done);
