@@ -27,7 +27,7 @@ function isNodeReadable(data: unknown): data is NodeReadable {
  * hands one over already, Node's http adapter its own kind of stream. Readers then have one API to drain
  * and cancel. The Node module is looked up at run time, so the browser build never includes it.
  */
-export function webByteStream(data: unknown): unknown {
+function webByteStream(data: unknown): unknown {
   if (typeof ReadableStream !== 'undefined' && data instanceof ReadableStream) return data;
   if (isNodeReadable(data) && typeof process !== 'undefined' && process.getBuiltinModule) {
     const { Readable } = process.getBuiltinModule('node:stream');
