@@ -1,5 +1,6 @@
 import axios, { AxiosHeaders, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import type { HttpRequest } from './http-request';
+import { isStreamRequest, sendStreamRequest } from './stream-transport';
 
 /** Sends one prepared request and gives its answer; fails with axios's error for a failed request. */
 export type HttpTransport = (request: HttpRequest) => Promise<AxiosResponse>;
@@ -50,6 +51,7 @@ export function axiosTransport(runtime: HttpRuntime = detectRuntime()): HttpTran
       config.adapter = 'fetch';
       if (!followRedirects) config.fetchOptions = { redirect: 'manual' };
     }
+    if (isStreamRequest(config)) return sendStreamRequest(engine, config, config.timeout ?? 0);
     return engine.request(config);
   };
 }

@@ -1,22 +1,5 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage } from '../harness';
-
-/**
- * Evaluates `script` in the page, once more after a reload: the dev server reloads the page when the
- * first import of a module makes it bundle a dependency it had not seen yet.
- */
-async function evaluateAcrossReload(page: Page, script: string): Promise<unknown> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await page.evaluate(script);
-    } catch (error) {
-      if (attempt >= 3 || !/context was destroyed|navigat/i.test(String(error))) throw error;
-      await page.waitForLoadState('load');
-      await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
-    }
-  }
-}
+import { evaluateAcrossReload, openPage } from '../harness';
 
 describe('the session token store in a browser', () => {
   it('leaves no trace of the access token in localStorage, sessionStorage or IndexedDB', async () => {

@@ -1,0 +1,41 @@
+import { FormatError } from '@/core/json/format-error';
+import type { JsonRecord } from '@/core/json/json-readers';
+import { PracticeMessage } from './practice-message';
+import { speakingMap, speakingStrings, textOrNone } from './speaking-json';
+
+const CEFR_LEVELS = new Set(['A1', 'A2', 'B1', 'B2', 'C1', 'C2']);
+
+/** A started or resumed practice session. */
+export class PracticeSession {
+  constructor(
+    readonly sessionId: string,
+    readonly messages: readonly PracticeMessage[],
+    readonly suggestedReplies: readonly string[],
+    readonly sessionComplete: boolean,
+    /** The CEFR level the service chose, when it named one in upper case. */
+    readonly level: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonRecord): PracticeSession {
+    const sessionId = textOrNone(json, 'sessionId') ?? '';
+    if (sessionId === '') throw new FormatError('No conversation returned');
+    const stored = json.messages;
+    let messages: PracticeMessage[] = [];
+    if (Array.isArray(stored) && stored.length > 0) {
+      messages = stored.map((item) => PracticeMessage.fromJson(speakingMap(item)));
+    } else {
+      const opening = speakingMap(json.opening).text;
+      if (typeof opening === 'string' && opening !== '') {
+        messages = [new PracticeMessage({ kind: 'tutor', text: opening })];
+      }
+    }
+    const level = json.level;
+    return new PracticeSession(
+      sessionId,
+      messages,
+      speakingStrings(json.suggestedReplies),
+      json.sessionComplete === true,
+      typeof level === 'string' && CEFR_LEVELS.has(level) ? level : undefined,
+    );
+  }
+}
