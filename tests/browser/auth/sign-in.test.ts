@@ -1,28 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage } from '../harness';
+import { evaluateAcrossReload, openPage } from '../harness';
 
 // The stand-in mails every code as "246810".
 const CODE = '246810';
 const PASSWORD = 'tovra-test-1';
 
-/**
- * Evaluates `script` (a module text, so the page loads its own instance of the modules from the dev
- * server), once more after a reload: the dev server reloads the page when it first bundles a dependency.
- */
-async function evaluateInPage(page: Page, script: string): Promise<unknown> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await page.evaluate(script);
-    } catch (error) {
-      if (attempt >= 3 || !/context was destroyed|navigat/i.test(String(error))) throw error;
-      await page.waitForLoadState('load');
-    }
-  }
-}
-
 const sessionStatus = (page: Page) =>
-  evaluateInPage(
+  evaluateAcrossReload(
     page,
     `(async () => {
       const { sl } = await import('/src/core/di/service-locator.ts');
@@ -33,7 +18,7 @@ const sessionStatus = (page: Page) =>
 
 // The profile page has no sign-out button yet: sign out as it will, through the session holder.
 const signOut = (page: Page) =>
-  evaluateInPage(
+  evaluateAcrossReload(
     page,
     `(async () => {
       const { sl } = await import('/src/core/di/service-locator.ts');
