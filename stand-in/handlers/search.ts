@@ -18,6 +18,8 @@ const groups: Record<string, Item[]> = {
       slug: '',
       href: '/vocabulary/pineapple',
     },
+    { id: 'v3', lemma: 'abandon', definitionEn: 'To leave someone or something behind', slug: 'abandon' },
+    { id: 'v4', lemma: 'abroad', definitionEn: 'In or to another country', slug: 'abroad' },
   ],
   idioms: [{ id: 'i1', text: 'An apple a day', slug: 'an-apple-a-day' }],
   phrases: [{ id: 'p1', text: 'How do you like them apples?', slug: 'them-apples' }],

@@ -11,6 +11,7 @@
 import { apiUrl } from '@stand-in/api-url';
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { pageSwitch } from '../page-switch';
+import { servedCourseIds } from './courses';
 
 const sectionIds = ['courses', 'speaking', 'tests', 'kids', 'games', 'tools'] as const;
 const groupMessages: Record<string, string> = {
@@ -118,6 +119,15 @@ const catalogue: Record<(typeof sectionIds)[number], Entry[]> = {
     ].map((id) => ({ id, mobilePaths: [`/resources/${id}`] })),
   ],
 };
+
+// Every course the stand-in's course family serves gets an item, or the catalogue screens would hide it.
+for (const id of servedCourseIds) {
+  if (catalogue.courses.some((entry) => entry.id === id)) continue;
+  catalogue.courses.push({
+    id,
+    mobilePaths: [id.startsWith('speaking-') ? `/speaking/${id}` : `/courses/${id}`],
+  });
+}
 
 let override: string[] | null = null;
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   asBool,
   asInt,
+  asIntOrZero,
   asNumber,
   asRecord,
   asText,
@@ -25,6 +26,22 @@ describe('json readers', () => {
     [true, undefined],
   ])('asInt(%j) is %j', (input, expected) => {
     expect(asInt(input)).toBe(expected);
+  });
+
+  it.each([
+    [7, 7],
+    [7.9, 7],
+    [-7.9, -7],
+    ['7', 7],
+    [' 12 ', 12],
+    ['7.5', 0],
+    ['x', 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [{ n: 1 }, 0],
+  ])('asIntOrZero(%j) is %j', (input, expected) => {
+    expect(asIntOrZero(input)).toBe(expected);
   });
 
   it('reads numbers from numeric text only', () => {

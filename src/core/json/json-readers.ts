@@ -40,6 +40,19 @@ export function asInt(value: unknown): number | undefined {
   return number === undefined ? undefined : Math.trunc(number);
 }
 
+const integerText = /^[+-]?\d+$/;
+
+/**
+ * A value as an integer, 0 when it is none: an integer unchanged, another number truncated towards zero,
+ * and anything else read as integer text, so "7" gives 7 but "7.5", true or an object give 0.
+ */
+export function asIntOrZero(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  return integerText.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
 export function asBool(value: unknown): boolean | undefined {
   if (typeof value === 'boolean') return value;
   if (value === 'true') return true;

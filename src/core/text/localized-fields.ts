@@ -6,9 +6,9 @@ import { localized } from './localized';
  * the fallback.
  */
 export abstract class LocalizedFields {
-  abstract readonly raw: Readonly<Record<string, unknown>>;
+  abstract readonly json: Readonly<Record<string, unknown>>;
 
   textFor(field: string, language?: string | null, fallback = ''): string {
-    return localized(this.raw[field], { language, fallback });
+    return localized(this.json[field], { language, fallback });
   }
 }

@@ -72,7 +72,7 @@ describe('interfaceContent', () => {
 
 describe('LocalizedFields', () => {
   class Course extends LocalizedFields {
-    constructor(readonly raw: Record<string, unknown>) {
+    constructor(readonly json: Record<string, unknown>) {
       super();
     }
   }

@@ -1,0 +1,284 @@
+// Stand-in for the course catalogue family: the English catalogue with syllabi, General English lessons
+// and levels, the paged course list (two pages), course details (among them the TOEFL and IELTS
+// preparation courses), the exam-preparation tracks, the studio catalogue and the speaking course
+// catalogue. It keeps nothing between requests.
+//
+// Switch: `stand-in-studio-catalog=missing` on any page address (kept in localStorage until given again)
+// makes the studio catalogue answer 404, as a service without teacher courses does. Tests call
+// `setStandInStudioCatalog` instead.
+
+import { apiUrl } from '@stand-in/api-url';
+import { HttpResponse, http, type RequestHandler } from 'msw';
+import { pageSwitch } from '../page-switch';
+
+type Json = Record<string, unknown>;
+
+const englishCourses: Json[] = [
+  {
+    courseId: 'general-english',
+    courseType: 'general',
+    title: { en: 'General English', es: 'Inglés general' },
+    blurb: 'Everyday English from your first words to confident conversations.',
+    level: 'A1',
+    lessons: 6,
+  },
+  {
+    courseId: 'general-english-b1',
+    courseType: 'general',
+    title: 'General English B1',
+    level: 'B1',
+    lessons: 3,
+  },
+  {
+    courseId: 'travel-english',
+    courseType: 'travel',
+    title: 'Travel English',
+    blurb: 'Airports, hotels, directions and small talk on the road.',
+    level: 'A2',
+    lessons: 8,
+  },
+  {
+    courseId: 'job-interview-english',
+    courseType: 'interview',
+    title: 'Job interview English',
+    blurb: 'Answer common interview questions clearly and calmly.',
+    level: 'B2',
+    lessons: 5,
+  },
+  {
+    courseId: 'business-english',
+    skill: 'vocabulary',
+    blurb: 'Meetings, e-mails and the words of the workplace.',
+    level: 'b1',
+    lessons: 7,
+  },
+  {
+    courseId: 'academic-english',
+    courseType: 'writing',
+    title: 'Academic English',
+    blurb: 'Essays, summaries and formal writing.',
+    level: 'C1',
+    lessons: 4,
+  },
+  {
+    courseId: 'everyday-english',
+    courseType: 'speaking',
+    title: 'Everyday English',
+    level: 'A2',
+    lessons: 5,
+  },
+  {
+    courseId: 'retired-english',
+    courseType: 'grammar',
+    title: 'Retired course',
+    level: 'A1',
+    enabled: false,
+  },
+];
+
+const syllabi: Record<string, Json[]> = {
+  'travel-english': [
+    {
+      lessonId: 'at-the-airport',
+      title: 'At the airport',
+      order: 2,
+      status: 'available',
+      duration: { targetMinutes: 12 },
+    },
+    {
+      lessonId: 'travel-first-words',
+      title: 'First words',
+      order: 1,
+      kind: 'foundation',
+      status: 'available',
+    },
+    { lessonId: 'hotel-check-in', title: 'Checking in', order: 3, status: 'coming_soon' },
+  ],
+};
+
+const generalLessons: Json[] = [
+  {
+    level: 'A1',
+    lessonSlug: 'hello-and-goodbye',
+    lessonNumber: 1,
+    title: 'Hello and goodbye',
+    lessonKind: 'foundation',
+  },
+  { level: 'A1', lessonSlug: 'numbers-and-time', lessonNumber: 2, title: 'Numbers and time' },
+  { level: 'A2', lessonSlug: 'daily-routines', lessonNumber: 1, title: 'Daily routines' },
+  { level: 'B1', lessonSlug: 'telling-stories', lessonNumber: 1, title: 'Telling stories' },
+  {
+    level: 'B1',
+    lessonSlug: 'future-plans',
+    lessonNumber: 2,
+    title: 'Future plans',
+    contentStatus: 'coming_soon',
+  },
+];
+
+const generalLevels = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'].map((level) => ({ level }));
+
+const listedCourses: Json[][] = [
+  [
+    {
+      courseId: 'medical-english',
+      title: 'Medical English',
+      desc: 'Talk with patients and colleagues.',
+      cefrLevel: 'B1',
+      lessonCount: 9,
+    },
+    {
+      courseId: 'travel-english',
+      title: 'Travel English',
+      desc: 'Already in the catalogue.',
+      lessonCount: 8,
+    },
+    { courseId: 'spanish-a1', title: 'Spanish A1', lessonCount: 10 },
+    { courseId: 'speaking-b1', title: 'Speaking B1', lessonCount: 6 },
+    { courseId: 'toefl-ibt-preparation', title: 'TOEFL iBT preparation', lessonCount: 12 },
+    { courseId: 'ielts-general-training', title: 'IELTS General Training', cefrLevel: 'B2', lessonCount: 8 },
+    { courseId: 'python-basics', title: 'Python basics', lessonCount: 6 },
+    { courseId: 'old-course', title: 'Old course', status: 'ARCHIVED' },
+    { courseId: 'hidden-course', title: 'Hidden course', accessType: 'HIDDEN' },
+  ],
+  [
+    {
+      courseId: 'presentation-skills',
+      title: 'Presentation skills',
+      desc: 'Plan and give a short talk.',
+      cefrLevelStart: 'B2',
+      publishedLessonCount: 4,
+    },
+    {
+      courseId: 'email-writing',
+      title: { en: 'E-mail writing' },
+      desc: 'Clear e-mails at work.',
+      lessonCount: 0,
+    },
+  ],
+];
+
+const examCourses: Record<string, Json> = {
+  'toefl-ibt-preparation': {
+    courseId: 'toefl-ibt-preparation',
+    title: 'TOEFL iBT preparation',
+    desc: 'Reading, listening, speaking and writing for the TOEFL iBT.',
+    level: 'B2',
+    visible: true,
+    status: 'PUBLISHED',
+    publishedLessonCount: 12,
+    lessons: [],
+  },
+  'ielts-academic-preparation': {
+    courseId: 'ielts-academic-preparation',
+    title: 'IELTS Academic preparation',
+    desc: 'Practise every part of the IELTS Academic test.',
+    level: 'B2',
+    visible: true,
+    status: 'PUBLISHED',
+    lessonCount: 10,
+    lessons: [],
+  },
+};
+
+const examTracks: Json[] = [
+  {
+    id: 'sat-math-preparation',
+    title: 'SAT Math preparation',
+    description: 'Algebra to data analysis.',
+    lessons: [{}, {}, {}],
+  },
+  { id: 'python-basics', title: 'Python basics', description: 'Your first programs.', lessons: [{}, {}] },
+  { id: 'excel-data-analysis', title: 'Excel data analysis', lessons: [{}] },
+  { id: 'math-gap-starter', title: 'Maths gap starter', lessons: [] },
+  { id: 'toefl-writing', title: 'TOEFL writing', lessons: [{}] },
+];
+
+const studioCatalog: Json[] = [
+  {
+    courseId: 'studio-everyday-conversations',
+    title: 'Everyday conversations',
+    desc: 'Short dialogues recorded by your teacher.',
+    level: 'A2',
+    lessonCount: 3,
+    status: 'PUBLISHED',
+    visible: true,
+    schemaVersion: 1,
+    requiredBlockKinds: ['explanation', 'audio', 'quiz'],
+  },
+  {
+    courseId: 'studio-draft-course',
+    title: 'Draft course',
+    status: 'DRAFT',
+    visible: true,
+    schemaVersion: 1,
+    requiredBlockKinds: [],
+  },
+  {
+    courseId: 'studio-video-course',
+    title: 'Video course',
+    status: 'PUBLISHED',
+    visible: true,
+    schemaVersion: 1,
+    requiredBlockKinds: ['video'],
+  },
+];
+
+const speakingCatalog: Json[] = [
+  { courseId: 'speaking-intermediate', title: 'Speaking B1', lessonCount: 6 },
+  { courseId: 'speaking-from-zero', title: 'Speaking from zero', lessonCount: 4 },
+  { courseId: 'speaking-beginner', title: 'Speaking A1', lessonCount: 5 },
+  { courseId: 'speaking-c2', title: 'Speaking C2', lessonCount: 0 },
+];
+
+/** Every course id this family serves that the catalogue screens may show, for the feature catalogue. */
+export const servedCourseIds: readonly string[] = [
+  ...new Set([
+    ...englishCourses.map((course) => String(course.courseId)),
+    ...listedCourses.flat().map((course) => String(course.courseId)),
+    ...Object.keys(examCourses),
+    ...examTracks.map((track) => String(track.id)),
+    ...studioCatalog.map((course) => String(course.courseId)),
+    ...speakingCatalog.map((course) => String(course.courseId)),
+  ]),
+];
+
+let studioOverride: 'missing' | null = null;
+
+/** Tests: "missing" makes the studio catalogue answer 404; null restores the default. */
+export function setStandInStudioCatalog(mode: 'missing' | null): void {
+  studioOverride = mode;
+}
+
+export function reset(): void {
+  studioOverride = null;
+}
+
+const notFound = () => HttpResponse.json({ message: 'Course not found' }, { status: 404 });
+
+export const handlers: RequestHandler[] = [
+  http.get(apiUrl('/api/english-courses'), () => HttpResponse.json(englishCourses)),
+  http.get(apiUrl('/api/english-courses/:courseId/syllabus'), ({ params }) => {
+    const rows = syllabi[String(params.courseId)];
+    return rows ? HttpResponse.json(rows) : notFound();
+  }),
+  http.get(apiUrl('/api/general-english/lessons'), () => HttpResponse.json(generalLessons)),
+  http.get(apiUrl('/api/general-english/levels'), () => HttpResponse.json({ items: generalLevels })),
+  http.get(apiUrl('/api/courses'), ({ request }) => {
+    const page = Number(new URL(request.url).searchParams.get('page') ?? '1');
+    return HttpResponse.json({ items: listedCourses[page - 1] ?? [], page, pages: listedCourses.length });
+  }),
+  http.get(apiUrl('/api/courses/studio/catalog'), () => {
+    if ((studioOverride ?? pageSwitch('studio-catalog')) === 'missing') return notFound();
+    return HttpResponse.json(studioCatalog);
+  }),
+  http.get(apiUrl('/api/courses/:courseId'), ({ params }) => {
+    const id = String(params.courseId);
+    const course = examCourses[id] ?? listedCourses.flat().find((row) => row.courseId === id);
+    return course
+      ? HttpResponse.json({ visible: true, status: 'PUBLISHED', lessons: [], ...course })
+      : notFound();
+  }),
+  http.get(apiUrl('/api/exam-prep'), () => HttpResponse.json({ tracks: examTracks })),
+  http.get(apiUrl('/api/speaking-course-content/peldrin-catalog'), () => HttpResponse.json(speakingCatalog)),
+];
