@@ -139,7 +139,7 @@ describe('lessons and levels', () => {
 
 describe('listCourses', () => {
   const paged = (pages: unknown) =>
-    answer('/api/courses', (query) => ({
+    answer('/api/courses', (query: URLSearchParams) => ({
       items: [{ courseId: `course-${query.get('page')}` }],
       pages,
     }));
@@ -181,7 +181,7 @@ describe('listCourses', () => {
   });
 
   it('stops at an answer that is no object and keeps what it had', async () => {
-    answer('/api/courses', (query) =>
+    answer('/api/courses', (query: URLSearchParams) =>
       query.get('page') === '1' ? { items: [{ courseId: 'first' }], pages: 4 } : ['broken'],
     );
     expect(ids(await repository().listCourses())).toEqual(['first']);
