@@ -6,6 +6,7 @@ import { PushService } from '@/core/notifications';
 import { MemoryDeviceLocales } from '@/core/platform/device-locales.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import { AuthCubit, AuthRepository } from '@/features/auth';
+import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import {
@@ -176,6 +177,7 @@ describe('setupDependencies', () => {
     expect(registered).toEqual([
       PushService.name,
       AuthRepository.name,
+      CourseRepository.name,
       ProfileRepository.name,
       ContactRepository.name,
       AuthCubit.name,

@@ -15,6 +15,7 @@ import { LearnerPolicy } from '@/core/privacy/learner-policy';
 import { DeviceThemePreferenceStore } from '@/core/theme/device-theme-preference-store';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { AuthCubit, AuthRepository } from '@/features/auth';
+import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 
@@ -52,8 +53,8 @@ export interface StartupSteps {
 export function setupDependencies(): void {
   sl.registerLazySingleton(PushService, () => createPushService());
   sl.registerLazySingleton(AuthRepository, () => AuthRepository.create());
-  // The course, speaking and test repositories register here, in that order, as their features come
-  // into the app.
+  sl.registerLazySingleton(CourseRepository, () => new CourseRepository());
+  // The speaking and test repositories register here, in that order, as their features come into the app.
   sl.registerLazySingleton(ProfileRepository, () => new ProfileRepository(() => DioClient.instance.dio));
   sl.registerLazySingleton(ContactRepository, () => new ContactRepository());
   // The practice repository registers here once the speaking practice engine is in the app.

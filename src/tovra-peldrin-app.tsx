@@ -18,6 +18,7 @@ import { webDeviceLocales } from '@/core/platform/device-locales.web';
 import { type AppGateServices, AppPageGates, type AppPageSession } from '@/core/router/app-page-gates';
 import { type AppRouter, AppRouterView, createRouter } from '@/core/router/app-router';
 import { AuthCubit, AuthRepository } from '@/features/auth';
+import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 
@@ -70,6 +71,7 @@ export interface RootServices {
 const providedRepositories: readonly Token<unknown>[] = [
   ContactRepository,
   AuthRepository,
+  CourseRepository,
   ProfileRepository,
 ];
 
