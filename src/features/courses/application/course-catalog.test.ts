@@ -7,6 +7,7 @@ import {
   moreCourses,
   peldrinDiscoveryRows,
   preparedCoursesShown,
+  speakingLevelLabel,
   speakingSheetRows,
   targetLanguagesShown,
   visibleCatalogEntries,
@@ -68,6 +69,15 @@ describe('catalogue entries', () => {
   ])('the query %j in %j lists %j', (query, language, expected) => {
     expect(ids(matchingCatalogEntries(catalogue, query, language))).toEqual(expected);
   });
+});
+
+it.each([
+  ['speaking-from-zero', 'Start'],
+  ['speaking-beginner', 'A1'],
+  ['speaking-upper-intermediate', 'B2'],
+  ['speaking-c2', 'C2'],
+])('labels the speaking course %j as %j', (slug, label) => {
+  expect(speakingLevelLabel(slug)).toBe(label);
 });
 
 describe('more courses', () => {

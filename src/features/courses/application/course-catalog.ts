@@ -2,7 +2,7 @@
 // keystroke: the visible catalogue entries that match, sorted by group, and the further sections.
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { courseCataloguePriority } from '@/core/text';
-import { examDiscoveryIds, speakingCourseSlugs } from '../data/course-repository';
+import { cefrLevels, examDiscoveryIds, speakingCourseSlugs } from '../data/course-repository';
 import type { CourseSummary } from '../data/course-summary';
 import type { EnglishCourse } from '../data/english-course';
 import { preparedCourseCategories } from '../data/prepared-courses';
@@ -33,6 +33,12 @@ export const speakingSheetRows = (course: EnglishCourse, allows: AllowsCourse): 
     (row) =>
       (speakingCourseSlugs as readonly unknown[]).includes(row.courseId) && allows(row.courseId as string),
   );
+
+/** The level a speaking course slug stands for: "Start" for the first steps, then A1 to C2. */
+export function speakingLevelLabel(slug: string): string {
+  const index = (speakingCourseSlugs as readonly string[]).indexOf(slug);
+  return index <= 0 ? 'Start' : cefrLevels[index - 1];
+}
 
 /**
  * The first entry of each course id. The catalogue may list an id twice when two of its sources give it
@@ -139,3 +145,14 @@ export const targetLanguagesShown = (
   targetLanguageCourses.filter(
     ({ key, name }) => allows(`${key}-course`) && matches([translate(name), key], query),
   );
+
+/** Each item with a key unique in the list: its id, and a count after the id when the id repeats. */
+export function withUniqueKeys<T>(list: readonly T[], idOf: (item: T) => string) {
+  const seen = new Map<string, number>();
+  return list.map((item) => {
+    const id = idOf(item);
+    const count = (seen.get(id) ?? 0) + 1;
+    seen.set(id, count);
+    return { item, key: count === 1 ? id : `${id}#${count}` };
+  });
+}

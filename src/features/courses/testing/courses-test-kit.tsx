@@ -1,0 +1,69 @@
+// Test-only: the courses screen inside a router, the English table, a loaded feature catalogue that
+// allows every course the stand-in serves unless told otherwise, and the real course repository over the
+// stand-in. Tests render `tree` and read the location from `router`.
+import { servedCourseIds } from '@stand-in/handlers/courses';
+import type { ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider, useSearchParams } from 'react-router';
+import { AppProviders } from '@/core/app/app-providers';
+import { FeatureStateContext } from '@/core/features/feature-scope-context';
+import { catalogOf } from '@/core/features/feature-scope-test-kit';
+import { AppLocalizations } from '@/core/localization/app-localizations';
+import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
+import { standInClient } from '@/core/network/dio-client-test-kit';
+import { ScreenLoadReporterContext } from '@/core/widgets/screen-load-reporter';
+import { CourseRepository } from '../data/course-repository';
+import { CoursesScreen } from '../presentation/courses-screen';
+
+const catalogueItems = new Set([
+  ...servedCourseIds,
+  'general-english',
+  ...['a1', 'a2', 'b1', 'b2', 'c1', 'c2'].map((level) => `general-${level}`),
+  ...['spanish', 'french', 'german', 'japanese', 'chinese'].map((target) => `${target}-course`),
+]);
+
+function RoutedCourses() {
+  const [query] = useSearchParams();
+  return <CoursesScreen courseQuery={query.get('course-query') ?? ''} />;
+}
+
+export interface CoursesTreeOptions {
+  readonly path?: string;
+  /** Course items the feature catalogue switches off. */
+  readonly refused?: readonly string[];
+  readonly repository?: CourseRepository;
+  /** A view shown on every other location. */
+  readonly elsewhere?: ReactNode;
+}
+
+export function coursesTestTree({
+  path = '/courses',
+  refused = [],
+  repository,
+  elsewhere,
+}: CoursesTreeOptions = {}) {
+  const client = standInClient();
+  const courses = repository ?? new CourseRepository(() => client);
+  const catalog = catalogOf([...catalogueItems].map((id) => ({ id, enabled: !refused.includes(id) })));
+  const router = createMemoryRouter(
+    [
+      { path: '/courses', element: <RoutedCourses /> },
+      { path: '*', element: elsewhere ?? <p>Another page</p> },
+    ],
+    { initialEntries: [path] },
+  );
+  const tree = (
+    <AppLocalizationsContext value={AppLocalizations.fromJson('en', {})}>
+      <ScreenLoadReporterContext value={() => {}}>
+        <FeatureStateContext value={{ catalog, error: null, loading: false, refresh: () => {} }}>
+          <AppProviders services={[[CourseRepository, courses]]}>
+            <RouterProvider router={router} />
+          </AppProviders>
+        </FeatureStateContext>
+      </ScreenLoadReporterContext>
+    </AppLocalizationsContext>
+  );
+  return { tree, router, repository: courses };
+}
+
+export const locationOf = (router: { state: { location: { pathname: string; search: string } } }) =>
+  router.state.location.pathname + router.state.location.search;
