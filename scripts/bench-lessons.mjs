@@ -1,30 +1,5 @@
 // Runs the lesson engine benchmark and prints the median of each case.
 // Usage: node scripts/bench-lessons.mjs
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startVitest } from 'vitest/node';
+import { runBench } from './run-bench.mjs';
 
-const folder = mkdtempSync(join(tmpdir(), 'lesson-bench-'));
-const report = join(folder, 'bench.json');
-try {
-  const vitest = await startVitest('benchmark', ['scripts/bench-lessons.bench.ts'], {
-    run: true,
-    watch: false,
-    benchmark: { outputJson: report },
-  });
-  await vitest?.close();
-  const rows = [];
-  const walk = (node) => {
-    if (Array.isArray(node)) node.forEach(walk);
-    else if (node && typeof node === 'object') {
-      if (typeof node.median === 'number' && typeof node.name === 'string') rows.push(node);
-      Object.values(node).forEach(walk);
-    }
-  };
-  walk(JSON.parse(readFileSync(report, 'utf8')));
-  console.log('\nmedian ms  case');
-  for (const row of rows) console.log(`${row.median.toFixed(2).padStart(9)}  ${row.name}`);
-} finally {
-  rmSync(folder, { recursive: true, force: true });
-}
+await runBench('scripts/bench-lessons.bench.ts');

@@ -98,12 +98,15 @@ function parseItem(value: unknown, seenKeys: Set<string>): FeatureItem {
 
 export class FeatureCatalog {
   private readonly parents: ReadonlySet<string>;
+  private readonly byKey: ReadonlyMap<string, FeatureItem>;
 
   private constructor(
     readonly sections: ReadonlyMap<FeatureSection, boolean>,
     readonly items: readonly FeatureItem[],
   ) {
     this.parents = new Set(items.flatMap((item) => [...item.parentIds]));
+    // Catalogue screens ask for hundreds of items on every keystroke; ids are unique within a section.
+    this.byKey = new Map(items.map((item) => [`${item.section}::${item.id}`, item]));
   }
 
   /** Reads the decoded answer of the public catalogue; throws a `FormatError` at the first broken rule. */
@@ -140,15 +143,11 @@ export class FeatureCatalog {
   allows(section: string, itemId: string | null | undefined, language: string): boolean {
     if (this.sections.get(section as FeatureSection) !== true) return false;
     if (itemId == null) return true;
-    const code = AppLanguages.normalize(language) ?? language;
-    return this.items.some(
-      (item) =>
-        item.section === section &&
-        item.id === itemId &&
-        item.enabled &&
-        item.surfaces.has('mobile') &&
-        item.audiences.has('adult') &&
-        (item.allowedLanguages === null || item.allowedLanguages.has(code)),
+    const item = this.byKey.get(`${section}::${itemId}`);
+    if (!item?.enabled || !item.surfaces.has('mobile') || !item.audiences.has('adult')) return false;
+    return (
+      item.allowedLanguages === null ||
+      item.allowedLanguages.has(AppLanguages.normalize(language) ?? language)
     );
   }
 

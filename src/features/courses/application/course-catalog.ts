@@ -11,8 +11,9 @@ import { isExamCourse, isTargetLanguageCourse, targetLanguageCourses } from '../
 /** The search text as the catalogue compares it. */
 export const catalogQuery = (text: string): string => text.trim().toLowerCase();
 
-const matches = (parts: readonly string[], query: string) =>
-  query === '' || parts.join(' ').toLowerCase().includes(query);
+/** Whether the texts, joined by blanks, contain the query; they are only built for a non-empty query. */
+const matches = (query: string, parts: () => readonly string[]) =>
+  query === '' || parts().join(' ').toLowerCase().includes(query);
 
 /** Whether the feature catalogue allows the course item of that id. */
 export type AllowsCourse = (courseId: string) => boolean;
@@ -69,15 +70,12 @@ export function matchingCatalogEntries(
 ): EnglishCourse[] {
   return visible
     .filter((entry) =>
-      matches(
-        [
-          entry.textFor('title', language, entry.title),
-          entry.textFor('blurb', language, entry.blurb),
-          entry.level,
-          entry.skill,
-        ],
-        query,
-      ),
+      matches(query, () => [
+        entry.textFor('title', language, entry.title),
+        entry.textFor('blurb', language, entry.blurb),
+        entry.level,
+        entry.skill,
+      ]),
     )
     .map((entry, position) => ({ entry, position, rank: courseCataloguePriority(entry.skill) }))
     .sort((a, b) => a.rank - b.rank || a.position - b.position)
@@ -111,15 +109,12 @@ export function moreCourses(
       (otherAllowed || !isExamCourse(id)) &&
       !preparedCourseCategories.has(id) &&
       !catalogIds.has(id) &&
-      matches(
-        [
-          course.textFor('title', language, course.title),
-          course.textFor('desc', language, course.desc),
-          course.cefrLevel,
-          course.level,
-        ],
-        query,
-      )
+      matches(query, () => [
+        course.textFor('title', language, course.title),
+        course.textFor('desc', language, course.desc),
+        course.cefrLevel,
+        course.level,
+      ])
     );
   });
 }
@@ -133,7 +128,7 @@ export const preparedCoursesShown = (
     (course) =>
       allows(course.courseId) &&
       (otherAllowed || preparedCourseCategories.get(course.courseId) === 'maths') &&
-      matches([course.title, course.courseId], query),
+      matches(query, () => [course.title, course.courseId]),
   );
 
 /** The target-language courses to offer: their course is allowed and "<name> <key>" matches. */
@@ -143,7 +138,7 @@ export const targetLanguagesShown = (
   translate: (key: string) => string,
 ) =>
   targetLanguageCourses.filter(
-    ({ key, name }) => allows(`${key}-course`) && matches([translate(name), key], query),
+    ({ key, name }) => allows(`${key}-course`) && matches(query, () => [translate(name), key]),
   );
 
 /** Each item with a key unique in the list: its id, and a count after the id when the id repeats. */
