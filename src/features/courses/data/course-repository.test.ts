@@ -52,6 +52,20 @@ describe('englishCourses', () => {
     ]);
   });
 
+  it('reads the catalogue once more after a gateway error', async () => {
+    let calls = 0;
+    standInServer.use(
+      http.get(apiUrl('/api/english-courses'), () => {
+        calls += 1;
+        return calls === 1
+          ? HttpResponse.json({}, { status: 503 })
+          : HttpResponse.json([{ courseId: 'again' }]);
+      }),
+    );
+    expect(ids(await repository().englishCourses())).toEqual(['again']);
+    expect(calls).toBe(2);
+  });
+
   it.each([[{ items: [] }], ['text'], [null]])('rejects the catalogue %j', async (body) => {
     answer('/api/english-courses', body);
     await expect(repository().englishCourses()).rejects.toThrow(new FormatError('Invalid course catalog'));
