@@ -95,6 +95,15 @@ describe('CoursesScreen', () => {
     await screen.findByText('1 courses');
   });
 
+  it('shows a course that two sources list once, as the first source gives it', async () => {
+    answer('/api/english-courses', [
+      { courseId: 'toefl-ibt-preparation', courseType: 'toefl', title: 'TOEFL from the catalogue' },
+    ]);
+    show();
+    await screen.findByText('4 courses');
+    expect(cardTitles().filter((title) => title?.includes('TOEFL'))).toEqual(['TOEFL from the catalogue']);
+  });
+
   it('shows only the maintenance message and asks for no catalogue', async () => {
     setStandInMaintenance(['courses']);
     show();
