@@ -1,7 +1,8 @@
-// Stand-in for the course catalogue family: the English catalogue with syllabi, General English lessons
-// and levels, the paged course list (two pages), course details (among them the TOEFL and IELTS
-// preparation courses), the exam-preparation tracks, the studio catalogue and the speaking course
-// catalogue. It keeps nothing between requests.
+// Stand-in for the course catalogue family: the English catalogue, the General English levels, the paged
+// course list (two pages), course details (among them the TOEFL and IELTS preparation courses), the
+// exam-preparation tracks, the studio catalogue and the speaking course catalogue. It keeps nothing
+// between requests. The General English lessons and the syllabi are served with the other lesson
+// requests (lessons.ts).
 //
 // Switch: `stand-in-studio-catalog=missing` on any page address (kept in localStorage until given again)
 // makes the studio catalogue answer 404, as a service without teacher courses does. Tests call
@@ -73,46 +74,6 @@ const englishCourses: Json[] = [
     title: 'Retired course',
     level: 'A1',
     enabled: false,
-  },
-];
-
-const syllabi: Record<string, Json[]> = {
-  'travel-english': [
-    {
-      lessonId: 'at-the-airport',
-      title: 'At the airport',
-      order: 2,
-      status: 'available',
-      duration: { targetMinutes: 12 },
-    },
-    {
-      lessonId: 'travel-first-words',
-      title: 'First words',
-      order: 1,
-      kind: 'foundation',
-      status: 'available',
-    },
-    { lessonId: 'hotel-check-in', title: 'Checking in', order: 3, status: 'coming_soon' },
-  ],
-};
-
-const generalLessons: Json[] = [
-  {
-    level: 'A1',
-    lessonSlug: 'hello-and-goodbye',
-    lessonNumber: 1,
-    title: 'Hello and goodbye',
-    lessonKind: 'foundation',
-  },
-  { level: 'A1', lessonSlug: 'numbers-and-time', lessonNumber: 2, title: 'Numbers and time' },
-  { level: 'A2', lessonSlug: 'daily-routines', lessonNumber: 1, title: 'Daily routines' },
-  { level: 'B1', lessonSlug: 'telling-stories', lessonNumber: 1, title: 'Telling stories' },
-  {
-    level: 'B1',
-    lessonSlug: 'future-plans',
-    lessonNumber: 2,
-    title: 'Future plans',
-    contentStatus: 'coming_soon',
   },
 ];
 
@@ -258,11 +219,6 @@ const notFound = () => HttpResponse.json({ message: 'Course not found' }, { stat
 
 export const handlers: RequestHandler[] = [
   http.get(apiUrl('/api/english-courses'), () => HttpResponse.json(englishCourses)),
-  http.get(apiUrl('/api/english-courses/:courseId/syllabus'), ({ params }) => {
-    const rows = syllabi[String(params.courseId)];
-    return rows ? HttpResponse.json(rows) : notFound();
-  }),
-  http.get(apiUrl('/api/general-english/lessons'), () => HttpResponse.json(generalLessons)),
   http.get(apiUrl('/api/general-english/levels'), () => HttpResponse.json({ items: generalLevels })),
   http.get(apiUrl('/api/courses'), ({ request }) => {
     const page = Number(new URL(request.url).searchParams.get('page') ?? '1');

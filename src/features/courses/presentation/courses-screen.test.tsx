@@ -6,6 +6,8 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseAnalytics } from '@/core/analytics/course-analytics';
+import { standInClient } from '@/core/network/dio-client-test-kit';
+import { CourseRepository } from '../data/course-repository';
 import { coursesTestTree, locationOf } from '../testing/courses-test-kit';
 
 const requested: string[] = [];
@@ -72,7 +74,7 @@ describe('CoursesScreen', () => {
       'Python basics',
       'Excel data analysis',
     ]);
-    expect(screen.getByText('A1–B1 · General English · 4 published lessons')).toBeVisible();
+    expect(screen.getByText('A1–B1 · General English · 5 published lessons')).toBeVisible();
     expect(screen.getByText('A2 · Teacher courses · 3 published lessons')).toBeVisible();
     expect(screen.getByText('B1 · 9 lessons')).toBeVisible();
     expect(events.mock.calls.filter(([stage]) => stage === 'catalog_viewed')).toHaveLength(1);
@@ -106,12 +108,14 @@ describe('CoursesScreen', () => {
 
   it('shows only the maintenance message and asks for no catalogue', async () => {
     setStandInMaintenance(['courses']);
-    show();
+    const repository = new CourseRepository(() => standInClient());
+    const reads = ['discoveryCourses', 'listCourses', 'preparedCourses'] as const;
+    const spies = reads.map((read) => vi.spyOn(repository, read));
+    show({ repository });
     await screen.findByText('Courses are being updated. Please try again in a few minutes.');
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(cardTitles()).toEqual([]);
-    expect(requested).not.toContain('/api/english-courses');
-    expect(requested).not.toContain('/api/courses');
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
   });
 
   it('says courses are unavailable when the status gives no message', async () => {
@@ -174,6 +178,13 @@ describe('CoursesScreen', () => {
   });
 
   it('opens the General English sheet with the levels the catalogue allows, and a level', async () => {
+    answer('/api/general-english/lessons', [
+      { level: 'A1', lessonSlug: 'a' },
+      { level: 'A1', lessonSlug: 'b' },
+      { level: 'A2', lessonSlug: 'c' },
+      { level: 'B1', lessonSlug: 'd' },
+      { level: 'B1', lessonSlug: 'e', contentStatus: 'coming_soon' },
+    ]);
     const { router } = show({ refused: ['general-a2'] });
     await userEvent.click(await card('General English'));
     const sheet = await screen.findByRole('dialog', { name: 'Choose a level' });
