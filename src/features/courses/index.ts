@@ -1,7 +1,15 @@
-// Public entry of the courses feature: the lesson content engine's addresses, model and pure lesson logic.
+// Public entry of the courses feature: the lesson content engine's addresses, model and pure lesson logic,
+// and the course catalogue's models and repositories.
 
 export { answerNormalForm } from './data/answer-normal-form';
+export { CourseDetail } from './data/course-detail';
+export { CourseLesson } from './data/course-lesson';
+export { CourseRepository, type DiscoveryFlags } from './data/course-repository';
+export { CourseSummary } from './data/course-summary';
 export { DeviceLessonSpeech } from './data/device-lesson-speech';
+export { EnglishCourse } from './data/english-course';
+export { GeLesson } from './data/ge-lesson';
+export { GeLevel } from './data/ge-level';
 export { lessonAudioFailure } from './data/lesson-audio-failure';
 export { type LessonCompletion, lessonCompletionBody } from './data/lesson-completion-body';
 export { LessonExercise } from './data/lesson-exercise';
@@ -40,9 +48,13 @@ export {
 export { NativeStudioRecorder, STUDIO_RECORDING } from './data/native-studio-recorder';
 export { nextPublishedLessonRoute } from './data/next-lesson-route';
 export { copyLessonJson, copyLessonMap, lessonJsonText, parseLessonJson } from './data/ordered-lesson-json';
+export { isPreparedCourse, preparedCourseCategories } from './data/prepared-courses';
 export { PreparedLessonRepository } from './data/prepared-lesson-repository';
 export { StandardLessonTemplate } from './data/standard-lesson-template';
+export { type StudioLabelKey, studioLabel } from './data/studio-label';
 export { StudioRecordingAudio } from './data/studio-recording-audio';
+export { StudioRepository } from './data/studio-repository';
+export { SyllabusLesson } from './data/syllabus-lesson';
 export { TeacherAudio, type TeacherAudioOptions } from './data/teacher-audio';
 export { teacherRecordingUrl } from './data/teacher-recording-url';
 export {
