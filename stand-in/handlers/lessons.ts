@@ -18,6 +18,7 @@ import missionLesson from '@/features/courses/data/fixtures/mission-lesson.json?
 import readingLesson from '@/features/courses/data/fixtures/reading-lesson.json?raw';
 import sectionsLesson from '@/features/courses/data/fixtures/sections-lesson.json?raw';
 import generalReadingDay from '../fixtures/lessons/general-reading-day.json?raw';
+import generalTravelPlans from '../fixtures/lessons/general-travel-plans.json?raw';
 import listeningUnit from '../fixtures/lessons/listening-city-letters.json?raw';
 import peldrinLesson1 from '../fixtures/lessons/peldrin-lesson-1.json?raw';
 import peldrinLesson2 from '../fixtures/lessons/peldrin-lesson-2.json?raw';
@@ -28,6 +29,7 @@ import writingUnit from '../fixtures/lessons/writing-unit.json?raw';
 const lessonFiles: Readonly<Record<string, string>> = {
   '/api/general-english/B1/daily-routines': sectionsLesson,
   '/api/general-english/B1/reading-day': generalReadingDay,
+  '/api/general-english/B1/travel-plans': generalTravelPlans,
   '/api/general-english/A1/hello-names': '{ "title": "Hello!", "sections": [] }',
   '/api/general-english/A2/food-words/vocabulary': learnSectionsLesson,
   '/api/english-courses/business-english/lessons/meetings': classicLesson,
