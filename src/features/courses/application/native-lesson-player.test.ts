@@ -6,7 +6,14 @@ import { HttpResponse, http } from 'msw';
 import { waiter } from '@/core/async/waiter';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { testDraftKey } from '@/features/tests';
-import { lessonPlayerKit, travelPlans, until } from '../testing/lesson-player-kit';
+import {
+  idle,
+  type lessonPlayerKit,
+  opened,
+  playerKit,
+  travelPlans,
+  until,
+} from '../testing/lesson-player-kit';
 import { SYNC_FAILED } from './native-lesson-player';
 
 const LESSON_PATH = '/api/general-english/B1/travel-plans';
@@ -16,27 +23,7 @@ const STORED_ATTEMPT = 'f'.repeat(64);
 const right = { checked: true, correct: true, firstCorrect: true, attempts: 1, value: 'ticket' };
 
 type Kit = ReturnType<typeof lessonPlayerKit>;
-
-async function kitWith(options: Parameters<typeof lessonPlayerKit>[0] & { autoplay?: boolean } = {}) {
-  const kit = lessonPlayerKit(options);
-  if (options.autoplay === false) {
-    await kit.journey.update(kit.owner.id, (document) => {
-      document.teacherAutoplay = false;
-    });
-  }
-  return kit;
-}
-
-async function opened(kit: Kit, player = kit.player): Promise<void> {
-  player.start();
-  await until(() => !player.state.busy, 'the load');
-}
-
-/** Waits until the player is idle again after an action. */
-async function idle(kit: Kit, player = kit.player): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 5));
-  await until(() => !player.state.busy, 'the action');
-}
+const kitWith = playerKit;
 
 function serveProgress(body: JsonRecord): void {
   standInServer.use(http.get(apiUrl(PROGRESS_PATH), () => HttpResponse.json(body)));

@@ -126,10 +126,13 @@ export class FakeRecordingPlayer implements LessonRecordingPlayer {
   loadFailure: unknown;
   /** While true, a playback lasts until `finish` or `stop`. */
   hold = false;
+  /** While true, a load never ends. */
+  hangLoad = false;
   private playback: Waiter | undefined;
 
   async load(url: string): Promise<void> {
     this.loads.push(url);
+    if (this.hangLoad) await new Promise(() => {});
     if (this.loadFailure !== undefined) throw this.loadFailure;
   }
 
@@ -293,4 +296,29 @@ export async function until(done: () => boolean, what = 'the condition'): Promis
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
   throw new Error(`Timed out waiting for ${what}`);
+}
+
+type Kit = ReturnType<typeof lessonPlayerKit>;
+
+/** A kit whose learner has switched the teacher's autoplay off (or left it on). */
+export async function playerKit(options: LessonPlayerKitOptions & { autoplay?: boolean } = {}): Promise<Kit> {
+  const kit = lessonPlayerKit(options);
+  if (options.autoplay === false) {
+    await kit.journey.update(kit.owner.id, (document) => {
+      document.teacherAutoplay = false;
+    });
+  }
+  return kit;
+}
+
+/** Starts the player and waits for its load to end. */
+export async function opened(kit: Kit, player = kit.player): Promise<void> {
+  player.start();
+  await until(() => !player.state.busy, 'the load');
+}
+
+/** Waits until the player is idle again after an action. */
+export async function idle(kit: Kit, player = kit.player): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  await until(() => !player.state.busy, 'the action');
 }
