@@ -1,4 +1,3 @@
-import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { interfaceTeachingLanguage } from '@/features/learning';
 import { type LessonProgressClock, lessonProgress } from '../data/lesson-progress';
@@ -121,7 +120,9 @@ export function lessonProgressBody(
   return body;
 }
 
-const wrongType = () => new FormatError('Invalid lesson draft');
+/** A draft member of the wrong type: the whole draft is dropped, nobody sees this failure. */
+class UnreadableDraft extends Error {}
+const wrongType = () => new UnreadableDraft();
 
 function integerOr(value: unknown, fallback: number): number {
   if (value == null) return fallback;

@@ -1,0 +1,68 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { useTr } from '@/core/localization/use-tr';
+
+export interface TeacherLessonNavigationProps {
+  busy: boolean;
+  /** The main button finishes the lesson: it shows `finishLabel` instead of "Next". */
+  finish: boolean;
+  finishLabel: string;
+  onBack?: () => void;
+  /** The same action in every case; whether it finishes the lesson is the player's decision. */
+  onNext: () => void;
+  /** The record button of a production card, shown just before the main button. */
+  recordControl?: ReactNode;
+}
+
+/** The bottom row of a lesson card: back, an optional record control and the main forward button. */
+export function TeacherLessonNavigation({
+  busy,
+  finish,
+  finishLabel,
+  onBack,
+  onNext,
+  recordControl,
+}: TeacherLessonNavigationProps) {
+  const tr = useTr();
+  const backDisabled = busy || !onBack;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', p: 1 }}>
+      <Tooltip title={tr('Previous')}>
+        {/* A disabled button fires no events, so the tooltip needs a wrapper to listen on. */}
+        <span>
+          <IconButton
+            aria-label={tr('Previous')}
+            disabled={backDisabled}
+            onClick={onBack}
+            sx={{ border: 1, borderColor: 'divider' }}
+          >
+            <ArrowBackRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Box sx={{ width: 8, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}>
+        {recordControl}
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={onNext}
+          endIcon={<ArrowForwardRounded />}
+          sx={{
+            bgcolor: '#1446DF',
+            color: '#FFFFFF',
+            textAlign: 'center',
+            '&:hover': { bgcolor: '#1446DF' },
+          }}
+        >
+          {tr(finish ? finishLabel : 'Next')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
