@@ -5,6 +5,8 @@ import { type RecordedRequest, recordRequests } from '@stand-in/recorded-request
 import { HttpResponse, http } from 'msw';
 import { waiter } from '@/core/async/waiter';
 import type { JsonRecord } from '@/core/json/json-readers';
+import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
+import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
 import { testDraftKey } from '@/features/tests';
 import {
   idle,
@@ -80,6 +82,16 @@ describe('opening a lesson', () => {
     await opened(kit, again);
     expect(await kit.storage.read(`tovra.course.identity.${kit.owner.id}`)).toBe(identity);
     again.dispose();
+  });
+
+  it('makes one course identity when two tabs open their first lesson at once', async () => {
+    const held = new HeldEncryptedStore();
+    const tabLock = new MemoryTabLock();
+    const tabs = await Promise.all(
+      [1, 2].map(() => kitWith({ storage: held, owner: 'two-tabs', overrides: { tabLock } })),
+    );
+    await Promise.all(tabs.map((tab) => opened(tab)));
+    expect(held.log.filter((entry) => entry === 'write tovra.course.identity.two-tabs')).toHaveLength(1);
   });
 
   it('resumes at the same step, card and results after leaving and reopening', async () => {

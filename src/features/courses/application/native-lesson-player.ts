@@ -6,6 +6,7 @@ import type { JsonRecord } from '@/core/json/json-readers';
 import { asRecord } from '@/core/json/json-readers';
 import type { AppLifecycle, AppLifecycleState } from '@/core/platform/app-lifecycle';
 import type { FrameScheduler } from '@/core/platform/frame-scheduler';
+import type { TabLock } from '@/core/platform/tab-lock';
 import { Cubit } from '@/core/state/cubit';
 import {
   interfaceTeachingLanguage,
@@ -89,6 +90,11 @@ export interface NativeLessonPlayerDeps {
   router: LessonRouter;
   analytics: LessonAnalytics;
   frames: FrameScheduler;
+  /**
+   * Held while the course identity is read or made: two tabs opening their first lesson at once must not
+   * each make one and overwrite the other's, or the progress posted under the first would be lost.
+   */
+  tabLock: TabLock;
   /** The interface language code when the screen opens. */
   language: string;
   /** A new course identity or attempt id: 64 hexadecimal digits. */
@@ -372,15 +378,14 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
       });
       this.leaveActivity();
 
-      const stored = await this.deps.store.read(this.identityKey);
+      this.courseIdentity = await this.deps.tabLock.run(this.identityKey, async () => {
+        const stored = await this.deps.store.read(this.identityKey);
+        if (stored !== null) return stored;
+        const identity = this.deps.randomCapability();
+        await this.deps.store.save(this.identityKey, identity);
+        return identity;
+      });
       check();
-      if (stored === null) {
-        this.courseIdentity = this.deps.randomCapability();
-        await this.deps.store.save(this.identityKey, this.courseIdentity);
-        check();
-      } else {
-        this.courseIdentity = stored;
-      }
 
       try {
         await this.deps.seams?.readSavedWords?.(this.owner);

@@ -242,6 +242,7 @@ export function lessonPlayerKit(options: LessonPlayerKitOptions = {}) {
     lifecycle,
     router,
     frames,
+    tabLock: new MemoryTabLock(),
     analytics: {
       event: (stage, _language, details = {}) => events.push({ stage, details }),
       categoryFor: () => 'general',
