@@ -318,23 +318,37 @@ describe('opening a lesson', () => {
     expect(kit.player.state).toMatchObject({ ready: true, error: undefined });
   });
 
-  it('stops a load whose owner changed during the lesson request and writes nothing', async () => {
+  it.each([
+    { wait: 'the course identity read', hold: 'identity' },
+    { wait: 'the lesson request', hold: LESSON_PATH },
+    { wait: 'the draft read', hold: 'draft' },
+    { wait: 'the progress request', hold: PROGRESS_PATH },
+  ])('stops a load whose owner changed during $wait and writes nothing', async ({ hold }) => {
     const kit = await kitWith();
     const reply = waiter();
-    standInServer.use(
-      http.get(apiUrl(LESSON_PATH), async () => {
-        await reply.promise;
-        return undefined;
-      }),
-    );
+    let release = () => reply.resolve();
+    if (hold === 'identity') release = kit.held.hold('read', `tovra.course.identity.${kit.owner.id}`);
+    else if (hold === 'draft')
+      release = kit.held.hold('read', testDraftKey(kit.owner.id, `lesson:${LESSON_PATH}`));
+    else {
+      standInServer.use(
+        http.get(apiUrl(hold), async () => {
+          await reply.promise;
+          return undefined;
+        }),
+      );
+    }
+    const recording = recordRequests();
     kit.player.start();
-    await until(() => kit.player.state.lesson === undefined && kit.held.log.length > 0);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 30));
     kit.owner.set('someone-else');
-    reply.resolve();
+    release();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(kit.player.state).toMatchObject({ ownerChanged: true, ready: false, lesson: undefined });
+    await recording.stop();
+    expect(kit.player.state).toMatchObject({ ownerChanged: true, ready: false });
     expect(await kit.draft()).toBeUndefined();
+    expect(kit.held.log.filter((entry) => entry.startsWith('write tovra.test.draft'))).toEqual([]);
+    expect(recording.requests.filter((request) => request.method === 'POST')).toEqual([]);
     expect(kit.stages()).toEqual([]);
   });
 });
