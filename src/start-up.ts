@@ -18,6 +18,7 @@ import { AuthCubit, AuthRepository } from '@/features/auth';
 import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
+import { TestRepository } from '@/features/tests/data/test-repository';
 
 /** The tag of a crash-report service that failed to start; distinct from "startup". */
 export const CRASH_REPORTS_START_TAG = 'crash_reports_init';
@@ -54,7 +55,8 @@ export function setupDependencies(): void {
   sl.registerLazySingleton(PushService, () => createPushService());
   sl.registerLazySingleton(AuthRepository, () => AuthRepository.create());
   sl.registerLazySingleton(CourseRepository, () => new CourseRepository());
-  // The speaking and test repositories register here, in that order, as their features come into the app.
+  // The speaking repository registers here as its feature comes into the app.
+  sl.registerLazySingleton(TestRepository, () => new TestRepository(() => DioClient.instance.dio));
   sl.registerLazySingleton(ProfileRepository, () => new ProfileRepository(() => DioClient.instance.dio));
   sl.registerLazySingleton(ContactRepository, () => new ContactRepository());
   // The practice repository registers here once the speaking practice engine is in the app.

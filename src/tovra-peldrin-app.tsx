@@ -21,6 +21,8 @@ import { AuthCubit, AuthRepository } from '@/features/auth';
 import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
+import { PracticeAssessmentRepository } from '@/features/tests/data/practice-assessment-repository';
+import { TestRepository } from '@/features/tests/data/test-repository';
 
 interface MessageStream {
   listen(listener: (message: PushMessage) => void): () => void;
@@ -65,13 +67,14 @@ export interface RootServices {
   readonly gates?: AppGateServices;
 }
 
-// The repositories screens reach from their context, in this order. The course, speaking, test and
-// practice repositories take their places in the list (after the auth repository, around the profile
-// repository) as their features register them.
+// The repositories screens reach from their context, in this order. The course, speaking and practice
+// repositories take their places in the list (after the auth repository, around the profile repository)
+// as their features register them.
 const providedRepositories: readonly Token<unknown>[] = [
   ContactRepository,
   AuthRepository,
   CourseRepository,
+  TestRepository,
   ProfileRepository,
 ];
 
@@ -91,7 +94,12 @@ function appServices(): RootServices {
     lifecycle: webAppLifecycle(),
     deviceLocales: webDeviceLocales(),
     openPush: (message, go) => openPushAction(message, go, appPushActionDeps()),
-    provided: [...provided, [AuthCubit, auth]],
+    // The practice tests' client holds nothing, so it is made here rather than registered at start-up.
+    provided: [
+      ...provided,
+      [PracticeAssessmentRepository, new PracticeAssessmentRepository(() => DioClient.instance.dio)],
+      [AuthCubit, auth],
+    ],
     createRouter: (session) => createRouter(session),
   };
 }

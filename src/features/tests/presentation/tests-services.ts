@@ -1,0 +1,47 @@
+import { createContext, useContext, useMemo } from 'react';
+import { AssessmentAnalytics } from '@/core/analytics/assessment-analytics';
+import type { AppLifecycle } from '@/core/platform/app-lifecycle';
+import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
+import type { Clock } from '@/core/platform/clock';
+import { webClock } from '@/core/platform/clock.web';
+import type { PracticeTracking } from '../application/practice-assessment-controller';
+import { SecureTestDraftStore, type TestDraftStore } from '../data/test-draft-store';
+
+/**
+ * What the test pages use besides the repositories and the session the root view provides: the app's
+ * own unless a view tree (a test) hands in others.
+ */
+export interface TestsServices {
+  readonly clock: Clock;
+  readonly lifecycle: AppLifecycle;
+  readonly drafts: TestDraftStore;
+  readonly tracking: (slug: string, language: string) => PracticeTracking;
+}
+
+export const TestsServicesContext = createContext<Partial<TestsServices>>({});
+
+let app: TestsServices | undefined;
+
+// Made on first use, so a view tree that never opens a test never touches the device.
+function appServices(): TestsServices {
+  app ??= {
+    clock: webClock(),
+    lifecycle: webAppLifecycle(),
+    drafts: new SecureTestDraftStore(),
+    tracking: (slug, language) => new AssessmentAnalytics(slug, language),
+  };
+  return app;
+}
+
+export function useTestsServices(): TestsServices {
+  const given = useContext(TestsServicesContext);
+  return useMemo(() => {
+    const fill = <K extends keyof TestsServices>(key: K) => given[key] ?? appServices()[key];
+    return {
+      clock: fill('clock'),
+      lifecycle: fill('lifecycle'),
+      drafts: fill('drafts'),
+      tracking: fill('tracking'),
+    };
+  }, [given]);
+}
