@@ -1,0 +1,116 @@
+// Test-only: a test page inside a router and a language table, with a session holder, the real
+// repositories over the stand-in, a memory clock and lifecycle, a draft store on a memory encrypted store
+// that can hold or fail an operation, and a recorder of the funnel events. Tests render `tree`.
+
+import type { ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { AppProviders, type ProvidedService } from '@/core/app/app-providers';
+import { type FeatureState, FeatureStateContext } from '@/core/features/feature-scope-context';
+import { AppLocalizations } from '@/core/localization/app-localizations';
+import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
+import { standInClient } from '@/core/network/dio-client-test-kit';
+import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
+import { MemoryClock } from '@/core/platform/clock.memory';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
+import { AuthCubit, UserModel } from '@/features/auth';
+import type { PracticeTracking } from '../application/practice-assessment-controller';
+import { PracticeAssessmentRepository } from '../data/practice-assessment-repository';
+import { SecureTestDraftStore, testDraftKey } from '../data/test-draft-store';
+import { TestRepository } from '../data/test-repository';
+import { type TestsServices, TestsServicesContext } from '../presentation/tests-services';
+
+export const ana = new UserModel('u1', 'ana@example.com', 'Ana', 'Lopez');
+export const ben = new UserModel('u2', 'ben@example.com', 'Ben', 'Okafor');
+
+export function sessionOf(user: UserModel | null): AuthCubit {
+  const session = new AuthCubit(
+    { restoreSession: async () => null, logout: async () => {}, clearSession: async () => {} },
+    { diagnostics: { clearUserContext: () => {} }, reporter: { reportException: async () => {} } },
+  );
+  if (user) session.onLoginSuccess(user);
+  return session;
+}
+
+/** Every funnel event, as "name" or "name:detail". */
+export class RecordedTracking implements PracticeTracking {
+  readonly events: string[] = [];
+  requested() {
+    this.events.push('requested');
+  }
+  started({ resumed = false }: { resumed?: boolean } = {}) {
+    this.events.push(resumed ? 'resumed' : 'started');
+  }
+  answer(answered: number, total: number) {
+    this.events.push(`answer:${answered}/${total}`);
+  }
+  completed(answered: number, total: number) {
+    this.events.push(`completed:${answered}/${total}`);
+  }
+  failed({ submitting = false }: { submitting?: boolean } = {}) {
+    this.events.push(submitting ? 'failed:submitting' : 'failed');
+  }
+  left(answered: number) {
+    this.events.push(`left:${answered}`);
+  }
+  foreground(value: boolean) {
+    this.events.push(`foreground:${value}`);
+  }
+}
+
+function Location() {
+  const { pathname, search } = useLocation();
+  return <output aria-label="location">{pathname + search}</output>;
+}
+
+export interface TestsTreeOptions {
+  session?: AuthCubit;
+  path?: string;
+  feature?: FeatureState;
+  repository?: Partial<Pick<PracticeAssessmentRepository, 'start' | 'submit'>>;
+}
+
+export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
+  const session = options.session ?? sessionOf(null);
+  const client = standInClient();
+  const practice = new PracticeAssessmentRepository(() => client);
+  if (options.repository) Object.assign(practice, options.repository);
+  const store = new HeldEncryptedStore();
+  const drafts = new SecureTestDraftStore(new SecureStorage(store));
+  const clock = new MemoryClock(Date.now());
+  const lifecycle = new MemoryAppLifecycle();
+  const tracking = new RecordedTracking();
+  const services: TestsServices = { clock, lifecycle, drafts, tracking: () => tracking };
+  const provided: ProvidedService[] = [
+    [TestRepository, new TestRepository(() => client)],
+    [PracticeAssessmentRepository, practice],
+    [AuthCubit, session],
+  ];
+  const router = createMemoryRouter(
+    [
+      {
+        path: '*',
+        element: (
+          <>
+            {view}
+            <Location />
+          </>
+        ),
+      },
+    ],
+    { initialEntries: [options.path ?? '/'] },
+  );
+  const routed = <RouterProvider router={router} />;
+  const tree = (
+    <AppLocalizationsContext value={AppLocalizations.fromJson('en', {})}>
+      <AppProviders services={provided}>
+        <TestsServicesContext value={services}>
+          {options.feature ? <FeatureStateContext value={options.feature}>{routed}</FeatureStateContext> : routed}
+        </TestsServicesContext>
+      </AppProviders>
+    </AppLocalizationsContext>
+  );
+  const draftKey = (slug: string, owner = session.state.user?.id ?? 'guest') =>
+    `${testDraftKey(owner, slug)}.practice`;
+  return { tree, session, store, drafts, clock, lifecycle, tracking, router, draftKey };
+}
