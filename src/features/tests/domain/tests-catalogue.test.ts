@@ -55,7 +55,9 @@ describe('catalogueCandidates', () => {
       card('studio-test-b', 'First'),
       card('studio-test-b', 'Second'),
     ]);
-    expect(candidates.filter((shown) => shown.slug === 'english-grammar-level-test')).toEqual([BUILT_IN_TESTS[2]]);
+    expect(candidates.filter((shown) => shown.slug === 'english-grammar-level-test')).toEqual([
+      BUILT_IN_TESTS[2],
+    ]);
     expect(candidates.filter((shown) => shown.slug === 'studio-test-b').map((shown) => shown.title)).toEqual([
       'Second',
     ]);
@@ -70,7 +72,12 @@ describe('showsCard', () => {
     ['no filter', filter(), math, true],
     ['the query MATH with blanks', filter({ search: '  MATH ' }), math, true],
     ['a query in the test type', filter({ search: 'no account' }), math, true],
-    ['a query in the translated title only', filter({ search: 'mates', shownTitle: () => 'Mates' }), math, true],
+    [
+      'a query in the translated title only',
+      filter({ search: 'mates', shownTitle: () => 'Mates' }),
+      math,
+      true,
+    ],
     ['a query that matches nothing', filter({ search: 'zebra' }), math, false],
     ['the subject math', filter({ subject: 'math' }), math, true],
     ['the subject logic', filter({ subject: 'logic' }), math, false],
@@ -94,7 +101,12 @@ describe('showsLanguage', () => {
     ['the skill grammar', filter({ skill: 'grammar' }), spanish, false],
     ['a query matching only the key', filter({ search: 'chin' }), chinese, true],
     ['a query matching the name', filter({ search: 'MANDARIN' }), chinese, true],
-    ['a query matching the translated name', filter({ search: 'chino', translate: () => 'Chino mandarín' }), chinese, true],
+    [
+      'a query matching the translated name',
+      filter({ search: 'chino', translate: () => 'Chino mandarín' }),
+      chinese,
+      true,
+    ],
     ['a refused starter check', filter({ allows: (item) => item !== 'spanish-basic-check' }), spanish, false],
   ])('%s', (_name, given, language, expected) => {
     expect(showsLanguage(language, given)).toBe(expected);

@@ -43,7 +43,8 @@ describe('TestsScreen', () => {
     );
     show();
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
-    for (const title of BUILT_IN_TITLES) expect(screen.getByRole('button', { name: title })).toBeInTheDocument();
+    for (const title of BUILT_IN_TITLES)
+      expect(screen.getByRole('button', { name: title })).toBeInTheDocument();
     release();
     await loaded();
   });
@@ -59,14 +60,19 @@ describe('TestsScreen', () => {
     const headings = screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
     expect(headings).toEqual(['Find your English level', 'Math practice', 'Logic practice']);
     const languages = ['Spanish', 'French', 'German', 'Japanese', 'Mandarin Chinese'];
-    for (const name of languages) expect(screen.getByRole('button', { name: new RegExp(`^${name}`) })).toBeInTheDocument();
+    for (const name of languages)
+      expect(screen.getByRole('button', { name: new RegExp(`^${name}`) })).toBeInTheDocument();
   });
 
   it('keeps the built-in tests after a failed load and loads again on "Retry"', async () => {
     standInServer.use(
-      http.get(apiUrl('/api/tests/published'), () => HttpResponse.json({ message: 'down' }, { status: 503 }), {
-        once: true,
-      }),
+      http.get(
+        apiUrl('/api/tests/published'),
+        () => HttpResponse.json({ message: 'down' }, { status: 503 }),
+        {
+          once: true,
+        },
+      ),
     );
     const user = userEvent.setup();
     show();
@@ -74,7 +80,8 @@ describe('TestsScreen', () => {
     expect(notice).toHaveTextContent(
       'Additional tests could not be loaded. The free level tests are still available.',
     );
-    for (const title of BUILT_IN_TITLES) expect(screen.getByRole('button', { name: title })).toBeInTheDocument();
+    for (const title of BUILT_IN_TITLES)
+      expect(screen.getByRole('button', { name: title })).toBeInTheDocument();
     await user.click(within(notice).getByRole('button', { name: 'Retry' }));
     await screen.findByRole('button', { name: 'Past tenses check' });
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
@@ -108,7 +115,8 @@ describe('TestsScreen', () => {
     await user.type(screen.getByRole('searchbox', { name: 'Search tests' }), query);
     const tiles = screen.queryAllByTestId(/^test-/).map((shown) => shown.textContent);
     expect(tiles).toEqual(titles);
-    for (const name of languages) expect(screen.getByRole('button', { name: new RegExp(`^${name}`) })).toBeVisible();
+    for (const name of languages)
+      expect(screen.getByRole('button', { name: new RegExp(`^${name}`) })).toBeVisible();
   });
 
   it('says so when nothing matches', async () => {
@@ -136,7 +144,9 @@ describe('TestsScreen', () => {
     await user.click(screen.getByRole('combobox', { name: 'Skill' }));
     await user.click(screen.getByRole('option', { name: 'Grammar' }));
     expect(screen.queryByRole('button', { name: /^Spanish/ })).not.toBeInTheDocument();
-    expect(screen.queryAllByTestId(/^test-/).map((shown) => shown.textContent)).toEqual(['Grammar level test']);
+    expect(screen.queryAllByTestId(/^test-/).map((shown) => shown.textContent)).toEqual([
+      'Grammar level test',
+    ]);
   });
 
   it('hides what the feature catalogue does not offer', async () => {

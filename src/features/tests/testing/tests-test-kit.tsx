@@ -68,6 +68,7 @@ export interface TestsTreeOptions {
   path?: string;
   feature?: FeatureState;
   repository?: Partial<Pick<PracticeAssessmentRepository, 'start' | 'submit'>>;
+  clock?: MemoryClock;
 }
 
 export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
@@ -77,7 +78,7 @@ export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
   if (options.repository) Object.assign(practice, options.repository);
   const store = new HeldEncryptedStore();
   const drafts = new SecureTestDraftStore(new SecureStorage(store));
-  const clock = new MemoryClock(Date.now());
+  const clock = options.clock ?? new MemoryClock(Date.now());
   const lifecycle = new MemoryAppLifecycle();
   const tracking = new RecordedTracking();
   const services: TestsServices = { clock, lifecycle, drafts, tracking: () => tracking };
@@ -105,7 +106,11 @@ export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
     <AppLocalizationsContext value={AppLocalizations.fromJson('en', {})}>
       <AppProviders services={provided}>
         <TestsServicesContext value={services}>
-          {options.feature ? <FeatureStateContext value={options.feature}>{routed}</FeatureStateContext> : routed}
+          {options.feature ? (
+            <FeatureStateContext value={options.feature}>{routed}</FeatureStateContext>
+          ) : (
+            routed
+          )}
         </TestsServicesContext>
       </AppProviders>
     </AppLocalizationsContext>
