@@ -124,11 +124,11 @@ export class PracticeAssessmentController extends Cubit<PracticeState> {
       if (raw !== null) {
         const draft = asRecord(parseJson(raw));
         const saved = asRecord(draft?.attempt);
-        if (!draft || !saved) throw new UnreadableDraft('Invalid saved attempt');
+        if (!draft || !saved) throw new UnreadableDraft();
         const attempt = PracticeAttempt.fromJson(this.slug, { ...saved });
         const answers = readAnswers(draft.answers, attempt);
         const result = draft.result == null ? null : asRecord(draft.result);
-        if (draft.result != null && !result) throw new UnreadableDraft('Invalid saved result');
+        if (draft.result != null && !result) throw new UnreadableDraft();
         this.update({ attempt, answers, index: clampIndex(draft.index, attempt), result: result ?? null });
       }
     } catch {

@@ -19,7 +19,6 @@ const BUILT_IN_TITLES = [
   'SAT-style math practice',
   'Logical reasoning practice',
 ];
-const tile = (slug: string) => screen.queryByTestId(`test-${slug}`);
 const location = () => screen.getByRole('status', { name: 'location' }).textContent;
 
 function show(options: Parameters<typeof testsTestTree>[1] = {}) {
