@@ -77,6 +77,9 @@ const catalogue: Record<(typeof sectionIds)[number], Entry[]> = {
       'english-vocabulary-level-test',
       'sat-style-math-practice-test',
       'iq-style-logical-reasoning-practice-test',
+      // The published and studio tests of the stand-in's test catalogue.
+      'toefl-reading-practice',
+      'studio-test-past-tenses',
     ].map((id) => ({ id, mobilePaths: [`/tests/${id}`] })),
     ...targetLanguages.map((target) => ({
       id: `${target}-basic-check`,

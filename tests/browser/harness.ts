@@ -43,6 +43,8 @@ export const baseUrl = (): string => inject('baseUrl');
 export interface OpenPageOptions {
   /** Start the browser with a fake microphone that needs no prompt, and sound allowed without a tap. */
   readonly media?: boolean;
+  /** Put the page's timers on a clock the test moves with `page.clock`; it flows as usual until then. */
+  readonly fakeClock?: boolean;
 }
 
 /**
@@ -55,6 +57,8 @@ export async function openPage(
 ): Promise<{ page: Page; close(): Promise<void> }> {
   const browser = await launch(options.media === true);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Installed before the app's first script, so every timer of the page runs on the test's clock.
+  if (options.fakeClock === true) await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -178,6 +178,8 @@ function FilterMenu({ label, value, choices, onChange }: FilterMenuProps) {
       label={tr(label)}
       value={value}
       onChange={(event) => onChange(event.target.value)}
+      // "All …" stands for the empty value, so it shows like any other choice, under its label.
+      slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true } }}
     >
       {choices.map(([key, text]) => (
         <MenuItem key={key} value={key}>
