@@ -9,6 +9,7 @@ import { AuthCubit, AuthRepository } from '@/features/auth';
 import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
+import { TestRepository } from '@/features/tests/data/test-repository';
 import {
   CRASH_REPORTS_START_TAG,
   main,
@@ -178,6 +179,7 @@ describe('setupDependencies', () => {
       PushService.name,
       AuthRepository.name,
       CourseRepository.name,
+      TestRepository.name,
       ProfileRepository.name,
       ContactRepository.name,
       AuthCubit.name,

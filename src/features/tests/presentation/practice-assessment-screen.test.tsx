@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ana, ben, sessionOf, testsTestTree } from '../testing/tests-test-kit';
-import { PracticeAssessmentScreen } from './practice-assessment-screen';
+import { countdownText, PracticeAssessmentScreen } from './practice-assessment-screen';
 
 const MATH = 'sat-style-math-practice-test';
 const SUBMIT = `/api/math-tests/${MATH}/submit`;
@@ -64,16 +64,30 @@ function seeded(change: Record<string, unknown> = {}, minutes = 10) {
   return { ...kit, shown, user: userEvent.setup() };
 }
 
+describe('countdownText', () => {
+  it.each([
+    [245, '4:05'],
+    [1_799, '29:59'],
+    [0, '0:00'],
+  ])('writes %i s as %s', (value, text) => {
+    expect(countdownText(value)).toBe(text);
+  });
+});
+
 describe('PracticeAssessmentScreen', () => {
   it('starts an attempt for a guest, saves it and counts down from 30 minutes', async () => {
     const kit = open();
     expect(screen.getByRole('heading', { name: 'SAT-style math practice' })).toBeInTheDocument();
     expect(screen.getByText('Free · No account required')).toBeInTheDocument();
     await started(kit);
-    // The stand-in dates the deadline by the real time, a moment before the page reads it.
-    expect(countdown()).toMatch(/^(30:00|29:5\d)$/);
+    // The stand-in dates the deadline 30 minutes after the real time of the start.
+    const attempt = saved(kit)?.attempt as { deadline: string } | undefined;
+    const deadline = Date.parse(attempt?.deadline ?? '');
+    const left = Math.floor((deadline - kit.clock.now()) / 1000);
+    expect(left).toBeGreaterThan(29 * 60);
+    expect(countdown()).toBe(countdownText(left));
     act(() => kit.clock.advance(65_000));
-    expect(countdown()).toMatch(/^28:5\d$/);
+    expect(countdown()).toBe(countdownText(left - 65));
     expect(kit.tracking.events).toEqual(['requested', 'started']);
   });
 
@@ -123,23 +137,23 @@ describe('PracticeAssessmentScreen', () => {
     expect(kit.store.values.has(kit.draftKey(MATH))).toBe(false);
   });
 
-  it.each([
-    ['answers a question the attempt does not hold', { answers: { m9: '1' } }],
-    ['answers that are not texts', { answers: { m1: 2 } }],
+  type Draft = { attempt: Record<string, unknown> | null; answers: unknown };
+  it.each<[string, (draft: Draft) => void]>([
+    ['answers a question the attempt does not hold', (draft) => (draft.answers = { m9: '1' })],
+    ['holds answers that are not texts', (draft) => (draft.answers = { m1: 2 })],
     [
-      'an attempt of the other test',
-      { attempt: { canonicalSlug: 'iq-style-logical-reasoning-practice-test' } },
+      'holds an attempt of the other test',
+      (draft) =>
+        Object.assign(draft.attempt ?? {}, { canonicalSlug: 'iq-style-logical-reasoning-practice-test' }),
     ],
-    ['no attempt', { attempt: null }],
-  ])('keeps a draft that %s and says it cannot be opened', async (_name, change) => {
+    ['holds no attempt', (draft) => (draft.attempt = null)],
+    ['is not JSON', () => {}],
+  ])('keeps a draft that %s and says it cannot be opened', async (name, change) => {
     const kit = testsTestTree(<PracticeAssessmentScreen slug={MATH} />);
     seedDraft(kit);
-    const stored = JSON.parse(kit.store.values.get(kit.draftKey(MATH)) as string);
-    const broken = JSON.stringify({
-      ...stored,
-      ...change,
-      attempt: change.attempt === null ? null : { ...stored.attempt, ...(change.attempt ?? {}) },
-    });
+    const draft = JSON.parse(kit.store.values.get(kit.draftKey(MATH)) as string) as Draft;
+    change(draft);
+    const broken = name === 'is not JSON' ? '{"attempt":' : JSON.stringify(draft);
     kit.store.values.set(kit.draftKey(MATH), broken);
     render(kit.tree);
     expect(await screen.findByRole('alert')).toHaveTextContent(
