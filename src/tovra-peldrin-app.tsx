@@ -21,7 +21,6 @@ import { AuthCubit, AuthRepository } from '@/features/auth';
 import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
-import { PracticeAssessmentRepository } from '@/features/tests/data/practice-assessment-repository';
 import { TestRepository } from '@/features/tests/data/test-repository';
 
 interface MessageStream {
@@ -94,12 +93,7 @@ function appServices(): RootServices {
     lifecycle: webAppLifecycle(),
     deviceLocales: webDeviceLocales(),
     openPush: (message, go) => openPushAction(message, go, appPushActionDeps()),
-    // The practice tests' client holds nothing, so it is made here rather than registered at start-up.
-    provided: [
-      ...provided,
-      [PracticeAssessmentRepository, new PracticeAssessmentRepository(() => DioClient.instance.dio)],
-      [AuthCubit, auth],
-    ],
+    provided: [...provided, [AuthCubit, auth]],
     createRouter: (session) => createRouter(session),
   };
 }

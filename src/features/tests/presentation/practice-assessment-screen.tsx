@@ -22,7 +22,6 @@ import { LearnerFeedbackButton } from '@/core/widgets/learner-feedback-button';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { AuthCubit } from '@/features/auth';
 import { PracticeAssessmentController } from '../application/practice-assessment-controller';
-import { PracticeAssessmentRepository } from '../data/practice-assessment-repository';
 import type { PracticeQuestion } from '../domain/practice-question';
 import { PracticeMathText } from './practice-math-text';
 import { TestResultNextSteps } from './test-result-next-steps';
@@ -42,9 +41,8 @@ export const countdownText = (seconds: number) =>
 
 /** The page of the timed math and reasoning practice tests, open to guests. */
 export function PracticeAssessmentScreen({ slug }: { slug: string }) {
-  const repository = useProvided(PracticeAssessmentRepository);
   const session = useProvided(AuthCubit);
-  const { clock, lifecycle, drafts, tracking } = useTestsServices();
+  const { practice: repository, clock, lifecycle, drafts, tracking } = useTestsServices();
   const language = useAppLanguageCode();
   const languageNow = useRef(language);
   languageNow.current = language;

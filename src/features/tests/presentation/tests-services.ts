@@ -5,13 +5,16 @@ import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import type { Clock } from '@/core/platform/clock';
 import { webClock } from '@/core/platform/clock.web';
 import type { PracticeTracking } from '../application/practice-assessment-controller';
+import { PracticeAssessmentRepository } from '../data/practice-assessment-repository';
 import { SecureTestDraftStore, type TestDraftStore } from '../data/test-draft-store';
 
 /**
- * What the test pages use besides the repositories and the session the root view provides: the app's
- * own unless a view tree (a test) hands in others.
+ * What the test pages use besides the test repository and the session the root view provides: the app's
+ * own unless a view tree (a test) hands in others. The practice tests' client holds nothing and serves
+ * only their page, so it is made on the page's first use rather than at start-up.
  */
 export interface TestsServices {
+  readonly practice: Pick<PracticeAssessmentRepository, 'start' | 'submit'>;
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
   readonly drafts: TestDraftStore;
@@ -25,6 +28,7 @@ let app: TestsServices | undefined;
 // Made on first use, so a view tree that never opens a test never touches the device.
 function appServices(): TestsServices {
   app ??= {
+    practice: new PracticeAssessmentRepository(),
     clock: webClock(),
     lifecycle: webAppLifecycle(),
     drafts: new SecureTestDraftStore(),
@@ -38,6 +42,7 @@ export function useTestsServices(): TestsServices {
   return useMemo(() => {
     const fill = <K extends keyof TestsServices>(key: K) => given[key] ?? appServices()[key];
     return {
+      practice: fill('practice'),
       clock: fill('clock'),
       lifecycle: fill('lifecycle'),
       drafts: fill('drafts'),

@@ -67,7 +67,6 @@ export interface TestsTreeOptions {
   session?: AuthCubit;
   path?: string;
   feature?: FeatureState;
-  repository?: Partial<Pick<PracticeAssessmentRepository, 'start' | 'submit'>>;
   clock?: MemoryClock;
 }
 
@@ -75,16 +74,14 @@ export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
   const session = options.session ?? sessionOf(null);
   const client = standInClient();
   const practice = new PracticeAssessmentRepository(() => client);
-  if (options.repository) Object.assign(practice, options.repository);
   const store = new HeldEncryptedStore();
   const drafts = new SecureTestDraftStore(new SecureStorage(store));
   const clock = options.clock ?? new MemoryClock(Date.now());
   const lifecycle = new MemoryAppLifecycle();
   const tracking = new RecordedTracking();
-  const services: TestsServices = { clock, lifecycle, drafts, tracking: () => tracking };
+  const services: TestsServices = { practice, clock, lifecycle, drafts, tracking: () => tracking };
   const provided: ProvidedService[] = [
     [TestRepository, new TestRepository(() => client)],
-    [PracticeAssessmentRepository, practice],
     [AuthCubit, session],
   ];
   const router = createMemoryRouter(
