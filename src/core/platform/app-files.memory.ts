@@ -11,7 +11,8 @@ const normal = (path: string) => `/${pathSegments(path).join('/')}`;
 
 /**
  * Folders and files in memory for tests: `addDirectory` makes a folder (and its parents), `files` holds
- * every file by its path; `failDelete` breaks deletes, `failWrite` breaks writes.
+ * every file by its path; `failDelete` breaks deletes, `failWrite` breaks writes, copies, renames and
+ * folder creation.
  */
 export class MemoryAppFiles implements AppFiles {
   readonly directories = new Set<string>();
@@ -35,6 +36,16 @@ export class MemoryAppFiles implements AppFiles {
 
   async directoryExists(path: string) {
     return this.directories.has(normal(path));
+  }
+
+  async createDirectory(path: string) {
+    if (this.failWrite) throw this.failWrite;
+    this.addDirectory(path);
+  }
+
+  async listFiles(path: string) {
+    const folder = normal(path);
+    return [...this.files.keys()].filter((file) => file.slice(0, file.lastIndexOf('/')) === folder).sort();
   }
 
   async deleteDirectory(path: string) {
@@ -66,6 +77,17 @@ export class MemoryAppFiles implements AppFiles {
   async deleteFile(path: string) {
     if (this.failDelete) throw this.failDelete;
     this.files.delete(normal(path));
+  }
+
+  async copyFile(from: string, to: string) {
+    await this.writeFile(to, await this.readFile(from));
+  }
+
+  async renameFile(from: string, to: string) {
+    const file = await this.readFile(from);
+    if (this.failWrite) throw this.failWrite;
+    this.files.delete(normal(from));
+    await this.writeFile(to, file);
   }
 }
 

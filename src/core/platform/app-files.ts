@@ -14,8 +14,12 @@ export interface AppFiles {
   temporaryDirectory(): Promise<string>;
   /** True when a folder exists at the path. */
   directoryExists(path: string): Promise<boolean>;
+  /** Makes the folder and its parents; a folder that exists already is not an error. */
+  createDirectory(path: string): Promise<void>;
   /** Deletes the folder with everything in it; a folder that does not exist is not an error. */
   deleteDirectory(path: string): Promise<void>;
+  /** The paths of the files right inside the folder (not in its sub-folders); none when it is missing. */
+  listFiles(path: string): Promise<string[]>;
   /** Writes the whole file, making its folders; an existing file is replaced. */
   writeFile(path: string, data: Blob | Uint8Array): Promise<void>;
   /** The file's content; fails with `FileNotFound` when there is none. */
@@ -24,6 +28,10 @@ export interface AppFiles {
   fileExists(path: string): Promise<boolean>;
   /** Deletes the file; a file that does not exist is not an error. */
   deleteFile(path: string): Promise<void>;
+  /** Copies the file, replacing one at `to`; fails with `FileNotFound` when `from` is missing. */
+  copyFile(from: string, to: string): Promise<void>;
+  /** Moves the file, replacing one at `to`; fails with `FileNotFound` when `from` is missing. */
+  renameFile(from: string, to: string): Promise<void>;
 }
 
 export const APP_SUPPORT_DIRECTORY = '/app-support';

@@ -69,6 +69,11 @@ export const webAppFiles = (): AppFiles =>
       const root = await origin();
       return root !== null && (await walk(root, pathSegments(path))) !== null;
     },
+    async createDirectory(path) {
+      const root = await origin();
+      if (!root) throw new Error('This browser keeps no app files');
+      if (!(await walk(root, pathSegments(path), true))) throw new Error('The folder could not be made');
+    },
     async deleteDirectory(path) {
       const parts = pathSegments(path);
       const root = await origin();
@@ -81,6 +86,19 @@ export const webAppFiles = (): AppFiles =>
       } catch (error) {
         if (!isMissing(error)) throw error;
       }
+    },
+    async listFiles(path) {
+      const parts = pathSegments(path);
+      const root = await origin();
+      const folder = root && (await walk(root, parts));
+      if (!folder) return [];
+      const prefix = `/${parts.join('/')}`;
+      const paths: string[] = [];
+      const entries = (
+        folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries();
+      for await (const [name, handle] of entries) if (handle.kind === 'file') paths.push(`${prefix}/${name}`);
+      return paths.sort();
     },
     async writeFile(path, data) {
       const { folders, name } = filePathParts(path);
@@ -120,5 +138,20 @@ export const webAppFiles = (): AppFiles =>
       } catch (error) {
         if (!isMissing(error)) throw error;
       }
+    },
+    async copyFile(from, to) {
+      const handle = await fileHandle(from);
+      if (!handle) throw new FileNotFound(from);
+      await this.writeFile(to, await handle.getFile());
+    },
+    // Written anew and then deleted rather than moved: `move()` is missing from some browsers and differs
+    // between them on a name that exists, while a writable's close swaps the whole new file in at once.
+    async renameFile(from, to) {
+      if (pathSegments(from).join('/') === pathSegments(to).join('/')) {
+        if (!(await fileHandle(from))) throw new FileNotFound(from);
+        return;
+      }
+      await this.copyFile(from, to);
+      await this.deleteFile(from);
     },
   }) satisfies AppFiles;

@@ -44,6 +44,18 @@ describe('PracticeSession.fromJson', () => {
     expect(PracticeSession.fromJson({ sessionId: 's1', level }).level).toBe(read);
   });
 
+  it.each([
+    [90, 90],
+    [1, 1],
+    [3_600, 3_600],
+    [0, undefined],
+    [3_601, undefined],
+    [90.5, undefined],
+    ['90', undefined],
+  ])('reads the answer limit %j as %j', (maxAnswerSeconds, read) => {
+    expect(PracticeSession.fromJson({ sessionId: 's1', maxAnswerSeconds }).maxAnswerSeconds).toBe(read);
+  });
+
   it('reads suggestions and completion leniently', () => {
     const session = PracticeSession.fromJson({
       sessionId: 's1',

@@ -4,6 +4,8 @@ import { PracticeMessage } from './practice-message';
 import { speakingMap, speakingStrings, textOrNone } from './speaking-json';
 
 const CEFR_LEVELS = new Set(['A1', 'A2', 'B1', 'B2', 'C1', 'C2']);
+// The outbox keeps recordings of up to an hour, so a longer limit could never be sent.
+const MAX_ANSWER_SECONDS = 3_600;
 
 /** A started or resumed practice session. */
 export class PracticeSession {
@@ -14,6 +16,8 @@ export class PracticeSession {
     readonly sessionComplete: boolean,
     /** The CEFR level the service chose, when it named one in upper case. */
     readonly level: string | undefined,
+    /** The longest answer the service takes, in whole seconds, when it named one from 1 to 3,600. */
+    readonly maxAnswerSeconds?: number,
   ) {}
 
   static fromJson(json: JsonRecord): PracticeSession {
@@ -30,12 +34,16 @@ export class PracticeSession {
       }
     }
     const level = json.level;
+    const limit = json.maxAnswerSeconds;
     return new PracticeSession(
       sessionId,
       messages,
       speakingStrings(json.suggestedReplies),
       json.sessionComplete === true,
       typeof level === 'string' && CEFR_LEVELS.has(level) ? level : undefined,
+      typeof limit === 'number' && Number.isInteger(limit) && limit >= 1 && limit <= MAX_ANSWER_SECONDS
+        ? limit
+        : undefined,
     );
   }
 }
