@@ -1,34 +1,7 @@
+import { Stopwatch } from '@/core/async/stopwatch';
 import { MobileActivityJournal } from './mobile-activity-journal';
 
 const testSlug = /^[a-z0-9-]{1,100}$/;
-
-/** Counts elapsed time while running; stopped time does not count. */
-class Stopwatch {
-  private elapsedMs = 0;
-  private runningSince: number | undefined;
-
-  constructor(private readonly clock: () => number) {}
-
-  get seconds(): number {
-    const running = this.runningSince === undefined ? 0 : this.clock() - this.runningSince;
-    return Math.floor((this.elapsedMs + running) / 1000);
-  }
-
-  reset(): void {
-    this.elapsedMs = 0;
-    if (this.runningSince !== undefined) this.runningSince = this.clock();
-  }
-
-  start(): void {
-    this.runningSince ??= this.clock();
-  }
-
-  stop(): void {
-    if (this.runningSince === undefined) return;
-    this.elapsedMs += this.clock() - this.runningSince;
-    this.runningSince = undefined;
-  }
-}
 
 /**
  * The test funnel of one attempt, with its active (foreground) time, recorded in the activity journal.
