@@ -5,13 +5,19 @@ import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { courseLanguageNames } from '@/features/languages/domain/course-language-names';
+import {
+  PendingPracticeTurn,
+  practiceOutboxFolder,
+  SecurePracticeOutbox,
+  SecurePracticeSessionStore,
+} from '@/features/speaking';
 import { SecureTestDraftStore, testDraftKey } from '@/features/tests';
 import {
   cleanupCourseLanguages,
   DeletedOwnerCleanup,
   defaultCleanupOps,
   languageAudioFolder,
-  practiceOutboxFolder,
+  practiceScopes,
 } from './deleted-owner-cleanup';
 
 const support = APP_SUPPORT_DIRECTORY;
@@ -28,9 +34,10 @@ function ownerData(owner: string) {
       `tovra.assessment.${owner}.listening`,
       `tovra.assessment.${owner}.vocabulary`,
       `tovra.language.${owner}.spanish.lesson-3`,
-      `tovra.speaking.pending.${owner}`,
-      `tovra.speaking.pending.${owner}.minute`,
-      `tovra.speaking.pending.${owner}.levelTest`,
+      ...practiceScopes(owner).flatMap((scope) => [
+        `tovra.speaking.pending.${scope}`,
+        `tovra.speaking.active.${scope}`,
+      ]),
       `device_lock_${owner}`,
       testDraftKey(owner, 'classroom-preferences-v1'),
       `${testDraftKey(owner, 'exam:math-gap-starter')}.result`,
@@ -49,9 +56,7 @@ function ownerData(owner: string) {
       [`speaking-language:${owner}:chinese`, 'lesson-2'],
     ],
     folders: [
-      practiceOutboxFolder(support, owner),
-      practiceOutboxFolder(support, `${owner}.minute`),
-      practiceOutboxFolder(support, `${owner}.levelTest`),
+      ...practiceScopes(owner).map((scope) => practiceOutboxFolder(support, scope)),
       languageAudioFolder(support, owner, 'spanish'),
       languageAudioFolder(support, owner, 'chinese'),
     ],
@@ -86,7 +91,7 @@ async function setUp(owners: string[]) {
     folders: new Set(files.directories),
   });
   const ops = defaultCleanupOps({ secure, preferences, files });
-  return { encrypted, preferences, files, ops, snapshot };
+  return { encrypted, secure, preferences, files, ops, snapshot };
 }
 
 describe('DeletedOwnerCleanup.clear', () => {
@@ -152,6 +157,38 @@ describe('DeletedOwnerCleanup.clear', () => {
     expect(stores.files.directories.has(practiceOutboxFolder(support, 'u1.minute'))).toBe(false);
     expect(finished).toBe(ownerData('u1').preferences.length);
     expect(stores.snapshot().preferences).toEqual(new Set(shared.preferences));
+  });
+});
+
+describe('DeletedOwnerCleanup practice scopes', () => {
+  it('names the five scopes of an owner', () => {
+    expect(practiceScopes('u1')).toEqual([
+      'u1',
+      'u1.coaching',
+      'u1.pronunciation',
+      'u1.minute',
+      'u1.levelTest',
+    ]);
+  });
+
+  it('erases an unsent coaching recording saved while the clean-up starts, and tells the active-session listeners', async () => {
+    const stores = await setUp(['u10']);
+    await stores.files.writeFile('/temp/tovra-answer-1.m4a', new Uint8Array([1, 2]));
+    const outbox = new SecurePracticeOutbox({ storage: stores.secure, files: stores.files });
+    const before = SecurePracticeSessionStore.changes.get();
+
+    const saving = outbox.save(
+      'u1.coaching',
+      new PendingPracticeTurn('s1', { path: '/temp/tovra-answer-1.m4a', seconds: 4 }),
+    );
+    const clearing = new DeletedOwnerCleanup(stores.ops).clear('u1');
+    await Promise.all([saving, clearing]);
+
+    expect(await outbox.read('u1.coaching')).toBeNull();
+    expect(stores.files.directories.has(practiceOutboxFolder(support, 'u1.coaching'))).toBe(false);
+    expect([...stores.files.files.keys()]).toEqual([]);
+    expect(SecurePracticeSessionStore.changes.get()).toBe(before + 5);
+    expect(stores.snapshot().secure).toEqual((await setUp(['u10'])).snapshot().secure);
   });
 });
 

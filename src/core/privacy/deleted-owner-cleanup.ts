@@ -1,10 +1,11 @@
 // Erases what the app keeps on this device for an account that has been deleted: the owner's drafts in
-// the secure draft store (every subject of the owner and its registry), the speaking outboxes and the
-// active practice session, every key of the encrypted and the preferences store that belongs to the
+// the secure draft store (every subject of the owner and its registry), the speaking outbox and active
+// practice session of each of the owner's five practice scopes, every key of the encrypted and the preferences store that belongs to the
 // owner (`ownsKey`), and the owner's folders of recorded answers under "<application support>/
 // speaking-outbox/". Guests are never erased here.
 //
-// The draft store lives with the tests feature, which the app frame reaches through its public entry.
+// The draft store lives with the tests feature and the practice stores with the speaking feature, which
+// the app frame reaches through their public entries.
 import { FormatError } from '@/core/json/format-error';
 import type { AppFiles } from '@/core/platform/app-files';
 import { webAppFiles } from '@/core/platform/app-files.web';
@@ -13,6 +14,12 @@ import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { sha256Hex } from '@/core/platform/sha256';
 import { deviceLockKey } from '@/core/security/device-lock-preferences';
 import { SecureStorage } from '@/core/storage/secure-storage';
+import {
+  practiceOutboxFolder,
+  practiceSessionKey,
+  SecurePracticeOutbox,
+  SecurePracticeSessionStore,
+} from '@/features/speaking';
 import { SecureTestDraftStore, testDraftKey } from '@/features/tests';
 
 /** The other course languages, in the order their data is erased. */
@@ -49,8 +56,17 @@ const GUEST_OWNERS = new Set(['guest', 'child-guest']);
 const OUTBOX_FOLDER = 'speaking-outbox';
 const assessmentKinds = ['reading', 'listening', 'vocabulary'] as const;
 
-export const practicePendingKey = (scope: string) => `tovra.speaking.pending.${scope}`;
-export const practiceSessionKey = (owner: string) => `tovra.speaking.active.${owner}`;
+/**
+ * The owner's practice scopes, each with an outbox and an active session of its own: the conversation,
+ * the coaching and pronunciation products, the spoken minute and the speaking level test.
+ */
+export const practiceScopes = (owner: string): string[] => [
+  owner,
+  `${owner}.coaching`,
+  `${owner}.pronunciation`,
+  `${owner}.minute`,
+  `${owner}.levelTest`,
+];
 
 /** The storage operations the clean-up works with; the app uses the defaults. */
 export interface DeletedOwnerCleanupOps {
@@ -60,18 +76,13 @@ export interface DeletedOwnerCleanupOps {
   removePreference(key: string): Promise<void>;
   /** Deletes a practice scope's pending answer and its outbox folder. */
   clearPracticeOutbox(scope: string): Promise<void>;
-  /** Deletes the owner's active practice session. */
-  clearPracticeSession(owner: string): Promise<void>;
+  /** Deletes a practice scope's active session. */
+  clearPracticeSession(scope: string): Promise<void>;
   /** Erases every registered draft of a subject and the subject's registry. */
   clearDraftOwner(subject: string): Promise<void>;
   supportDirectory(): Promise<string>;
   directoryExists(path: string): Promise<boolean>;
   deleteDirectory(path: string): Promise<void>;
-}
-
-/** The folder of a practice scope's recorded answers. */
-export function practiceOutboxFolder(support: string, scope: string): string {
-  return `${support}/${OUTBOX_FOLDER}/${sha256Hex(scope)}`;
 }
 
 /** The folder of an owner's recorded answers in one other course language. */
@@ -101,14 +112,15 @@ export function defaultCleanupOps(
     async removePreference(key) {
       if (!(await prefs().remove(key))) throw new Error('The device refused to remove a preference');
     },
-    // The speaking outbox keeps one pending answer per scope under its key and the recordings in the
-    // scope's folder; its clear removes both.
-    async clearPracticeOutbox(scope) {
-      await secure().delete(practicePendingKey(scope));
-      const folder = practiceOutboxFolder(await ops.supportDirectory(), scope);
-      if (await ops.directoryExists(folder)) await ops.deleteDirectory(folder);
-    },
-    clearPracticeSession: (owner) => secure().delete(practiceSessionKey(owner)),
+    // Through the stores themselves: the clear waits behind a save of the scope still in flight, and
+    // screens that show the active session hear of the change.
+    clearPracticeOutbox: (scope) =>
+      new SecurePracticeOutbox({
+        storage: secure(),
+        files: folders(),
+        supportDirectory: ops.supportDirectory,
+      }).clear(scope),
+    clearPracticeSession: (scope) => new SecurePracticeSessionStore(secure()).clear(scope),
     clearDraftOwner: (subject) => SecureTestDraftStore.clearOwner(subject, secure()),
     supportDirectory: () => folders().supportDirectory(),
     directoryExists: (path) => folders().directoryExists(path),
@@ -187,10 +199,10 @@ export class DeletedOwnerCleanup {
     for (const subject of DeletedOwnerCleanup.subjects(owner)) {
       steps.push(start(() => this.ops.clearDraftOwner(subject)));
     }
-    for (const scope of [owner, `${owner}.minute`, `${owner}.levelTest`]) {
+    for (const scope of practiceScopes(owner)) {
       steps.push(start(() => this.clearPracticeScope(scope)));
+      steps.push(start(() => this.ops.clearPracticeSession(scope)));
     }
-    steps.push(start(() => this.ops.clearPracticeSession(owner)));
     steps.push(start(() => this.clearSecure(owner)));
     steps.push(start(() => this.clearPreferences(owner)));
     steps.push(start(() => this.clearOwnedAudio(owner)));

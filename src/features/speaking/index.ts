@@ -1,4 +1,5 @@
-// Public entry of the speaking feature: the app-wide audio service and its values.
+// Public entry of the speaking feature: the audio service and its values, and the practice stores that
+// the account clean-up erases.
 
 export {
   ANSWER_RECORDING,
@@ -6,6 +7,9 @@ export {
   NativeSpeakingAudio,
   type SpeakingAudioPorts,
 } from './data/native-speaking-audio';
+export { PendingPracticeTurn } from './data/pending-practice-turn';
+export { practiceOutboxFolder, practicePendingKey, SecurePracticeOutbox } from './data/practice-outbox';
+export { practiceSessionKey, SecurePracticeSessionStore } from './data/practice-session-store';
 export { AudioStartupTimeout, MicrophoneDenied } from './data/speaking-audio-errors';
 export {
   PlaybackActivity,
