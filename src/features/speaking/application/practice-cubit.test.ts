@@ -225,6 +225,22 @@ describe('PracticeCubit.start', () => {
     expect(cubit.state).toMatchObject({ status: 'ready', pending: false, notice: '' });
   });
 
+  it('goes on with the service’s session when the answer of another session cannot be cleared', async () => {
+    const { outbox, repository, make, typed, reports } = setUp();
+    await outbox.save('guest', typed('s-old'));
+    vi.spyOn(outbox, 'clear').mockRejectedValue(new Error('keystore locked'));
+    repository.replies.push(session('s-other'));
+
+    const cubit = make();
+    await cubit.start();
+
+    expect(cubit.sessionId).toBe('s-other');
+    expect(cubit.pendingSaved).toBe(false);
+    expect(cubit.state).toMatchObject({ status: 'ready', pending: false, error: null });
+    expect(cubit.state.messages).toEqual(session('s-other').messages);
+    expect(reports).toEqual([]);
+  });
+
   it('clears the answer and the stored session when the resumed session is complete', async () => {
     const { encrypted, outbox, sessionStore, repository, make, typed } = setUp();
     await outbox.save('guest', typed('s-old'));

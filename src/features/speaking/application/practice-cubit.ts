@@ -312,9 +312,13 @@ export class PracticeCubit extends Cubit<PracticeState> {
 
       const pending = this.pendingTurn;
       if (pending !== null && (pending.sessionId !== this.heldSessionId || session.sessionComplete)) {
-        await this.outbox.clear(this.sessionOwner, pending.id);
+        // The answer can never be sent into this session. A failed clear must not fail a start whose
+        // session is already held: the holder would keep the session with no messages and no way to
+        // start again. The record is then dropped by a later start or by its age.
+        await this.outbox.clear(this.sessionOwner, pending.id).catch(() => {});
         this.pendingTurn = null;
         this.pendingStored = false;
+        if (this.isClosed) return this.stopStart();
       }
 
       if (this.heldSessionId !== null) {
