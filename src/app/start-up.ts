@@ -12,6 +12,7 @@ import type { DeviceLocales } from '@/core/platform/device-locales';
 import { webDeviceLocales } from '@/core/platform/device-locales.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { LearnerPolicy } from '@/core/privacy/learner-policy';
+import { SessionCredentials } from '@/core/storage/session-credentials';
 import { DeviceThemePreferenceStore } from '@/core/theme/device-theme-preference-store';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { AuthCubit, AuthRepository } from '@/features/auth';
@@ -19,6 +20,7 @@ import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { TestRepository } from '@/features/tests/data/test-repository';
+import { setUpSharedClient } from './shared-client';
 
 /** The tag of a crash-report service that failed to start; distinct from "startup". */
 export const CRASH_REPORTS_START_TAG = 'crash_reports_init';
@@ -52,16 +54,32 @@ export interface StartupSteps {
  * client. Nothing is looked up here, so every factory runs after the client exists.
  */
 export function setupDependencies(): void {
+  const credentials = SessionCredentials.of();
+  const client = DioClient.instance;
+  const http = () => client.dio;
   sl.registerLazySingleton(PushService, () => createPushService());
-  sl.registerLazySingleton(AuthRepository, () => AuthRepository.create());
-  sl.registerLazySingleton(CourseRepository, () => new CourseRepository());
+  sl.registerLazySingleton(AuthRepository, () =>
+    AuthRepository.create({
+      http,
+      credentials,
+      // The device's push registration belongs to the account being signed out.
+      sessionCleared: (token) => sl.get(PushService).detach(token),
+    }),
+  );
+  sl.registerLazySingleton(CourseRepository, () => new CourseRepository(http));
   // The speaking repository registers here as its feature comes into the app.
-  sl.registerLazySingleton(TestRepository, () => new TestRepository(() => DioClient.instance.dio));
-  sl.registerLazySingleton(ProfileRepository, () => new ProfileRepository(() => DioClient.instance.dio));
-  sl.registerLazySingleton(ContactRepository, () => new ContactRepository());
-  // The practice repository registers here once the speaking practice engine is in the app.
-  sl.registerLazySingleton(AuthCubit, () => new AuthCubit(sl.get(AuthRepository)));
-  DioClient.instance.init(() => sl.get(AuthCubit).forceLogout());
+  sl.registerLazySingleton(TestRepository, () => new TestRepository(http));
+  sl.registerLazySingleton(ProfileRepository, () => new ProfileRepository(http));
+  sl.registerLazySingleton(ContactRepository, () => new ContactRepository(http));
+  sl.registerLazySingleton(
+    AuthCubit,
+    () =>
+      new AuthCubit(sl.get(AuthRepository), {
+        diagnostics: AppDiagnostics.instance,
+        reporter: AppErrorReporter.instance,
+      }),
+  );
+  setUpSharedClient(client, credentials, () => sl.get(AuthCubit).forceLogout());
 }
 
 /**

@@ -12,10 +12,10 @@ import { MemoryDeviceAuthenticator } from '@/core/platform/device-authenticator.
 import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
 import { MemoryLinkOpener } from '@/core/platform/link-opener.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
-import { createRouter } from '@/core/router/app-router';
 import { learner, ScriptedAuth } from '@/core/router/router-test-kit';
 import { SecureDeviceLockPreferences } from '@/core/security';
 import { MobileUpdateState } from '@/core/updates/mobile-update-state';
+import { createRouter } from './app-routes';
 import { type RootServices, TovraPeldrinApp } from './tovra-peldrin-app';
 
 const { stub } = vi.hoisted(() => ({

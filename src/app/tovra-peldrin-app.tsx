@@ -1,9 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { appUsageTracker } from '@/core/analytics/app-usage-tracker';
 import { MobileClarity } from '@/core/analytics/mobile-clarity';
-import { AppMessenger, type AppMessengerHandle } from '@/core/app/app-messenger';
-import { AppProviders, type ProvidedService } from '@/core/app/app-providers';
-import { NotificationPrompt } from '@/core/app/notification-prompt';
 import { sl, type Token } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import type { HttpGet } from '@/core/features/settings-http';
@@ -16,12 +13,17 @@ import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import type { DeviceLocales } from '@/core/platform/device-locales';
 import { webDeviceLocales } from '@/core/platform/device-locales.web';
 import { type AppGateServices, AppPageGates, type AppPageSession } from '@/core/router/app-page-gates';
-import { type AppRouter, AppRouterView, createRouter } from '@/core/router/app-router';
+import { type AppRouter, AppRouterView } from '@/core/router/app-router';
+import { AppProviders, type ProvidedService } from '@/core/services/app-providers';
+import { SessionCredentials } from '@/core/storage/session-credentials';
 import { AuthCubit, AuthRepository } from '@/features/auth';
 import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { TestRepository } from '@/features/tests/data/test-repository';
+import { AppMessenger, type AppMessengerHandle } from './app-messenger';
+import { createRouter } from './app-routes';
+import { NotificationPrompt } from './notification-prompt';
 
 interface MessageStream {
   listen(listener: (message: PushMessage) => void): () => void;
@@ -85,7 +87,7 @@ function appServices(): RootServices {
   return {
     auth,
     push: sl.get(PushService),
-    createUsage: () => appUsageTracker(() => DioClient.instance.accessToken),
+    createUsage: () => appUsageTracker(() => SessionCredentials.of().accessToken),
     recording: MobileClarity.instance,
     diagnostics: AppDiagnostics.instance,
     setLanguage: (code) => DioClient.instance.setLanguage(code),

@@ -1,8 +1,7 @@
 import { isAxiosError } from 'axios';
-import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
-import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import type { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
+import type { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
 import { apiErrorMessage, isServerChallenge } from '@/core/network/api-error-message';
-import { DioClient } from '@/core/network/dio-client';
 import { Cubit } from '@/core/state/cubit';
 import type { AuthRepository } from '../data/auth-repository';
 import { AuthState, AuthStatus } from '../domain/auth-state';
@@ -11,8 +10,6 @@ import type { UserModel } from '../domain/user-model';
 export interface AuthCubitDeps {
   diagnostics: Pick<AppDiagnostics, 'clearUserContext'>;
   reporter: Pick<AppErrorReporter, 'reportException'>;
-  /** Drops the client's bearer token. */
-  clearAccessToken: () => void;
 }
 
 type Repository = Pick<AuthRepository, 'restoreSession' | 'logout' | 'clearSession'>;
@@ -28,22 +25,12 @@ export class AuthCubit extends Cubit<AuthState> {
   private checking = false;
   private generation = 0;
   private emitted = false;
-  private readonly deps: AuthCubitDeps;
 
   constructor(
     private readonly repository: Repository,
-    deps: Partial<AuthCubitDeps> = {},
+    private readonly deps: AuthCubitDeps,
   ) {
     super(AuthState.loading());
-    this.deps = {
-      diagnostics: deps.diagnostics ?? AppDiagnostics.instance,
-      reporter: deps.reporter ?? AppErrorReporter.instance,
-      clearAccessToken:
-        deps.clearAccessToken ??
-        (() => {
-          DioClient.instance.accessToken = null;
-        }),
-    };
   }
 
   /** Restores the stored session; a second call while one runs returns at once. */
@@ -102,14 +89,16 @@ export class AuthCubit extends Cubit<AuthState> {
     if (!this.isClosed && this.generation === generation) this.put(AuthState.unauthenticated());
   }
 
-  /** Signs out because the session has ended for good (refused refresh, deleted account). Never fails. */
+  /**
+   * Signs out because the session has ended for good (refused refresh, deleted account). Never fails. The
+   * repository's clear drops the live token before it awaits anything.
+   */
   forceLogout(): void {
     this.generation += 1;
     this.deps.diagnostics.clearUserContext();
     this.repository.clearSession().catch((error: unknown) => {
       void this.deps.reporter.reportException(error, stackOf(error), 'session_clear');
     });
-    this.deps.clearAccessToken();
     if (!this.isClosed) this.put(AuthState.unauthenticated());
   }
 

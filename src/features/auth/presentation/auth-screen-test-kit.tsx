@@ -1,7 +1,7 @@
 // Test-only: the sign-in pages on a memory router, with the repository on the stand-in and the app's
 // session holder over it, as the root view provides them. Tests render `tree`.
 import { createMemoryRouter, RouterProvider, useLocation, useSearchParams } from 'react-router';
-import { AppProviders } from '@/core/app/app-providers';
+import { AppProviders } from '@/core/services/app-providers';
 import { AuthCubit } from '../application/auth-cubit';
 import { AuthRepository } from '../data/auth-repository';
 import { authTestKit } from '../testing/auth-test-kit';
@@ -41,7 +41,6 @@ export function authPage(path: string, options: AuthScreenOptions = {}) {
   const session = new AuthCubit(kit.repository, {
     diagnostics: { clearUserContext: () => {} },
     reporter: { reportException: async () => {} },
-    clearAccessToken: () => {},
   });
   const repository: AuthFlowRepository = Object.assign(
     Object.create(kit.repository) as AuthFlowRepository,

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import { useProvided } from '@/core/app/app-providers';
 import { AppConfig } from '@/core/config/app-config';
+import { useProvided } from '@/core/services/app-providers';
 import { AuthCubit } from '../application/auth-cubit';
 import { AuthRepository } from '../data/auth-repository';
 

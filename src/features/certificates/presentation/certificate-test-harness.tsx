@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/dio-client-test-kit';
+import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryLinkOpener } from '@/core/platform/link-opener.memory';
 import { MemoryShareSheet } from '@/core/platform/share-sheet.memory';
 import { AuthCubit, UserModel } from '@/features/auth';

@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { CourseAnalytics } from '@/core/analytics/course-analytics';
-import { useProvided } from '@/core/app/app-providers';
+import { useProvided } from '@/core/services/app-providers';
 import { type ServiceStatus, useFeatureScope } from '@/core/features';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/network/api-error-message';

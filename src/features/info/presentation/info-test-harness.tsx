@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/dio-client-test-kit';
+import { standInClient } from '@/core/network/testing/test-client';
 import type { AssetLoader } from '@/core/platform/asset-loader';
 import { MemoryLinkOpener } from '@/core/platform/link-opener.memory';
 import { ContactRepository } from '../data/contact-repository';

@@ -1,11 +1,11 @@
 import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
-import { useProvided } from '@/core/app/app-providers';
 import { sl } from '@/core/di/service-locator';
 import type { ImagePicker } from '@/core/platform/image-picker';
 import { webImagePicker } from '@/core/platform/image-picker.web';
 import type { PasswordManager } from '@/core/platform/password-manager';
 import { webPasswordManager } from '@/core/platform/password-manager.web';
 import { DeletedOwnerCleanup } from '@/core/privacy/deleted-owner-cleanup';
+import { useProvided } from '@/core/services/app-providers';
 import { type AuthCubit, AuthCubit as AuthCubitType, AuthRepository, type AuthState } from '@/features/auth';
 import { ProfileRepository } from '../data/profile-repository';
 

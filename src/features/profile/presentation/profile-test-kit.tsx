@@ -3,9 +3,9 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { AppProviders } from '@/core/app/app-providers';
 import { MemoryImagePicker } from '@/core/platform/image-picker.memory';
 import { MemoryPasswordManager } from '@/core/platform/password-manager.memory';
+import { AppProviders } from '@/core/services/app-providers';
 import { AuthCubit, AuthRepository, UserModel } from '@/features/auth';
 import { ChangePasswordScreen } from './change-password-screen';
 import { DeleteAccountScreen } from './delete-account-screen';
@@ -75,7 +75,6 @@ export function renderProfilePage(path: string, { user = learner() } = {}) {
   const session = new AuthCubit(account, {
     diagnostics: { clearUserContext() {} },
     reporter: { reportException: async () => {} },
-    clearAccessToken() {},
   });
   session.onLoginSuccess(user);
   const profile = scriptedProfile(user);

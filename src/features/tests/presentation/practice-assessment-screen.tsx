@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import { useEffect, useId, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { useProvided } from '@/core/app/app-providers';
+import { useProvided } from '@/core/services/app-providers';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useCubit } from '@/core/state/use-cubit';

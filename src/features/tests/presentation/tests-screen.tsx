@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useProvided } from '@/core/app/app-providers';
+import { useProvided } from '@/core/services/app-providers';
 import { Generation } from '@/core/async/generation';
 import { useFeatureScope } from '@/core/features/feature-scope-context';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
