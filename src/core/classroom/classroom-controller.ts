@@ -8,7 +8,7 @@
 import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 import type { HttpRequestConfig } from '@/core/network/http-request';
-import { SecureTestDraftStore, type TestDraftStore, testDraftKey } from '@/features/tests';
+import { SecureTestDraftStore, type TestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { ClassroomPreferences } from './classroom-preferences';
 
 export const CLASSROOM_PATH = '/api/users/classroom-preferences';

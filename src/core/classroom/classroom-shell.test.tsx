@@ -11,7 +11,7 @@ import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { AppColors } from '@/core/theme/app-colors';
 import { ThemeScope } from '@/core/theme/theme-scope';
-import { SecureTestDraftStore } from '@/features/tests';
+import { SecureTestDraftStore } from '@/core/storage/test-draft-store';
 import { ClassroomAppearanceButton } from './classroom-appearance-button';
 import { ClassroomController, type ClassroomSession } from './classroom-controller';
 import { useClassroomLineHeight } from './classroom-scope';

@@ -5,7 +5,7 @@ import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { courseLanguageNames } from '@/features/languages/domain/course-language-names';
-import { SecureTestDraftStore, testDraftKey } from '@/features/tests';
+import { SecureTestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import {
   cleanupCourseLanguages,
   DeletedOwnerCleanup,

@@ -13,7 +13,7 @@ import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { sha256Hex } from '@/core/platform/sha256';
 import { deviceLockKey } from '@/core/security/device-lock-preferences';
 import { SecureStorage } from '@/core/storage/secure-storage';
-import { SecureTestDraftStore, testDraftKey } from '@/features/tests';
+import { SecureTestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 
 /** The other course languages, in the order their data is erased. */
 export const cleanupCourseLanguages = ['spanish', 'french', 'german', 'japanese', 'chinese'] as const;

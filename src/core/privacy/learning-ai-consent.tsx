@@ -1,8 +1,6 @@
 // The one-time notice before a learner's own words go to the service's AI. The answer is one boolean in
 // the plain preferences store under testDraftKey(owner, "learning-text-ai-consent-v1"), true once the owner
 // agreed; nothing else is kept and nothing is sent. It stays until the owner's data is erased.
-//
-// The draft keys are made by the tests feature, which the app frame reaches through its public entry.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -26,7 +24,7 @@ import { webLinkOpener } from '@/core/platform/link-opener.web';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { AppText } from '@/core/widgets/app-text';
-import { testDraftKey } from '@/features/tests';
+import { testDraftKey } from '@/core/storage/test-draft-store';
 
 export const LEARNING_AI_CONSENT = 'learning-text-ai-consent-v1';
 const PRIVACY_PATH = '/privacy';

@@ -5,7 +5,7 @@ export {
   SecureTestDraftStore,
   type TestDraftStore,
   testDraftKey,
-} from './data/test-draft-store';
+} from '@/core/storage/test-draft-store';
 export {
   type DraftChoice,
   type DraftPaper,
