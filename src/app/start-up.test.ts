@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { sl } from '@/core/di/service-locator';
 import { LanguageController } from '@/core/localization';
 import { DioClient } from '@/core/network/dio-client';
@@ -165,14 +165,8 @@ describe('the interface language of the first requests', () => {
 describe('setupDependencies', () => {
   afterEach(() => sl.reset());
 
-  it('registers the services lazily in their order and sets up the shared client', () => {
+  it('sets up the shared client and one session holder over one auth repository', () => {
     sl.reset();
-    const registered: string[] = [];
-    const register = sl.registerLazySingleton.bind(sl);
-    vi.spyOn(sl, 'registerLazySingleton').mockImplementation((type, factory) => {
-      registered.push(type.name);
-      register(type, factory);
-    });
     setupDependencies();
 
     expect(registered).toEqual([

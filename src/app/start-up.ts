@@ -1,6 +1,7 @@
 // The process entry: the order in which the app comes up. Everything is one sequence on the page's event
 // loop; only the first check of the stored session runs alongside the first frames.
 import { MobileClarity } from '@/core/analytics/mobile-clarity';
+import { ClassroomController } from '@/core/classroom';
 import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
@@ -10,8 +11,12 @@ import { DioClient } from '@/core/network/dio-client';
 import { createPushService, PushService } from '@/core/notifications';
 import type { DeviceLocales } from '@/core/platform/device-locales';
 import { webDeviceLocales } from '@/core/platform/device-locales.web';
+import { webAppFiles } from '@/core/platform/app-files.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
+import { DeletedOwnerCleanup } from '@/core/privacy/deleted-owner-cleanup';
 import { LearnerPolicy } from '@/core/privacy/learner-policy';
+import { LearnerDataRegistry } from '@/core/storage/learner-data-registry';
+import { SecureStorage } from '@/core/storage/secure-storage';
 import { SessionCredentials } from '@/core/storage/session-credentials';
 import { DeviceThemePreferenceStore } from '@/core/theme/device-theme-preference-store';
 import { ThemeController } from '@/core/theme/theme-controller';
@@ -20,6 +25,7 @@ import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { TestRepository } from '@/features/tests/data/test-repository';
+import { registerLearnerData } from './learner-data';
 import { setUpSharedClient } from './shared-client';
 
 /** The tag of a crash-report service that failed to start; distinct from "startup". */
@@ -71,6 +77,18 @@ export function setupDependencies(): void {
   sl.registerLazySingleton(TestRepository, () => new TestRepository(http));
   sl.registerLazySingleton(ProfileRepository, () => new ProfileRepository(http));
   sl.registerLazySingleton(ContactRepository, () => new ContactRepository(http));
+  sl.registerLazySingleton(ClassroomController, () => new ClassroomController({ http }));
+  // Every part of the app that keeps data per learner registers it now, for the account clean-up.
+  const learnerData = new LearnerDataRegistry();
+  registerLearnerData(learnerData, { secure: SecureStorage.shared, files: webAppFiles() });
+  sl.registerLazySingleton(
+    DeletedOwnerCleanup,
+    () =>
+      new DeletedOwnerCleanup(learnerData, {
+        secure: SecureStorage.shared,
+        preferences: webPreferencesStore(),
+      }),
+  );
   sl.registerLazySingleton(
     AuthCubit,
     () =>

@@ -5,7 +5,6 @@
 // are also kept by the service at "/api/users/classroom-preferences"; guests' never leave the device.
 //
 // The draft store lives with the tests feature, which the app frame reaches through its public entry.
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 import type { HttpRequestConfig } from '@/core/network/http-request';
 import { SecureTestDraftStore, type TestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
@@ -63,13 +62,11 @@ export interface ClassroomSnapshot {
 type Document = Record<string, unknown>;
 
 /**
- * The process-wide keeper of the classroom appearance. Every change of owner raises `generation`, so
+ * The app-wide keeper of the classroom appearance (start-up makes the one the root view provides). Every change of owner raises `generation`, so
  * reads, requests and writes started for an earlier owner are dropped when they finish; `editCount`
  * tells whether the learner changed something while a load or a save was under way.
  */
 export class ClassroomController {
-  private static shared: ClassroomController | undefined;
-
   readonly store: ClassroomControllerDeps['store'];
   preferences: ClassroomPreferences = ClassroomPreferences.defaults;
   status: string = ClassroomStatus.device;
@@ -88,24 +85,13 @@ export class ClassroomController {
   private current: ClassroomSnapshot = { preferences: this.preferences, status: this.status };
   private readonly deps: ClassroomControllerDeps;
 
-  constructor(deps: Partial<ClassroomControllerDeps> = {}) {
+  constructor(deps: Pick<ClassroomControllerDeps, 'http'> & Partial<ClassroomControllerDeps>) {
     this.deps = {
       store: deps.store ?? new SecureTestDraftStore(),
-      http: deps.http ?? (() => DioClient.instance.dio),
+      http: deps.http,
       documentKey: deps.documentKey ?? ((owner) => testDraftKey(owner, CLASSROOM_DOCUMENT)),
     };
     this.store = this.deps.store;
-  }
-
-  static get instance(): ClassroomController {
-    ClassroomController.shared ??= new ClassroomController();
-    return ClassroomController.shared;
-  }
-
-  /** Makes `controller` the app's from now on (tests pass one over memory stores). */
-  static replaceInstance(controller: ClassroomController): ClassroomController {
-    ClassroomController.shared = controller;
-    return controller;
   }
 
   /** What the views show; a new object after every announced change. */

@@ -6,25 +6,15 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useInRouterContext, useNavigate } from 'react-router';
 import { useTr } from '@/core/localization/use-tr';
 import type { LinkOpener } from '@/core/platform/link-opener';
-import { webLinkOpener } from '@/core/platform/link-opener.web';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
-import { webPreferencesStore } from '@/core/platform/preferences-store.web';
-import { AppText } from '@/core/widgets/app-text';
+import { useProvided } from '@/core/services/app-providers';
+import { ServiceKey } from '@/core/services/service-token';
 import { testDraftKey } from '@/core/storage/test-draft-store';
+import { AppText } from '@/core/widgets/app-text';
 
 export const LEARNING_AI_CONSENT = 'learning-text-ai-consent-v1';
 const PRIVACY_PATH = '/privacy';
@@ -38,17 +28,12 @@ export interface LearningAiConsentServices {
   readonly links: LinkOpener;
 }
 
-export const LearningAiConsentServicesContext = createContext<Partial<LearningAiConsentServices>>({});
+/** The notice's services, provided by the root view (start-up assembles them) or by a test. */
+export const LearningAiConsentServicesKey = new ServiceKey<LearningAiConsentServices>(
+  'LearningAiConsentServices',
+);
 
-let platform: LearningAiConsentServices | undefined;
-
-function useServices(): LearningAiConsentServices {
-  const given = useContext(LearningAiConsentServicesContext);
-  return useMemo(() => {
-    platform ??= { preferences: webPreferencesStore(), links: webLinkOpener() };
-    return { preferences: given.preferences ?? platform.preferences, links: given.links ?? platform.links };
-  }, [given]);
-}
+const useServices = () => useProvided(LearningAiConsentServicesKey);
 
 export type ConfirmLearningAi = (owner: string) => Promise<boolean>;
 

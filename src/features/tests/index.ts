@@ -1,11 +1,11 @@
 export type { AdjustableAssessmentAudio, AssessmentAudio } from './data/assessment-audio';
-export { randomCapability } from './data/test-access';
 export {
   draftKeySubject,
   SecureTestDraftStore,
   type TestDraftStore,
   testDraftKey,
 } from '@/core/storage/test-draft-store';
+export { randomCapability } from './data/test-access';
 export {
   type DraftChoice,
   type DraftPaper,
@@ -21,3 +21,4 @@ export { testCourseDestination, testCourseSearch } from './domain/test-course-de
 export { TestResultNextSteps } from './presentation/test-result-next-steps';
 export { TestResultReveal } from './presentation/test-result-reveal';
 export { TestSuggestions } from './presentation/test-suggestions';
+export { knownDraftNames, testsLearnerData } from './data/tests-learner-data';

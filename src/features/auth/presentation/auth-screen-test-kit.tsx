@@ -3,9 +3,8 @@
 import { createMemoryRouter, RouterProvider, useLocation, useSearchParams } from 'react-router';
 import { AppProviders } from '@/core/services/app-providers';
 import { AuthCubit } from '../application/auth-cubit';
-import { AuthRepository } from '../data/auth-repository';
 import { authTestKit } from '../testing/auth-test-kit';
-import { type AuthFlowRepository, type SignInProviders, SignInProvidersContext } from './auth-services';
+import { type AuthFlowRepository, AuthServicesKey, type SignInProviders } from './auth-services';
 import { LoginScreen } from './login-screen';
 import { PasswordResetScreen } from './password-reset-screen';
 import { RegisterScreen } from './register-screen';
@@ -58,14 +57,9 @@ export function authPage(path: string, options: AuthScreenOptions = {}) {
   );
   const tree = (
     <AppProviders
-      services={[
-        [AuthRepository, repository],
-        [AuthCubit, session],
-      ]}
+      services={[[AuthServicesKey, { repository, session, providers: options.providers ?? noProviders }]]}
     >
-      <SignInProvidersContext value={options.providers ?? noProviders}>
-        <RouterProvider router={router} />
-      </SignInProvidersContext>
+      <RouterProvider router={router} />
     </AppProviders>
   );
   const location = () => router.state.location.pathname + router.state.location.search;

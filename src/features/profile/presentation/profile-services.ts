@@ -1,13 +1,10 @@
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
-import { sl } from '@/core/di/service-locator';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ImagePicker } from '@/core/platform/image-picker';
-import { webImagePicker } from '@/core/platform/image-picker.web';
 import type { PasswordManager } from '@/core/platform/password-manager';
-import { webPasswordManager } from '@/core/platform/password-manager.web';
-import { DeletedOwnerCleanup } from '@/core/privacy/deleted-owner-cleanup';
 import { useProvided } from '@/core/services/app-providers';
-import { type AuthCubit, AuthCubit as AuthCubitType, AuthRepository, type AuthState } from '@/features/auth';
-import { ProfileRepository } from '../data/profile-repository';
+import { ServiceKey } from '@/core/services/service-token';
+import type { AuthCubit, AuthRepository, AuthState } from '@/features/auth';
+import type { ProfileRepository } from '../data/profile-repository';
 
 export type ProfileOperations = Pick<
   ProfileRepository,
@@ -19,10 +16,7 @@ export type ProfileSession = Pick<AuthCubit, 'state' | 'listen' | 'updateUser' |
 
 export type AccountSession = Pick<AuthRepository, 'confirmAppleForDeletion' | 'clearSession'>;
 
-/**
- * What the account pages use. The session holder and the auth repository are the ones the root view
- * provides; the rest are the app's own unless a view tree (a test) hands in others.
- */
+/** What the account pages use: the app's session holder and repositories, and the device's pickers. */
 export interface ProfileServices {
   readonly profile: ProfileOperations;
   readonly session: ProfileSession;
@@ -33,34 +27,11 @@ export interface ProfileServices {
   readonly passwordManager: PasswordManager;
 }
 
-export const ProfileServicesContext = createContext<Partial<Omit<ProfileServices, 'session' | 'account'>>>(
-  {},
-);
-
-let platform: Pick<ProfileServices, 'imagePicker' | 'passwordManager'> | undefined;
-let standalone: ProfileRepository | undefined;
-
-function appProfileRepository(): ProfileRepository {
-  if (sl.isRegistered(ProfileRepository)) return sl.get(ProfileRepository);
-  standalone ??= new ProfileRepository();
-  return standalone;
-}
+/** The account pages' services, provided by the root view (start-up assembles them) or by a test. */
+export const ProfileServicesKey = new ServiceKey<ProfileServices>('ProfileServices');
 
 export function useProfileServices(): ProfileServices {
-  const given = useContext(ProfileServicesContext);
-  const session = useProvided(AuthCubitType);
-  const account = useProvided(AuthRepository);
-  return useMemo(() => {
-    platform ??= { imagePicker: webImagePicker(), passwordManager: webPasswordManager() };
-    return {
-      profile: given.profile ?? appProfileRepository(),
-      session,
-      account,
-      clearDeletedOwner: given.clearDeletedOwner ?? ((owner) => new DeletedOwnerCleanup().clear(owner)),
-      imagePicker: given.imagePicker ?? platform.imagePicker,
-      passwordManager: given.passwordManager ?? platform.passwordManager,
-    };
-  }, [given, session, account]);
+  return useProvided(ProfileServicesKey);
 }
 
 /** The session state now, re-read on every change. */

@@ -6,12 +6,12 @@ import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { MemoryImagePicker } from '@/core/platform/image-picker.memory';
 import { MemoryPasswordManager } from '@/core/platform/password-manager.memory';
 import { AppProviders } from '@/core/services/app-providers';
-import { AuthCubit, AuthRepository, UserModel } from '@/features/auth';
+import { AuthCubit, type AuthRepository, UserModel } from '@/features/auth';
 import { ChangePasswordScreen } from './change-password-screen';
 import { DeleteAccountScreen } from './delete-account-screen';
 import { EditProfileScreen } from './edit-profile-screen';
 import { ProfileScreen } from './profile-screen';
-import { type ProfileOperations, ProfileServicesContext } from './profile-services';
+import { type ProfileOperations, type ProfileServices, ProfileServicesKey } from './profile-services';
 
 export function learner(fields: Partial<Record<keyof UserModel, unknown>> = {}): UserModel {
   return UserModel.fromJson({
@@ -97,13 +97,20 @@ export function renderProfilePage(path: string, { user = learner() } = {}) {
   const view = render(
     <AppProviders
       services={[
-        [AuthCubit, session],
-        [AuthRepository, account],
+        [
+          ProfileServicesKey,
+          {
+            profile,
+            session,
+            account,
+            imagePicker,
+            passwordManager,
+            clearDeletedOwner,
+          } satisfies ProfileServices,
+        ],
       ]}
     >
-      <ProfileServicesContext value={{ profile, imagePicker, passwordManager, clearDeletedOwner }}>
-        <RouterProvider router={router} />
-      </ProfileServicesContext>
+      <RouterProvider router={router} />
     </AppProviders>,
   );
   return { view, router, session, account, profile, imagePicker, passwordManager, clearDeletedOwner };
