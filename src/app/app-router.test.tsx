@@ -1,7 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type AppRouter, AppRouterView } from '@/core/router/app-router';
+import type { AppRouter } from '@/core/router/app-router';
+import { AppRouterView } from '@/core/router/app-router-context';
 import type { RouteAuthStatus } from '@/core/router/auth-redirect';
 import type { RouterUser } from '@/core/router/router-auth';
 import { learner, ScriptedAuth, SettingsAround } from '@/core/router/router-test-kit';

@@ -4,11 +4,9 @@ import {
   Outlet,
   type Params,
   type RouteObject,
-  RouterProvider,
   redirect,
   replace,
 } from 'react-router';
-import { AppRouterContext } from './app-router-context';
 import { AuthStatusNotifier } from './auth-status-notifier';
 import { BranchStacks, type HistoryAction, HistoryLog } from './branch-stacks';
 import { RedirectError, resolveRedirects } from './redirect-chain';
@@ -181,13 +179,4 @@ export class AppRouter {
     const shown = here.pathname + here.search === url.pathname + url.search;
     throw shown ? replace(to) : redirect(to);
   }
-}
-
-/** Shows the router's pages with the app router reachable from them. */
-export function AppRouterView({ appRouter }: { appRouter: AppRouter }) {
-  return (
-    <AppRouterContext value={appRouter}>
-      <RouterProvider router={appRouter.router} />
-    </AppRouterContext>
-  );
 }
