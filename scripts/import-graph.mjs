@@ -47,7 +47,8 @@ export function readImports() {
       const specifier = match[2] ?? match[3];
       const target = resolveSpecifier(file, specifier);
       if (!target) continue;
-      const line = text.slice(0, match.index).split('\n').length;
+      const start = match.index + match[0].length - match[0].trimStart().length;
+      const line = text.slice(0, start).split('\n').length;
       edges.push({
         from: relative(root, file),
         to: relative(root, target),
