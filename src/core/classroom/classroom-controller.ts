@@ -5,8 +5,10 @@
 // are also kept by the service at "/api/users/classroom-preferences"; guests' never leave the device.
 //
 // The draft store lives with the tests feature, which the app frame reaches through its public entry.
+
 import type { HttpClient } from '@/core/network/http-client';
 import type { HttpRequestConfig } from '@/core/network/http-request';
+import { Cubit } from '@/core/state/cubit';
 import { SecureTestDraftStore, type TestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { ClassroomPreferences } from './classroom-preferences';
 
@@ -66,7 +68,7 @@ type Document = Record<string, unknown>;
  * reads, requests and writes started for an earlier owner are dropped when they finish; `editCount`
  * tells whether the learner changed something while a load or a save was under way.
  */
-export class ClassroomController {
+export class ClassroomController extends Cubit<ClassroomSnapshot> {
   readonly store: ClassroomControllerDeps['store'];
   preferences: ClassroomPreferences = ClassroomPreferences.defaults;
   status: string = ClassroomStatus.device;
@@ -81,11 +83,10 @@ export class ClassroomController {
   private loading: Promise<void> | undefined;
   private observedAuth: ClassroomSession | undefined;
   private ownerSubscription: (() => void) | undefined;
-  private readonly listeners = new Set<() => void>();
-  private current: ClassroomSnapshot = { preferences: this.preferences, status: this.status };
   private readonly deps: ClassroomControllerDeps;
 
   constructor(deps: Pick<ClassroomControllerDeps, 'http'> & Partial<ClassroomControllerDeps>) {
+    super({ preferences: ClassroomPreferences.defaults, status: ClassroomStatus.device });
     this.deps = {
       store: deps.store ?? new SecureTestDraftStore(),
       http: deps.http,
@@ -96,14 +97,7 @@ export class ClassroomController {
 
   /** What the views show; a new object after every announced change. */
   get snapshot(): ClassroomSnapshot {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.state;
   }
 
   /** Switches to `owner` and loads its choice; asking for the owner already in force changes nothing. */
@@ -277,7 +271,6 @@ export class ClassroomController {
   }
 
   private notify(): void {
-    this.current = { preferences: this.preferences, status: this.status };
-    for (const listener of [...this.listeners]) listener();
+    this.emit({ preferences: this.preferences, status: this.status });
   }
 }

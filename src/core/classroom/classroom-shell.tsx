@@ -10,6 +10,7 @@ import {
 import type { Brightness, DeviceBrightness } from '@/core/platform/device-brightness';
 import { webDeviceBrightness } from '@/core/platform/device-brightness.web';
 import { useProvided } from '@/core/services/app-providers';
+import { useCubit } from '@/core/state/use-cubit';
 import { ClassroomController, type ClassroomSession, classroomOwnerOf } from './classroom-controller';
 import type { ClassroomTheme } from './classroom-preferences';
 import { ClassroomScopeContext, type ClassroomScopeValue, ReadingScaler } from './classroom-scope';
@@ -74,10 +75,7 @@ function OwnShell({ children, theme, deviceBrightness }: ClassroomShellProps) {
   const controller = useProvided(ClassroomController);
   const session = useClassroomSession();
   useFollowOwner(controller, session);
-  const snapshot = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.snapshot,
-  );
+  const snapshot = useCubit(controller);
   const device = useDeviceBrightness(deviceBrightness);
   const direction = useTheme().direction;
 

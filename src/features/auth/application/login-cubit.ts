@@ -99,8 +99,8 @@ export class LoginCubit extends Cubit<LoginState> {
     }
   }
 
-  /** Emits only a state that differs from the current one; a closed holder ignores it. */
+  /** The base emits only a state that differs from the current one; a closed holder ignores it. */
   private put(next: LoginState): void {
-    if (!next.equals(this.state)) this.emit(next);
+    this.emit(next);
   }
 }

@@ -148,8 +148,8 @@ export class RegisterCubit extends Cubit<RegisterState> {
     if (!this.state.isBusy) this.put(next());
   }
 
-  /** Emits only a state that differs from the current one; a closed holder ignores it. */
+  /** The base emits only a state that differs from the current one; a closed holder ignores it. */
   private put(next: RegisterState): void {
-    if (!next.equals(this.state)) this.emit(next);
+    this.emit(next);
   }
 }

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import type { LinkOpener } from '@/core/platform/link-opener';
 import type { ShareSheet } from '@/core/platform/share-sheet';
 import { useProvided } from '@/core/services/app-providers';
@@ -27,12 +26,4 @@ export const CertificateServicesKey = new ServiceKey<CertificateServices>('Certi
 
 export function useCertificateServices(): CertificateServices {
   return useProvided(CertificateServicesKey);
-}
-
-/** The signed-in learner now, re-read on every change of the session. */
-export function useSessionUser(session: SessionSource): SessionSource['state']['user'] {
-  return useSyncExternalStore(
-    (onChange) => session.listen(onChange),
-    () => session.state.user,
-  );
 }

@@ -27,6 +27,7 @@ import { useTr } from '@/core/localization/use-tr';
 import { ApiConfig } from '@/core/network/api-config';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { DeviceLockSetting } from '@/core/security';
+import { useCubit } from '@/core/state/use-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { ThemeMenuButton } from '@/core/theme/theme-menu-button';
 import { AppMenuButton } from '@/core/widgets/app-button';
@@ -41,7 +42,7 @@ import { useSnackBar } from '@/core/widgets/snack-bar';
 import type { UserModel } from '@/features/auth';
 import { initialsOf } from '../domain/profile-form-rules';
 import { useProfileNotice } from './profile-notice';
-import { useProfileServices, useSessionState } from './profile-services';
+import { useProfileServices } from './profile-services';
 
 /** The picker scales a photo to at most this size before it is uploaded. */
 const PHOTO_PICK = { maxWidth: 1024, maxHeight: 1024, quality: 85 } as const;
@@ -138,7 +139,7 @@ function SignOutDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes: bool
 export function ProfileScreen() {
   const services = useProfileServices();
   const { session, profile, imagePicker } = services;
-  const state = useSessionState(session);
+  const state = useCubit(session);
   const user = state.user;
   const navigate = useNavigate();
   const colors = useAppColors();

@@ -1,9 +1,8 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import type { ImagePicker } from '@/core/platform/image-picker';
 import type { PasswordManager } from '@/core/platform/password-manager';
 import { useProvided } from '@/core/services/app-providers';
 import { ServiceKey } from '@/core/services/service-token';
-import type { AuthCubit, AuthRepository, AuthState } from '@/features/auth';
+import type { AuthCubit, AuthRepository } from '@/features/auth';
 import type { ProfileRepository } from '../data/profile-repository';
 
 export type ProfileOperations = Pick<
@@ -32,10 +31,4 @@ export const ProfileServicesKey = new ServiceKey<ProfileServices>('ProfileServic
 
 export function useProfileServices(): ProfileServices {
   return useProvided(ProfileServicesKey);
-}
-
-/** The session state now, re-read on every change. */
-export function useSessionState(session: ProfileSession): AuthState {
-  const subscribe = useCallback((onChange: () => void) => session.listen(onChange), [session]);
-  return useSyncExternalStore(subscribe, () => session.state);
 }
