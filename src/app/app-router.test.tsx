@@ -5,11 +5,11 @@ import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterView } from '@/core/router/app-router-context';
 import type { RouteAuthStatus } from '@/core/router/auth-redirect';
 import type { RouterUser } from '@/core/router/router-auth';
-import { learner, ScriptedAuth, SettingsAround } from '@/core/router/router-test-kit';
+import { learner, ScriptedAuth, SettingsAround } from '@/core/router/testing/router-test-kit';
 import { createRouter } from './app-routes';
 
 const { stub } = vi.hoisted(() => ({
-  stub: async (name: string) => (await import('@/core/router/router-test-kit')).stubScreen(name),
+  stub: async (name: string) => (await import('@/core/router/testing/router-test-kit')).stubScreen(name),
 }));
 vi.mock('@/features/home/presentation/home-screen', async () => ({ HomeScreen: await stub('Home') }));
 vi.mock('@/features/courses/presentation/courses-screen', async () => ({

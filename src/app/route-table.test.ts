@@ -1,6 +1,6 @@
 import { matchPath, matchRoutes, type RouteObject } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { ScriptedAuth } from '@/core/router/router-test-kit';
+import { ScriptedAuth } from '@/core/router/testing/router-test-kit';
 import { appRoutes } from './app-routes';
 
 const routes = appRoutes(new ScriptedAuth());

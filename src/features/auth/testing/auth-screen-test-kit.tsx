@@ -3,12 +3,16 @@
 import { createMemoryRouter, RouterProvider, useLocation, useSearchParams } from 'react-router';
 import { AppProviders } from '@/core/services/app-providers';
 import { AuthCubit } from '../application/auth-cubit';
-import { authTestKit } from '../testing/auth-test-kit';
-import { type AuthFlowRepository, AuthServicesKey, type SignInProviders } from './auth-services';
-import { LoginScreen } from './login-screen';
-import { PasswordResetScreen } from './password-reset-screen';
-import { RegisterScreen } from './register-screen';
-import { VerificationScreen } from './verification-screen';
+import {
+  type AuthFlowRepository,
+  AuthServicesKey,
+  type SignInProviders,
+} from '../presentation/auth-services';
+import { LoginScreen } from '../presentation/login-screen';
+import { PasswordResetScreen } from '../presentation/password-reset-screen';
+import { RegisterScreen } from '../presentation/register-screen';
+import { VerificationScreen } from '../presentation/verification-screen';
+import { authTestKit } from './auth-test-kit';
 
 function VerificationPage() {
   const [query] = useSearchParams();

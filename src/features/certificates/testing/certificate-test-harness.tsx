@@ -12,7 +12,7 @@ import { MemoryShareSheet } from '@/core/platform/share-sheet.memory';
 import { AppProviders } from '@/core/services/app-providers';
 import { AuthCubit, UserModel } from '@/features/auth';
 import { CertificateRepository } from '../data/certificate-repository';
-import { type CertificateServices, CertificateServicesKey } from './certificate-services';
+import { type CertificateServices, CertificateServicesKey } from '../presentation/certificate-services';
 
 export const ana = new UserModel('u1', 'ana@example.com', 'Ana', 'Lopez');
 export const ben = new UserModel('u2', 'ben@example.com', 'Ben', 'Okafor');

@@ -10,7 +10,7 @@ import type { AssetLoader } from '@/core/platform/asset-loader';
 import { MemoryLinkOpener } from '@/core/platform/link-opener.memory';
 import { AppProviders } from '@/core/services/app-providers';
 import { ContactRepository } from '../data/contact-repository';
-import { type InfoServices, InfoServicesKey, type LearnerSource } from './info-services';
+import { type InfoServices, InfoServicesKey, type LearnerSource } from '../presentation/info-services';
 
 function Location() {
   return <output aria-label="location">{useLocation().pathname}</output>;

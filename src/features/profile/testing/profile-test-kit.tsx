@@ -7,11 +7,15 @@ import { MemoryImagePicker } from '@/core/platform/image-picker.memory';
 import { MemoryPasswordManager } from '@/core/platform/password-manager.memory';
 import { AppProviders } from '@/core/services/app-providers';
 import { AuthCubit, type AuthRepository, UserModel } from '@/features/auth';
-import { ChangePasswordScreen } from './change-password-screen';
-import { DeleteAccountScreen } from './delete-account-screen';
-import { EditProfileScreen } from './edit-profile-screen';
-import { ProfileScreen } from './profile-screen';
-import { type ProfileOperations, type ProfileServices, ProfileServicesKey } from './profile-services';
+import { ChangePasswordScreen } from '../presentation/change-password-screen';
+import { DeleteAccountScreen } from '../presentation/delete-account-screen';
+import { EditProfileScreen } from '../presentation/edit-profile-screen';
+import { ProfileScreen } from '../presentation/profile-screen';
+import {
+  type ProfileOperations,
+  type ProfileServices,
+  ProfileServicesKey,
+} from '../presentation/profile-services';
 
 export function learner(fields: Partial<Record<keyof UserModel, unknown>> = {}): UserModel {
   return UserModel.fromJson({
