@@ -1,6 +1,6 @@
 import { type AxiosResponse, isAxiosError } from 'axios';
 import { FormatError } from '@/core/json/format-error';
-import { asRecord, type JsonRecord } from '@/core/json/json-readers';
+import { asRecord, bodyRecord } from '@/core/json/json-readers';
 import { speakingGuestSessionKey } from '@/core/storage/secure-speaking-guest-storage';
 import { type HttpRequest, isOnOrigin, requestUri } from './http-request';
 import {
@@ -31,18 +31,6 @@ const AI_SPEAKING = '/api/ai-speaking/';
 const STUDIO_TESTS = '/api/tests/studio/';
 
 const isSafe = (value: unknown): value is string => typeof value === 'string' && safeValue.test(value);
-
-function bodyRecord(data: unknown): JsonRecord | undefined {
-  if (typeof data === 'string') {
-    try {
-      return asRecord(JSON.parse(data));
-    } catch {
-      return undefined;
-    }
-  }
-  if (typeof FormData !== 'undefined' && data instanceof FormData) return undefined;
-  return asRecord(data);
-}
 
 function setCookieValues(response: AxiosResponse): string[] {
   const headers = response.headers as { get?: (name: string) => unknown } & Record<string, unknown>;

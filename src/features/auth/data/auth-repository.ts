@@ -55,7 +55,8 @@ export interface AppleDeletionConfirmation {
 const LOGOUT_TIMEOUT_MS = 5_000;
 const nonceShape = /^[A-Za-z0-9_-]{43}$/;
 
-const normalEmail = (email: string) => email.trim().toLowerCase();
+/** An address as the service keeps it; the sign-in forms show the address they sent in this form. */
+export const normalAuthEmail = (email: string) => email.trim().toLowerCase();
 
 function objectBody(data: unknown): JsonRecord {
   const body = asRecord(data);
@@ -103,7 +104,7 @@ export class AuthRepository {
   async login(email: string, password: string): Promise<UserModel> {
     const revision = this.credentials.revision;
     const response = await this.http.post('/api/auth/mobile/login', {
-      email: normalEmail(email),
+      email: normalAuthEmail(email),
       password: password.trim(),
     });
     return this.completeSession(AuthResponse.fromJson(response.data), revision);
@@ -119,7 +120,7 @@ export class AuthRepository {
     password: string;
   }): Promise<UserModel> {
     const body: JsonRecord = {
-      email: normalEmail(input.email),
+      email: normalAuthEmail(input.email),
       password: input.password.trim(),
       firstName: input.firstName.trim(),
       lastName: input.lastName.trim(),
@@ -134,7 +135,7 @@ export class AuthRepository {
   async verifyEmail(input: { code: string; email: string }): Promise<UserModel | null> {
     const revision = this.credentials.revision;
     const response = await this.http.post('/api/users/verify-email', {
-      email: normalEmail(input.email),
+      email: normalAuthEmail(input.email),
       code: input.code.trim(),
     });
     const body = objectBody(response.data);
@@ -145,7 +146,7 @@ export class AuthRepository {
   }
 
   async resendVerification(email: string): Promise<void> {
-    await this.http.post('/api/users/resend-verify-email', { email: normalEmail(email) });
+    await this.http.post('/api/users/resend-verify-email', { email: normalAuthEmail(email) });
   }
 
   /** True when the service mailed a code to the new address. */
@@ -155,8 +156,8 @@ export class AuthRepository {
     password: string;
   }): Promise<boolean> {
     const response = await this.http.post('/api/users/mobile/change-registration-email', {
-      email: normalEmail(input.email),
-      newEmail: normalEmail(input.newEmail),
+      email: normalAuthEmail(input.email),
+      newEmail: normalAuthEmail(input.newEmail),
       password: input.password.trim(),
     });
     return asRecord(response.data)?.codeSent === true;
@@ -166,7 +167,7 @@ export class AuthRepository {
   async requestPasswordReset(input: { email: string; languageCode: string }): Promise<void> {
     await this.http.post(
       '/api/users/mobile/forgot',
-      { email: normalEmail(input.email) },
+      { email: normalAuthEmail(input.email) },
       { headers: { 'Accept-Language': input.languageCode } },
     );
   }
@@ -175,7 +176,7 @@ export class AuthRepository {
   async resetPassword(input: { code: string; email: string; password: string }): Promise<UserModel> {
     const revision = this.credentials.revision;
     const response = await this.http.post('/api/users/forgot-confirm', {
-      email: normalEmail(input.email),
+      email: normalAuthEmail(input.email),
       otp: input.code.trim(),
       password: input.password.trim(),
     });
