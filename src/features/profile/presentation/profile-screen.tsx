@@ -39,6 +39,7 @@ import { PageFrame } from '@/core/widgets/page-frame';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { SectionLabel } from '@/core/widgets/section-label';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useShown } from '@/core/widgets/use-shown';
 import type { UserModel } from '@/features/auth';
 import { initialsOf } from '../domain/profile-form-rules';
 import { useProfileNotice } from './profile-notice';
@@ -148,15 +149,9 @@ export function ProfileScreen() {
   const [message, setMessage] = useState<string | null>(null);
   const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
   const uploadingNow = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      setAsking(null);
-    };
-  }, []);
+  useEffect(() => () => setAsking(null), []);
   useProfileNotice(useCallback((text: string) => showSnackBar(text), [showSnackBar]));
 
   const refresh = async () => {
@@ -164,7 +159,7 @@ export function ProfileScreen() {
       const fresh = await profile.me();
       session.updateUser(fresh);
     } catch (error) {
-      if (shown.current) setMessage(apiErrorMessage(error));
+      if (shown()) setMessage(apiErrorMessage(error));
     }
   };
 
@@ -175,21 +170,21 @@ export function ProfileScreen() {
     setMessage(null);
     try {
       const picked = await imagePicker.pickImage(PHOTO_PICK);
-      if (!picked || !shown.current) return;
+      if (!picked || !shown()) return;
       const fresh = await profile.uploadAvatar(picked);
       session.updateUser(fresh);
     } catch (error) {
-      if (shown.current) setMessage(apiErrorMessage(error));
+      if (shown()) setMessage(apiErrorMessage(error));
     } finally {
       uploadingNow.current = false;
-      if (shown.current) setUploading(false);
+      if (shown()) setUploading(false);
     }
   };
 
   const logout = async () => {
     const yes = await new Promise<boolean>((resolve) => setAsking(() => resolve));
     setAsking(null);
-    if (yes && shown.current) await session.logout();
+    if (yes && shown()) await session.logout();
   };
 
   const open = (location: string) => () => void navigate(location);
