@@ -24,7 +24,11 @@ describe('useSubmit', () => {
         return first.done;
       });
     });
-    await act(() => result.current.run(async () => void (runs += 1)));
+    await act(() =>
+      result.current.run(async () => {
+        runs += 1;
+      }),
+    );
     expect([runs, result.current.busy, result.current.isRunning()]).toEqual([1, true, true]);
     await act(async () => {
       first.release();
