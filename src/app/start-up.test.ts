@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sl } from '@/core/di/service-locator';
 import { LanguageController } from '@/core/localization';
 import { DioClient } from '@/core/network/dio-client';
-import { PushService } from '@/core/notifications';
 import { MemoryDeviceLocales } from '@/core/platform/device-locales.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import { AuthCubit, AuthRepository } from '@/features/auth';

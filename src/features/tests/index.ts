@@ -1,10 +1,10 @@
-export type { AdjustableAssessmentAudio, AssessmentAudio } from './data/assessment-audio';
 export {
   draftKeySubject,
   SecureTestDraftStore,
   type TestDraftStore,
   testDraftKey,
 } from '@/core/storage/test-draft-store';
+export type { AdjustableAssessmentAudio, AssessmentAudio } from './data/assessment-audio';
 export { randomCapability } from './data/test-access';
 export {
   type DraftChoice,
