@@ -2,6 +2,7 @@
 // core; a feature reaches another only through its index.ts; views and state holders never use the
 // service locator or a static `.instance`; and no files import each other in a loop.
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { importLoops, readImports } from './import-graph.mjs';
 
 const featureOf = (path) => /^src\/features\/([^/]+)\//.exec(path)?.[1];
@@ -46,10 +47,12 @@ export function structureViolations(edges = readImports(), readText = (path) => 
   return found;
 }
 
-const violations = structureViolations();
-if (violations.length > 0) {
-  console.error(violations.join('\n'));
-  console.error(`\n${violations.length} structure rule(s) broken.`);
-  process.exit(1);
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const violations = structureViolations();
+  if (violations.length > 0) {
+    console.error(violations.join('\n'));
+    console.error(`\n${violations.length} structure rule(s) broken.`);
+    process.exit(1);
+  }
+  console.log('Structure rules kept.');
 }
-console.log('Structure rules kept.');
