@@ -20,7 +20,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { LanguageMenuButton } from '@/core/localization';
 import { useTr } from '@/core/localization/use-tr';
@@ -39,7 +39,7 @@ import { PageFrame } from '@/core/widgets/page-frame';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { SectionLabel } from '@/core/widgets/section-label';
 import { useSnackBar } from '@/core/widgets/snack-bar';
-import { useShown } from '@/core/widgets/use-shown';
+import { useSubmit } from '@/core/widgets/use-submit';
 import type { UserModel } from '@/features/auth';
 import { initialsOf } from '../domain/profile-form-rules';
 import { useProfileNotice } from './profile-notice';
@@ -145,11 +145,8 @@ export function ProfileScreen() {
   const navigate = useNavigate();
   const colors = useAppColors();
   const { showSnackBar, snackBar } = useSnackBar();
-  const [uploading, setUploading] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { busy: uploading, error: message, setError: setMessage, run, shown } = useSubmit();
   const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
-  const uploadingNow = useRef(false);
-  const shown = useShown();
 
   useEffect(() => () => setAsking(null), []);
   useProfileNotice(useCallback((text: string) => showSnackBar(text), [showSnackBar]));
@@ -163,23 +160,13 @@ export function ProfileScreen() {
     }
   };
 
-  const photo = async () => {
-    if (uploadingNow.current) return;
-    uploadingNow.current = true;
-    setUploading(true);
-    setMessage(null);
-    try {
+  const photo = () =>
+    run(async () => {
       const picked = await imagePicker.pickImage(PHOTO_PICK);
       if (!picked || !shown()) return;
       const fresh = await profile.uploadAvatar(picked);
       session.updateUser(fresh);
-    } catch (error) {
-      if (shown()) setMessage(apiErrorMessage(error));
-    } finally {
-      uploadingNow.current = false;
-      if (shown()) setUploading(false);
-    }
-  };
+    });
 
   const logout = async () => {
     const yes = await new Promise<boolean>((resolve) => setAsking(() => resolve));
