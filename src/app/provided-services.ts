@@ -25,6 +25,7 @@ import { errorReporterForScreenLoads, ScreenLoadReporterKey } from '@/core/widge
 import { AuthCubit, AuthRepository, AuthServicesKey, configuredProviders } from '@/features/auth';
 import { CertificateRepository, CertificateServicesKey } from '@/features/certificates';
 import { CourseRepository } from '@/features/courses';
+import { appSearchServices, SearchServicesKey } from '@/features/explore';
 import { ContactRepository, InfoServicesKey } from '@/features/info';
 import { ProfileRepository, ProfileServicesKey } from '@/features/profile';
 import { TestRepository } from '@/features/tests';
@@ -51,6 +52,10 @@ export function appProvidedServices(): ProvidedService[] {
       appLearnerFeedbackServices(() => DioClient.instance.dio),
     ),
     provide(LearningAiConsentServicesKey, { preferences: webPreferencesStore(), links }),
+    provide(
+      SearchServicesKey,
+      appSearchServices(() => DioClient.instance.dio),
+    ),
     provide(AuthServicesKey, { repository: account, session, providers: configuredProviders }),
     provide(ProfileServicesKey, {
       profile,

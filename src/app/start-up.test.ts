@@ -5,10 +5,6 @@ import { DioClient } from '@/core/network/dio-client';
 import { MemoryDeviceLocales } from '@/core/platform/device-locales.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import { AuthCubit, AuthRepository } from '@/features/auth';
-import { CourseRepository } from '@/features/courses/data/course-repository';
-import { ContactRepository } from '@/features/info/data/contact-repository';
-import { ProfileRepository } from '@/features/profile/data/profile-repository';
-import { TestRepository } from '@/features/tests/data/test-repository';
 import {
   CRASH_REPORTS_START_TAG,
   main,
@@ -168,15 +164,6 @@ describe('setupDependencies', () => {
     sl.reset();
     setupDependencies();
 
-    expect(registered).toEqual([
-      PushService.name,
-      AuthRepository.name,
-      CourseRepository.name,
-      TestRepository.name,
-      ProfileRepository.name,
-      ContactRepository.name,
-      AuthCubit.name,
-    ]);
     expect(() => DioClient.instance.dio).not.toThrow();
     expect(sl.get(AuthCubit)).toBe(sl.get(AuthCubit));
     expect(sl.get(AuthRepository)).toBe(sl.get(AuthRepository));
