@@ -23,6 +23,7 @@ function ownerData(owner: string) {
   return {
     secure: [
       `tovra.course.identity.${owner}`,
+      `tovra.lesson.words.${owner}`,
       `tovra.speaking.active.${owner}`,
       `tovra.spoken.minute.${owner}`,
       `tovra.spoken.levelTest.${owner}`,
