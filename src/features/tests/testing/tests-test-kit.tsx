@@ -5,12 +5,15 @@
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { type FeatureState, FeatureStateContext } from '@/core/features/feature-scope-context';
+import { FeedbackRepository } from '@/core/feedback/feedback-repository';
+import { LearnerFeedbackServicesKey } from '@/core/feedback/learner-feedback-services';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
 import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
 import { MemoryClock } from '@/core/platform/clock.memory';
-import { AppProviders, type ProvidedService } from '@/core/services/app-providers';
+import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
+import { AppProviders, type ProvidedService, provide } from '@/core/services/app-providers';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureTestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
@@ -83,6 +86,14 @@ export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
   const provided: ProvidedService[] = [
     [TestRepository, new TestRepository(() => client)],
     [AuthCubit, session],
+    provide(LearnerFeedbackServicesKey, {
+      preferences: new MemoryPreferencesStore(),
+      repository: new FeedbackRepository(() => client),
+      now: () => Date.now(),
+      feedbackContext: async () => ({}),
+      analytics: { product: () => {}, course: () => {} },
+      newRequestId: () => 'feedback-request',
+    }),
   ];
   const router = createMemoryRouter(
     [
