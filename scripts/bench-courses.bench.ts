@@ -3,7 +3,7 @@
 // Run with: node scripts/bench-courses.mjs
 // The screen filters on every keystroke without a debounce, so the whole of it should stay under 2 ms.
 import { bench, describe } from 'vitest';
-import { catalogOf } from '@/core/features/feature-scope-test-kit';
+import { catalogOf } from '@/core/features/testing/feature-scope-test-kit';
 import {
   catalogQuery,
   firstPerCourseId,

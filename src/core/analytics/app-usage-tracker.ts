@@ -1,6 +1,5 @@
 import { newSupportRequestId } from '@/core/diagnostics/support-request-id';
 import { ApiConfig } from '@/core/network/api-config';
-import { DioClient } from '@/core/network/dio-client';
 import { HttpClient } from '@/core/network/http-client';
 import { webAppInfo } from '@/core/platform/app-info.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
@@ -33,10 +32,8 @@ export function usageHttpClient(): TelemetryHttp {
   } satisfies TelemetryHttp;
 }
 
-/** The root view's tracker, over the device and the app's telemetry, with the shared client's token. */
-export function appUsageTracker(
-  tokenSource: () => string | null | undefined = () => DioClient.instance.accessToken,
-): MobileUsageTracker {
+/** The root view's tracker, over the device and the app's telemetry, with the session's live token. */
+export function appUsageTracker(tokenSource: () => string | null | undefined): MobileUsageTracker {
   const store = webPreferencesStore();
   return new MobileUsageTracker(tokenSource, {
     http: usageHttpClient(),

@@ -4,7 +4,7 @@ import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory
 import { CourseAnalytics } from './course-analytics';
 import { ACTIVITY_OUTBOX_KEY, type ActivityRecord, MobileActivityJournal } from './mobile-activity-journal';
 import { MobileFirebaseAnalytics } from './mobile-firebase-analytics';
-import { fakeContext, idSource, scriptedHttp } from './telemetry-test-kit';
+import { fakeContext, idSource, scriptedHttp } from './testing/telemetry-test-kit';
 
 let record: MockInstance<MobileActivityJournal['record']>;
 let event: MockInstance<typeof MobileFirebaseAnalytics.event>;

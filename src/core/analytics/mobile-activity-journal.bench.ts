@@ -8,7 +8,7 @@ import {
   MobileActivityJournal,
   safeActivityProperties,
 } from './mobile-activity-journal';
-import { fakeContext, idSource } from './telemetry-test-kit';
+import { fakeContext, idSource } from './testing/telemetry-test-kit';
 
 const EVENTS = 10_000;
 const names = [

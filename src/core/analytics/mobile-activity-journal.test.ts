@@ -19,7 +19,7 @@ import {
   SESSION,
   scriptedHttp,
   standInHttp,
-} from './telemetry-test-kit';
+} from './testing/telemetry-test-kit';
 
 const NOW = Date.parse('2026-03-01T08:15:30.250Z');
 const DAY = 86_400_000;

@@ -1,18 +1,12 @@
 import { type ReactNode, useEffect } from 'react';
-import { MobileClarity } from './mobile-clarity';
+import type { MobileClarity } from './mobile-clarity';
 
 /**
  * Wraps the whole app for session recording when recording is on: the recording starts when the app is
  * first shown, and everything inside is masked. Otherwise the app is returned as it is. Mounted once,
  * after `MobileClarity.prepare()` has ended, so its choice is final.
  */
-export function MobileClarityScope({
-  children,
-  clarity = MobileClarity.instance,
-}: {
-  children: ReactNode;
-  clarity?: MobileClarity;
-}) {
+export function MobileClarityScope({ children, clarity }: { children: ReactNode; clarity: MobileClarity }) {
   const enabled = clarity.recordingEnabled;
   useEffect(() => {
     if (enabled) clarity.startRecording();

@@ -6,7 +6,7 @@ import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory
 import { MemorySessionRecorder } from '@/core/platform/session-recorder.memory';
 import { FIRST_RECORDED_OPEN_KEY, MobileClarity } from './mobile-clarity';
 import { MobileClarityScope } from './mobile-clarity-scope';
-import { fakeContext } from './telemetry-test-kit';
+import { fakeContext } from './testing/telemetry-test-kit';
 
 function setUp({
   distribution = 'google_play',

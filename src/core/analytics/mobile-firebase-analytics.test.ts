@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryAnalyticsSink } from '@/core/platform/analytics-sink.memory';
 import { MobileFirebaseAnalytics } from './mobile-firebase-analytics';
-import { fakeContext, INSTALLATION, SESSION } from './telemetry-test-kit';
+import { fakeContext, INSTALLATION, SESSION } from './testing/telemetry-test-kit';
 
 function setUp(distribution = 'google_play') {
   const sink = new MemoryAnalyticsSink();

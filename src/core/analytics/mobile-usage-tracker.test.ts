@@ -21,7 +21,7 @@ import {
   SESSION,
   scriptedHttp,
   standInHttp,
-} from './telemetry-test-kit';
+} from './testing/telemetry-test-kit';
 
 const START = Date.parse('2026-03-01T08:00:00.000Z');
 const MINUTE = 60_000;

@@ -19,6 +19,15 @@ export class Generation {
     };
   }
 
+  /** A ticket of the current generation, without starting a new one: stale at the next `next` or `invalidate`. */
+  hold(): GenerationTicket {
+    const mine = this.value;
+    return {
+      value: mine,
+      isCurrent: () => this.value === mine,
+    };
+  }
+
   /** Makes every ticket handed out so far stale without starting new work. */
   invalidate(): void {
     this.value += 1;

@@ -5,8 +5,9 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useId, useSyncExternalStore } from 'react';
+import { useId } from 'react';
 import { useTr } from '@/core/localization/use-tr';
+import { useCubit } from '@/core/state/use-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppText } from '@/core/widgets/app-text';
 import { type ClassroomController, classroomStatusKey } from './classroom-controller';
@@ -100,10 +101,7 @@ function StatusLine({ status, color }: { status: string; color: string }) {
 export function AppearanceMenu({ controller, onClose }: AppearanceMenuProps) {
   const tr = useTr();
   const colors = useAppColors();
-  const { preferences, status } = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.snapshot,
-  );
+  const { preferences, status } = useCubit(controller);
   const choose = (field: ClassroomField, value: string) => void controller.update({ [field]: value });
 
   return (

@@ -5,7 +5,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { HttpClient } from '@/core/network/http-client';
 import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
 import { SecureStorage } from '@/core/storage/secure-storage';
-import { SecureTestDraftStore, testDraftKey } from '@/features/tests';
+import { SecureTestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { CLASSROOM_DOCUMENT, ClassroomController, ClassroomStatus } from './classroom-controller';
 import { ClassroomPreferences } from './classroom-preferences';
 

@@ -5,10 +5,11 @@
 // are also kept by the service at "/api/users/classroom-preferences"; guests' never leave the device.
 //
 // The draft store lives with the tests feature, which the app frame reaches through its public entry.
-import { DioClient } from '@/core/network/dio-client';
+
 import type { HttpClient } from '@/core/network/http-client';
 import type { HttpRequestConfig } from '@/core/network/http-request';
-import { SecureTestDraftStore, type TestDraftStore, testDraftKey } from '@/features/tests';
+import { Cubit } from '@/core/state/cubit';
+import { SecureTestDraftStore, type TestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { ClassroomPreferences } from './classroom-preferences';
 
 export const CLASSROOM_PATH = '/api/users/classroom-preferences';
@@ -63,13 +64,11 @@ export interface ClassroomSnapshot {
 type Document = Record<string, unknown>;
 
 /**
- * The process-wide keeper of the classroom appearance. Every change of owner raises `generation`, so
+ * The app-wide keeper of the classroom appearance (start-up makes the one the root view provides). Every change of owner raises `generation`, so
  * reads, requests and writes started for an earlier owner are dropped when they finish; `editCount`
  * tells whether the learner changed something while a load or a save was under way.
  */
-export class ClassroomController {
-  private static shared: ClassroomController | undefined;
-
+export class ClassroomController extends Cubit<ClassroomSnapshot> {
   readonly store: ClassroomControllerDeps['store'];
   preferences: ClassroomPreferences = ClassroomPreferences.defaults;
   status: string = ClassroomStatus.device;
@@ -84,40 +83,21 @@ export class ClassroomController {
   private loading: Promise<void> | undefined;
   private observedAuth: ClassroomSession | undefined;
   private ownerSubscription: (() => void) | undefined;
-  private readonly listeners = new Set<() => void>();
-  private current: ClassroomSnapshot = { preferences: this.preferences, status: this.status };
   private readonly deps: ClassroomControllerDeps;
 
-  constructor(deps: Partial<ClassroomControllerDeps> = {}) {
+  constructor(deps: Pick<ClassroomControllerDeps, 'http'> & Partial<ClassroomControllerDeps>) {
+    super({ preferences: ClassroomPreferences.defaults, status: ClassroomStatus.device });
     this.deps = {
       store: deps.store ?? new SecureTestDraftStore(),
-      http: deps.http ?? (() => DioClient.instance.dio),
+      http: deps.http,
       documentKey: deps.documentKey ?? ((owner) => testDraftKey(owner, CLASSROOM_DOCUMENT)),
     };
     this.store = this.deps.store;
   }
 
-  static get instance(): ClassroomController {
-    ClassroomController.shared ??= new ClassroomController();
-    return ClassroomController.shared;
-  }
-
-  /** Makes `controller` the app's from now on (tests pass one over memory stores). */
-  static replaceInstance(controller: ClassroomController): ClassroomController {
-    ClassroomController.shared = controller;
-    return controller;
-  }
-
   /** What the views show; a new object after every announced change. */
   get snapshot(): ClassroomSnapshot {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.state;
   }
 
   /** Switches to `owner` and loads its choice; asking for the owner already in force changes nothing. */
@@ -291,7 +271,6 @@ export class ClassroomController {
   }
 
   private notify(): void {
-    this.current = { preferences: this.preferences, status: this.status };
-    for (const listener of [...this.listeners]) listener();
+    this.emit({ preferences: this.preferences, status: this.status });
   }
 }

@@ -38,7 +38,7 @@ export function useClassroomScope(): (ClassroomScopeValue & { snapshot: Classroo
   const scope = useContext(ClassroomScopeContext);
   const controller = scope?.controller;
   const subscribe = useCallback(
-    (onChange: () => void) => (controller ? controller.subscribe(onChange) : idle()),
+    (onChange: () => void) => (controller ? controller.listen(onChange) : idle()),
     [controller],
   );
   const snapshot = useSyncExternalStore(

@@ -8,14 +8,15 @@ import { AppConfig } from '@/core/config/app-config';
 import { HttpClient } from '@/core/network/http-client';
 import { MemoryDeviceBrightness } from '@/core/platform/device-brightness.memory';
 import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
+import { AppProviders } from '@/core/services/app-providers';
 import { SecureStorage } from '@/core/storage/secure-storage';
+import { SecureTestDraftStore } from '@/core/storage/test-draft-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { ThemeScope } from '@/core/theme/theme-scope';
-import { SecureTestDraftStore } from '@/features/tests';
 import { ClassroomAppearanceButton } from './classroom-appearance-button';
 import { ClassroomController, type ClassroomSession } from './classroom-controller';
 import { useClassroomLineHeight } from './classroom-scope';
-import { ClassroomSessionContext } from './classroom-session';
+import { ClassroomSessionKey } from './classroom-session';
 import { ClassroomShell } from './classroom-shell';
 import { classroomPalettes } from './classroom-theme';
 
@@ -44,18 +45,23 @@ function setUp({ signedIn = false } = {}) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (signedIn && learner) headers.Authorization = `Bearer ${issueSession(learner).accessToken}`;
   const client = new HttpClient({ baseURL: AppConfig.apiBaseUrl, headers });
-  const controller = ClassroomController.replaceInstance(
-    new ClassroomController({
-      store: new SecureTestDraftStore(new SecureStorage(new MemoryEncryptedStore())),
-      http: () => client,
-    }),
-  );
+  const controller = new ClassroomController({
+    store: new SecureTestDraftStore(new SecureStorage(new MemoryEncryptedStore())),
+    http: () => client,
+  });
   const device = new MemoryDeviceBrightness('light');
   const owner = signedIn && learner ? learner.id : null;
   const show = (children: ReactNode) =>
     render(
       <ThemeScope deviceBrightness={device}>
-        <ClassroomSessionContext value={session(owner)}>{children}</ClassroomSessionContext>
+        <AppProviders
+          services={[
+            [ClassroomSessionKey, session(owner)],
+            [ClassroomController, controller],
+          ]}
+        >
+          {children}
+        </AppProviders>
       </ThemeScope>,
     );
   return { controller, device, show, learnerId: learner?.id ?? '' };

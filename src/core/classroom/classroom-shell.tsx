@@ -5,11 +5,12 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import type { Brightness, DeviceBrightness } from '@/core/platform/device-brightness';
 import { webDeviceBrightness } from '@/core/platform/device-brightness.web';
+import { useProvided } from '@/core/services/app-providers';
+import { useCubit } from '@/core/state/use-cubit';
 import { ClassroomController, type ClassroomSession, classroomOwnerOf } from './classroom-controller';
 import type { ClassroomTheme } from './classroom-preferences';
 import { ClassroomScopeContext, type ClassroomScopeValue, ReadingScaler } from './classroom-scope';
@@ -71,13 +72,10 @@ function useFollowOwner(controller: ClassroomController, session: ClassroomSessi
 }
 
 function OwnShell({ children, theme, deviceBrightness }: ClassroomShellProps) {
-  const [controller] = useState(() => ClassroomController.instance);
+  const controller = useProvided(ClassroomController);
   const session = useClassroomSession();
   useFollowOwner(controller, session);
-  const snapshot = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.snapshot,
-  );
+  const snapshot = useCubit(controller);
   const device = useDeviceBrightness(deviceBrightness);
   const direction = useTheme().direction;
 

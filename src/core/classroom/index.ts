@@ -33,7 +33,7 @@ export {
   useClassroomLineHeight,
   useClassroomScope,
 } from './classroom-scope';
-export { ClassroomSessionContext, useClassroomSession } from './classroom-session';
+export { ClassroomSessionKey, useClassroomSession } from './classroom-session';
 export { ClassroomShell, type ClassroomShellProps, useDeviceBrightness } from './classroom-shell';
 export {
   classroomPalettes,

@@ -1,9 +1,12 @@
-/**
- * The process-wide service locator: one lazily created instance per type. A factory runs on the first
- * lookup of its type, never at registration, so registrations may name services that are set up later.
- */
-export type Token<T> = abstract new (...args: never[]) => T;
+import type { Token } from '@/core/services/service-token';
 
+export type { Token };
+
+/**
+ * The process-wide service locator, used by start-up alone: one lazily created instance per type. A
+ * factory runs on the first lookup of its type, never at registration, so registrations may name
+ * services that are set up later.
+ */
 export class ServiceLocator {
   private readonly factories = new Map<Token<unknown>, () => unknown>();
   private readonly instances = new Map<Token<unknown>, unknown>();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormatError } from '@/core/json/format-error';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
 import { FeatureScopeController } from './feature-scope-controller';
-import { catalogOf, FakeRouter, httpFailure, ScriptedCatalogSource } from './feature-scope-test-kit';
+import { catalogOf, FakeRouter, httpFailure, ScriptedCatalogSource } from './testing/feature-scope-test-kit';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -1,6 +1,7 @@
 // Holds the feature catalogue for the whole view tree and keeps it fresh: on a change of interface
 // language, every 60 s in the foreground, on resume and on route changes. One load runs at a time; a
 // result is applied only while its generation is current and its language is still the scope's.
+import { ForegroundPoller } from '@/core/async/foreground-poller';
 import { Generation } from '@/core/async/generation';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle';
@@ -41,9 +42,8 @@ export class FeatureScopeController extends Cubit<FeatureScopeState> {
   private readonly repository: FeatureCatalogSource;
   private readonly now: () => number;
   private readonly generation = new Generation();
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly poller: ForegroundPoller;
   private language: string | null = null;
-  private foreground = true;
   private queued = false;
   private routePath: string;
   private requestedAt: number | null = null;
@@ -57,11 +57,11 @@ export class FeatureScopeController extends Cubit<FeatureScopeState> {
     this.repository = options.repository;
     this.now = options.now ?? Date.now;
     this.routePath = options.router.state.location.pathname;
-    this.stopListening = [
-      options.lifecycle.listen((state) => this.lifecycleChanged(state === 'resumed')),
-      options.router.subscribe((state) => this.routeChanged(state.location.pathname)),
-    ];
-    this.startTimer();
+    this.poller = new ForegroundPoller(options.lifecycle, featureCatalogRefreshMs, {
+      tick: () => void this.refresh(true),
+      resumed: () => void this.refresh(false),
+    });
+    this.stopListening = [options.router.subscribe((state) => this.routeChanged(state.location.pathname))];
     // No load yet: the first one starts when the view tree's language is known.
   }
 
@@ -76,7 +76,7 @@ export class FeatureScopeController extends Cubit<FeatureScopeState> {
   /** Reloads the catalogue; unforced, it is skipped when the last load for this language is under 60 s old. */
   async refresh(force = false): Promise<void> {
     const language = this.language;
-    if (this.isClosed || !this.foreground || language === null || this.state.loading) return;
+    if (this.isClosed || !this.poller.foreground || language === null || this.state.loading) return;
     if (
       !force &&
       this.requestedLanguage === language &&
@@ -120,7 +120,7 @@ export class FeatureScopeController extends Cubit<FeatureScopeState> {
 
   override close(): void {
     this.generation.invalidate();
-    this.cancelTimer();
+    this.poller.dispose();
     for (const stop of this.stopListening) stop();
     super.close();
   }
@@ -137,26 +137,5 @@ export class FeatureScopeController extends Cubit<FeatureScopeState> {
       this.queued = true;
     }
     void this.refresh(namesActivity);
-  }
-
-  private lifecycleChanged(resumed: boolean): void {
-    if (this.isClosed) return;
-    this.foreground = resumed;
-    if (resumed) {
-      this.startTimer();
-      void this.refresh(false);
-    } else {
-      this.cancelTimer();
-    }
-  }
-
-  private startTimer(): void {
-    this.cancelTimer();
-    this.timer = setInterval(() => void this.refresh(true), featureCatalogRefreshMs);
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
   }
 }

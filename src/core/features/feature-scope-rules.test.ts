@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { featureForMobilePath } from './feature-path';
 import { allowsActivity, featureUnavailableMessage } from './feature-scope-rules';
-import { catalogOf } from './feature-scope-test-kit';
+import { catalogOf } from './testing/feature-scope-test-kit';
 
 describe('allowsActivity', () => {
   const practice = { section: 'speaking', id: 'conversation-practice' };

@@ -1,12 +1,12 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { AppText } from '@/core/widgets/app-text';
+import { RetryPane } from '@/core/widgets/retry-pane';
 import { FeatureCatalogRepository } from './feature-catalog-repository';
 import { featureForMobilePath } from './feature-path';
 import { type FeatureState, FeatureStateContext } from './feature-scope-context';
@@ -154,27 +154,17 @@ function BlockedPage({
           <AppText text="Tovra Peldrin" variant="h6" component="h1" />
         </Toolbar>
       </AppBar>
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          p: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-        }}
+      <RetryPane
+        variant="page"
+        waiting={waiting}
+        message={state.error ?? message}
+        onRefresh={onRefresh}
+        refreshing={state.loading}
       >
-        {waiting ? <CircularProgress /> : <AppText text={state.error ?? message} />}
-        <Box sx={{ height: 16 }} />
-        <Button variant="text" onClick={onRefresh} disabled={state.loading}>
-          <AppText text="Refresh" component="span" variant="inherit" />
-        </Button>
         <Button variant="text" onClick={onHome}>
           <AppText text="Home" component="span" variant="inherit" />
         </Button>
-      </Box>
+      </RetryPane>
     </Box>
   );
 }

@@ -1,23 +1,24 @@
 // Keeps one banner's service availability fresh: a forced load for each new interface language or service
 // group, an unforced one every 60 s in the foreground, and a forced one on returning to the foreground.
+import { ForegroundPoller } from '@/core/async/foreground-poller';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle';
 import type { ServiceAvailability } from './service-availability';
 
 export const serviceStatusRefreshMs = 60_000;
 
 export class ServiceStatusWatch {
-  private timer: ReturnType<typeof setInterval> | null = null;
   private language: string | null = null;
-  private foreground = true;
   private disposed = false;
-  private readonly stopLifecycle: () => void;
+  private readonly poller: ForegroundPoller;
 
   constructor(
     readonly service: ServiceAvailability,
     lifecycle: AppLifecycle,
   ) {
-    this.stopLifecycle = lifecycle.listen((state) => this.lifecycleChanged(state === 'resumed'));
-    this.startTimer();
+    this.poller = new ForegroundPoller(lifecycle, serviceStatusRefreshMs, {
+      tick: () => void this.refresh(false),
+      resumed: () => void this.refresh(true),
+    });
   }
 
   /** The interface language of the view; a new one (the first included) loads at once. */
@@ -28,35 +29,13 @@ export class ServiceStatusWatch {
   }
 
   refresh(force = false): Promise<void> {
-    if (this.disposed || !this.foreground || this.language === null) return Promise.resolve();
+    if (this.disposed || !this.poller.foreground || this.language === null) return Promise.resolve();
     return this.service.refresh(force, this.language);
   }
 
   dispose(): void {
     this.disposed = true;
-    this.cancelTimer();
-    this.stopLifecycle();
+    this.poller.dispose();
     this.service.dispose();
-  }
-
-  private lifecycleChanged(resumed: boolean): void {
-    if (this.disposed) return;
-    this.foreground = resumed;
-    if (resumed) {
-      this.startTimer();
-      void this.refresh(true);
-    } else {
-      this.cancelTimer();
-    }
-  }
-
-  private startTimer(): void {
-    this.cancelTimer();
-    this.timer = setInterval(() => void this.refresh(false), serviceStatusRefreshMs);
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
   }
 }

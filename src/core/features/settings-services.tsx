@@ -1,5 +1,7 @@
-import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle';
+import { AppProviders, provide, useProvided } from '@/core/services/app-providers';
+import { ServiceKey } from '@/core/services/service-token';
 import type { HttpGet } from './settings-http';
 
 /**
@@ -12,20 +14,22 @@ export type SettingsServices = {
   readonly now?: () => number;
 };
 
-const SettingsServicesContext = createContext<SettingsServices | null>(null);
+export const SettingsServicesKey = new ServiceKey<SettingsServices>('SettingsServices');
 
+/** Provides the settings services through the one provider, from the given parts. */
 export function SettingsServicesProvider({
   http,
   lifecycle,
   now,
   children,
 }: SettingsServices & { children: ReactNode }) {
-  const value = useMemo(() => ({ http, lifecycle, now }), [http, lifecycle, now]);
-  return <SettingsServicesContext.Provider value={value}>{children}</SettingsServicesContext.Provider>;
+  const services = useMemo(
+    () => [provide(SettingsServicesKey, { http, lifecycle, now })],
+    [http, lifecycle, now],
+  );
+  return <AppProviders services={services}>{children}</AppProviders>;
 }
 
 export function useSettingsServices(): SettingsServices {
-  const services = useContext(SettingsServicesContext);
-  if (!services) throw new Error('SettingsServicesProvider is missing above this view');
-  return services;
+  return useProvided(SettingsServicesKey);
 }

@@ -1,6 +1,5 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 
 export const FEEDBACK_PATH = '/api/feedback/mobile';
@@ -75,7 +74,7 @@ export async function feedbackContextWithin(
 
 /** Sends learner ratings to the service through the shared client (learning identity included). */
 export class FeedbackRepository {
-  constructor(private readonly http: () => Pick<HttpClient, 'post'> = () => DioClient.instance.dio) {}
+  constructor(private readonly http: () => Pick<HttpClient, 'post'>) {}
 
   /** Resolves once the service confirms it saved the rating; request failures pass through. */
   async send(body: Record<string, unknown>): Promise<void> {

@@ -1,12 +1,13 @@
-import { createContext, useContext, useMemo } from 'react';
 import { MobileAnalyticsContext } from '@/core/analytics/mobile-analytics-context';
 import { newSupportRequestId } from '@/core/diagnostics/support-request-id';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
+import { useProvided } from '@/core/services/app-providers';
+import { ServiceKey } from '@/core/services/service-token';
 import { appFeedbackSinks, type FeedbackAnalyticsSinks } from './feedback-analytics';
 import { FeedbackRepository } from './feedback-repository';
 
-/** What the feedback button and dialog use; the app's own unless a view tree (a test) hands in others. */
+/** What the feedback button and dialog use. */
 export interface LearnerFeedbackServices {
   readonly preferences: PreferencesStore;
   readonly repository: Pick<FeedbackRepository, 'send'>;
@@ -16,34 +17,23 @@ export interface LearnerFeedbackServices {
   readonly newRequestId: () => string;
 }
 
-let appServices: LearnerFeedbackServices | undefined;
-
-// Made on first use, so a view tree that never shows feedback never touches the device store.
-function app(): LearnerFeedbackServices {
-  appServices ??= {
+/** The app's feedback services over the shared client. */
+export function appLearnerFeedbackServices(
+  http: ConstructorParameters<typeof FeedbackRepository>[0],
+): LearnerFeedbackServices {
+  return {
     preferences: webPreferencesStore(),
-    repository: new FeedbackRepository(),
+    repository: new FeedbackRepository(http),
     now: () => Date.now(),
     feedbackContext: () => MobileAnalyticsContext.feedbackContext(),
     analytics: appFeedbackSinks,
     newRequestId: () => newSupportRequestId(),
   };
-  return appServices;
 }
 
-export const LearnerFeedbackServicesContext = createContext<Partial<LearnerFeedbackServices>>({});
+/** The feedback button's services, provided by the root view (start-up assembles them) or by a test. */
+export const LearnerFeedbackServicesKey = new ServiceKey<LearnerFeedbackServices>('LearnerFeedbackServices');
 
 export function useLearnerFeedbackServices(): LearnerFeedbackServices {
-  const given = useContext(LearnerFeedbackServicesContext);
-  return useMemo(() => {
-    const fill = <K extends keyof LearnerFeedbackServices>(key: K) => given[key] ?? app()[key];
-    return {
-      preferences: fill('preferences'),
-      repository: fill('repository'),
-      now: fill('now'),
-      feedbackContext: fill('feedbackContext'),
-      analytics: fill('analytics'),
-      newRequestId: fill('newRequestId'),
-    };
-  }, [given]);
+  return useProvided(LearnerFeedbackServicesKey);
 }

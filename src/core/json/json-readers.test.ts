@@ -8,6 +8,7 @@ import {
   asText,
   asTextList,
   asTrimmedText,
+  bodyRecord,
   parseJson,
 } from './json-readers';
 
@@ -63,5 +64,20 @@ describe('json readers', () => {
     expect(asTextList(['a', 1, null, 'b'])).toEqual(['a', 'b']);
     expect(asTextList('a')).toEqual([]);
     expect(parseJson('{bad')).toBeUndefined();
+  });
+});
+
+describe('bodyRecord', () => {
+  const form = new FormData();
+  form.append('a', '1');
+  it.each([
+    ['an object', { a: 1 }, { a: 1 }],
+    ['JSON text of an object', '{"a":1}', { a: 1 }],
+    ['JSON text of a list', '[1]', undefined],
+    ['text that is not JSON', '<html>', undefined],
+    ['a form', form, undefined],
+    ['nothing', null, undefined],
+  ])('reads %s', (_, data, expected) => {
+    expect(bodyRecord(data)).toEqual(expected);
   });
 });

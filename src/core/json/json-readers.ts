@@ -9,6 +9,22 @@ export function asRecord(value: unknown): JsonRecord | undefined {
     : undefined;
 }
 
+/**
+ * The JSON object of a request's or an answer's body: an object as it is, or text that parses to one (a
+ * body axios could not parse, or was told not to, arrives as text). A form or anything else has none.
+ */
+export function bodyRecord(data: unknown): JsonRecord | undefined {
+  if (typeof data === 'string') {
+    try {
+      return asRecord(JSON.parse(data));
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return undefined;
+  return asRecord(data);
+}
+
 export function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }

@@ -1,5 +1,5 @@
 import { isAxiosError, isCancel } from 'axios';
-import { asRecord, asTrimmedText, type JsonRecord } from '@/core/json/json-readers';
+import { asTrimmedText, bodyRecord, type JsonRecord } from '@/core/json/json-readers';
 
 /**
  * What kind of failure an HTTP client error is. axios has a single time-out for the whole request,
@@ -72,18 +72,6 @@ export function isServerChallenge(error: unknown): boolean {
   if (response?.status !== 403) return false;
   if (headerValue(response.headers, 'cf-mitigated')?.trim() === 'challenge') return true;
   return headerValue(response.headers, 'content-type')?.toLowerCase().includes('text/html') ?? false;
-}
-
-function bodyRecord(data: unknown): JsonRecord | undefined {
-  // A body axios could not parse (or was told not to) arrives as text; it still counts when it is JSON.
-  if (typeof data === 'string') {
-    try {
-      return asRecord(JSON.parse(data));
-    } catch {
-      return undefined;
-    }
-  }
-  return asRecord(data);
 }
 
 function itemText(item: unknown): string {

@@ -8,12 +8,12 @@ import { AppConfig } from '@/core/config/app-config';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
 import type { CrashReportService } from '@/core/diagnostics/crash-reports';
-import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import { MemoryUncaughtErrors } from '@/core/platform/uncaught-errors.memory';
 import { MobileUpdateState } from '@/core/updates/mobile-update-state';
-import { DioClient, type DioClientCollaborators } from './dio-client';
+import type { DioClientCollaborators } from './dio-client';
 import { axiosTransport } from './http-transport';
+import { testClient } from './testing/test-client';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const otherOrigin = 'https://media.example.test';
@@ -46,6 +46,8 @@ function setUp(overrides: Partial<DioClientCollaborators> = {}) {
   const crash: CrashReportService = { isRunning: () => false, capture: async () => {} };
   let now = new Date('2026-03-01T10:00:00.000Z');
   let elapsed = 0;
+  const preferences = new MemoryPreferencesStore();
+  const updateState = new MobileUpdateState();
   const reporter = new AppErrorReporter({
     apiBaseUrl: AppConfig.apiBaseUrl,
     websiteUrl: AppConfig.websiteUrl,
@@ -56,32 +58,26 @@ function setUp(overrides: Partial<DioClientCollaborators> = {}) {
     now: () => now,
     elapsed: () => elapsed,
   });
-  const session = { revision: 0 };
-  const preferences = new MemoryPreferencesStore();
-  const store = new MemoryEncryptedStore();
-  const updateState = new MobileUpdateState();
   let distribution = 'google_play';
   const packageReads: number[] = [];
-  const client = new DioClient();
-  client.init(() => {}, {
-    facts: () =>
-      new Map([
-        ['version', '1.4.0'],
-        ['build', '57'],
-      ]),
-    readPackageInfo: async () => {
-      packageReads.push(1);
-      return { version: '1.4.1', buildNumber: '58' };
-    },
-    preferences,
-    updateState,
-    distribution: () => distribution,
-    secureStorage: store,
-    newLearningIdentity: () => identity,
+  const {
+    client,
     credentials: session,
-    reporter,
-    networkErrors: () => diagnostics,
-    ...overrides,
+    store,
+  } = testClient({
+    overrides: {
+      readPackageInfo: async () => {
+        packageReads.push(1);
+        return { version: '1.4.1', buildNumber: '58' };
+      },
+      preferences,
+      updateState,
+      distribution: () => distribution,
+      newLearningIdentity: () => identity,
+      reporter,
+      networkErrors: () => diagnostics,
+      ...overrides,
+    },
   });
   return {
     client,
@@ -364,7 +360,7 @@ describe('DioClient read retry', () => {
 
     const pending = dio.get('/api/courses', { extra: { retryRead: true } }).catch((e: unknown) => e);
     await vi.waitFor(() => expect(seen).toHaveLength(1));
-    session.revision += 1;
+    session.raiseRevision();
 
     expect(await pending).toMatchObject({ response: { status: 503, data: { call: 1 } } });
     expect(seen).toHaveLength(1);
@@ -373,7 +369,9 @@ describe('DioClient read retry', () => {
   it('cancels a read first sent under an older session revision before it leaves', async () => {
     const seen = watchRequests();
     const { dio, session } = setUp();
-    session.revision = 3;
+    session.raiseRevision();
+    session.raiseRevision();
+    session.raiseRevision();
 
     const error = await dio
       .get('/api/courses', { extra: { retryRead: true, readRetryRevision: 2 } })

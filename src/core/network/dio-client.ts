@@ -1,17 +1,8 @@
-import { MobileAnalyticsContext } from '@/core/analytics/mobile-analytics-context';
-import { AppConfig } from '@/core/config/app-config';
-import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
-import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import type { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
 import { DiagnosticsInterceptor, type NetworkErrorLog } from '@/core/diagnostics/diagnostics-interceptor';
-import { webAppInfo } from '@/core/platform/app-info.web';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
-import { webPreferencesStore } from '@/core/platform/preferences-store.web';
-import { webSecureRandom } from '@/core/platform/secure-random.web';
 import { GuestRequestGuard } from '@/core/privacy/guest-request-guard';
-import { speakingGuestSessionKey } from '@/core/storage/secure-speaking-guest-storage';
-import { SecureStorage } from '@/core/storage/secure-storage';
-import { SessionCredentials } from '@/core/storage/session-credentials';
-import { MobileUpdateState } from '@/core/updates/mobile-update-state';
+import type { MobileUpdateState } from '@/core/updates/mobile-update-state';
 import { MobileVersionInterceptor, type PackageFacts } from '@/core/updates/mobile-version-interceptor';
 import { DistributionInterceptor } from './distribution-interceptor';
 import { HttpClient } from './http-client';
@@ -19,9 +10,8 @@ import { originOf } from './http-request';
 import type { HttpStep } from './http-step';
 import type { HttpTransport } from './http-transport';
 import { LearningIdentityInterceptor, type LearningIdentityStorage } from './learning-identity-interceptor';
-import { READ_RETRY_DELAY_MS, ReadRetryInterceptor, type SessionRevision } from './read-retry-interceptor';
-import { AppDioInterceptor } from './session-interceptor';
-import { SpeakingGuestSessionInterceptor } from './speaking-guest-session-interceptor';
+import { ReadRetryInterceptor, type SessionRevision } from './read-retry-interceptor';
+import type { SessionGuard } from './session-interceptor';
 
 const CONNECT_TIMEOUT_MS = 15_000;
 const RECEIVE_TIMEOUT_MS = 30_000;
@@ -33,10 +23,8 @@ export interface ChainContext {
   readonly client: HttpClient;
   /** The reduced client that only posts token refreshes. */
   readonly refreshClient: HttpClient;
-  readonly credentials: SessionRevision;
-  readToken(): string | null;
-  /** Sets the bearer token and gives back the value set. */
-  writeToken(token: string | null): string | null;
+  /** The session's guard, and the one owner of its live access token. */
+  readonly credentials: SessionGuard;
   /** True while a session is signed in: the bearer token is present and not empty. */
   isSignedIn(): boolean;
   /** The encrypted store the guest speaking session is kept in. */
@@ -72,7 +60,10 @@ export function sharedChain(steps: SharedChainSteps): HttpStep[] {
   ].filter((step): step is HttpStep => step !== undefined);
 }
 
-/** Everything the chain's steps work with. Start-up takes the defaults; tests replace what they need. */
+/**
+ * Everything the chain's steps work with. The app layer assembles the app's own (its start-up
+ * services); tests hand in memory ones.
+ */
 export interface DioClientCollaborators {
   apiBaseUrl: string;
   websiteUrl: string;
@@ -87,7 +78,7 @@ export interface DioClientCollaborators {
   secureStorage: LearningIdentityStorage;
   /** A new learning identity: 64 lower-case hex digits from a secure random source. */
   newLearningIdentity: () => string;
-  credentials: SessionRevision;
+  credentials: SessionRevision & SessionGuard;
   readRetryDelayMs: number;
   reporter: Pick<AppErrorReporter, 'reportNetwork'>;
   networkErrors: () => NetworkErrorLog;
@@ -98,62 +89,17 @@ export interface DioClientCollaborators {
   session: ((context: ChainContext) => HttpStep) | undefined;
 }
 
-type Defaults = { [K in keyof DioClientCollaborators]: () => DioClientCollaborators[K] };
-
-function randomHex(bytes: number): string {
-  return Array.from(webSecureRandom().bytes(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-// Thunks, so a test that replaces a collaborator never builds (or touches the platform for) the default.
-const defaults: Defaults = {
-  apiBaseUrl: () => AppConfig.apiBaseUrl,
-  websiteUrl: () => AppConfig.websiteUrl,
-  transport: () => undefined,
-  facts: () => () => AppDiagnostics.instance.facts,
-  readPackageInfo: () => () => webAppInfo().packageInfo(),
-  preferences: () => webPreferencesStore(),
-  updateState: () => MobileUpdateState.instance,
-  distribution: () => () => MobileAnalyticsContext.distribution,
-  secureStorage: () => SecureStorage.shared,
-  newLearningIdentity: () => () => randomHex(32),
-  credentials: () => SessionCredentials.of(),
-  readRetryDelayMs: () => READ_RETRY_DELAY_MS,
-  reporter: () => AppErrorReporter.instance,
-  networkErrors: () => () => AppDiagnostics.instance,
-  newCorrelationId: () => undefined,
-  speakingGuestSession: () => (context) =>
-    new SpeakingGuestSessionInterceptor(
-      context.client.defaults.baseURL,
-      {
-        read: () => context.secureStorage.read(speakingGuestSessionKey),
-        write: (value) => context.secureStorage.write(speakingGuestSessionKey, value),
-      },
-      context.isSignedIn,
-    ),
-  // On the app's one SessionCredentials; a test that fakes `credentials` passes a session step of its own.
-  session: () => (context) => AppDioInterceptor.forChain(context),
-};
-
-function collaborators(overrides: Partial<DioClientCollaborators>): DioClientCollaborators {
-  const chosen = {} as Record<keyof DioClientCollaborators, unknown>;
-  for (const key of Object.keys(defaults) as (keyof DioClientCollaborators)[]) {
-    chosen[key] = key in overrides ? overrides[key] : defaults[key]();
-  }
-  return chosen as DioClientCollaborators;
-}
-
 /**
  * The shared HTTP client of the app's repositories, with its chain of steps, and the reduced client that
- * refreshes tokens. `init` runs once during dependency registration, before any repository sends.
+ * refreshes tokens. `init` runs once, when start-up assembles the app's services, before any repository sends.
  */
 export class DioClient {
   private static shared: DioClient | undefined;
 
-  /** The bearer token of the current session, null when signed out. */
-  accessToken: string | null = null;
   private client: HttpClient | undefined;
   private refresh: HttpClient | undefined;
 
+  /** The app's one shared client, set up by start-up; core services that outlive a view send through it. */
   static get instance(): DioClient {
     DioClient.shared ??= new DioClient();
     return DioClient.shared;
@@ -175,8 +121,7 @@ export class DioClient {
    * Builds both clients and the shared chain. `onSessionEnded` is called when the session step ends a
    * session for good.
    */
-  init(onSessionEnded: () => void, overrides: Partial<DioClientCollaborators> = {}): void {
-    const c = collaborators(overrides);
+  init(onSessionEnded: () => void, c: DioClientCollaborators): void {
     const facts = c.facts();
     const version = facts.get('version') || 'unknown';
     const build = facts.get('build') || '0';
@@ -193,12 +138,7 @@ export class DioClient {
       client,
       refreshClient,
       credentials: c.credentials,
-      readToken: () => this.accessToken,
-      writeToken: (token) => {
-        this.accessToken = token;
-        return token;
-      },
-      isSignedIn: () => Boolean(this.accessToken),
+      isSignedIn: () => Boolean(c.credentials.accessToken),
       secureStorage: c.secureStorage,
       onSessionEnded,
     };

@@ -5,14 +5,7 @@ import { standInServer } from '@stand-in/node';
 import { type AxiosError, isAxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { AppConfig } from '@/core/config/app-config';
-import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
-import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
-import { SecureStorage } from '@/core/storage/secure-storage';
-import { SessionCredentials } from '@/core/storage/session-credentials';
-import { SecureTokenStore } from '@/core/storage/token-store';
-import { MobileUpdateState } from '@/core/updates/mobile-update-state';
-import { DioClient } from './dio-client';
-import { AppDioInterceptor } from './session-interceptor';
+import { testClient } from './testing/test-client';
 
 const otherOrigin = 'https://media.example.test';
 
@@ -30,29 +23,9 @@ function watchRequests(): Seen[] {
 afterEach(() => standInServer.events.removeAllListeners());
 
 function setUp() {
-  const store = new MemoryEncryptedStore();
-  const tokenStore = new SecureTokenStore(new SecureStorage(store));
-  const credentials = SessionCredentials.of(tokenStore);
   const ended = vi.fn();
-  const dio = new DioClient();
-  dio.init(ended, {
-    facts: () =>
-      new Map([
-        ['version', '1.0.0'],
-        ['build', '1'],
-      ]),
-    readPackageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-    preferences: new MemoryPreferencesStore(),
-    updateState: new MobileUpdateState(),
-    distribution: () => 'unknown',
-    secureStorage: store,
-    newLearningIdentity: () => 'a'.repeat(64),
-    credentials,
-    reporter: { reportNetwork: async () => {} },
-    networkErrors: () => ({ networkError: () => {} }),
-    session: (context) => AppDioInterceptor.forChain(context, credentials),
-  });
-  return { dio, client: dio.dio, credentials, tokenStore, ended };
+  const { client, dio, credentials, tokenStore } = testClient({ session: true, onSessionEnded: ended });
+  return { dio: client, client: dio, credentials, tokenStore, ended };
 }
 
 /** Signs the demo learner in on the stand-in and stores the pair as a completed sign-in would. */
@@ -61,7 +34,7 @@ async function signedIn(setup: ReturnType<typeof setUp>) {
   if (!learner) throw new Error('demo learner missing');
   const pair = issueSession(learner);
   await setup.tokenStore.save(pair.accessToken, pair.refreshToken);
-  setup.dio.accessToken = pair.accessToken;
+  setup.credentials.setAccessToken(pair.accessToken);
   return pair;
 }
 
@@ -95,7 +68,7 @@ describe('token refresh', () => {
     expect(seen.filter((request) => request.path === '/api/auth/refresh')).toHaveLength(1);
     const profileReads = seen.filter((request) => request.path === '/api/users/me');
     expect(profileReads).toHaveLength(20);
-    const newToken = setup.dio.accessToken;
+    const newToken = setup.credentials.accessToken;
     expect(newToken).not.toBe(first.accessToken);
     const repeated = profileReads.filter(
       (read) => read.headers.get('authorization') === `Bearer ${newToken}`,
@@ -111,7 +84,7 @@ describe('token refresh', () => {
   it('ends the session once when the refresh is answered 401, clearing both tokens', async () => {
     const setup = setUp();
     await setup.tokenStore.save('expired-access', 'unknown-refresh');
-    setup.dio.accessToken = 'expired-access';
+    setup.credentials.setAccessToken('expired-access');
     const seen = watchRequests();
 
     const failures = await Promise.all(
@@ -123,14 +96,14 @@ describe('token refresh', () => {
     expect(setup.ended).toHaveBeenCalledTimes(1);
     // Only the first caller to see the refusal clears; the others no longer hold the current bearer.
     expect(setup.credentials.revision).toBe(1);
-    expect(setup.dio.accessToken).toBeNull();
+    expect(setup.credentials.accessToken).toBeNull();
     expect(await setup.tokenStore.readAccessToken()).toBeNull();
     expect(await setup.tokenStore.readRefreshToken()).toBeNull();
   });
 
   it('repeats a request whose token was replaced meanwhile with the current one, without a refresh', async () => {
     const setup = setUp();
-    setup.dio.accessToken = 'old';
+    setup.credentials.setAccessToken('old');
     const held = gate();
     standInServer.use(
       http.get(apiUrl('/api/thing'), async ({ request }) => {
@@ -143,7 +116,7 @@ describe('token refresh', () => {
 
     const pending = setup.client.get('/api/thing');
     await vi.waitFor(() => expect(seen).toHaveLength(1));
-    setup.dio.accessToken = 'new';
+    setup.credentials.setAccessToken('new');
     held.open();
 
     expect((await pending).data).toEqual({ ok: true });
@@ -153,7 +126,7 @@ describe('token refresh', () => {
   it('drops the new pair of a refresh that a sign-out overtook and does not report an ended session', async () => {
     const setup = setUp();
     await setup.tokenStore.save('expired-access', 'live-refresh');
-    setup.dio.accessToken = 'expired-access';
+    setup.credentials.setAccessToken('expired-access');
     const held = gate();
     standInServer.use(
       http.get(apiUrl('/api/thing'), () => HttpResponse.json({}, { status: 401 })),
@@ -166,12 +139,11 @@ describe('token refresh', () => {
 
     const pending = failureOf(setup.client.get('/api/thing'));
     await vi.waitFor(() => expect(seen.map((request) => request.path)).toContain('/api/auth/refresh'));
-    setup.dio.accessToken = null;
     await setup.credentials.clear();
     held.open();
 
     expect(((await pending) as AxiosError).response?.status).toBe(401);
-    expect(setup.dio.accessToken).toBeNull();
+    expect(setup.credentials.accessToken).toBeNull();
     expect(await setup.tokenStore.readAccessToken()).toBeNull();
     expect(setup.ended).not.toHaveBeenCalled();
   });
@@ -202,7 +174,7 @@ describe('token refresh', () => {
     async (_, refreshAnswer, status) => {
       const setup = setUp();
       await setup.tokenStore.save('expired-access', 'live-refresh');
-      setup.dio.accessToken = 'expired-access';
+      setup.credentials.setAccessToken('expired-access');
       standInServer.use(
         http.get(apiUrl('/api/thing'), () => HttpResponse.json({}, { status: 401 })),
         http.post(apiUrl('/api/auth/refresh'), refreshAnswer),
@@ -211,7 +183,7 @@ describe('token refresh', () => {
       const error = await failureOf(setup.client.get('/api/thing'));
 
       expect((error as AxiosError).response?.status).toBe(status);
-      expect(setup.dio.accessToken).toBe('expired-access');
+      expect(setup.credentials.accessToken).toBe('expired-access');
       expect(await setup.tokenStore.readRefreshToken()).toBe('live-refresh');
       expect(setup.ended).not.toHaveBeenCalled();
     },
@@ -220,7 +192,7 @@ describe('token refresh', () => {
   it('ends the session when the refresh answer is not a token pair, and hands the first 401 to the caller', async () => {
     const setup = setUp();
     await setup.tokenStore.save('expired-access', 'live-refresh');
-    setup.dio.accessToken = 'expired-access';
+    setup.credentials.setAccessToken('expired-access');
     standInServer.use(
       http.get(apiUrl('/api/thing'), () => HttpResponse.json({ first: true }, { status: 401 })),
       http.post(apiUrl('/api/auth/refresh'), () => HttpResponse.json({ accessToken: 'only-half' })),
@@ -230,12 +202,12 @@ describe('token refresh', () => {
 
     expect((error as AxiosError).response?.data).toEqual({ first: true });
     expect(setup.ended).toHaveBeenCalledTimes(1);
-    expect(setup.dio.accessToken).toBeNull();
+    expect(setup.credentials.accessToken).toBeNull();
   });
 
   it('passes on a 401 to a request sent under an older revision without refreshing', async () => {
     const setup = setUp();
-    setup.dio.accessToken = 'first-session';
+    setup.credentials.setAccessToken('first-session');
     const held = gate();
     standInServer.use(
       http.get(apiUrl('/api/thing'), async () => {
@@ -249,7 +221,7 @@ describe('token refresh', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     // A sign-out and a new sign-in happen while the request is out.
     await setup.credentials.clear();
-    setup.dio.accessToken = 'first-session';
+    setup.credentials.setAccessToken('first-session');
     held.open();
 
     expect(((await pending) as AxiosError).response?.status).toBe(401);
@@ -286,7 +258,7 @@ describe('bearer token and guarded headers', () => {
     ['a request flagged skipSession', '/api/users/me', { skipSession: true }],
   ])('sends no bearer on %s and passes its 401 on', async (_, path, extra) => {
     const setup = setUp();
-    setup.dio.accessToken = 'current';
+    setup.credentials.setAccessToken('current');
     standInServer.use(http.all(apiUrl(path), () => HttpResponse.json({}, { status: 401 })));
     const seen = watchRequests();
 
@@ -299,7 +271,7 @@ describe('bearer token and guarded headers', () => {
 
   it('never sends the bearer or a guarded header to another origin, whatever their letter case', async () => {
     const setup = setUp();
-    setup.dio.accessToken = 'current';
+    setup.credentials.setAccessToken('current');
     standInServer.use(http.get(`${otherOrigin}/file.mp3`, () => HttpResponse.json({})));
     const seen = watchRequests();
 
@@ -324,7 +296,7 @@ describe('bearer token and guarded headers', () => {
     ['a same-origin path outside the API that carries the bearer', '/media/lesson.mp3'],
   ])('does not follow a redirect from %s, so the bearer stays on the API', async (_, path) => {
     const setup = setUp();
-    setup.dio.accessToken = 'current';
+    setup.credentials.setAccessToken('current');
     standInServer.use(
       http.get(
         apiUrl(path),

@@ -1,6 +1,5 @@
 import type { AxiosResponse } from 'axios';
 import { isAxiosError } from 'axios';
-import { SessionCredentials } from '@/core/storage/session-credentials';
 import { isServerChallenge } from './api-error-message';
 import { AuthResponse } from './auth-response';
 import type { HttpClient } from './http-client';
@@ -8,9 +7,11 @@ import { copyRequest, type HttpRequest, requestUri } from './http-request';
 import { answer, type ErrorFlow, fail, type HttpStep, next, type RequestFlow } from './http-step';
 import { flagIsSet } from './request-flags';
 
-/** What the session step needs of `SessionCredentials`. */
+/** What the session step needs of `SessionCredentials`, the owner of the live token. */
 export interface SessionGuard {
   readonly revision: number;
+  readonly accessToken: string | null;
+  setAccessToken(token: string): void;
   readRefresh(): Promise<string | null>;
   save(accessToken: string, refreshToken: string, expectedRevision: number): Promise<boolean>;
   clear(): Promise<void>;
@@ -72,30 +73,26 @@ export class AppDioInterceptor implements HttpStep {
     private readonly client: HttpClient,
     private readonly refreshClient: HttpClient,
     private readonly credentials: SessionGuard,
-    private readonly readToken: () => string | null,
-    private readonly writeToken: (token: string | null) => unknown,
     private readonly onSessionEnded: () => void,
   ) {}
 
-  /** The step as the shared client builds it, on the app's one `SessionCredentials` unless given. */
-  static forChain(
-    context: {
-      client: HttpClient;
-      refreshClient: HttpClient;
-      readToken(): string | null;
-      writeToken(token: string | null): unknown;
-      onSessionEnded: () => void;
-    },
-    credentials: SessionGuard = SessionCredentials.of(),
-  ): AppDioInterceptor {
+  /** The step as the shared client builds it, on the chain's session credentials. */
+  static forChain(context: {
+    client: HttpClient;
+    refreshClient: HttpClient;
+    credentials: SessionGuard;
+    onSessionEnded: () => void;
+  }): AppDioInterceptor {
     return new AppDioInterceptor(
       context.client,
       context.refreshClient,
-      credentials,
-      () => context.readToken(),
-      (token) => context.writeToken(token),
+      context.credentials,
       context.onSessionEnded,
     );
+  }
+
+  private readToken(): string | null {
+    return this.credentials.accessToken;
   }
 
   onRequest(request: HttpRequest): RequestFlow {
@@ -231,11 +228,10 @@ export class AppDioInterceptor implements HttpStep {
     // A sign-out or a new sign-in during the refresh makes the new pair belong to no session.
     if (this.readToken() !== token || this.credentials.revision !== revision) return;
     const saved = await this.credentials.save(pair.accessToken, pair.refreshToken, revision);
-    if (saved && this.readToken() === token) this.writeToken(pair.accessToken);
+    if (saved && this.readToken() === token) this.credentials.setAccessToken(pair.accessToken);
   }
 
   private async endSession(): Promise<void> {
-    this.writeToken(null);
     const clearing = this.credentials.clear();
     const revision = this.credentials.revision;
     await clearing.catch(() => undefined);

@@ -1,6 +1,7 @@
 import { type AxiosResponse, isAxiosError } from 'axios';
 import { FormatError } from '@/core/json/format-error';
-import { asRecord, type JsonRecord } from '@/core/json/json-readers';
+import { asRecord, bodyRecord } from '@/core/json/json-readers';
+import { speakingGuestSessionKey } from '@/core/storage/secure-speaking-guest-storage';
 import { type HttpRequest, isOnOrigin, requestUri } from './http-request';
 import {
   cancellation,
@@ -11,6 +12,7 @@ import {
   type RequestFlow,
   type ResponseFlow,
 } from './http-step';
+import type { LearningIdentityStorage } from './learning-identity-interceptor';
 
 /** Where the guest's cookies and proofs are kept between runs of the app. */
 export interface SpeakingGuestStorage {
@@ -29,18 +31,6 @@ const AI_SPEAKING = '/api/ai-speaking/';
 const STUDIO_TESTS = '/api/tests/studio/';
 
 const isSafe = (value: unknown): value is string => typeof value === 'string' && safeValue.test(value);
-
-function bodyRecord(data: unknown): JsonRecord | undefined {
-  if (typeof data === 'string') {
-    try {
-      return asRecord(JSON.parse(data));
-    } catch {
-      return undefined;
-    }
-  }
-  if (typeof FormData !== 'undefined' && data instanceof FormData) return undefined;
-  return asRecord(data);
-}
 
 function setCookieValues(response: AxiosResponse): string[] {
   const headers = response.headers as { get?: (name: string) => unknown } & Record<string, unknown>;
@@ -75,6 +65,22 @@ export class SpeakingGuestSessionInterceptor implements HttpStep {
     private readonly storage: SpeakingGuestStorage,
     private readonly isSignedIn: () => boolean,
   ) {}
+
+  /** The step as the shared client builds it, keeping the guest session in the chain's encrypted store. */
+  static forChain(context: {
+    client: { defaults: { baseURL: string } };
+    secureStorage: LearningIdentityStorage;
+    isSignedIn(): boolean;
+  }): SpeakingGuestSessionInterceptor {
+    return new SpeakingGuestSessionInterceptor(
+      context.client.defaults.baseURL,
+      {
+        read: () => context.secureStorage.read(speakingGuestSessionKey),
+        write: (value) => context.secureStorage.write(speakingGuestSessionKey, value),
+      },
+      context.isSignedIn,
+    );
+  }
 
   async onRequest(request: HttpRequest): Promise<RequestFlow> {
     const path = this.ownedPath(request);

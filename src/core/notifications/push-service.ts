@@ -2,6 +2,7 @@ import { isAxiosError, isCancel } from 'axios';
 import { failureKind } from '@/core/diagnostics/failed-request';
 import { AppLanguages } from '@/core/localization/app-languages';
 import type { PlatformPushMessaging, RemotePushPayload } from '@/core/platform/push-messaging';
+import { Cubit } from '@/core/state/cubit';
 import { isNewPushMessage, type PushAudience } from './push-filter';
 import { PushMessage } from './push-message';
 import type { PushRepository } from './push-repository';
@@ -56,7 +57,7 @@ function statusOf(error: unknown): number | undefined {
  * the learner's choice. Every change runs as one task on a single queue; each task carries the generation
  * current when it was asked for, and stops at its next check once a newer change moved it on.
  */
-export class PushService {
+export class PushService extends Cubit<PushSnapshot> {
   readonly foreground = new PushStream();
   readonly opened = new PushStream();
 
@@ -77,10 +78,9 @@ export class PushService {
   private launchMessage: PushMessage | null = null;
   private readonly foregroundSeen = new SeenCampaigns();
   private readonly openedSeen = new SeenCampaigns();
-  private readonly listeners = new Set<() => void>();
-  private snapshotValue: PushSnapshot | undefined;
-
-  constructor(private readonly deps: PushServiceDeps) {}
+  constructor(private readonly deps: PushServiceDeps) {
+    super({ status: 'loading', failure: 'none', busy: false, enabled: false });
+  }
 
   get status(): PushStatus {
     return this.statusValue;
@@ -98,23 +98,9 @@ export class PushService {
     return this.enabledValue;
   }
 
-  /** The state as of the last change notification, for `useSyncExternalStore`. */
+  /** The state as of the last change notification; listeners are told at the start and the end of every task. */
   get snapshot(): PushSnapshot {
-    this.snapshotValue ??= {
-      status: this.statusValue,
-      failure: this.failureValue,
-      busy: this.busyValue,
-      enabled: this.enabledValue,
-    };
-    return this.snapshotValue;
-  }
-
-  /** Called at the start and the end of every task; returns the way to stop listening. */
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.state;
   }
 
   /** Binds push to a learner (null when signed out) and, when given, to an interface language. */
@@ -203,8 +189,12 @@ export class PushService {
   }
 
   private notify(): void {
-    this.snapshotValue = undefined;
-    for (const listener of [...this.listeners]) listener();
+    this.emit({
+      status: this.statusValue,
+      failure: this.failureValue,
+      busy: this.busyValue,
+      enabled: this.enabledValue,
+    });
   }
 
   private run(task: () => Promise<void>): Promise<void> {

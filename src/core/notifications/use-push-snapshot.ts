@@ -1,8 +1,7 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCubit } from '@/core/state/use-cubit';
 import type { PushService, PushSnapshot } from './push-service';
 
 /** The push service's state, re-read on each of its change notifications. */
 export function usePushSnapshot(push: PushService): PushSnapshot {
-  const subscribe = useCallback((onChange: () => void) => push.listen(onChange), [push]);
-  return useSyncExternalStore(subscribe, () => push.snapshot);
+  return useCubit(push);
 }

@@ -1,215 +1,82 @@
-import { FormatError } from '@/core/json/format-error';
-import { APP_SUPPORT_DIRECTORY } from '@/core/platform/app-files';
-import { MemoryAppFiles } from '@/core/platform/app-files.memory';
 import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
+import { LearnerDataRegistry } from '@/core/storage/learner-data-registry';
 import { SecureStorage } from '@/core/storage/secure-storage';
-import { courseLanguageNames } from '@/features/languages/domain/course-language-names';
-import {
-  PendingPracticeTurn,
-  practiceOutboxFolder,
-  SecurePracticeOutbox,
-  SecurePracticeSessionStore,
-} from '@/features/speaking';
-import { SecureTestDraftStore, testDraftKey } from '@/features/tests';
-import {
-  cleanupCourseLanguages,
-  DeletedOwnerCleanup,
-  defaultCleanupOps,
-  languageAudioFolder,
-  practiceScopes,
-} from './deleted-owner-cleanup';
+import { DeletedOwnerCleanup } from './deleted-owner-cleanup';
 
-const support = APP_SUPPORT_DIRECTORY;
-
-/** Everything the app may keep for one owner, split by where it lives. */
-function ownerData(owner: string) {
-  return {
-    secure: [
-      `tovra.course.identity.${owner}`,
-      `tovra.speaking.active.${owner}`,
-      `tovra.spoken.minute.${owner}`,
-      `tovra.spoken.levelTest.${owner}`,
-      `tovra.assessment.${owner}.reading`,
-      `tovra.assessment.${owner}.listening`,
-      `tovra.assessment.${owner}.vocabulary`,
-      `tovra.language.${owner}.spanish.lesson-3`,
-      ...practiceScopes(owner).flatMap((scope) => [
-        `tovra.speaking.pending.${scope}`,
-        `tovra.speaking.active.${scope}`,
-      ]),
-      `device_lock_${owner}`,
-      testDraftKey(owner, 'classroom-preferences-v1'),
-      `${testDraftKey(owner, 'exam:math-gap-starter')}.result`,
-      `${testDraftKey(owner, 'interview:job')}.identity.practice`,
-    ],
-    preferences: [
-      `tovra.speaking.ai-consent.${owner}`,
-      `tovra.speaking.preferences.${owner}`,
-      testDraftKey(owner, 'learning-text-ai-consent-v1'),
-      `${testDraftKey(owner, 'writing-check-v1')}.reservation`,
-    ],
-    /** Saved through the draft store, so they are found through the owner registries only. */
-    registered: [
-      [owner, 'sat-style-math-practice-test.attempt-7'],
-      [`speaking-check:${owner}`, 'spanish'],
-      [`speaking-language:${owner}:chinese`, 'lesson-2'],
-    ],
-    folders: [
-      ...practiceScopes(owner).map((scope) => practiceOutboxFolder(support, scope)),
-      languageAudioFolder(support, owner, 'spanish'),
-      languageAudioFolder(support, owner, 'chinese'),
-    ],
-  };
-}
-
-/** Kept for no owner, or for a guest: never erased with an account. */
-const shared = {
-  secure: ['access_token', 'refresh_token', 'tovra.learning.guest-id', 'tovra.speaking.guest-session'],
-  preferences: ['appearance.language', 'appearance.theme', 'tovra.speaking.preferences.guest'],
-};
-
-async function setUp(owners: string[]) {
+async function setUp(register: (registry: LearnerDataRegistry) => void) {
   const encrypted = new MemoryEncryptedStore();
-  const secure = new SecureStorage(encrypted);
   const preferences = new MemoryPreferencesStore();
-  const files = new MemoryAppFiles();
-  const drafts = new SecureTestDraftStore(secure);
-  for (const key of shared.secure) encrypted.values.set(key, 'x');
-  for (const key of shared.preferences) await preferences.setString(key, 'x');
-  for (const owner of owners) {
-    const data = ownerData(owner);
-    for (const key of data.secure) encrypted.values.set(key, 'x');
-    for (const key of data.preferences) await preferences.setBool(key, true);
-    for (const [subject, name] of data.registered) await drafts.save(testDraftKey(subject, name), '{}');
-    for (const folder of data.folders) files.addDirectory(folder);
-  }
-  files.addDirectory(`${support}/speaking-outbox/unrelated`);
-  const snapshot = () => ({
-    secure: new Set(encrypted.values.keys()),
-    preferences: new Set(preferences.values.keys()),
-    folders: new Set(files.directories),
-  });
-  const ops = defaultCleanupOps({ secure, preferences, files });
-  return { encrypted, secure, preferences, files, ops, snapshot };
+  const registry = new LearnerDataRegistry();
+  register(registry);
+  const cleanup = new DeletedOwnerCleanup(registry, { secure: new SecureStorage(encrypted), preferences });
+  return { encrypted, preferences, registry, cleanup };
 }
 
-describe('DeletedOwnerCleanup.clear', () => {
-  it('erases everything of u1 and nothing of u10, whose id starts the same', async () => {
-    const both = await setUp(['u1', 'u10']);
-    const onlyU10 = await setUp(['u10']);
+describe('DeletedOwnerCleanup over the learner data registry', () => {
+  it('erases the keys a feature registered for u1 and keeps those of u10', async () => {
+    const { encrypted, preferences, cleanup } = await setUp((registry) =>
+      registry.register(
+        { name: (owner) => `feature.record.${owner}`, store: 'secure' },
+        { prefix: (owner) => `feature.items.${owner}.` },
+        { name: (owner) => `feature.choice.${owner}`, store: 'preferences' },
+      ),
+    );
+    for (const owner of ['u1', 'u10']) {
+      encrypted.values.set(`feature.record.${owner}`, 'x');
+      encrypted.values.set(`feature.items.${owner}.a`, 'x');
+      await preferences.setBool(`feature.items.${owner}.b`, true);
+      await preferences.setBool(`feature.choice.${owner}`, true);
+    }
+    // A key of a registered name, but kept in the other store, is not the entry's.
+    await preferences.setBool('feature.record.u1', true);
 
-    await new DeletedOwnerCleanup(both.ops).clear('u1');
+    await cleanup.clear('u1');
 
-    const after = both.snapshot();
-    const expected = onlyU10.snapshot();
-    expect([...after.secure].sort()).toEqual([...expected.secure].sort());
-    expect([...after.preferences].sort()).toEqual([...expected.preferences].sort());
-    expect([...after.folders].sort()).toEqual([...expected.folders].sort());
+    expect([...encrypted.values.keys()].sort()).toEqual(['feature.items.u10.a', 'feature.record.u10']);
+    expect([...preferences.values.keys()].sort()).toEqual([
+      'feature.choice.u10',
+      'feature.items.u10.b',
+      'feature.record.u1',
+    ]);
   });
 
-  it('keeps the keys of the same shapes that are not the owner’s', () => {
-    expect(DeletedOwnerCleanup.ownsKey('u1', 'tovra.language.u10.spanish.lesson-3')).toBe(false);
-    expect(DeletedOwnerCleanup.ownsKey('u1', 'tovra.assessment.u1.writing')).toBe(false);
-    expect(DeletedOwnerCleanup.ownsKey('u1', 'tovra.speaking.preferences.u10')).toBe(false);
-    expect(DeletedOwnerCleanup.ownsKey('u1', `${testDraftKey('u1', 'exam:math-gap-starter')}x`)).toBe(false);
-    expect(DeletedOwnerCleanup.ownsKey('u1', 'device_lock_u10')).toBe(false);
+  it('runs every registered clear-up, and fails with the first failure once all have finished', async () => {
+    const failure = new Error('outbox busy');
+    const finished: string[] = [];
+    const { cleanup } = await setUp((registry) =>
+      registry.register(
+        {
+          clear: async () => {
+            throw failure;
+          },
+        },
+        {
+          clear: async (owner) => {
+            await new Promise((resolve) => setTimeout(resolve, 20));
+            finished.push(owner);
+          },
+        },
+      ),
+    );
+
+    await expect(cleanup.clear('u1')).rejects.toBe(failure);
+    expect(finished).toEqual(['u1']);
   });
 
-  it.each(['guest', 'child-guest', '', '   '])(
-    'refuses the owner %j before touching any store',
-    async (owner) => {
-      const stores = await setUp(['guest', 'child-guest']);
-      const before = stores.snapshot();
-
-      await expect(new DeletedOwnerCleanup(stores.ops).clear(owner)).rejects.toEqual(
-        new FormatError('An account owner is required for deletion'),
-      );
-      expect(stores.snapshot()).toEqual(before);
+  it.each(['tovra.items.', 'tovra:items:', 'tovra/items/'])(
+    'takes the prefix %s…, which ends in a separator',
+    (start) => {
+      const registry = new LearnerDataRegistry();
+      registry.register({ prefix: (owner) => `${start}${owner}${start.slice(-1)}` });
+      expect(registry.owns('u1', `${start}u1${start.slice(-1)}x`, 'secure')).toBe(true);
+      expect(registry.owns('u1', `${start}u10${start.slice(-1)}x`, 'secure')).toBe(false);
     },
   );
 
-  it('erases an owner spelt Guest with a capital letter like any other', async () => {
-    const stores = await setUp(['Guest']);
-    await new DeletedOwnerCleanup(stores.ops).clear('Guest');
-    expect(stores.snapshot().secure).toEqual(new Set(shared.secure));
-  });
-
-  it('removes a scope’s folder even when its outbox clear fails, and fails once every step has finished', async () => {
-    const stores = await setUp(['u1']);
-    const failure = new Error('outbox busy');
-    let finished = 0;
-    const cleanup = new DeletedOwnerCleanup({
-      ...stores.ops,
-      clearPracticeOutbox: async (scope) => {
-        if (scope === 'u1.minute') throw failure;
-        await stores.ops.clearPracticeOutbox(scope);
-      },
-      removePreference: async (key) => {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        await stores.ops.removePreference(key);
-        finished += 1;
-      },
-    });
-
-    await expect(cleanup.clear('u1')).rejects.toBe(failure);
-
-    expect(stores.files.directories.has(practiceOutboxFolder(support, 'u1.minute'))).toBe(false);
-    expect(finished).toBe(ownerData('u1').preferences.length);
-    expect(stores.snapshot().preferences).toEqual(new Set(shared.preferences));
-  });
-});
-
-describe('DeletedOwnerCleanup practice scopes', () => {
-  it('names the five scopes of an owner', () => {
-    expect(practiceScopes('u1')).toEqual([
-      'u1',
-      'u1.coaching',
-      'u1.pronunciation',
-      'u1.minute',
-      'u1.levelTest',
-    ]);
-  });
-
-  it('erases an unsent coaching recording saved while the clean-up starts, and tells the active-session listeners', async () => {
-    const stores = await setUp(['u10']);
-    await stores.files.writeFile('/temp/tovra-answer-1.m4a', new Uint8Array([1, 2]));
-    const outbox = new SecurePracticeOutbox({ storage: stores.secure, files: stores.files });
-    const before = SecurePracticeSessionStore.changes.get();
-
-    const saving = outbox.save(
-      'u1.coaching',
-      new PendingPracticeTurn('s1', { path: '/temp/tovra-answer-1.m4a', seconds: 4 }),
+  it('refuses a prefix that would take in the keys of a longer owner id', () => {
+    expect(() => new LearnerDataRegistry().register({ prefix: (owner) => `tovra.items.${owner}` })).toThrow(
+      'A learner key prefix must end in a separator: tovra.items.owner',
     );
-    const clearing = new DeletedOwnerCleanup(stores.ops).clear('u1');
-    await Promise.all([saving, clearing]);
-
-    expect(await outbox.read('u1.coaching')).toBeNull();
-    expect(stores.files.directories.has(practiceOutboxFolder(support, 'u1.coaching'))).toBe(false);
-    expect([...stores.files.files.keys()]).toEqual([]);
-    expect(SecurePracticeSessionStore.changes.get()).toBe(before + 5);
-    expect(stores.snapshot().secure).toEqual((await setUp(['u10'])).snapshot().secure);
-  });
-});
-
-describe('DeletedOwnerCleanup lists', () => {
-  it('walks the course languages of the languages feature, in its order', () => {
-    expect([...cleanupCourseLanguages]).toEqual(Object.keys(courseLanguageNames));
-  });
-
-  it('gives the owner’s subjects and its 22 known draft roots in order', () => {
-    expect([...DeletedOwnerCleanup.subjects('u1')]).toEqual([
-      'u1',
-      'speaking-check:u1',
-      'speaking-language:u1:spanish',
-      'speaking-language:u1:french',
-      'speaking-language:u1:german',
-      'speaking-language:u1:japanese',
-      'speaking-language:u1:chinese',
-    ]);
-    const roots = [...DeletedOwnerCleanup.knownDraftRoots('u1')];
-    expect(roots).toHaveLength(22);
-    expect(roots[0]).toBe(testDraftKey('u1', 'sat-style-math-practice-test'));
-    expect(roots[21]).toBe(testDraftKey('u1', 'exam:math-gap-starter'));
   });
 });

@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { MemoryLinkOpener } from '@/core/platform/link-opener.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
+import { AppProviders, provide } from '@/core/services/app-providers';
 import {
   type ConfirmLearningAi,
-  LearningAiConsentServicesContext,
+  LearningAiConsentServicesKey,
   learningAiConsentKey,
   useLearningAiConsent,
 } from './learning-ai-consent';
@@ -21,9 +22,9 @@ function setUp() {
   const links = new MemoryLinkOpener();
   let confirm!: ConfirmLearningAi;
   const tree = (children: ReactNode) => (
-    <LearningAiConsentServicesContext value={{ preferences, links }}>
+    <AppProviders services={[provide(LearningAiConsentServicesKey, { preferences, links })]}>
       {children}
-    </LearningAiConsentServicesContext>
+    </AppProviders>
   );
   const view = render(tree(<Host onReady={(next) => (confirm = next)} />));
   return {

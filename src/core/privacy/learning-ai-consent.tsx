@@ -1,32 +1,20 @@
 // The one-time notice before a learner's own words go to the service's AI. The answer is one boolean in
 // the plain preferences store under testDraftKey(owner, "learning-text-ai-consent-v1"), true once the owner
 // agreed; nothing else is kept and nothing is sent. It stays until the owner's data is erased.
-//
-// The draft keys are made by the tests feature, which the app frame reaches through its public entry.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useInRouterContext, useNavigate } from 'react-router';
 import { useTr } from '@/core/localization/use-tr';
 import type { LinkOpener } from '@/core/platform/link-opener';
-import { webLinkOpener } from '@/core/platform/link-opener.web';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
-import { webPreferencesStore } from '@/core/platform/preferences-store.web';
+import { useProvided } from '@/core/services/app-providers';
+import { ServiceKey } from '@/core/services/service-token';
+import { testDraftKey } from '@/core/storage/test-draft-store';
 import { AppText } from '@/core/widgets/app-text';
-import { testDraftKey } from '@/features/tests';
 
 export const LEARNING_AI_CONSENT = 'learning-text-ai-consent-v1';
 const PRIVACY_PATH = '/privacy';
@@ -40,17 +28,12 @@ export interface LearningAiConsentServices {
   readonly links: LinkOpener;
 }
 
-export const LearningAiConsentServicesContext = createContext<Partial<LearningAiConsentServices>>({});
+/** The notice's services, provided by the root view (start-up assembles them) or by a test. */
+export const LearningAiConsentServicesKey = new ServiceKey<LearningAiConsentServices>(
+  'LearningAiConsentServices',
+);
 
-let platform: LearningAiConsentServices | undefined;
-
-function useServices(): LearningAiConsentServices {
-  const given = useContext(LearningAiConsentServicesContext);
-  return useMemo(() => {
-    platform ??= { preferences: webPreferencesStore(), links: webLinkOpener() };
-    return { preferences: given.preferences ?? platform.preferences, links: given.links ?? platform.links };
-  }, [given]);
-}
+const useServices = () => useProvided(LearningAiConsentServicesKey);
 
 export type ConfirmLearningAi = (owner: string) => Promise<boolean>;
 

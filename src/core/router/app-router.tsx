@@ -4,12 +4,9 @@ import {
   Outlet,
   type Params,
   type RouteObject,
-  RouterProvider,
   redirect,
   replace,
 } from 'react-router';
-import { AppRouterContext } from './app-router-context';
-import { appRoutes } from './app-routes';
 import { AuthStatusNotifier } from './auth-status-notifier';
 import { BranchStacks, type HistoryAction, HistoryLog } from './branch-stacks';
 import { RedirectError, resolveRedirects } from './redirect-chain';
@@ -30,7 +27,7 @@ const addressOf = (location: { pathname: string; search: string; hash: string })
   location.pathname + location.search + location.hash;
 
 /**
- * The app's router: the route table under one root route whose loader applies the redirects on every
+ * The app's router: a route table (the app layer's) under one root route whose loader applies the redirects on every
  * navigation, a second look whenever the session status changes, and the memory of the shell's five
  * sections. Built once by the root view and disposed with it.
  */
@@ -46,6 +43,7 @@ export class AppRouter {
 
   constructor(
     private readonly auth: RouterAuth,
+    routes: readonly RouteObject[],
     options: AppRouterOptions = {},
   ) {
     this.win = options.window ?? window;
@@ -59,7 +57,7 @@ export class AppRouter {
       HydrateFallback: () => null,
       ErrorBoundary: RouteErrorPage,
       element: <Outlet />,
-      children: [{ index: true, element: null }, ...appRoutes(auth)],
+      children: [{ index: true, element: null }, ...routes],
     };
     this.router = createBrowserRouter([root], { window: this.win });
     this.stopRouter = this.router.subscribe((state) => {
@@ -181,18 +179,4 @@ export class AppRouter {
     const shown = here.pathname + here.search === url.pathname + url.search;
     throw shown ? replace(to) : redirect(to);
   }
-}
-
-/** Builds the app's router over the session state holder. */
-export function createRouter(auth: RouterAuth, options: AppRouterOptions = {}): AppRouter {
-  return new AppRouter(auth, options);
-}
-
-/** Shows the router's pages with the app router reachable from them. */
-export function AppRouterView({ appRouter }: { appRouter: AppRouter }) {
-  return (
-    <AppRouterContext value={appRouter}>
-      <RouterProvider router={appRouter.router} />
-    </AppRouterContext>
-  );
 }

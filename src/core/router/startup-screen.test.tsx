@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { ScriptedAuth } from './router-test-kit';
 import { StartupScreen } from './startup-screen';
+import { ScriptedAuth } from './testing/router-test-kit';
 
 function showStartup(auth: ScriptedAuth) {
   const router = createMemoryRouter(

@@ -3,12 +3,13 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import type { DeviceAuthenticator } from '@/core/platform/device-authenticator';
 import { webDeviceAuthenticator } from '@/core/platform/device-authenticator.web';
+import { useCubit } from '@/core/state/use-cubit';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppText } from '@/core/widgets/app-text';
@@ -98,10 +99,7 @@ function LockedApp({
   onSignOut: () => void;
   children: ReactNode;
 }) {
-  useSyncExternalStore(
-    (onChange) => lock.listen(onChange),
-    () => lock.revision,
-  );
+  useCubit(lock);
   const colors = useAppColors();
   const [failure, setFailure] = useState<{ userId: string | null } | null>(null);
   const covered = lock.covered;

@@ -18,6 +18,6 @@ export function useDeviceLockScope(): DeviceLockScopeValue | null {
   const scope = useContext(DeviceLockScopeContext);
   const lock = scope?.lock;
   const subscribe = useCallback((onChange: () => void) => lock?.listen(onChange) ?? noLock(), [lock]);
-  useSyncExternalStore(subscribe, () => lock?.revision ?? 0);
+  useSyncExternalStore(subscribe, () => lock?.state ?? null);
   return scope;
 }

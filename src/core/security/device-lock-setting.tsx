@@ -2,10 +2,11 @@ import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppText } from '@/core/widgets/app-text';
+import { useShown } from '@/core/widgets/use-shown';
 import { useDeviceLockScope } from './device-lock-scope';
 
 /**
@@ -19,11 +20,10 @@ export function DeviceLockSetting() {
   const titleId = useId();
   const [supported, setSupported] = useState<boolean | null>(null);
   const [notChanged, setNotChanged] = useState(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const authenticator = scope?.authenticator;
 
   useEffect(() => {
-    shown.current = true;
     let current = true;
     authenticator
       ?.supported()
@@ -33,7 +33,6 @@ export function DeviceLockSetting() {
       });
     return () => {
       current = false;
-      shown.current = false;
     };
   }, [authenticator]);
 
@@ -43,7 +42,7 @@ export function DeviceLockSetting() {
 
   const toggle = async (value: boolean) => {
     const applied = await lock.setEnabled(value, tr('Confirm device unlock settings'));
-    if (!applied && shown.current) setNotChanged(true);
+    if (!applied && shown()) setNotChanged(true);
   };
 
   return (

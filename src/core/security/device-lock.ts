@@ -1,5 +1,6 @@
 import type { AppLifecycleState } from '@/core/platform/app-lifecycle';
 import type { DeviceAuthenticator } from '@/core/platform/device-authenticator';
+import { Cubit } from '@/core/state/cubit';
 import type { DeviceLockPreferences } from './device-lock-preferences';
 
 /** Time away after which a protected app asks for the device authentication again. */
@@ -14,27 +15,34 @@ export interface DeviceLockDeps {
 
 /**
  * The device lock of one gate: whether the signed-in learner's protection is on, whether the app must
- * be unlocked, and whether it is away. `generation` drops an authentication, a flag read or a flag write
- * once the learner changed or the app left the foreground during an authentication.
+ * be unlocked, and whether it is away. Generation tickets drop an authentication, a flag read or a flag
+ * write once the learner changed or the app left the foreground during an authentication.
  */
-export class DeviceLock {
+/** What the lock's views follow. */
+export interface DeviceLockState {
+  readonly userId: string | null;
+  readonly enabled: boolean;
+  readonly locked: boolean;
+  readonly loading: boolean;
+  readonly busy: boolean;
+  readonly away: boolean;
+}
+
+export class DeviceLock extends Cubit<DeviceLockState> {
   private readonly authenticator: DeviceAuthenticator;
   private readonly preferences: DeviceLockPreferences;
   private readonly currentTime: () => number;
   private userIdValue: string | null = null;
   private awaySince: number | null = null;
-  private generation = 0;
   private enabledValue = false;
   private lockedValue = false;
   private loadingValue = false;
   private busyValue = false;
   private awayValue = false;
-  private disposed = false;
   private pendingPreferences: Promise<unknown> | null = null;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor({ authenticator, preferences, now = Date.now }: DeviceLockDeps) {
+    super({ userId: null, enabled: false, locked: false, loading: false, busy: false, away: false });
     this.authenticator = authenticator;
     this.preferences = preferences;
     this.currentTime = now;
@@ -67,24 +75,12 @@ export class DeviceLock {
     );
   }
 
-  /** Raised by every notification, for `useSyncExternalStore`. */
-  get revision(): number {
-    return this.version;
-  }
-
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   /** Serves another learner (null when signed out) and reads that learner's own flag. */
   async setUser(userId: string | null): Promise<void> {
     if (userId === this.userIdValue) return;
     this.userIdValue = userId;
     this.awaySince = null;
-    const g = ++this.generation;
+    const ticket = this.tickets.next();
     this.busyValue = false;
     this.lockedValue = false;
     this.enabledValue = false;
@@ -98,7 +94,7 @@ export class DeviceLock {
       // A flag that cannot be read protects: the learner can still unlock or sign out.
       on = true;
     }
-    if (this.disposed || this.generation !== g) return;
+    if (!ticket.isCurrent()) return;
     this.lockedValue = on;
     this.enabledValue = on;
     this.loadingValue = false;
@@ -121,7 +117,7 @@ export class DeviceLock {
       this.awaySince ??= this.currentTime();
       if (this.busyValue) {
         // A prompt left behind is not resumed on return: the learner meets the cover again.
-        this.generation += 1;
+        this.tickets.invalidate();
         this.busyValue = false;
         this.lockedValue = this.enabledValue;
       }
@@ -132,20 +128,20 @@ export class DeviceLock {
   /** Asks for the device authentication; true when the app is unlocked by it. */
   async unlock(reason: string): Promise<boolean> {
     if (this.busyValue || this.loadingValue || !this.lockedValue) return false;
-    const g = this.generation;
+    const ticket = this.tickets.hold();
     this.busyValue = true;
     this.changed();
     let passed: boolean;
     try {
       passed = await this.authenticator.authenticate(reason);
     } catch {
-      if (!this.disposed && this.generation === g) {
+      if (ticket.isCurrent()) {
         this.busyValue = false;
         this.changed();
       }
       return false;
     }
-    if (this.disposed || this.generation !== g) return false;
+    if (!ticket.isCurrent()) return false;
     if (passed) this.lockedValue = false;
     this.busyValue = false;
     this.changed();
@@ -156,11 +152,11 @@ export class DeviceLock {
   async setEnabled(value: boolean, reason: string): Promise<boolean> {
     const userId = this.userIdValue;
     if (this.busyValue || this.loadingValue || userId === null) return false;
-    const g = this.generation;
+    const ticket = this.tickets.hold();
     const previous = this.enabledValue;
     this.busyValue = true;
     this.changed();
-    const current = () => !this.disposed && this.generation === g;
+    const current = () => ticket.isCurrent();
     let answer = false;
     try {
       const passed = await this.authenticator.authenticate(reason);
@@ -189,8 +185,7 @@ export class DeviceLock {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.close();
   }
 
   /** Runs flag reads and writes strictly in call order, each after the previous one settled. */
@@ -202,8 +197,13 @@ export class DeviceLock {
   }
 
   private changed(): void {
-    if (this.disposed) return;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.emit({
+      userId: this.userIdValue,
+      enabled: this.enabledValue,
+      locked: this.lockedValue,
+      loading: this.loadingValue,
+      busy: this.busyValue,
+      away: this.awayValue,
+    });
   }
 }

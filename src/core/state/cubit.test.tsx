@@ -12,6 +12,30 @@ class Counter extends Cubit<{ count: number }> {
   }
 }
 
+class Choice {
+  constructor(
+    readonly name: string,
+    readonly stamp: number,
+  ) {}
+
+  /** Two choices of one name are the same, whenever they were made. */
+  equals(other: Choice): boolean {
+    return other.name === this.name;
+  }
+}
+
+class Chooser extends Cubit<Choice> {
+  constructor() {
+    super(new Choice('none', 0));
+  }
+  choose(name: string, stamp: number) {
+    this.emit(new Choice(name, stamp));
+  }
+  later() {
+    return this.tickets.next();
+  }
+}
+
 function CountView({ counter }: { counter: Counter }) {
   return <p>{useCubit(counter).count}</p>;
 }
@@ -33,6 +57,26 @@ describe('Cubit', () => {
     counter.close();
     counter.increment();
     expect(counter.state.count).toBe(0);
+  });
+
+  it('emits only a state its own equals calls different', () => {
+    const chooser = new Chooser();
+    const seen: string[] = [];
+    chooser.listen((state) => seen.push(`${state.name}@${state.stamp}`));
+    chooser.choose('none', 1);
+    chooser.choose('tea', 2);
+    chooser.choose('tea', 3);
+    chooser.choose('coffee', 4);
+    expect(seen).toEqual(['tea@2', 'coffee@4']);
+  });
+
+  it('makes every ticket stale when it closes, so late work is dropped', () => {
+    const chooser = new Chooser();
+    const older = chooser.later();
+    const newer = chooser.later();
+    expect([older.isCurrent(), newer.isCurrent()]).toEqual([false, true]);
+    chooser.close();
+    expect(newer.isCurrent()).toBe(false);
   });
 
   it('re-renders a view on each new state', () => {

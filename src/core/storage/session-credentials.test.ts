@@ -20,6 +20,19 @@ describe('SessionCredentials', () => {
     expect(SessionCredentials.of()).toBe(SessionCredentials.of(SecureTokenStore.instance));
   });
 
+  it('owns the live access token, which a clear drops before it deletes the pair', async () => {
+    const { store, credentials: session } = credentials();
+    expect(session.accessToken).toBeNull();
+    session.setAccessToken('live');
+    expect(session.accessToken).toBe('live');
+    const release = store.hold('delete', 'access_token');
+    const clearing = session.clear();
+    expect(session.accessToken).toBeNull();
+    release();
+    await clearing;
+    expect(session.accessToken).toBeNull();
+  });
+
   describe('the revision', () => {
     it('starts at 0, is raised at once by clear and by a sign-in, and is left alone by save and reads', async () => {
       const { store, credentials: session } = credentials();

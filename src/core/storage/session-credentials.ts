@@ -1,15 +1,18 @@
 import { SecureTokenStore } from './token-store';
 
 /**
- * The single guard of the stored session. Every read and write of the token pair runs on one chain of
+ * The single guard of the stored session and the one owner of the live access token (the bearer the
+ * shared client sends in this tab): everything else reads and changes it only here. Every read and write of the token pair runs on one chain of
  * pending operations, so a refresh, a sign-in and a sign-out never interleave their storage steps. The
  * revision moves on every clear and every completed sign-in; a slow operation notes it when it starts
  * and drops its result when it has moved. It starts at 0 in every run of the app and is never stored.
+ * Ending a session (`clear`) drops the live token in the same step as it raises the revision.
  */
 export class SessionCredentials {
   private static readonly instances = new WeakMap<SecureTokenStore, SessionCredentials>();
 
   private currentRevision = 0;
+  private liveAccessToken: string | null = null;
   private tail: Promise<void> = Promise.resolve();
 
   private constructor(readonly tokenStore: SecureTokenStore) {}
@@ -22,6 +25,16 @@ export class SessionCredentials {
       SessionCredentials.instances.set(tokenStore, credentials);
     }
     return credentials;
+  }
+
+  /** The bearer token of the signed-in session, null when signed out. */
+  get accessToken(): string | null {
+    return this.liveAccessToken;
+  }
+
+  /** Takes the access token of a restored, completed or refreshed session. */
+  setAccessToken(token: string): void {
+    this.liveAccessToken = token;
   }
 
   /** The session revision; it only grows. */
@@ -59,9 +72,13 @@ export class SessionCredentials {
     });
   }
 
-  /** Raises the revision at once, before anything is awaited, then deletes the pair on the chain. */
+  /**
+   * Raises the revision and drops the live token at once, before anything is awaited, then deletes the
+   * pair on the chain.
+   */
   clear(): Promise<void> {
     this.currentRevision += 1;
+    this.liveAccessToken = null;
     return this.serialize(() => this.tokenStore.clear());
   }
 

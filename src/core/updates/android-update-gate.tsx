@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { AndroidUpdateGateController, type AndroidUpdateGateState } from './android-update-gate-controller';
 import { HiddenApp } from './hidden-app';
 import { type UpdateGateServices, updateGateServices } from './update-gate-services';
@@ -19,13 +20,10 @@ export interface AndroidUpdateGateProps {
  */
 export function AndroidUpdateGate({ services, children }: AndroidUpdateGateProps) {
   const chosen = useMemo(() => updateGateServices(services), [services]);
-  const [controller, setController] = useState<AndroidUpdateGateController | null>(null);
-
-  useEffect(() => {
+  const controller = useScreenCubit(() => {
     const created = new AndroidUpdateGateController(chosen);
-    setController(created);
     created.start();
-    return () => created.close();
+    return created;
   }, [chosen]);
 
   // Until the controller exists the app shows as it will while the first check runs, in the same place

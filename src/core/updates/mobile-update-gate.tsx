@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { AppText } from '@/core/widgets/app-text';
 import { HiddenApp } from './hidden-app';
 import { MobileUpdateGateController } from './mobile-update-gate-controller';
@@ -23,13 +24,10 @@ export interface MobileUpdateGateProps {
  */
 export function MobileUpdateGate({ services, children }: MobileUpdateGateProps) {
   const chosen = useMemo(() => updateGateServices(services), [services]);
-  const [controller, setController] = useState<MobileUpdateGateController | null>(null);
-
-  useEffect(() => {
+  const controller = useScreenCubit(() => {
     const created = new MobileUpdateGateController(chosen);
-    setController(created);
     created.start();
-    return () => created.close();
+    return created;
   }, [chosen]);
 
   if (!controller) return <Waiting />;

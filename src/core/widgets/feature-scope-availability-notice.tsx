@@ -1,10 +1,6 @@
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import LinearProgress from '@mui/material/LinearProgress';
 import { featureSections } from '@/core/features/feature-catalog';
 import { useFeatureScope, useFeatureState } from '@/core/features/feature-scope-context';
-import { AppText } from './app-text';
+import { RetryPane } from './retry-pane';
 
 /**
  * The home page's notice for when nothing at all can be offered, or the catalogue cannot be read. The
@@ -20,28 +16,15 @@ export function FeatureAvailabilityNotice() {
     if (featureSections.some((section) => allows(section))) return null;
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', py: 2 }} role="status">
-      {waiting ? (
-        <>
-          <LinearProgress />
-          <Box sx={{ height: 12 }} />
-          <AppText text="Please wait…" />
-        </>
-      ) : (
-        <AppText text={state.error ?? 'Currently unavailable.'} />
-      )}
-      {state.error !== null && (
-        <Box>
-          <Button
-            variant="text"
-            startIcon={<RefreshRounded />}
-            onClick={state.refresh}
-            disabled={state.loading}
-          >
-            <AppText text="Refresh" component="span" variant="inherit" />
-          </Button>
-        </Box>
-      )}
-    </Box>
+    <RetryPane
+      variant="inline"
+      waiting={waiting}
+      waitingText="Please wait…"
+      message={state.error ?? 'Currently unavailable.'}
+      onRefresh={state.refresh}
+      refreshing={state.loading}
+      refreshable={state.error !== null}
+      refreshIcon
+    />
   );
 }

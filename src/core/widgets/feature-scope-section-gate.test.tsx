@@ -9,8 +9,12 @@ import { AppConfig } from '@/core/config/app-config';
 import { FeatureScope } from '@/core/features/feature-scope';
 import { useFeatureScope, useFeatureState } from '@/core/features/feature-scope-context';
 import type { FeatureCatalogSource } from '@/core/features/feature-scope-controller';
-import { catalogOf, httpFailure, ScriptedCatalogSource } from '@/core/features/feature-scope-test-kit';
 import { SettingsServicesProvider } from '@/core/features/settings-services';
+import {
+  catalogOf,
+  httpFailure,
+  ScriptedCatalogSource,
+} from '@/core/features/testing/feature-scope-test-kit';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
 import { FeatureAvailabilityNotice } from './feature-scope-availability-notice';
 import { FeatureSectionGate } from './feature-scope-section-gate';

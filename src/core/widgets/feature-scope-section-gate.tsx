@@ -1,8 +1,6 @@
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useInRouterContext, useNavigate } from 'react-router';
@@ -12,6 +10,7 @@ import { AppMenuButton } from './app-button';
 import { AppFeatureMenu } from './app-feature-menu';
 import { AppText } from './app-text';
 import { type PageDrawer, PageDrawerContext } from './page-drawer';
+import { RetryPane } from './retry-pane';
 
 const sectionTitles: Record<string, string> = {
   courses: 'Courses',
@@ -56,38 +55,17 @@ function UnavailableSection({ section }: { section: string }) {
             />
           </Toolbar>
         </AppBar>
-        <Box
-          sx={{
-            flex: 1,
-            overflowY: 'auto',
-            p: 3,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-          }}
+        <RetryPane
+          variant="page"
+          waiting={waiting}
+          waitingText="Please wait…"
+          message={state.error ?? featureUnavailableMessage({ feature: section, activity: null })}
+          onRefresh={state.refresh}
+          refreshing={state.loading}
+          refreshIcon
         >
-          {waiting ? (
-            <>
-              <CircularProgress />
-              <Box sx={{ height: 16 }} />
-              <AppText text="Please wait…" />
-            </>
-          ) : (
-            <AppText text={state.error ?? featureUnavailableMessage({ feature: section, activity: null })} />
-          )}
-          <Box sx={{ height: 16 }} />
-          <Button
-            variant="text"
-            startIcon={<RefreshRounded />}
-            onClick={state.refresh}
-            disabled={state.loading}
-          >
-            <AppText text="Refresh" component="span" variant="inherit" />
-          </Button>
           <HomeButton />
-        </Box>
+        </RetryPane>
       </Box>
       <AppFeatureMenu open={drawerOpen} onClose={drawer.close} />
     </PageDrawerContext.Provider>

@@ -8,13 +8,14 @@ import { useState } from 'react';
 import { FeedbackRepository } from '@/core/feedback/feedback-repository';
 import {
   type LearnerFeedbackServices,
-  LearnerFeedbackServicesContext,
+  LearnerFeedbackServicesKey,
 } from '@/core/feedback/learner-feedback-services';
 import { SPEAKING_REVIEW_PROMPT_KEY } from '@/core/feedback/speaking-feedback-prompt';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/dio-client-test-kit';
+import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
+import { AppProviders, provide } from '@/core/services/app-providers';
 import {
   LearnerFeedbackButton,
   type LearnerFeedbackButtonProps,
@@ -43,7 +44,7 @@ function setUp(language = 'en') {
   };
   const wrap = (ui: React.ReactNode) => (
     <AppLocalizationsContext value={AppLocalizations.fromJson(language, {})}>
-      <LearnerFeedbackServicesContext value={services}>{ui}</LearnerFeedbackServicesContext>
+      <AppProviders services={[provide(LearnerFeedbackServicesKey, services)]}>{ui}</AppProviders>
     </AppLocalizationsContext>
   );
   return { services, preferences, events, wrap, lastRequestId: () => `request-${serial}` };

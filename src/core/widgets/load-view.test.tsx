@@ -2,8 +2,10 @@ import { receivedErrorReports } from '@stand-in/handlers/frontend-errors';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AxiosError } from 'axios';
+import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import { AppProviders, provide } from '@/core/services/app-providers';
 import { LoadView } from './load-view';
-import { ScreenLoadReporterContext } from './screen-load-reporter';
+import { errorReporterForScreenLoads, ScreenLoadReporterKey } from './screen-load-reporter';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -22,9 +24,9 @@ describe('LoadView', () => {
     const calls = [deferred<string>(), deferred<string>()];
     let call = 0;
     render(
-      <ScreenLoadReporterContext value={report}>
+      <AppProviders services={[provide(ScreenLoadReporterKey, report)]}>
         <LoadView loader={() => calls[call++].promise} builder={(value) => <p>{value}</p>} />
-      </ScreenLoadReporterContext>,
+      </AppProviders>,
     );
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
 
@@ -93,11 +95,17 @@ describe('LoadView', () => {
   });
 });
 
-describe('LoadView without a reporter of its own', () => {
+describe('LoadView with the app’s reporter', () => {
   it('reports a failed load to the service and still shows it', async () => {
     // A failure type of its own, so the reporter's 60 s duplicate filter cannot swallow it.
     class CatalogueUnreadable extends Error {}
-    render(<LoadView loader={() => Promise.reject(new CatalogueUnreadable('x'))} builder={() => null} />);
+    render(
+      <AppProviders
+        services={[provide(ScreenLoadReporterKey, errorReporterForScreenLoads(AppErrorReporter.instance))]}
+      >
+        <LoadView loader={() => Promise.reject(new CatalogueUnreadable('x'))} builder={() => null} />
+      </AppProviders>,
+    );
     expect(await screen.findByText('Something went wrong. Try again.')).toBeInTheDocument();
     await waitFor(() =>
       expect(JSON.stringify(receivedErrorReports().map((r) => r.body))).toContain('screen_load'),

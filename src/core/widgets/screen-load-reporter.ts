@@ -1,20 +1,22 @@
-import { createContext, useContext } from 'react';
-import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import type { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import { useProvidedOrNull } from '@/core/services/app-providers';
+import { ServiceKey } from '@/core/services/service-token';
 
 /** Where `LoadView` reports a failed screen load, under the tag "screen_load". */
 export type ScreenLoadReporter = (error: unknown, tag: 'screen_load') => void;
 
-const appReporter: ScreenLoadReporter = (error, tag) => {
-  void AppErrorReporter.instance.reportException(
-    error,
-    error instanceof Error ? error.stack : undefined,
-    tag,
-  );
-};
+/** The app's error reporter, provided by the root view; a view tree without one (a test) reports nowhere. */
+export const ScreenLoadReporterKey = new ServiceKey<ScreenLoadReporter>('ScreenLoadReporter');
 
-/** The app's error reporter unless a view tree (a test, a preview) hands in another. */
-export const ScreenLoadReporterContext = createContext<ScreenLoadReporter>(appReporter);
+/** The reporter the app provides: the error reporter, under the tag. */
+export const errorReporterForScreenLoads =
+  (reporter: Pick<AppErrorReporter, 'reportException'>): ScreenLoadReporter =>
+  (error, tag) => {
+    void reporter.reportException(error, error instanceof Error ? error.stack : undefined, tag);
+  };
+
+const nowhere: ScreenLoadReporter = () => {};
 
 export function useScreenLoadReporter(): ScreenLoadReporter {
-  return useContext(ScreenLoadReporterContext);
+  return useProvidedOrNull(ScreenLoadReporterKey) ?? nowhere;
 }

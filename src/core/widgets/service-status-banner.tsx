@@ -4,12 +4,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ServiceAvailability, type ServiceAvailabilityState } from '@/core/features/service-availability';
 import type { ServiceGroup } from '@/core/features/service-status';
 import { ServiceStatusWatch } from '@/core/features/service-status-watch';
 import { useSettingsServices } from '@/core/features/settings-services';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 
 const fallbackMessage = 'Some activities are currently unavailable. Please try again later.';
@@ -29,13 +30,10 @@ export function ServiceStatusBanner({ group }: ServiceStatusBannerProps) {
   const language = useAppLanguageCode();
   const tr = useTr();
   const colors = useAppColors();
-  const [watch, setWatch] = useState<ServiceStatusWatch | null>(null);
-
-  useEffect(() => {
-    const created = new ServiceStatusWatch(new ServiceAvailability(http, now), lifecycle);
-    setWatch(created);
-    return () => created.dispose();
-  }, [http, lifecycle, now]);
+  const watch = useScreenCubit(
+    () => new ServiceStatusWatch(new ServiceAvailability(http, now), lifecycle),
+    [http, lifecycle, now],
+  );
 
   useEffect(() => {
     watch?.setLanguage(language);

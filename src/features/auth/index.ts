@@ -21,3 +21,11 @@ export {
 export { NativeGoogleIdentityProvider } from './data/google-identity-provider';
 export { AuthState, AuthStatus } from './domain/auth-state';
 export { UserModel } from './domain/user-model';
+export {
+  type AuthFlowRepository,
+  type AuthServices,
+  AuthServicesKey,
+  type AuthSession,
+  configuredProviders,
+  type SignInProviders,
+} from './presentation/auth-services';

@@ -13,7 +13,7 @@ export { CertificateAction, type CertificateActionProps } from './presentation/c
 export {
   type CertificateOperations,
   type CertificateServices,
-  CertificateServicesContext,
+  CertificateServicesKey,
   type SessionSource,
 } from './presentation/certificate-services';
 export { CertificatesScreen } from './presentation/certificates-screen';

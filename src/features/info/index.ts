@@ -22,6 +22,6 @@ export { SUPPORT_CATEGORIES, type SupportCategory } from './domain/support-categ
 export { AboutScreen } from './presentation/about-screen';
 export { ContactScreen } from './presentation/contact-screen';
 export { HelpScreen } from './presentation/help-screen';
-export { type InfoServices, InfoServicesContext, type LearnerSource } from './presentation/info-services';
+export { type InfoServices, InfoServicesKey, type LearnerSource } from './presentation/info-services';
 export { LegalScreen, type LegalScreenProps } from './presentation/legal-screen';
 export { ResourcesScreen } from './presentation/resources-screen';

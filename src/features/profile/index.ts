@@ -16,6 +16,6 @@ export {
   type AccountSession,
   type ProfileOperations,
   type ProfileServices,
-  ProfileServicesContext,
+  ProfileServicesKey,
   type ProfileSession,
 } from './presentation/profile-services';

@@ -1,11 +1,11 @@
-export type { AdjustableAssessmentAudio, AssessmentAudio } from './data/assessment-audio';
-export { randomCapability } from './data/test-access';
 export {
   draftKeySubject,
   SecureTestDraftStore,
   type TestDraftStore,
   testDraftKey,
-} from './data/test-draft-store';
+} from '@/core/storage/test-draft-store';
+export type { AdjustableAssessmentAudio, AssessmentAudio } from './data/assessment-audio';
+export { randomCapability } from './data/test-access';
 export {
   type DraftChoice,
   type DraftPaper,
@@ -17,6 +17,7 @@ export {
 } from './data/test-draft-validators';
 export { TestCard, TestChoice, TestPaper, TestQuestion, TestScore } from './data/test-models';
 export { TestRepository } from './data/test-repository';
+export { knownDraftNames, testsLearnerData } from './data/tests-learner-data';
 export { testCourseDestination, testCourseSearch } from './domain/test-course-destination';
 export { TestResultNextSteps } from './presentation/test-result-next-steps';
 export { TestResultReveal } from './presentation/test-result-reveal';

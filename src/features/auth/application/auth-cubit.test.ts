@@ -52,11 +52,10 @@ function setUp<R extends Repository = FakeRepository>(given?: R) {
   const repository = (given ?? new FakeRepository()) as R;
   const diagnostics = { clearUserContext: vi.fn() };
   const reporter = { reportException: vi.fn(async () => {}) };
-  const clearAccessToken = vi.fn();
-  const cubit = new AuthCubit(repository, { diagnostics, reporter, clearAccessToken });
+  const cubit = new AuthCubit(repository, { diagnostics, reporter });
   const statuses: string[] = [];
   cubit.listen((state) => statuses.push(state.status));
-  return { cubit, repository, diagnostics, reporter, clearAccessToken, statuses };
+  return { cubit, repository, diagnostics, reporter, statuses };
 }
 
 describe('checkAuthStatus', () => {
@@ -200,14 +199,14 @@ describe('sign-in, profile updates and sign-out', () => {
   });
 
   it('forces a sign-out without failing, reporting a clear that failed', async () => {
-    const { cubit, repository, reporter, clearAccessToken } = setUp();
+    const { cubit, repository, reporter } = setUp();
     cubit.onLoginSuccess(ana);
     repository.clearFailure = new Error('store locked');
 
     cubit.forceLogout();
 
     expect(cubit.state.status).toBe(AuthStatus.unauthenticated);
-    expect(clearAccessToken).toHaveBeenCalled();
+    expect(repository.clears).toBe(1);
     await vi.waitFor(() =>
       expect(reporter.reportException).toHaveBeenCalledWith(
         repository.clearFailure,

@@ -1,8 +1,7 @@
 import { isAxiosError } from 'axios';
-import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
-import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import type { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
+import type { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
 import { apiErrorMessage, isServerChallenge } from '@/core/network/api-error-message';
-import { DioClient } from '@/core/network/dio-client';
 import { Cubit } from '@/core/state/cubit';
 import type { AuthRepository } from '../data/auth-repository';
 import { AuthState, AuthStatus } from '../domain/auth-state';
@@ -11,8 +10,6 @@ import type { UserModel } from '../domain/user-model';
 export interface AuthCubitDeps {
   diagnostics: Pick<AppDiagnostics, 'clearUserContext'>;
   reporter: Pick<AppErrorReporter, 'reportException'>;
-  /** Drops the client's bearer token. */
-  clearAccessToken: () => void;
 }
 
 type Repository = Pick<AuthRepository, 'restoreSession' | 'logout' | 'clearSession'>;
@@ -21,37 +18,26 @@ const stackOf = (error: unknown) => (error instanceof Error ? error.stack : unde
 
 /**
  * The app-wide session state: every feature reads the current learner here and the router follows its
- * status. A generation counter keeps a slow session restore from overwriting a sign-in or sign-out that
+ * status. Generation tickets keep a slow session restore from overwriting a sign-in or sign-out that
  * happened while it ran.
  */
 export class AuthCubit extends Cubit<AuthState> {
   private checking = false;
-  private generation = 0;
   private emitted = false;
-  private readonly deps: AuthCubitDeps;
 
   constructor(
     private readonly repository: Repository,
-    deps: Partial<AuthCubitDeps> = {},
+    private readonly deps: AuthCubitDeps,
   ) {
     super(AuthState.loading());
-    this.deps = {
-      diagnostics: deps.diagnostics ?? AppDiagnostics.instance,
-      reporter: deps.reporter ?? AppErrorReporter.instance,
-      clearAccessToken:
-        deps.clearAccessToken ??
-        (() => {
-          DioClient.instance.accessToken = null;
-        }),
-    };
   }
 
   /** Restores the stored session; a second call while one runs returns at once. */
   async checkAuthStatus(): Promise<void> {
     if (this.isClosed || this.checking) return;
     this.checking = true;
-    const generation = this.generation;
-    const current = () => !this.isClosed && this.generation === generation;
+    const ticket = this.tickets.hold();
+    const current = () => ticket.isCurrent();
     try {
       this.put(AuthState.loading());
       let user: UserModel | null;
@@ -80,7 +66,7 @@ export class AuthCubit extends Cubit<AuthState> {
     if (this.isClosed) return;
     // Another learner must not see the previous one's recent failures in a support request.
     if (this.state.user?.id !== user.id) this.deps.diagnostics.clearUserContext();
-    this.generation += 1;
+    this.tickets.invalidate();
     this.put(AuthState.authenticated(user));
   }
 
@@ -88,35 +74,39 @@ export class AuthCubit extends Cubit<AuthState> {
   updateUser(user: UserModel): void {
     if (this.isClosed || this.state.status !== AuthStatus.authenticated || this.state.user?.id !== user.id)
       return;
-    this.generation += 1;
+    this.tickets.invalidate();
     this.put(AuthState.authenticated(user));
   }
 
   /** Signs out here at once, then on the service. */
   async logout(): Promise<void> {
-    this.generation += 1;
-    const generation = this.generation;
+    const ticket = this.tickets.next();
     this.deps.diagnostics.clearUserContext();
     if (!this.isClosed) this.put(AuthState.unauthenticated());
     await this.repository.logout();
-    if (!this.isClosed && this.generation === generation) this.put(AuthState.unauthenticated());
+    if (ticket.isCurrent()) this.put(AuthState.unauthenticated());
   }
 
-  /** Signs out because the session has ended for good (refused refresh, deleted account). Never fails. */
+  /**
+   * Signs out because the session has ended for good (refused refresh, deleted account). Never fails. The
+   * repository's clear drops the live token before it awaits anything.
+   */
   forceLogout(): void {
-    this.generation += 1;
+    this.tickets.invalidate();
     this.deps.diagnostics.clearUserContext();
     this.repository.clearSession().catch((error: unknown) => {
       void this.deps.reporter.reportException(error, stackOf(error), 'session_clear');
     });
-    this.deps.clearAccessToken();
     if (!this.isClosed) this.put(AuthState.unauthenticated());
   }
 
   /** Emits only a state that differs from the current one; the first emission always goes out. */
   private put(next: AuthState): void {
-    if (this.emitted && next.equals(this.state)) return;
+    if (this.emitted) {
+      this.emit(next);
+      return;
+    }
     this.emitted = true;
-    this.emit(next);
+    this.emitEvenIfSame(next);
   }
 }

@@ -1,6 +1,6 @@
 import { Cubit } from '@/core/state/cubit';
 import { authErrorMessage, hasAuthError, validateAuthEmail } from '../data/auth-error';
-import type { AuthRepository } from '../data/auth-repository';
+import { type AuthRepository, normalAuthEmail } from '../data/auth-repository';
 import type { UserModel } from '../domain/user-model';
 import type { AuthCubit } from './auth-cubit';
 import { LoginState, LoginStatus } from './login-state';
@@ -10,8 +10,6 @@ export type LoginRepository = Pick<AuthRepository, 'login' | 'signInWithGoogle' 
 export type SignInSink = Pick<AuthCubit, 'onLoginSuccess'>;
 
 type SocialSignIn = (input: { emailOffersConsent: boolean; lang: string }) => Promise<UserModel | null>;
-
-const normalEmail = (email: string) => email.trim().toLowerCase();
 
 /**
  * The login screen's state: e-mail and password, Google and Apple sign-in. A completed sign-in goes to
@@ -48,7 +46,7 @@ export class LoginCubit extends Cubit<LoginState> {
       this.put(this.state.copyWith({ status: LoginStatus.failure, emailError, passwordError }));
       return;
     }
-    const email = normalEmail(this.state.email);
+    const email = normalAuthEmail(this.state.email);
     this.put(this.state.copyWith({ email, status: LoginStatus.loading }));
     try {
       const user = await this.repository.login(email, this.state.password);
@@ -99,8 +97,8 @@ export class LoginCubit extends Cubit<LoginState> {
     }
   }
 
-  /** Emits only a state that differs from the current one; a closed holder ignores it. */
+  /** The base emits only a state that differs from the current one; a closed holder ignores it. */
   private put(next: LoginState): void {
-    if (!next.equals(this.state)) this.emit(next);
+    this.emit(next);
   }
 }

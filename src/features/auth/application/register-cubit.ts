@@ -1,6 +1,6 @@
 import { Cubit } from '@/core/state/cubit';
 import { authErrorMessage, validateAuthEmail } from '../data/auth-error';
-import type { AuthRepository } from '../data/auth-repository';
+import { type AuthRepository, normalAuthEmail } from '../data/auth-repository';
 import type { UserModel } from '../domain/user-model';
 import type { SignInSink } from './login-cubit';
 import { RegisterState, RegisterStatus } from './register-state';
@@ -28,8 +28,6 @@ function validatePassword(value: string): string | null {
   }
   return null;
 }
-
-const normalEmail = (email: string) => email.trim().toLowerCase();
 
 /**
  * The registration screen's state. A new e-mail account is not signed in: the service mails a code and
@@ -81,7 +79,7 @@ export class RegisterCubit extends Cubit<RegisterState> {
       return;
     }
     this.put(state.copyWith({ status: RegisterStatus.loading }));
-    const email = normalEmail(state.email);
+    const email = normalAuthEmail(state.email);
     try {
       await this.repository.register({
         email,
@@ -148,8 +146,8 @@ export class RegisterCubit extends Cubit<RegisterState> {
     if (!this.state.isBusy) this.put(next());
   }
 
-  /** Emits only a state that differs from the current one; a closed holder ignores it. */
+  /** The base emits only a state that differs from the current one; a closed holder ignores it. */
   private put(next: RegisterState): void {
-    if (!next.equals(this.state)) this.emit(next);
+    this.emit(next);
   }
 }

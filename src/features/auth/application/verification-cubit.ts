@@ -1,6 +1,6 @@
 import { Cubit } from '@/core/state/cubit';
 import { authErrorMessage, hasAuthError, validateAuthEmail } from '../data/auth-error';
-import type { AuthRepository } from '../data/auth-repository';
+import { type AuthRepository, normalAuthEmail } from '../data/auth-repository';
 import type { SignInSink } from './login-cubit';
 
 export const VerificationStatus = {
@@ -71,8 +71,6 @@ export const RESEND_COOLDOWN_SECONDS = 30;
 const codePattern = /^\d{6}$/;
 const codeSentNotice = 'A new code has been sent. Check your inbox and spam folder.';
 
-const normalEmail = (email: string) => email.trim().toLowerCase();
-
 /**
  * The e-mail verification page's state: checking the mailed code, asking for a new one at most every 30
  * seconds, and correcting the address the account was registered with.
@@ -105,7 +103,7 @@ export class VerificationCubit extends Cubit<VerificationState> {
       this.emit(state.copyWith({ status: VerificationStatus.failure, emailError, codeError }));
       return;
     }
-    const email = normalEmail(state.email);
+    const email = normalAuthEmail(state.email);
     this.emit(state.copyWith({ email, status: VerificationStatus.loading }));
     try {
       const user = await this.repository.verifyEmail({ code: state.code.trim(), email });
@@ -129,7 +127,7 @@ export class VerificationCubit extends Cubit<VerificationState> {
       this.emit(state.copyWith({ status: VerificationStatus.failure, emailError }));
       return;
     }
-    const email = normalEmail(state.email);
+    const email = normalAuthEmail(state.email);
     this.emit(state.copyWith({ email, status: VerificationStatus.resending }));
     try {
       await this.repository.resendVerification(email);
@@ -161,7 +159,7 @@ export class VerificationCubit extends Cubit<VerificationState> {
       if (this.isClosed) return;
       this.emit(
         this.state.copyWith({
-          email: normalEmail(newEmail),
+          email: normalAuthEmail(newEmail),
           code: '',
           status: VerificationStatus.initial,
           notice: codeSent ? codeSentNotice : 'Email changed. Use Resend code if the email does not arrive.',

@@ -67,7 +67,7 @@ describe('signing in', () => {
     expect(user).toMatchObject({ id: 'demo-learner', email: DEMO_EMAIL, fullName: 'Demo Learner' });
     expect(seen[0]?.body).toEqual({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
     const [access, refresh] = await storedPair(kit);
-    expect(access).toBe(kit.dio.accessToken);
+    expect(access).toBe(kit.credentials.accessToken);
     expect(refresh).toMatch(/^sr_/);
     // The profile read carried the new token itself, not through the session step.
     expect(seen[1]?.headers.get('authorization')).toBe(`Bearer ${access}`);
@@ -86,7 +86,7 @@ describe('signing in', () => {
 
     expect(error).toEqual(new FormatError('Invalid user profile'));
     expect(await storedPair(kit)).toEqual([null, null]);
-    expect(kit.dio.accessToken).toBeNull();
+    expect(kit.credentials.accessToken).toBeNull();
   });
 
   it('stores nothing when the session is cleared while the sign-in waits for its profile', async () => {
@@ -100,7 +100,7 @@ describe('signing in', () => {
 
     expect(await login).toBeInstanceOf(SessionCancelled);
     expect(await storedPair(kit)).toEqual([null, null]);
-    expect(kit.dio.accessToken).toBeNull();
+    expect(kit.credentials.accessToken).toBeNull();
   });
 
   it('leaves nothing stored when the session is cleared while the pair is being written', async () => {
@@ -115,7 +115,7 @@ describe('signing in', () => {
     expect(await login).toBeInstanceOf(SessionCancelled);
     await clearing;
     expect(await storedPair(kit)).toEqual([null, null]);
-    expect(kit.dio.accessToken).toBeNull();
+    expect(kit.credentials.accessToken).toBeNull();
   });
 
   it('lets the first of two overlapping sign-ins to get its profile win and cancels the other', async () => {
@@ -130,8 +130,8 @@ describe('signing in', () => {
     gates[0]?.open();
 
     expect(await first).toBeInstanceOf(SessionCancelled);
-    expect(winner).toMatchObject({ email: `Bearer ${kit.dio.accessToken}` });
-    expect((await storedPair(kit))[0]).toBe(kit.dio.accessToken);
+    expect(winner).toMatchObject({ email: `Bearer ${kit.credentials.accessToken}` });
+    expect((await storedPair(kit))[0]).toBe(kit.credentials.accessToken);
   });
 });
 
@@ -149,7 +149,7 @@ describe('registration, verification and password reset on the stand-in', () => 
       password: 'long-enough-1',
     });
     expect(user).toMatchObject({ email, firstName: 'Nia', hasPassword: true });
-    expect(kit.dio.accessToken).toBeNull();
+    expect(kit.credentials.accessToken).toBeNull();
 
     const unverified = await kit.repository.login(email, 'long-enough-1').catch((e: unknown) => e);
     expect(hasAuthError(unverified, 'EMAIL_NOT_VERIFIED')).toBe(true);
@@ -164,7 +164,7 @@ describe('registration, verification and password reset on the stand-in', () => 
 
     const verified = await kit.repository.verifyEmail({ code: ` ${STAND_IN_CODE} `, email });
     expect(verified).toMatchObject({ email, status: 'active' });
-    expect(kit.dio.accessToken).not.toBeNull();
+    expect(kit.credentials.accessToken).not.toBeNull();
   });
 
   it('answers a verification without tokens with nothing and leaves the session as it was', async () => {
@@ -316,8 +316,8 @@ describe('restoring and ending the session', () => {
     const user = await kit.repository.restoreSession();
 
     expect(user?.email).toBe(DEMO_EMAIL);
-    expect(kit.dio.accessToken).not.toBe(pair.accessToken);
-    expect(await kit.tokenStore.readAccessToken()).toBe(kit.dio.accessToken);
+    expect(kit.credentials.accessToken).not.toBe(pair.accessToken);
+    expect(await kit.tokenStore.readAccessToken()).toBe(kit.credentials.accessToken);
   });
 
   it('signs out on the service with the stored refresh token after clearing the session here', async () => {
@@ -344,14 +344,14 @@ describe('restoring and ending the session', () => {
 
   it('sends nothing without a stored refresh token, and still clears the session and detaches push', async () => {
     const kit = authTestKit();
-    kit.dio.accessToken = 'orphan';
+    kit.credentials.setAccessToken('orphan');
     const seen = watchRequests();
 
     await kit.repository.logout();
 
     expect(seen).toEqual([]);
     expect(kit.detached).toEqual(['orphan']);
-    expect(kit.dio.accessToken).toBeNull();
+    expect(kit.credentials.accessToken).toBeNull();
   });
 
   it('never fails a logout, even when the service cannot be reached', async () => {

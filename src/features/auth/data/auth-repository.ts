@@ -1,13 +1,9 @@
-import { sl } from '@/core/di/service-locator';
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { AuthResponse } from '@/core/network/auth-response';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
-import { PushService } from '@/core/notifications/push-service';
 import { webAppleIdentity } from '@/core/platform/apple-identity.web';
 import { webGoogleIdentity } from '@/core/platform/google-identity.web';
-import { SessionCredentials } from '@/core/storage/session-credentials';
 import { UserModel } from '../domain/user-model';
 import { NativeAppleIdentityProvider } from './apple-identity-provider';
 import {
@@ -18,9 +14,12 @@ import {
 } from './auth-failures';
 import { NativeGoogleIdentityProvider } from './google-identity-provider';
 
-/** What the repository needs of the session's storage guard. */
+/** What the repository needs of the session's storage guard, the owner of the live access token. */
 export interface AuthCredentials {
   readonly revision: number;
+  /** The bearer token of the signed-in session, null when signed out. */
+  readonly accessToken: string | null;
+  setAccessToken(token: string): void;
   raiseRevision(): number;
   readAccess(): Promise<string | null>;
   readRefresh(): Promise<string | null>;
@@ -39,10 +38,6 @@ export interface AuthRepositoryDeps {
     signOut(): Promise<void>;
   };
   apple: Pick<NativeAppleIdentityProvider, 'authenticate'>;
-  /** The client's current bearer token. */
-  readToken: () => string | null;
-  /** Sets the client's bearer token. */
-  setToken: (token: string | null) => void;
   /**
    * Told the access token of every session being cleared (absent when there was none), so the device can
    * be detached from the account; runs on its own, never waited for, its failure ignored.
@@ -60,7 +55,8 @@ export interface AppleDeletionConfirmation {
 const LOGOUT_TIMEOUT_MS = 5_000;
 const nonceShape = /^[A-Za-z0-9_-]{43}$/;
 
-const normalEmail = (email: string) => email.trim().toLowerCase();
+/** An address as the service keeps it; the sign-in forms show the address they sent in this form. */
+export const normalAuthEmail = (email: string) => email.trim().toLowerCase();
 
 function objectBody(data: unknown): JsonRecord {
   const body = asRecord(data);
@@ -85,22 +81,15 @@ const present = (body: JsonRecord, key: string) => body[key] !== undefined && bo
 export class AuthRepository {
   constructor(private readonly deps: AuthRepositoryDeps) {}
 
-  /** The repository on the shared client, the app's session credentials and the browser's providers. */
-  static create(overrides: Partial<AuthRepositoryDeps> = {}): AuthRepository {
+  /** The repository with the browser's identity providers. */
+  static create(
+    deps: Pick<AuthRepositoryDeps, 'http' | 'credentials' | 'sessionCleared'> & Partial<AuthRepositoryDeps>,
+  ): AuthRepository {
     const apple = webAppleIdentity();
     return new AuthRepository({
-      http: () => DioClient.instance.dio,
-      credentials: SessionCredentials.of(),
       google: new NativeGoogleIdentityProvider(webGoogleIdentity()),
       apple: new NativeAppleIdentityProvider((hashedNonce) => apple.credential(hashedNonce)),
-      readToken: () => DioClient.instance.accessToken,
-      setToken: (token) => {
-        DioClient.instance.accessToken = token;
-      },
-      // The device's push registration belongs to the account being signed out.
-      sessionCleared: (token) =>
-        sl.isRegistered(PushService) ? sl.get(PushService).detach(token) : undefined,
-      ...overrides,
+      ...deps,
     });
   }
 
@@ -115,7 +104,7 @@ export class AuthRepository {
   async login(email: string, password: string): Promise<UserModel> {
     const revision = this.credentials.revision;
     const response = await this.http.post('/api/auth/mobile/login', {
-      email: normalEmail(email),
+      email: normalAuthEmail(email),
       password: password.trim(),
     });
     return this.completeSession(AuthResponse.fromJson(response.data), revision);
@@ -131,7 +120,7 @@ export class AuthRepository {
     password: string;
   }): Promise<UserModel> {
     const body: JsonRecord = {
-      email: normalEmail(input.email),
+      email: normalAuthEmail(input.email),
       password: input.password.trim(),
       firstName: input.firstName.trim(),
       lastName: input.lastName.trim(),
@@ -146,7 +135,7 @@ export class AuthRepository {
   async verifyEmail(input: { code: string; email: string }): Promise<UserModel | null> {
     const revision = this.credentials.revision;
     const response = await this.http.post('/api/users/verify-email', {
-      email: normalEmail(input.email),
+      email: normalAuthEmail(input.email),
       code: input.code.trim(),
     });
     const body = objectBody(response.data);
@@ -157,7 +146,7 @@ export class AuthRepository {
   }
 
   async resendVerification(email: string): Promise<void> {
-    await this.http.post('/api/users/resend-verify-email', { email: normalEmail(email) });
+    await this.http.post('/api/users/resend-verify-email', { email: normalAuthEmail(email) });
   }
 
   /** True when the service mailed a code to the new address. */
@@ -167,8 +156,8 @@ export class AuthRepository {
     password: string;
   }): Promise<boolean> {
     const response = await this.http.post('/api/users/mobile/change-registration-email', {
-      email: normalEmail(input.email),
-      newEmail: normalEmail(input.newEmail),
+      email: normalAuthEmail(input.email),
+      newEmail: normalAuthEmail(input.newEmail),
       password: input.password.trim(),
     });
     return asRecord(response.data)?.codeSent === true;
@@ -178,7 +167,7 @@ export class AuthRepository {
   async requestPasswordReset(input: { email: string; languageCode: string }): Promise<void> {
     await this.http.post(
       '/api/users/mobile/forgot',
-      { email: normalEmail(input.email) },
+      { email: normalAuthEmail(input.email) },
       { headers: { 'Accept-Language': input.languageCode } },
     );
   }
@@ -187,7 +176,7 @@ export class AuthRepository {
   async resetPassword(input: { code: string; email: string; password: string }): Promise<UserModel> {
     const revision = this.credentials.revision;
     const response = await this.http.post('/api/users/forgot-confirm', {
-      email: normalEmail(input.email),
+      email: normalAuthEmail(input.email),
       otp: input.code.trim(),
       password: input.password.trim(),
     });
@@ -255,7 +244,7 @@ export class AuthRepository {
     const token = await this.credentials.readAccess();
     if (this.credentials.revision !== revision) return null;
     if (token) {
-      this.deps.setToken(token);
+      this.credentials.setAccessToken(token);
       // Through the whole chain: an expired token is refreshed there.
       return this.getMe();
     }
@@ -270,7 +259,7 @@ export class AuthRepository {
   /** Ends the session here at once, then tells the service. Never fails. */
   async logout(): Promise<void> {
     const refreshRead = this.credentials.readRefresh().catch(() => null);
-    const accessToken = this.deps.readToken();
+    const accessToken = this.credentials.accessToken;
     const clearing = this.clearSession().catch(() => undefined);
     const revision = this.credentials.revision;
     const [refreshToken] = await Promise.all([refreshRead, clearing]);
@@ -294,15 +283,14 @@ export class AuthRepository {
     if (this.credentials.revision === revision) await this.deps.google.signOut();
   }
 
-  /** Forgets the session on this device: the token, the stored pair (the revision rises) and push. */
+  /** Forgets the session on this device: the token and the stored pair (the revision rises), and push. */
   async clearSession(): Promise<void> {
-    const token = this.deps.readToken();
+    const token = this.credentials.accessToken;
     try {
       void Promise.resolve(this.deps.sessionCleared(token)).catch(() => undefined);
     } catch {
       // Detaching the device is best effort and must not keep the session alive.
     }
-    this.deps.setToken(null);
     await this.credentials.clear();
   }
 
@@ -323,7 +311,7 @@ export class AuthRepository {
     const expected = this.credentials.raiseRevision();
     const saved = await this.credentials.save(tokens.accessToken, tokens.refreshToken, expected);
     if (!saved) throw new SessionCancelled();
-    this.deps.setToken(tokens.accessToken);
+    this.credentials.setAccessToken(tokens.accessToken);
     return user;
   }
 }

@@ -1,8 +1,8 @@
-import { createContext, useContext } from 'react';
-import { useProvided } from '@/core/app/app-providers';
 import { AppConfig } from '@/core/config/app-config';
-import { AuthCubit } from '../application/auth-cubit';
-import { AuthRepository } from '../data/auth-repository';
+import { useProvided } from '@/core/services/app-providers';
+import { ServiceKey } from '@/core/services/service-token';
+import type { AuthCubit } from '../application/auth-cubit';
+import type { AuthRepository } from '../data/auth-repository';
 
 export type AuthFlowRepository = Pick<
   AuthRepository,
@@ -27,25 +27,21 @@ export interface SignInProviders {
 }
 
 // A provider without its build setting can only fail, so it is not offered at all.
-const configuredProviders: SignInProviders = {
+export const configuredProviders: SignInProviders = {
   google: AppConfig.googleClientId !== '',
   apple: AppConfig.appleClientId !== '',
 };
 
-/** The providers the sign-in pages offer: the configured ones, unless a view tree (a test) says others. */
-export const SignInProvidersContext = createContext<SignInProviders>(configuredProviders);
-
-/** What the sign-in pages use: the repository and session holder the root view provides. */
+/** What the sign-in pages use: the app's repository and session holder, and the providers offered. */
 export interface AuthServices {
   readonly repository: AuthFlowRepository;
   readonly session: AuthSession;
   readonly providers: SignInProviders;
 }
 
+/** The sign-in pages' services, provided by the root view (start-up assembles them) or by a test. */
+export const AuthServicesKey = new ServiceKey<AuthServices>('AuthServices');
+
 export function useAuthServices(): AuthServices {
-  return {
-    repository: useProvided(AuthRepository),
-    session: useProvided(AuthCubit),
-    providers: useContext(SignInProvidersContext),
-  };
+  return useProvided(AuthServicesKey);
 }

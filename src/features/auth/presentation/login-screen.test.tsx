@@ -3,8 +3,8 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AuthStatus } from '../domain/auth-state';
 import type { UserModel } from '../domain/user-model';
+import { type AuthScreenOptions, authPage, bothProviders } from '../testing/auth-screen-test-kit';
 import { gate } from '../testing/auth-test-kit';
-import { type AuthScreenOptions, authPage, bothProviders } from './auth-screen-test-kit';
 
 function showAuthPage(path: string, options?: AuthScreenOptions) {
   const page = authPage(path, options);

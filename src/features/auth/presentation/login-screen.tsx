@@ -10,6 +10,7 @@ import { useNavigate } from 'react-router';
 import { LanguageMenuButton } from '@/core/localization';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { ThemeMenuButton } from '@/core/theme/theme-menu-button';
 import { AppButton } from '@/core/widgets/app-button';
@@ -27,7 +28,6 @@ import { PasswordVisibilityButton } from './password-visibility-button';
 import { useSignInNotice } from './sign-in-notice';
 import { SocialSignInBlock } from './social-sign-in-block';
 import { useAuthPageLink } from './use-auth-page-link';
-import { useScreenCubit } from './use-screen-cubit';
 import { dropFocus, useStatusChange } from './use-status-change';
 
 export const EMAIL_HINT = 'name@example.com';

@@ -2,7 +2,7 @@ import { DEMO_EMAIL, FIRST_PASSWORD_EMAIL, STAND_IN_CODE } from '@stand-in/learn
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AuthStatus } from '../domain/auth-state';
-import { type AuthScreenOptions, authPage } from './auth-screen-test-kit';
+import { type AuthScreenOptions, authPage } from '../testing/auth-screen-test-kit';
 
 function showAuthPage(path: string, options?: AuthScreenOptions) {
   const page = authPage(path, options);

@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppText } from '@/core/widgets/app-text';
@@ -13,7 +14,6 @@ import { PasswordResetCubit } from '../application/password-reset-cubit';
 import { AuthFormColumn } from './auth-form-column';
 import { useAuthServices } from './auth-services';
 import { PasswordVisibilityButton } from './password-visibility-button';
-import { useScreenCubit } from './use-screen-cubit';
 
 export interface PasswordResetScreenProps {
   /** The signed-in learner's address, or empty when signed out. */

@@ -1,7 +1,7 @@
 import { DEMO_EMAIL, findLearner } from '@stand-in/learner-accounts';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type AuthScreenOptions, authPage } from './auth-screen-test-kit';
+import { type AuthScreenOptions, authPage } from '../testing/auth-screen-test-kit';
 
 function showAuthPage(path: string, options?: AuthScreenOptions) {
   const page = authPage(path, options);

@@ -5,6 +5,7 @@ import { useNavigate } from 'react-router';
 import { LanguageMenuButton } from '@/core/localization';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { ThemeMenuButton } from '@/core/theme/theme-menu-button';
 import { AppButton } from '@/core/widgets/app-button';
@@ -22,7 +23,6 @@ import { EMAIL_HINT } from './login-screen';
 import { PasswordVisibilityButton } from './password-visibility-button';
 import { SocialSignInBlock } from './social-sign-in-block';
 import { useAuthPageLink } from './use-auth-page-link';
-import { useScreenCubit } from './use-screen-cubit';
 import { dropFocus, useStatusChange } from './use-status-change';
 
 /**

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AuthStatus } from '../domain/auth-state';
 import type { UserModel } from '../domain/user-model';
-import { type AuthScreenOptions, authPage } from './auth-screen-test-kit';
+import { type AuthScreenOptions, authPage } from '../testing/auth-screen-test-kit';
 
 function showAuthPage(path: string, options?: AuthScreenOptions) {
   const page = authPage(path, options);

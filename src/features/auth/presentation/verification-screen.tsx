@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppText } from '@/core/widgets/app-text';
@@ -16,7 +17,6 @@ import { useAuthServices } from './auth-services';
 import { ChangeEmailDialog } from './change-email-dialog';
 import { signInNotice } from './sign-in-notice';
 import { useAuthPageLink } from './use-auth-page-link';
-import { useScreenCubit } from './use-screen-cubit';
 import { useStatusChange } from './use-status-change';
 
 export interface VerificationScreenProps {

@@ -1,13 +1,7 @@
-import { DioClient } from '@/core/network/dio-client';
-import { AppDioInterceptor } from '@/core/network/session-interceptor';
+import { testClient } from '@/core/network/testing/test-client';
 import { MemoryAppleIdentity } from '@/core/platform/apple-identity.memory';
 import { MemoryGoogleIdentity } from '@/core/platform/google-identity.memory';
-import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
-import { SecureStorage } from '@/core/storage/secure-storage';
-import { SessionCredentials } from '@/core/storage/session-credentials';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
-import { SecureTokenStore } from '@/core/storage/token-store';
-import { MobileUpdateState } from '@/core/updates/mobile-update-state';
 import { NativeAppleIdentityProvider } from '../data/apple-identity-provider';
 import { AuthRepository } from '../data/auth-repository';
 import { NativeGoogleIdentityProvider } from '../data/google-identity-provider';
@@ -18,46 +12,28 @@ import { NativeGoogleIdentityProvider } from '../data/google-identity-provider';
  */
 export function authTestKit() {
   const store = new HeldEncryptedStore();
-  const tokenStore = new SecureTokenStore(new SecureStorage(store));
-  const credentials = SessionCredentials.of(tokenStore);
   const google = new MemoryGoogleIdentity();
   const apple = new MemoryAppleIdentity();
   const detached: (string | null)[] = [];
   const events = { sessionsEnded: 0, onSessionEnded: () => {} };
-  const dio = new DioClient();
-  dio.init(
-    () => {
+  const {
+    client: dio,
+    tokenStore,
+    credentials,
+  } = testClient({
+    store,
+    session: true,
+    onSessionEnded: () => {
       events.sessionsEnded += 1;
       events.onSessionEnded();
     },
-    {
-      facts: () =>
-        new Map([
-          ['version', '1.0.0'],
-          ['build', '1'],
-        ]),
-      readPackageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-      preferences: new MemoryPreferencesStore(),
-      updateState: new MobileUpdateState(),
-      distribution: () => 'unknown',
-      secureStorage: store,
-      newLearningIdentity: () => 'a'.repeat(64),
-      credentials,
-      reporter: { reportNetwork: async () => {} },
-      networkErrors: () => ({ networkError: () => {} }),
-      session: (context) => AppDioInterceptor.forChain(context, credentials),
-    },
-  );
+  });
   let appleCredential = (hashedNonce: string) => apple.credential(hashedNonce);
   const repository = new AuthRepository({
     http: () => dio.dio,
     credentials,
     google: new NativeGoogleIdentityProvider(google),
     apple: new NativeAppleIdentityProvider((hashedNonce) => appleCredential(hashedNonce)),
-    readToken: () => dio.accessToken,
-    setToken: (token) => {
-      dio.accessToken = token;
-    },
     sessionCleared: (token) => {
       detached.push(token);
     },

@@ -1,7 +1,6 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord } from '@/core/json/json-readers';
 import { ApiConfig } from '@/core/network/api-config';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 import { checkedCertificateId, isCertificateId } from '../domain/certificate-id';
 import type { CertificateRecord } from '../domain/certificate-record';
@@ -35,7 +34,7 @@ export function certificateVerificationUri(id: string, websiteUrl: string = ApiC
 
 /** The learner's certificates on the service, through the shared client; request failures pass through. */
 export class CertificateRepository {
-  constructor(private readonly http: () => Pick<HttpClient, 'get' | 'post'> = () => DioClient.instance.dio) {}
+  constructor(private readonly http: () => Pick<HttpClient, 'get' | 'post'>) {}
 
   /** Turns an eligible test result into a certificate and gives its identifier. */
   async issue(resultToken: string): Promise<string> {

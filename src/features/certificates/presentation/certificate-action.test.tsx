@@ -5,8 +5,8 @@ import { standInServer } from '@stand-in/node';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
+import { certificateTestTree, signedInSession } from '../testing/certificate-test-harness';
 import { CertificateAction } from './certificate-action';
-import { certificateTestTree, signedInSession } from './certificate-test-harness';
 
 const location = () => screen.getByRole('status', { name: 'location', hidden: true }).textContent;
 const eligible = { resultToken: 'res-1', canGenerateCertificate: true, certificateId: null };

@@ -8,11 +8,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiErrorMessage } from '@/core/network/api-error-message';
+import { useCubit } from '@/core/state/use-cubit';
 import { AppText } from '@/core/widgets/app-text';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useShown } from '@/core/widgets/use-shown';
 import type { CertificateResult } from '../domain/certificate-result';
-import { useCertificateServices, useSessionUser } from './certificate-services';
+import { useCertificateServices } from './certificate-services';
 
 const CERTIFICATES_PAGE = '/profile/certificates';
 
@@ -24,7 +25,7 @@ export interface CertificateActionProps {
 export function CertificateAction({ score }: CertificateActionProps) {
   const services = useCertificateServices();
   const { session } = services;
-  const user = useSessionUser(session);
+  const user = useCubit(session).user;
   const navigate = useNavigate();
   const shown = useShown();
   const { showSnackBar, snackBar } = useSnackBar();

@@ -4,7 +4,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
 import { AppConfig } from '@/core/config/app-config';
-import { ben, certificateTestTree, signedInSession } from './certificate-test-harness';
+import { ben, certificateTestTree, signedInSession } from '../testing/certificate-test-harness';
 import { CertificatesScreen } from './certificates-screen';
 
 const ALL_ACTIONS = ['View', 'Save or share PDF', 'Share image', 'Share link', 'Verify'];

@@ -8,6 +8,7 @@ import { apiErrorMessage } from '@/core/network/api-error-message';
 import { useOpenWebsiteLink } from '@/core/network/website-links';
 import { type ShareAnchor, unitShareAnchor } from '@/core/platform/share-sheet';
 import { AppBackButton } from '@/core/router/app-back-button';
+import { useCubit } from '@/core/state/use-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppText } from '@/core/widgets/app-text';
 import { EmptyPane } from '@/core/widgets/empty-pane';
@@ -18,7 +19,7 @@ import { useShown } from '@/core/widgets/use-shown';
 import { certificateVerificationUri } from '../data/certificate-repository';
 import { CertificateFields, type CertificateRecord } from '../domain/certificate-record';
 import { CertificateImageDialog } from './certificate-image-dialog';
-import { useCertificateServices, useSessionUser } from './certificate-services';
+import { useCertificateServices } from './certificate-services';
 
 type ListRequest =
   | { status: 'idle' }
@@ -38,7 +39,7 @@ export function CertificatesScreen() {
   const colors = useAppColors();
   const services = useCertificateServices();
   const { session, shareSheet } = services;
-  const user = useSessionUser(session);
+  const user = useCubit(session).user;
   const shown = useShown();
   const { showSnackBar, snackBar } = useSnackBar();
   const openLink = useOpenWebsiteLink(services.links, showSnackBar);

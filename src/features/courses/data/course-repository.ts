@@ -7,7 +7,6 @@ import { ServiceStatus } from '@/core/features';
 import { FormatError } from '@/core/json/format-error';
 import { asIntOrZero, asRecord, asRecordList, type JsonRecord } from '@/core/json/json-readers';
 import { ApiConfig } from '@/core/network/api-config';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 import type { HttpRequestConfig } from '@/core/network/http-request';
 import { CourseDetail } from './course-detail';
@@ -233,7 +232,7 @@ const read: HttpRequestConfig = { extra: { retryRead: true } };
 
 export class CourseRepository {
   /** The shared client by default; read at each request, since it exists only once start-up set it up. */
-  constructor(private readonly http: () => CourseHttp = () => DioClient.instance.dio) {}
+  constructor(private readonly http: () => CourseHttp) {}
 
   private get(path: string, params?: Record<string, string | number>): Promise<AxiosResponse> {
     return this.http().get(path, params ? { ...read, params } : read);

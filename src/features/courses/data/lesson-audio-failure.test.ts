@@ -10,7 +10,7 @@ const answered = (status: number) =>
   new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, { status } as AxiosResponse);
 
 class OddFailure extends Error {
-  name = 'Odd-Failure!';
+  override name = 'Odd-Failure!';
 }
 
 describe('lessonAudioFailure', () => {

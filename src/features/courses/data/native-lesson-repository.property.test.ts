@@ -3,7 +3,7 @@ import { standInServer } from '@stand-in/node';
 import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
 import { FormatError } from '@/core/json/format-error';
-import { standInClient } from '@/core/network/dio-client-test-kit';
+import { standInClient } from '@/core/network/testing/test-client';
 import { PublicFolderAssetLoader } from '@/core/platform/public-asset-loader.node';
 import { lessonAssetBuilders } from './lesson-format-builders';
 import { LessonLocation } from './lesson-location';

@@ -3,7 +3,6 @@
 // just as strictly.
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 
 export const studioBlockKinds = [
@@ -141,7 +140,7 @@ export function readStudioCheck(data: unknown): boolean {
 /** The client of the studio course API; it keeps nothing, so every screen makes its own. */
 export class StudioRepository {
   /** The shared client by default; read at each request, since it exists only once start-up set it up. */
-  constructor(private readonly http: () => StudioHttp = () => DioClient.instance.dio) {}
+  constructor(private readonly http: () => StudioHttp) {}
 
   static supportsCourse = supportsStudioCourse;
 

@@ -1,4 +1,4 @@
-import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+import { NotYetBuiltScreen } from '@/core/widgets/not-yet-built-screen';
 
 export function CourseLessonScreen(_props: { courseId: string; lessonId: string }) {
   return <NotYetBuiltScreen title="Lesson" />;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useCallback } from 'react';
-import { useProvided } from '@/core/app/app-providers';
 import { useTr } from '@/core/localization/use-tr';
+import { useProvided } from '@/core/services/app-providers';
 import { useAppColors } from '@/core/theme/app-colors';
 import { LearningCard } from '@/core/widgets/learning-card';
 import { LoadView } from '@/core/widgets/load-view';

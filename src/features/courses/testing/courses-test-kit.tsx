@@ -4,13 +4,12 @@
 import { servedCourseIds } from '@stand-in/handlers/courses';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useSearchParams } from 'react-router';
-import { AppProviders } from '@/core/app/app-providers';
 import { FeatureStateContext } from '@/core/features/feature-scope-context';
-import { catalogOf } from '@/core/features/feature-scope-test-kit';
+import { catalogOf } from '@/core/features/testing/feature-scope-test-kit';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/dio-client-test-kit';
-import { ScreenLoadReporterContext } from '@/core/widgets/screen-load-reporter';
+import { standInClient } from '@/core/network/testing/test-client';
+import { AppProviders } from '@/core/services/app-providers';
 import { CourseRepository } from '../data/course-repository';
 import { CoursesScreen } from '../presentation/courses-screen';
 
@@ -53,13 +52,11 @@ export function coursesTestTree({
   );
   const tree = (
     <AppLocalizationsContext value={AppLocalizations.fromJson('en', {})}>
-      <ScreenLoadReporterContext value={() => {}}>
-        <FeatureStateContext value={{ catalog, error: null, loading: false, refresh: () => {} }}>
-          <AppProviders services={[[CourseRepository, courses]]}>
-            <RouterProvider router={router} />
-          </AppProviders>
-        </FeatureStateContext>
-      </ScreenLoadReporterContext>
+      <FeatureStateContext value={{ catalog, error: null, loading: false, refresh: () => {} }}>
+        <AppProviders services={[[CourseRepository, courses]]}>
+          <RouterProvider router={router} />
+        </AppProviders>
+      </FeatureStateContext>
     </AppLocalizationsContext>
   );
   return { tree, router, repository: courses };

@@ -2,7 +2,7 @@
 // clock are manual, so a test moves time by hand while requests to the stand-in run for real.
 import type { CourseFunnelDetails } from '@/core/analytics/course-analytics';
 import { type Waiter, waiter } from '@/core/async/waiter';
-import { standInClient } from '@/core/network/dio-client-test-kit';
+import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
 import { MemoryFrameScheduler } from '@/core/platform/frame-scheduler.memory';
 import { PublicFolderAssetLoader } from '@/core/platform/public-asset-loader.node';

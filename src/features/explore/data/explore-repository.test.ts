@@ -2,9 +2,9 @@ import { apiUrl } from '@stand-in/api-url';
 import { standInServer } from '@stand-in/node';
 import { isAxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
-import { standInClient } from '@/core/network/dio-client-test-kit';
 import type { HttpClient } from '@/core/network/http-client';
 import type { HttpRequestConfig } from '@/core/network/http-request';
+import { standInClient } from '@/core/network/testing/test-client';
 import { ExploreRepository } from './explore-repository';
 
 function repository() {

@@ -1,6 +1,5 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 import { contentMap } from './explore-content';
 
@@ -17,9 +16,7 @@ export type ContentQuery = Readonly<Record<string, string | number | boolean>>;
  * are never repeated by the client's read retry. Failures of the client pass through unchanged.
  */
 export class ExploreRepository {
-  constructor(
-    private readonly http: () => Pick<HttpClient, 'get' | 'post' | 'put'> = () => DioClient.instance.dio,
-  ) {}
+  constructor(private readonly http: () => Pick<HttpClient, 'get' | 'post' | 'put'>) {}
 
   /** The decoded reply as it came: callers read it with `contentMap` or `contentRows`. */
   async get(path: string, headers: ContentHeaders = {}, query?: ContentQuery): Promise<unknown> {

@@ -7,15 +7,16 @@ import { HttpResponse, http } from 'msw';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { FeatureStateContext } from '@/core/features/feature-scope-context';
-import { catalogOf } from '@/core/features/feature-scope-test-kit';
+import { catalogOf } from '@/core/features/testing/feature-scope-test-kit';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/dio-client-test-kit';
+import { standInClient } from '@/core/network/testing/test-client';
+import { AppProviders, provide } from '@/core/services/app-providers';
 import { ExploreRepository } from '../data/explore-repository';
 import { nativeContentPath } from '../data/native-content-path';
 import { GlobalSearchScreen } from './global-search-screen';
-import { type ContentSearch, SearchServicesContext } from './search-services';
+import { type ContentSearch, SearchServicesKey } from './search-services';
 
 /** A content client whose answers the test releases one by one, in any order. */
 class ScriptedSearch implements ContentSearch {
@@ -54,9 +55,9 @@ function show(
   const view = (language: string) => (
     <AppLocalizationsContext value={AppLocalizations.fromJson(language, {})}>
       <FeatureStateContext value={{ catalog, error: null, loading: false, refresh: () => {} }}>
-        <SearchServicesContext value={{ content: () => content, routeOf }}>
+        <AppProviders services={[provide(SearchServicesKey, { content: () => content, routeOf })]}>
           <RouterProvider router={router} />
-        </SearchServicesContext>
+        </AppProviders>
       </FeatureStateContext>
     </AppLocalizationsContext>
   );

@@ -1,5 +1,7 @@
-import { createContext, useContext } from 'react';
 import type { JsonRecord } from '@/core/json/json-readers';
+import type { HttpClient } from '@/core/network/http-client';
+import { useProvided } from '@/core/services/app-providers';
+import { ServiceKey } from '@/core/services/service-token';
 import { ExploreRepository } from '../data/explore-repository';
 import { nativeContentPath } from '../data/native-content-path';
 
@@ -15,12 +17,13 @@ export interface SearchServices {
   readonly routeOf: (kind: string, item: JsonRecord) => string | undefined;
 }
 
-const appSearchServices: SearchServices = {
-  content: () => new ExploreRepository(),
+/** The app's search services over the shared client. */
+export const appSearchServices = (http: () => Pick<HttpClient, 'get' | 'post' | 'put'>): SearchServices => ({
+  content: () => new ExploreRepository(http),
   routeOf: nativeContentPath,
-};
+});
 
-/** Replacements for a view tree (a test); the app's content API otherwise. */
-export const SearchServicesContext = createContext<SearchServices>(appSearchServices);
+/** The search screen's services, provided by the root view (start-up assembles them) or by a test. */
+export const SearchServicesKey = new ServiceKey<SearchServices>('SearchServices');
 
-export const useSearchServices = (): SearchServices => useContext(SearchServicesContext);
+export const useSearchServices = (): SearchServices => useProvided(SearchServicesKey);

@@ -1,8 +1,8 @@
 import { receivedSupportMessages } from '@stand-in/handlers/contact';
 import { isAxiosError } from 'axios';
-import { standInClient } from '@/core/network/dio-client-test-kit';
 import type { HttpClient } from '@/core/network/http-client';
 import type { HttpRequestConfig } from '@/core/network/http-request';
+import { standInClient } from '@/core/network/testing/test-client';
 import { ContactRepository, type SupportRequest } from './contact-repository';
 
 const request: SupportRequest = {

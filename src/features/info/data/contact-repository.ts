@@ -1,7 +1,6 @@
 import type { DiagnosticsContext } from '@/core/diagnostics/app-diagnostics';
 import { FormatError } from '@/core/json/format-error';
 import { asRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 import type { SupportCategory } from '../domain/support-category';
 
@@ -37,7 +36,7 @@ export function supportBody(request: SupportRequest): Record<string, unknown> {
 
 /** Sends support messages; open to guests, so no bearer token goes with them even when signed in. */
 export class ContactRepository {
-  constructor(private readonly http: () => Pick<HttpClient, 'post'> = () => DioClient.instance.dio) {}
+  constructor(private readonly http: () => Pick<HttpClient, 'post'>) {}
 
   /** The service's reference for the message; a reply without a well-formed one counts as a failure. */
   async sendSupport(request: SupportRequest): Promise<string> {

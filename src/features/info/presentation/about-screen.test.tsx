@@ -2,8 +2,8 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppConfig } from '@/core/config/app-config';
 import { MemoryAssetLoader } from '@/core/platform/asset-loader.memory';
+import { infoTestTree } from '../testing/info-test-harness';
 import { AboutScreen } from './about-screen';
-import { infoTestTree } from './info-test-harness';
 
 describe('AboutScreen', () => {
   it('names the operator, leads to contact and opens the website’s about page in the interface language', async () => {

@@ -7,8 +7,8 @@ import { HttpResponse, http } from 'msw';
 import { AppConfig } from '@/core/config/app-config';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { PublicFolderAssetLoader } from '@/core/platform/public-asset-loader.node';
+import { type InfoViewOptions, infoTestTree } from '../testing/info-test-harness';
 import { ContactScreen } from './contact-screen';
-import { type InfoViewOptions, infoTestTree } from './info-test-harness';
 
 const ana = { fullName: 'Ana Lopez', email: 'ana@example.com' };
 

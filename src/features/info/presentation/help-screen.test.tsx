@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryAssetLoader } from '@/core/platform/asset-loader.memory';
+import { infoTestTree } from '../testing/info-test-harness';
 import { HelpScreen } from './help-screen';
-import { infoTestTree } from './info-test-harness';
 
 function renderHelp() {
   const built = infoTestTree(<HelpScreen />, {

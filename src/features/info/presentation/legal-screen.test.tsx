@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { AppConfig } from '@/core/config/app-config';
 import { MemoryAssetLoader } from '@/core/platform/asset-loader.memory';
 import { PublicFolderAssetLoader } from '@/core/platform/public-asset-loader.node';
-import { type InfoViewOptions, infoTestTree } from './info-test-harness';
+import { type InfoViewOptions, infoTestTree } from '../testing/info-test-harness';
 import { LegalScreen } from './legal-screen';
 
 const policy = (title: string, extra: Record<string, unknown> = {}) =>

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryAssetLoader } from '@/core/platform/asset-loader.memory';
-import { infoTestTree } from './info-test-harness';
+import { infoTestTree } from '../testing/info-test-harness';
 import { ResourcesScreen } from './resources-screen';
 
 describe('ResourcesScreen', () => {

@@ -1,6 +1,5 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 import { imageTypeOf, type PickedImage } from '@/core/platform/image-picker';
 import { UserModel } from '@/features/auth';
@@ -24,7 +23,7 @@ function readUser(data: unknown): UserModel {
  */
 export class ProfileRepository {
   /** The shared client by default; read at each request, since it exists only once start-up set it up. */
-  constructor(private readonly http: () => ProfileHttp = () => DioClient.instance.dio) {}
+  constructor(private readonly http: () => ProfileHttp) {}
 
   async me(): Promise<UserModel> {
     return readUser((await this.http().get('/api/users/me')).data);

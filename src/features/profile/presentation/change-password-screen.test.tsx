@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { renderProfilePage } from './profile-test-kit';
+import { renderProfilePage } from '../testing/profile-test-kit';
 
 const field = (label: string) => screen.getByLabelText(label);
 const location = () => screen.getByTestId('location').textContent;

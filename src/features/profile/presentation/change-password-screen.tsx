@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { apiErrorMessage } from '@/core/network/api-error-message';
+import { type FormEvent, useState } from 'react';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppText } from '@/core/widgets/app-text';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { PageFrame } from '@/core/widgets/page-frame';
+import { useSubmit } from '@/core/widgets/use-submit';
 import {
   currentPasswordError,
   newPasswordError,
@@ -29,22 +29,12 @@ export function ChangePasswordScreen() {
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const savingNow = useRef(false);
-  const shown = useRef(true);
+  const { busy: saving, error, isRunning, run, shown } = useSubmit();
   const email = session.state.user?.email ?? '';
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (savingNow.current) return;
+    if (isRunning()) return;
     const checked: FieldErrors = {
       current: currentPasswordError(current),
       next: newPasswordError(next),
@@ -52,21 +42,13 @@ export function ChangePasswordScreen() {
     };
     setErrors(checked);
     if (checked.current || checked.next || checked.confirmation) return;
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
+    await run(async () => {
       await profile.changePassword(current, next);
       // Only a password the service took goes to the password manager, as it is now stored: trimmed.
       if (email !== '') void passwordManager.save({ id: email, password: next.trim() });
       postProfileNotice('Password updated.');
-      if (shown.current) close();
-    } catch (failure) {
-      if (shown.current) setError(apiErrorMessage(failure));
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
+      if (shown()) close();
+    });
   };
 
   return (

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FormatError } from '@/core/json/format-error';
 import { AppleSignInFailure } from '@/features/auth';
-import { learner, renderProfilePage } from './profile-test-kit';
+import { learner, renderProfilePage } from '../testing/profile-test-kit';
 
 const deleteButton = () => screen.getByRole('button', { name: 'Delete account' });
 const location = () => screen.getByTestId('location').textContent;

@@ -2,7 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { AppConfig } from '@/core/config/app-config';
 import { useTr } from '@/core/localization/use-tr';
@@ -13,6 +13,7 @@ import { AppText } from '@/core/widgets/app-text';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { PageIntro } from '@/core/widgets/page-intro';
+import { useSubmit } from '@/core/widgets/use-submit';
 import { AppleSignInFailure, authErrorMessage } from '@/features/auth';
 import { useProfileServices } from './profile-services';
 import { useClosePage } from './use-close-page';
@@ -35,29 +36,16 @@ export function DeleteAccountScreen() {
   const navigate = useNavigate();
   const close = useClosePage();
   const [confirmation, setConfirmation] = useState('');
-  const [deleting, setDeleting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy: deleting, error, isRunning, run, shown } = useSubmit();
   const deletedOwner = useRef<string | null>(null);
-  const running = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   // The back gesture cannot leave the page while a deletion runs.
-  useBlocker(useCallback(({ historyAction }) => running.current && historyAction === 'POP', []));
+  useBlocker(useCallback(({ historyAction }) => isRunning() && historyAction === 'POP', [isRunning]));
 
   const signedIn = () => session.state.user?.id ?? null;
 
   const remove = async () => {
-    if (running.current || confirmation !== DELETE_CONFIRMATION) return;
-    running.current = true;
-    setDeleting(true);
-    setError(null);
-    try {
+    if (isRunning() || confirmation !== DELETE_CONFIRMATION) return;
+    await run(async () => {
       if (deletedOwner.current === null) {
         const owner = signedIn();
         if (!owner) return;
@@ -91,13 +79,8 @@ export function DeleteAccountScreen() {
         failures.push(failure);
       }
       if (failures.length > 0) throw failures[0];
-      if (shown.current) void navigate(signedIn() ? '/profile' : '/login', { replace: true });
-    } catch (failure) {
-      if (shown.current) setError(failureText(failure));
-    } finally {
-      running.current = false;
-      if (shown.current) setDeleting(false);
-    }
+      if (shown()) void navigate(signedIn() ? '/profile' : '/login', { replace: true });
+    }, failureText);
   };
 
   const ready = !deleting && confirmation === DELETE_CONFIRMATION;

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { learner, renderProfilePage } from './profile-test-kit';
+import { learner, renderProfilePage } from '../testing/profile-test-kit';
 
 const firstName = () => screen.getByRole('textbox', { name: 'First name' });
 const lastName = () => screen.getByRole('textbox', { name: 'Last name' });

@@ -2,16 +2,16 @@ import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import { AppLanguages, deviceLanguageValue, useLanguagePicker } from '@/core/localization';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
-import { apiErrorMessage } from '@/core/network/api-error-message';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppText } from '@/core/widgets/app-text';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { PageFrame } from '@/core/widgets/page-frame';
+import { useSubmit } from '@/core/widgets/use-submit';
 import { NAME_MAX_LENGTH, profileNameError } from '../domain/profile-form-rules';
 import { useProfileServices } from './profile-services';
 import { useClosePage } from './use-close-page';
@@ -37,42 +37,24 @@ export function EditProfileScreen() {
     first: null,
     last: null,
   });
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const savingNow = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { busy: saving, error, isRunning, run, shown } = useSubmit();
 
   const chooseLanguage = async () => {
     const chosen = await showLanguagePicker(AppLanguages.normalize(lang) ?? 'en');
-    if (chosen !== null && chosen !== deviceLanguageValue && shown.current) setLang(chosen);
+    if (chosen !== null && chosen !== deviceLanguageValue && shown()) setLang(chosen);
   };
 
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (savingNow.current) return;
+    if (isRunning()) return;
     const checked = { first: profileNameError(first), last: profileNameError(last) };
     setErrors(checked);
     if (checked.first || checked.last) return;
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
+    await run(async () => {
       const user = await profile.update({ firstName: first, lastName: last, lang });
       session.updateUser(user);
-      if (shown.current) close();
-    } catch (failure) {
-      if (shown.current) setError(apiErrorMessage(failure));
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
+      if (shown()) close();
+    });
   };
 
   return (

@@ -2,13 +2,13 @@ import { act, render, screen, waitForElementToBeRemoved } from '@testing-library
 import userEvent from '@testing-library/user-event';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { MemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
-import { sl } from '@/core/di/service-locator';
+import { describe, expect, it } from 'vitest';
 import { PUSH_ENABLED_KEY, PushService, StoredPushPreferences } from '@/core/notifications';
 import { MemoryAppSettings } from '@/core/platform/app-settings.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import { MemoryPushMessaging } from '@/core/platform/push-messaging.memory';
 import { MemorySecureRandom } from '@/core/platform/secure-random.memory';
+import { AppProviders } from '@/core/services/app-providers';
 import { NotificationsScreen } from './notifications-screen';
 
 function failure(status: number) {
@@ -56,13 +56,14 @@ async function showScreen({
     preferences: new StoredPushPreferences(store, new MemorySecureRandom()),
     version: async () => '1.0.0+1',
   });
-  sl.registerLazySingleton(PushService, () => push);
   const settings = new MemoryAppSettings();
   settings.failure = new Error('not in a browser');
   render(
-    <MemoryRouter>
-      <NotificationsScreen appSettings={settings} />
-    </MemoryRouter>,
+    <AppProviders services={[[PushService, push]]}>
+      <MemoryRouter>
+        <NotificationsScreen appSettings={settings} />
+      </MemoryRouter>
+    </AppProviders>,
   );
   await act(() => push.setUser('u1', 'en'));
   return { push, messaging, registrations, control };
@@ -70,8 +71,6 @@ async function showScreen({
 
 const toggle = () => screen.getByRole('switch', { name: 'App notifications' });
 const status = () => screen.getByRole('status');
-
-afterEach(() => sl.reset());
 
 describe('NotificationsScreen', () => {
   it('turns notifications on only after "Continue" in the explanation', async () => {

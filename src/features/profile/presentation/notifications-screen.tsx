@@ -7,16 +7,17 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import { sl } from '@/core/di/service-locator';
+import { useId, useMemo, useState } from 'react';
 import { type Translate, useTr } from '@/core/localization/use-tr';
 import { PushService, type PushSnapshot, usePushSnapshot } from '@/core/notifications';
 import type { AppSettings } from '@/core/platform/app-settings';
 import { webAppSettings } from '@/core/platform/app-settings.web';
 import { AppBackButton } from '@/core/router/app-back-button';
+import { useProvided } from '@/core/services/app-providers';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppText } from '@/core/widgets/app-text';
 import { PageFrame } from '@/core/widgets/page-frame';
+import { useShown } from '@/core/widgets/use-shown';
 
 function Intro({ color }: { color?: string }) {
   return (
@@ -60,7 +61,7 @@ export interface NotificationsScreenProps {
 
 /** The learner's switch for push notifications on this device; it shows the app-wide push state. */
 export function NotificationsScreen({ appSettings }: NotificationsScreenProps) {
-  const push = useMemo(() => sl.get(PushService), []);
+  const push = useProvided(PushService);
   const settings = useMemo(() => appSettings ?? webAppSettings(), [appSettings]);
   const state = usePushSnapshot(push);
   const tr = useTr();
@@ -68,14 +69,7 @@ export function NotificationsScreen({ appSettings }: NotificationsScreenProps) {
   const switchLabel = useId();
   const [asking, setAsking] = useState(false);
   const [settingsFailed, setSettingsFailed] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const { busy, status, enabled } = state;
   const showSettings = status === 'denied';
@@ -94,7 +88,7 @@ export function NotificationsScreen({ appSettings }: NotificationsScreenProps) {
     try {
       await settings.open();
     } catch {
-      if (shown.current) setSettingsFailed(true);
+      if (shown()) setSettingsFailed(true);
     }
   };
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { initialsOf } from '../domain/profile-form-rules';
-import { learner, renderProfilePage } from './profile-test-kit';
+import { learner, renderProfilePage } from '../testing/profile-test-kit';
 
 const location = () => screen.getByTestId('location').textContent;
 

@@ -20,13 +20,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { LanguageMenuButton } from '@/core/localization';
 import { useTr } from '@/core/localization/use-tr';
 import { ApiConfig } from '@/core/network/api-config';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { DeviceLockSetting } from '@/core/security';
+import { useCubit } from '@/core/state/use-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { ThemeMenuButton } from '@/core/theme/theme-menu-button';
 import { AppMenuButton } from '@/core/widgets/app-button';
@@ -38,10 +39,11 @@ import { PageFrame } from '@/core/widgets/page-frame';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { SectionLabel } from '@/core/widgets/section-label';
 import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useSubmit } from '@/core/widgets/use-submit';
 import type { UserModel } from '@/features/auth';
 import { initialsOf } from '../domain/profile-form-rules';
 import { useProfileNotice } from './profile-notice';
-import { useProfileServices, useSessionState } from './profile-services';
+import { useProfileServices } from './profile-services';
 
 /** The picker scales a photo to at most this size before it is uploaded. */
 const PHOTO_PICK = { maxWidth: 1024, maxHeight: 1024, quality: 85 } as const;
@@ -138,24 +140,15 @@ function SignOutDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes: bool
 export function ProfileScreen() {
   const services = useProfileServices();
   const { session, profile, imagePicker } = services;
-  const state = useSessionState(session);
+  const state = useCubit(session);
   const user = state.user;
   const navigate = useNavigate();
   const colors = useAppColors();
   const { showSnackBar, snackBar } = useSnackBar();
-  const [uploading, setUploading] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { busy: uploading, error: message, setError: setMessage, run, shown } = useSubmit();
   const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
-  const uploadingNow = useRef(false);
-  const shown = useRef(true);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      setAsking(null);
-    };
-  }, []);
+  useEffect(() => () => setAsking(null), []);
   useProfileNotice(useCallback((text: string) => showSnackBar(text), [showSnackBar]));
 
   const refresh = async () => {
@@ -163,32 +156,22 @@ export function ProfileScreen() {
       const fresh = await profile.me();
       session.updateUser(fresh);
     } catch (error) {
-      if (shown.current) setMessage(apiErrorMessage(error));
+      if (shown()) setMessage(apiErrorMessage(error));
     }
   };
 
-  const photo = async () => {
-    if (uploadingNow.current) return;
-    uploadingNow.current = true;
-    setUploading(true);
-    setMessage(null);
-    try {
+  const photo = () =>
+    run(async () => {
       const picked = await imagePicker.pickImage(PHOTO_PICK);
-      if (!picked || !shown.current) return;
+      if (!picked || !shown()) return;
       const fresh = await profile.uploadAvatar(picked);
       session.updateUser(fresh);
-    } catch (error) {
-      if (shown.current) setMessage(apiErrorMessage(error));
-    } finally {
-      uploadingNow.current = false;
-      if (shown.current) setUploading(false);
-    }
-  };
+    });
 
   const logout = async () => {
     const yes = await new Promise<boolean>((resolve) => setAsking(() => resolve));
     setAsking(null);
-    if (yes && shown.current) await session.logout();
+    if (yes && shown()) await session.logout();
   };
 
   const open = (location: string) => () => void navigate(location);

@@ -1,13 +1,9 @@
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
-import { useProvided } from '@/core/app/app-providers';
-import { sl } from '@/core/di/service-locator';
 import type { ImagePicker } from '@/core/platform/image-picker';
-import { webImagePicker } from '@/core/platform/image-picker.web';
 import type { PasswordManager } from '@/core/platform/password-manager';
-import { webPasswordManager } from '@/core/platform/password-manager.web';
-import { DeletedOwnerCleanup } from '@/core/privacy/deleted-owner-cleanup';
-import { type AuthCubit, AuthCubit as AuthCubitType, AuthRepository, type AuthState } from '@/features/auth';
-import { ProfileRepository } from '../data/profile-repository';
+import { useProvided } from '@/core/services/app-providers';
+import { ServiceKey } from '@/core/services/service-token';
+import type { AuthCubit, AuthRepository } from '@/features/auth';
+import type { ProfileRepository } from '../data/profile-repository';
 
 export type ProfileOperations = Pick<
   ProfileRepository,
@@ -19,10 +15,7 @@ export type ProfileSession = Pick<AuthCubit, 'state' | 'listen' | 'updateUser' |
 
 export type AccountSession = Pick<AuthRepository, 'confirmAppleForDeletion' | 'clearSession'>;
 
-/**
- * What the account pages use. The session holder and the auth repository are the ones the root view
- * provides; the rest are the app's own unless a view tree (a test) hands in others.
- */
+/** What the account pages use: the app's session holder and repositories, and the device's pickers. */
 export interface ProfileServices {
   readonly profile: ProfileOperations;
   readonly session: ProfileSession;
@@ -33,38 +26,9 @@ export interface ProfileServices {
   readonly passwordManager: PasswordManager;
 }
 
-export const ProfileServicesContext = createContext<Partial<Omit<ProfileServices, 'session' | 'account'>>>(
-  {},
-);
-
-let platform: Pick<ProfileServices, 'imagePicker' | 'passwordManager'> | undefined;
-let standalone: ProfileRepository | undefined;
-
-function appProfileRepository(): ProfileRepository {
-  if (sl.isRegistered(ProfileRepository)) return sl.get(ProfileRepository);
-  standalone ??= new ProfileRepository();
-  return standalone;
-}
+/** The account pages' services, provided by the root view (start-up assembles them) or by a test. */
+export const ProfileServicesKey = new ServiceKey<ProfileServices>('ProfileServices');
 
 export function useProfileServices(): ProfileServices {
-  const given = useContext(ProfileServicesContext);
-  const session = useProvided(AuthCubitType);
-  const account = useProvided(AuthRepository);
-  return useMemo(() => {
-    platform ??= { imagePicker: webImagePicker(), passwordManager: webPasswordManager() };
-    return {
-      profile: given.profile ?? appProfileRepository(),
-      session,
-      account,
-      clearDeletedOwner: given.clearDeletedOwner ?? ((owner) => new DeletedOwnerCleanup().clear(owner)),
-      imagePicker: given.imagePicker ?? platform.imagePicker,
-      passwordManager: given.passwordManager ?? platform.passwordManager,
-    };
-  }, [given, session, account]);
-}
-
-/** The session state now, re-read on every change. */
-export function useSessionState(session: ProfileSession): AuthState {
-  const subscribe = useCallback((onChange: () => void) => session.listen(onChange), [session]);
-  return useSyncExternalStore(subscribe, () => session.state);
+  return useProvided(ProfileServicesKey);
 }

@@ -2,8 +2,8 @@ import { setStandInMaintenance } from '@stand-in/handlers/settings';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { SettingsAround } from '@/core/router/router-test-kit';
 import type { NavigationShell } from '@/core/router/shell-route';
+import { SettingsAround } from '@/core/router/testing/router-test-kit';
 import { AppShell } from './app-shell';
 
 function showShell(currentIndex: number) {

@@ -153,9 +153,17 @@ export class SecurePracticeOutbox {
   }
 
   private async erase(owner: string): Promise<void> {
-    await this.storage.delete(practicePendingKey(owner));
+    let failure: { error: unknown } | undefined;
+    try {
+      await this.storage.delete(practicePendingKey(owner));
+    } catch (error) {
+      failure = { error };
+    }
+    // The recordings go even when the record could not be deleted: a record whose file is gone fails its
+    // read check and is erased then, while a recording left behind would outlive an erased account.
     const folder = await this.folder(owner);
     if (await this.files.directoryExists(folder)) await this.files.deleteDirectory(folder);
+    if (failure) throw failure.error;
   }
 
   private async removeOthers(folder: string, keep: string | null): Promise<void> {

@@ -1,4 +1,4 @@
-import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+import { NotYetBuiltScreen } from '@/core/widgets/not-yet-built-screen';
 import type { PracticeProduct } from '@/features/speaking/domain/practice-product';
 
 export function PracticeSetupScreen(_props: { product: PracticeProduct; level?: string; topic?: string }) {

@@ -14,12 +14,12 @@ import { type MediaAddresses, NativeSpeakingAudio } from '../data/native-speakin
 export class GatedAppFiles extends MemoryAppFiles {
   gate: { on: 'temporaryDirectory' | 'writeFile'; until: Promise<void> } | null = null;
 
-  async temporaryDirectory() {
+  override async temporaryDirectory() {
     await this.pass('temporaryDirectory');
     return super.temporaryDirectory();
   }
 
-  async writeFile(path: string, data: Blob | Uint8Array) {
+  override async writeFile(path: string, data: Blob | Uint8Array) {
     await super.writeFile(path, data);
     await this.pass('writeFile');
   }

@@ -5,8 +5,8 @@ import { asRecord, type JsonRecord, parseJson } from '@/core/json/json-readers';
 import type { AppLifecycleState } from '@/core/platform/app-lifecycle';
 import type { Clock } from '@/core/platform/clock';
 import { Cubit } from '@/core/state/cubit';
+import { type TestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import type { PracticeAssessmentRepository } from '../data/practice-assessment-repository';
-import { type TestDraftStore, testDraftKey } from '../data/test-draft-store';
 import { PracticeAttempt } from '../domain/practice-attempt';
 import type { PracticeQuestion } from '../domain/practice-question';
 

@@ -1,4 +1,4 @@
-import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
+import { NotYetBuiltScreen } from '@/core/widgets/not-yet-built-screen';
 import type { AssessmentKind } from '@/features/tests/domain/assessment-kind';
 
 export function LevelAssessmentScreen(_props: { kind: AssessmentKind }) {

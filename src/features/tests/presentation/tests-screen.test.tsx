@@ -4,7 +4,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { catalogOf } from '@/core/features/feature-scope-test-kit';
+import { catalogOf } from '@/core/features/testing/feature-scope-test-kit';
 import { testsTestTree } from '../testing/tests-test-kit';
 import { TestsScreen } from './tests-screen';
 

@@ -4,9 +4,9 @@ import type { AppLifecycle } from '@/core/platform/app-lifecycle';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import type { Clock } from '@/core/platform/clock';
 import { webClock } from '@/core/platform/clock.web';
+import { SecureTestDraftStore, type TestDraftStore } from '@/core/storage/test-draft-store';
 import type { PracticeTracking } from '../application/practice-assessment-controller';
 import { PracticeAssessmentRepository } from '../data/practice-assessment-repository';
-import { SecureTestDraftStore, type TestDraftStore } from '../data/test-draft-store';
 
 /**
  * What the test pages use besides the test repository and the session the root view provides: the app's

@@ -4,19 +4,22 @@
 
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { AppProviders, type ProvidedService } from '@/core/app/app-providers';
 import { type FeatureState, FeatureStateContext } from '@/core/features/feature-scope-context';
+import { FeedbackRepository } from '@/core/feedback/feedback-repository';
+import { LearnerFeedbackServicesKey } from '@/core/feedback/learner-feedback-services';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/dio-client-test-kit';
+import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
 import { MemoryClock } from '@/core/platform/clock.memory';
+import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
+import { AppProviders, type ProvidedService, provide } from '@/core/services/app-providers';
 import { SecureStorage } from '@/core/storage/secure-storage';
+import { SecureTestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
 import { AuthCubit, UserModel } from '@/features/auth';
 import type { PracticeTracking } from '../application/practice-assessment-controller';
 import { PracticeAssessmentRepository } from '../data/practice-assessment-repository';
-import { SecureTestDraftStore, testDraftKey } from '../data/test-draft-store';
 import { TestRepository } from '../data/test-repository';
 import { type TestsServices, TestsServicesContext } from '../presentation/tests-services';
 
@@ -83,6 +86,14 @@ export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
   const provided: ProvidedService[] = [
     [TestRepository, new TestRepository(() => client)],
     [AuthCubit, session],
+    provide(LearnerFeedbackServicesKey, {
+      preferences: new MemoryPreferencesStore(),
+      repository: new FeedbackRepository(() => client),
+      now: () => Date.now(),
+      feedbackContext: async () => ({}),
+      analytics: { product: () => {}, course: () => {} },
+      newRequestId: () => 'feedback-request',
+    }),
   ];
   const router = createMemoryRouter(
     [

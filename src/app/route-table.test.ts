@@ -1,7 +1,7 @@
 import { matchPath, matchRoutes, type RouteObject } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { ScriptedAuth } from '@/core/router/testing/router-test-kit';
 import { appRoutes } from './app-routes';
-import { ScriptedAuth } from './router-test-kit';
 
 const routes = appRoutes(new ScriptedAuth());
 

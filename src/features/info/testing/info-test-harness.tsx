@@ -5,11 +5,12 @@ import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/dio-client-test-kit';
+import { standInClient } from '@/core/network/testing/test-client';
 import type { AssetLoader } from '@/core/platform/asset-loader';
 import { MemoryLinkOpener } from '@/core/platform/link-opener.memory';
+import { AppProviders } from '@/core/services/app-providers';
 import { ContactRepository } from '../data/contact-repository';
-import { InfoServicesContext, type LearnerSource } from './info-services';
+import { type InfoServices, InfoServicesKey, type LearnerSource } from '../presentation/info-services';
 
 function Location() {
   return <output aria-label="location">{useLocation().pathname}</output>;
@@ -55,18 +56,23 @@ export function infoTestTree(view: ReactNode, options: InfoViewOptions) {
   );
   const tree = (
     <AppLocalizationsContext value={AppLocalizations.fromJson(language, {})}>
-      <InfoServicesContext
-        value={{
-          session,
-          contact: new ContactRepository(() => client),
-          links,
-          assets: options.assets,
-          diagnostics,
-          newRequestId,
-        }}
+      <AppProviders
+        services={[
+          [
+            InfoServicesKey,
+            {
+              session,
+              contact: new ContactRepository(() => client),
+              links,
+              assets: options.assets,
+              diagnostics,
+              newRequestId,
+            } satisfies InfoServices,
+          ],
+        ]}
       >
         <RouterProvider router={router} />
-      </InfoServicesContext>
+      </AppProviders>
     </AppLocalizationsContext>
   );
   return {

@@ -12,14 +12,14 @@ import { MemoryDeviceAuthenticator } from '@/core/platform/device-authenticator.
 import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
 import { MemoryLinkOpener } from '@/core/platform/link-opener.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
-import { createRouter } from '@/core/router/app-router';
-import { learner, ScriptedAuth } from '@/core/router/router-test-kit';
+import { learner, ScriptedAuth } from '@/core/router/testing/router-test-kit';
 import { SecureDeviceLockPreferences } from '@/core/security';
 import { MobileUpdateState } from '@/core/updates/mobile-update-state';
+import { createRouter } from './app-routes';
 import { type RootServices, TovraPeldrinApp } from './tovra-peldrin-app';
 
 const { stub } = vi.hoisted(() => ({
-  stub: async (name: string) => (await import('@/core/router/router-test-kit')).stubScreen(name),
+  stub: async (name: string) => (await import('@/core/router/testing/router-test-kit')).stubScreen(name),
 }));
 vi.mock('@/features/home/presentation/home-screen', async () => ({ HomeScreen: await stub('Home') }));
 vi.mock('@/features/profile/presentation/profile-screen', async () => ({

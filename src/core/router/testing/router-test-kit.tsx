@@ -5,9 +5,9 @@ import type { ReactNode } from 'react';
 import { AppConfig } from '@/core/config/app-config';
 import { SettingsServicesProvider } from '@/core/features/settings-services';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
-import { AppBackButton } from './app-back-button';
-import type { RouteAuthStatus } from './auth-redirect';
-import type { RouterAuthState, RouterUser } from './router-auth';
+import { AppBackButton } from '../app-back-button';
+import type { RouteAuthStatus } from '../auth-redirect';
+import type { RouterAuthState, RouterUser } from '../router-auth';
 
 export class ScriptedAuth {
   state: RouterAuthState;

@@ -1,10 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { appUsageTracker } from '@/core/analytics/app-usage-tracker';
 import { MobileClarity } from '@/core/analytics/mobile-clarity';
-import { AppMessenger, type AppMessengerHandle } from '@/core/app/app-messenger';
-import { AppProviders, type ProvidedService } from '@/core/app/app-providers';
-import { NotificationPrompt } from '@/core/app/notification-prompt';
-import { sl, type Token } from '@/core/di/service-locator';
+import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import type { HttpGet } from '@/core/features/settings-http';
 import { SettingsServicesProvider } from '@/core/features/settings-services';
@@ -16,12 +13,15 @@ import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import type { DeviceLocales } from '@/core/platform/device-locales';
 import { webDeviceLocales } from '@/core/platform/device-locales.web';
 import { type AppGateServices, AppPageGates, type AppPageSession } from '@/core/router/app-page-gates';
-import { type AppRouter, AppRouterView, createRouter } from '@/core/router/app-router';
-import { AuthCubit, AuthRepository } from '@/features/auth';
-import { CourseRepository } from '@/features/courses/data/course-repository';
-import { ContactRepository } from '@/features/info/data/contact-repository';
-import { ProfileRepository } from '@/features/profile/data/profile-repository';
-import { TestRepository } from '@/features/tests/data/test-repository';
+import type { AppRouter } from '@/core/router/app-router';
+import { AppRouterView } from '@/core/router/app-router-context';
+import { AppProviders, type ProvidedService } from '@/core/services/app-providers';
+import { SessionCredentials } from '@/core/storage/session-credentials';
+import { AuthCubit } from '@/features/auth';
+import { AppMessenger, type AppMessengerHandle } from './app-messenger';
+import { createRouter } from './app-routes';
+import { NotificationPrompt } from './notification-prompt';
+import { appProvidedServices } from './provided-services';
 
 interface MessageStream {
   listen(listener: (message: PushMessage) => void): () => void;
@@ -59,33 +59,19 @@ export interface RootServices {
   readonly lifecycle: AppLifecycle;
   readonly deviceLocales: DeviceLocales;
   openPush(message: PushMessage, go: (location: string) => void): Promise<boolean>;
-  /** The repositories and the session holder, in the order screens are handed them. */
+  /** The repositories, the session holder and the features' service bundles the views are handed. */
   readonly provided: readonly ProvidedService[];
   createRouter(auth: AppPageSession): AppRouter;
   /** Replacements for the gates' own platform parts; none in the app. */
   readonly gates?: AppGateServices;
 }
 
-// The repositories screens reach from their context, in this order. The course, speaking and practice
-// repositories take their places in the list (after the auth repository, around the profile repository)
-// as their features register them.
-const providedRepositories: readonly Token<unknown>[] = [
-  ContactRepository,
-  AuthRepository,
-  CourseRepository,
-  TestRepository,
-  ProfileRepository,
-];
-
 function appServices(): RootServices {
   const auth = sl.get(AuthCubit);
-  const provided: ProvidedService[] = providedRepositories
-    .filter((type) => sl.isRegistered(type))
-    .map((type) => [type, sl.get(type)] as const);
   return {
     auth,
     push: sl.get(PushService),
-    createUsage: () => appUsageTracker(() => DioClient.instance.accessToken),
+    createUsage: () => appUsageTracker(() => SessionCredentials.of().accessToken),
     recording: MobileClarity.instance,
     diagnostics: AppDiagnostics.instance,
     setLanguage: (code) => DioClient.instance.setLanguage(code),
@@ -93,7 +79,7 @@ function appServices(): RootServices {
     lifecycle: webAppLifecycle(),
     deviceLocales: webDeviceLocales(),
     openPush: (message, go) => openPushAction(message, go, appPushActionDeps()),
-    provided: [...provided, [AuthCubit, auth]],
+    provided: appProvidedServices(),
     createRouter: (session) => createRouter(session),
   };
 }

@@ -3,15 +3,19 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { AppProviders } from '@/core/app/app-providers';
 import { MemoryImagePicker } from '@/core/platform/image-picker.memory';
 import { MemoryPasswordManager } from '@/core/platform/password-manager.memory';
-import { AuthCubit, AuthRepository, UserModel } from '@/features/auth';
-import { ChangePasswordScreen } from './change-password-screen';
-import { DeleteAccountScreen } from './delete-account-screen';
-import { EditProfileScreen } from './edit-profile-screen';
-import { ProfileScreen } from './profile-screen';
-import { type ProfileOperations, ProfileServicesContext } from './profile-services';
+import { AppProviders } from '@/core/services/app-providers';
+import { AuthCubit, type AuthRepository, UserModel } from '@/features/auth';
+import { ChangePasswordScreen } from '../presentation/change-password-screen';
+import { DeleteAccountScreen } from '../presentation/delete-account-screen';
+import { EditProfileScreen } from '../presentation/edit-profile-screen';
+import { ProfileScreen } from '../presentation/profile-screen';
+import {
+  type ProfileOperations,
+  type ProfileServices,
+  ProfileServicesKey,
+} from '../presentation/profile-services';
 
 export function learner(fields: Partial<Record<keyof UserModel, unknown>> = {}): UserModel {
   return UserModel.fromJson({
@@ -75,7 +79,6 @@ export function renderProfilePage(path: string, { user = learner() } = {}) {
   const session = new AuthCubit(account, {
     diagnostics: { clearUserContext() {} },
     reporter: { reportException: async () => {} },
-    clearAccessToken() {},
   });
   session.onLoginSuccess(user);
   const profile = scriptedProfile(user);
@@ -98,13 +101,20 @@ export function renderProfilePage(path: string, { user = learner() } = {}) {
   const view = render(
     <AppProviders
       services={[
-        [AuthCubit, session],
-        [AuthRepository, account],
+        [
+          ProfileServicesKey,
+          {
+            profile,
+            session,
+            account,
+            imagePicker,
+            passwordManager,
+            clearDeletedOwner,
+          } satisfies ProfileServices,
+        ],
       ]}
     >
-      <ProfileServicesContext value={{ profile, imagePicker, passwordManager, clearDeletedOwner }}>
-        <RouterProvider router={router} />
-      </ProfileServicesContext>
+      <RouterProvider router={router} />
     </AppProviders>,
   );
   return { view, router, session, account, profile, imagePicker, passwordManager, clearDeletedOwner };

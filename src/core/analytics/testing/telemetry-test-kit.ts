@@ -2,8 +2,8 @@
 // reaches the stand-in service.
 import axios from 'axios';
 import { AppConfig } from '@/core/config/app-config';
-import type { TelemetryContext } from './telemetry-context';
-import type { TelemetryHttp } from './telemetry-http';
+import type { TelemetryContext } from '../telemetry-context';
+import type { TelemetryHttp } from '../telemetry-http';
 
 export const INSTALLATION = '6f1c2a4e-9b3d-4c5e-8f7a-1b2c3d4e5f60';
 export const SESSION = '0a1b2c3d-4e5f-4a6b-8c7d-8e9fa0b1c2d3';

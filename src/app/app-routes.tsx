@@ -4,6 +4,16 @@
 // first opened, so the app starts with the frame alone.
 import type { ReactNode } from 'react';
 import { type Params, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
+import { AppRouter, type AppRouterOptions } from '@/core/router/app-router';
+import { BRANCH_ROOTS, type RouteHandle } from '@/core/router/route-handle';
+import {
+  ownerOf,
+  type RouterAuth,
+  type RouterAuthState,
+  useRouterAuthState,
+} from '@/core/router/router-auth';
+import { ShellRoute } from '@/core/router/shell-route';
+import { StartupScreen } from '@/core/router/startup-screen';
 import { FeatureSectionGate } from '@/core/widgets/feature-scope-section-gate';
 import { LessonLocation } from '@/features/courses/data/lesson-location';
 import { LearningGame } from '@/features/games/domain/learning-game';
@@ -17,10 +27,6 @@ import {
   testRoute,
   toolRoute,
 } from './route-dispatch';
-import { BRANCH_ROOTS, type RouteHandle } from './route-handle';
-import { ownerOf, type RouterAuth, type RouterAuthState, useRouterAuthState } from './router-auth';
-import { ShellRoute } from './shell-route';
-import { StartupScreen } from './startup-screen';
 
 /** Where each screen's code lives, fetched on first use. */
 const screens = {
@@ -509,4 +515,9 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       children: branches,
     },
   ];
+}
+
+/** Builds the app's router over the route table and the session state holder. */
+export function createRouter(auth: RouterAuth, options: AppRouterOptions = {}): AppRouter {
+  return new AppRouter(auth, appRoutes(auth), options);
 }

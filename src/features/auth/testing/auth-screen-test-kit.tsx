@@ -1,15 +1,18 @@
 // Test-only: the sign-in pages on a memory router, with the repository on the stand-in and the app's
 // session holder over it, as the root view provides them. Tests render `tree`.
 import { createMemoryRouter, RouterProvider, useLocation, useSearchParams } from 'react-router';
-import { AppProviders } from '@/core/app/app-providers';
+import { AppProviders } from '@/core/services/app-providers';
 import { AuthCubit } from '../application/auth-cubit';
-import { AuthRepository } from '../data/auth-repository';
-import { authTestKit } from '../testing/auth-test-kit';
-import { type AuthFlowRepository, type SignInProviders, SignInProvidersContext } from './auth-services';
-import { LoginScreen } from './login-screen';
-import { PasswordResetScreen } from './password-reset-screen';
-import { RegisterScreen } from './register-screen';
-import { VerificationScreen } from './verification-screen';
+import {
+  type AuthFlowRepository,
+  AuthServicesKey,
+  type SignInProviders,
+} from '../presentation/auth-services';
+import { LoginScreen } from '../presentation/login-screen';
+import { PasswordResetScreen } from '../presentation/password-reset-screen';
+import { RegisterScreen } from '../presentation/register-screen';
+import { VerificationScreen } from '../presentation/verification-screen';
+import { authTestKit } from './auth-test-kit';
 
 function VerificationPage() {
   const [query] = useSearchParams();
@@ -41,7 +44,6 @@ export function authPage(path: string, options: AuthScreenOptions = {}) {
   const session = new AuthCubit(kit.repository, {
     diagnostics: { clearUserContext: () => {} },
     reporter: { reportException: async () => {} },
-    clearAccessToken: () => {},
   });
   const repository: AuthFlowRepository = Object.assign(
     Object.create(kit.repository) as AuthFlowRepository,
@@ -59,14 +61,9 @@ export function authPage(path: string, options: AuthScreenOptions = {}) {
   );
   const tree = (
     <AppProviders
-      services={[
-        [AuthRepository, repository],
-        [AuthCubit, session],
-      ]}
+      services={[[AuthServicesKey, { repository, session, providers: options.providers ?? noProviders }]]}
     >
-      <SignInProvidersContext value={options.providers ?? noProviders}>
-        <RouterProvider router={router} />
-      </SignInProvidersContext>
+      <RouterProvider router={router} />
     </AppProviders>
   );
   const location = () => router.state.location.pathname + router.state.location.search;

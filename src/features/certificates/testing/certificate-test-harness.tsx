@@ -6,12 +6,13 @@ import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/dio-client-test-kit';
+import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryLinkOpener } from '@/core/platform/link-opener.memory';
 import { MemoryShareSheet } from '@/core/platform/share-sheet.memory';
+import { AppProviders } from '@/core/services/app-providers';
 import { AuthCubit, UserModel } from '@/features/auth';
 import { CertificateRepository } from '../data/certificate-repository';
-import { CertificateServicesContext } from './certificate-services';
+import { type CertificateServices, CertificateServicesKey } from '../presentation/certificate-services';
 
 export const ana = new UserModel('u1', 'ana@example.com', 'Ana', 'Lopez');
 export const ben = new UserModel('u2', 'ben@example.com', 'Ben', 'Okafor');
@@ -65,9 +66,13 @@ export function certificateTestTree(
   );
   const tree = (
     <AppLocalizationsContext value={AppLocalizations.fromJson(language, table)}>
-      <CertificateServicesContext value={{ session, repository, shareSheet, links }}>
+      <AppProviders
+        services={[
+          [CertificateServicesKey, { session, repository, shareSheet, links } satisfies CertificateServices],
+        ]}
+      >
         <RouterProvider router={router} />
-      </CertificateServicesContext>
+      </AppProviders>
     </AppLocalizationsContext>
   );
   return { tree, session, shareSheet, links, router, repositories };

@@ -1,13 +1,15 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type AppRouter, AppRouterView, createRouter } from './app-router';
-import type { RouteAuthStatus } from './auth-redirect';
-import type { RouterUser } from './router-auth';
-import { learner, ScriptedAuth, SettingsAround } from './router-test-kit';
+import type { AppRouter } from '@/core/router/app-router';
+import { AppRouterView } from '@/core/router/app-router-context';
+import type { RouteAuthStatus } from '@/core/router/auth-redirect';
+import type { RouterUser } from '@/core/router/router-auth';
+import { learner, ScriptedAuth, SettingsAround } from '@/core/router/testing/router-test-kit';
+import { createRouter } from './app-routes';
 
 const { stub } = vi.hoisted(() => ({
-  stub: async (name: string) => (await import('./router-test-kit')).stubScreen(name),
+  stub: async (name: string) => (await import('@/core/router/testing/router-test-kit')).stubScreen(name),
 }));
 vi.mock('@/features/home/presentation/home-screen', async () => ({ HomeScreen: await stub('Home') }));
 vi.mock('@/features/courses/presentation/courses-screen', async () => ({

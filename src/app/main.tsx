@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MobileClarity } from '@/core/analytics/mobile-clarity';
 import { MobileClarityScope } from '@/core/analytics/mobile-clarity-scope';
 import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
 import { webAssetLoader } from '@/core/platform/asset-loader.web';
@@ -13,7 +14,7 @@ function mountRoot({ theme, language }: StartupControllers): void {
   if (!root) throw new Error('The page has no #root element');
   createRoot(root, AppErrorReporter.instance.rootErrorOptions()).render(
     <StrictMode>
-      <MobileClarityScope>
+      <MobileClarityScope clarity={MobileClarity.instance}>
         <RootScopes
           theme={theme}
           language={language}

@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { sl } from '@/core/di/service-locator';
 import { LanguageController } from '@/core/localization';
 import { DioClient } from '@/core/network/dio-client';
-import { PushService } from '@/core/notifications';
 import { MemoryDeviceLocales } from '@/core/platform/device-locales.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import { AuthCubit, AuthRepository } from '@/features/auth';
-import { CourseRepository } from '@/features/courses/data/course-repository';
-import { ContactRepository } from '@/features/info/data/contact-repository';
-import { ProfileRepository } from '@/features/profile/data/profile-repository';
-import { TestRepository } from '@/features/tests/data/test-repository';
 import {
   CRASH_REPORTS_START_TAG,
   main,
@@ -165,25 +160,10 @@ describe('the interface language of the first requests', () => {
 describe('setupDependencies', () => {
   afterEach(() => sl.reset());
 
-  it('registers the services lazily in their order and sets up the shared client', () => {
+  it('sets up the shared client and one session holder over one auth repository', () => {
     sl.reset();
-    const registered: string[] = [];
-    const register = sl.registerLazySingleton.bind(sl);
-    vi.spyOn(sl, 'registerLazySingleton').mockImplementation((type, factory) => {
-      registered.push(type.name);
-      register(type, factory);
-    });
     setupDependencies();
 
-    expect(registered).toEqual([
-      PushService.name,
-      AuthRepository.name,
-      CourseRepository.name,
-      TestRepository.name,
-      ProfileRepository.name,
-      ContactRepository.name,
-      AuthCubit.name,
-    ]);
     expect(() => DioClient.instance.dio).not.toThrow();
     expect(sl.get(AuthCubit)).toBe(sl.get(AuthCubit));
     expect(sl.get(AuthRepository)).toBe(sl.get(AuthRepository));

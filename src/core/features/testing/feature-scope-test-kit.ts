@@ -1,8 +1,8 @@
 // Fakes shared by the feature scope's tests: a router that moves on command and a catalogue source whose
 // answers the test releases one by one.
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-import { FeatureCatalog, featureSections } from './feature-catalog';
-import type { FeatureCatalogSource, FeatureRouter } from './feature-scope-controller';
+import { FeatureCatalog, featureSections } from '../feature-catalog';
+import type { FeatureCatalogSource, FeatureRouter } from '../feature-scope-controller';
 
 export class FakeRouter implements FeatureRouter {
   state = { location: { pathname: '/home' } };

@@ -1,6 +1,7 @@
 // The process entry: the order in which the app comes up. Everything is one sequence on the page's event
 // loop; only the first check of the stored session runs alongside the first frames.
 import { MobileClarity } from '@/core/analytics/mobile-clarity';
+import { ClassroomController } from '@/core/classroom';
 import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
@@ -8,10 +9,15 @@ import { startCrashReports } from '@/core/diagnostics/crash-reports';
 import { AppLanguages, LanguageController } from '@/core/localization';
 import { DioClient } from '@/core/network/dio-client';
 import { createPushService, PushService } from '@/core/notifications';
+import { webAppFiles } from '@/core/platform/app-files.web';
 import type { DeviceLocales } from '@/core/platform/device-locales';
 import { webDeviceLocales } from '@/core/platform/device-locales.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
+import { DeletedOwnerCleanup } from '@/core/privacy/deleted-owner-cleanup';
 import { LearnerPolicy } from '@/core/privacy/learner-policy';
+import { LearnerDataRegistry } from '@/core/storage/learner-data-registry';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { SessionCredentials } from '@/core/storage/session-credentials';
 import { DeviceThemePreferenceStore } from '@/core/theme/device-theme-preference-store';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { AuthCubit, AuthRepository } from '@/features/auth';
@@ -19,6 +25,8 @@ import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { TestRepository } from '@/features/tests/data/test-repository';
+import { registerLearnerData } from './learner-data';
+import { setUpSharedClient } from './shared-client';
 
 /** The tag of a crash-report service that failed to start; distinct from "startup". */
 export const CRASH_REPORTS_START_TAG = 'crash_reports_init';
@@ -52,16 +60,44 @@ export interface StartupSteps {
  * client. Nothing is looked up here, so every factory runs after the client exists.
  */
 export function setupDependencies(): void {
+  const credentials = SessionCredentials.of();
+  const client = DioClient.instance;
+  const http = () => client.dio;
   sl.registerLazySingleton(PushService, () => createPushService());
-  sl.registerLazySingleton(AuthRepository, () => AuthRepository.create());
-  sl.registerLazySingleton(CourseRepository, () => new CourseRepository());
+  sl.registerLazySingleton(AuthRepository, () =>
+    AuthRepository.create({
+      http,
+      credentials,
+      // The device's push registration belongs to the account being signed out.
+      sessionCleared: (token) => sl.get(PushService).detach(token),
+    }),
+  );
+  sl.registerLazySingleton(CourseRepository, () => new CourseRepository(http));
   // The speaking repository registers here as its feature comes into the app.
-  sl.registerLazySingleton(TestRepository, () => new TestRepository(() => DioClient.instance.dio));
-  sl.registerLazySingleton(ProfileRepository, () => new ProfileRepository(() => DioClient.instance.dio));
-  sl.registerLazySingleton(ContactRepository, () => new ContactRepository());
-  // The practice repository registers here once the speaking practice engine is in the app.
-  sl.registerLazySingleton(AuthCubit, () => new AuthCubit(sl.get(AuthRepository)));
-  DioClient.instance.init(() => sl.get(AuthCubit).forceLogout());
+  sl.registerLazySingleton(TestRepository, () => new TestRepository(http));
+  sl.registerLazySingleton(ProfileRepository, () => new ProfileRepository(http));
+  sl.registerLazySingleton(ContactRepository, () => new ContactRepository(http));
+  sl.registerLazySingleton(ClassroomController, () => new ClassroomController({ http }));
+  // Every part of the app that keeps data per learner registers it now, for the account clean-up.
+  const learnerData = new LearnerDataRegistry();
+  registerLearnerData(learnerData, { secure: SecureStorage.shared, files: webAppFiles() });
+  sl.registerLazySingleton(
+    DeletedOwnerCleanup,
+    () =>
+      new DeletedOwnerCleanup(learnerData, {
+        secure: SecureStorage.shared,
+        preferences: webPreferencesStore(),
+      }),
+  );
+  sl.registerLazySingleton(
+    AuthCubit,
+    () =>
+      new AuthCubit(sl.get(AuthRepository), {
+        diagnostics: AppDiagnostics.instance,
+        reporter: AppErrorReporter.instance,
+      }),
+  );
+  setUpSharedClient(client, credentials, () => sl.get(AuthCubit).forceLogout());
 }
 
 /**

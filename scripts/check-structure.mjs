@@ -1,0 +1,58 @@
+// The structure rules `npm run lint` keeps, over the import graph of src/: imports run app → features →
+// core; a feature reaches another only through its index.ts; views and state holders never use the
+// service locator or a static `.instance`; and no files import each other in a loop.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { importLoops, readImports } from './import-graph.mjs';
+
+const featureOf = (path) => /^src\/features\/([^/]+)\//.exec(path)?.[1];
+const isView = (path) =>
+  /^src\/features\/[^/]+\/(presentation|application)\//.test(path) || /^src\/core\/.*\.tsx$/.test(path);
+
+export function structureViolations(edges = readImports(), readText = (path) => readFileSync(path, 'utf8')) {
+  const found = [];
+  const at = (edge, rule) => found.push(`${edge.from}:${edge.line} imports ${edge.specifier}: ${rule}`);
+  for (const edge of edges) {
+    if (edge.from.startsWith('src/core/') && /^src\/(features|app)\//.test(edge.to)) {
+      at(edge, 'core/ never imports features/ or app/');
+    }
+    if (edge.from.startsWith('src/features/') && edge.to.startsWith('src/app/')) {
+      at(edge, 'features/ never import app/');
+    }
+    const from = featureOf(edge.from);
+    const to = featureOf(edge.to);
+    if (from && to && from !== to && edge.to !== `src/features/${to}/index.ts`) {
+      at(edge, `another feature is reached through src/features/${to}/index.ts`);
+    }
+    if (isView(edge.from) && edge.to.startsWith('src/core/di/')) {
+      at(edge, 'views and state holders never use the service locator');
+    }
+  }
+  const files = new Set(edges.map((edge) => edge.from));
+  for (const file of files) {
+    if (!isView(file) || /\.test\.tsx?$/.test(file)) continue;
+    readText(file)
+      .split('\n')
+      .forEach((line, index) => {
+        if (/\bsl\.\w+\(|\b[A-Z]\w*\.instance\b/.test(line)) {
+          found.push(
+            `${file}:${index + 1}: views and state holders take services from useProvided or their constructor, not ${line.trim()}`,
+          );
+        }
+      });
+  }
+  for (const loop of importLoops(edges)) {
+    found.push(`${loop.length} files import each other in a loop: ${loop.join(', ')}`);
+  }
+  return found;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const violations = structureViolations();
+  if (violations.length > 0) {
+    console.error(violations.join('\n'));
+    console.error(`\n${violations.length} structure rule(s) broken.`);
+    process.exit(1);
+  }
+  console.log('Structure rules kept.');
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { type ImportEdge, structureViolations } from './check-structure.mjs';
+
+type Edge = ImportEdge;
+
+const edge = (from: string, to: string): Edge => ({
+  from,
+  to,
+  specifier: to,
+  line: 1,
+  typeOnly: false,
+  dynamic: false,
+});
+const noText = () => '';
+
+describe('the structure check', () => {
+  it('keeps the tree as it is', () => {
+    expect(structureViolations()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'core importing a feature',
+      edge('src/core/storage/a.ts', 'src/features/auth/index.ts'),
+      'core/ never imports',
+    ],
+    [
+      'core importing the app layer',
+      edge('src/core/router/a.ts', 'src/app/app-routes.tsx'),
+      'core/ never imports',
+    ],
+    [
+      'a feature importing the app layer',
+      edge('src/features/auth/data/a.ts', 'src/app/start-up.ts'),
+      'never import app/',
+    ],
+    [
+      'a feature reaching into another',
+      edge('src/features/profile/presentation/a.tsx', 'src/features/auth/application/auth-cubit.ts'),
+      'through src/features/auth/index.ts',
+    ],
+    [
+      'a view importing the service locator',
+      edge('src/features/profile/presentation/a.tsx', 'src/core/di/service-locator.ts'),
+      'never use the service locator',
+    ],
+  ])('refuses %s', (_, planted, rule) => {
+    const found = structureViolations([planted], noText);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(rule);
+  });
+
+  it('allows a feature through the other one’s entry, and the app layer anything', () => {
+    expect(
+      structureViolations(
+        [
+          edge('src/features/profile/presentation/a.tsx', 'src/features/auth/index.ts'),
+          edge('src/app/app-routes.tsx', 'src/features/auth/presentation/login-screen.tsx'),
+        ],
+        noText,
+      ),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['a static instance', 'const client = DioClient.instance.dio;'],
+    ['a locator lookup', 'const push = sl.get(PushService);'],
+  ])('refuses %s in a view', (_, line) => {
+    const view = 'src/features/profile/presentation/a.tsx';
+    const found = structureViolations([edge(view, 'src/core/widgets/app-text.tsx')], () => `x\n${line}\n`);
+    expect(found).toEqual([expect.stringContaining(`${view}:2: views and state holders`)]);
+  });
+
+  it('refuses files that import each other in a loop', () => {
+    const found = structureViolations(
+      [edge('src/core/a/x.ts', 'src/core/a/y.ts'), edge('src/core/a/y.ts', 'src/core/a/x.ts')],
+      noText,
+    );
+    expect(found).toEqual(['2 files import each other in a loop: src/core/a/x.ts, src/core/a/y.ts']);
+  });
+});

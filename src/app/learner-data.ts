@@ -1,0 +1,19 @@
+// Start-up's registration of what each part of the app keeps per learner, for the account clean-up. A
+// feature that keeps data for a learner adds its entries here, from its own module.
+import { deviceLockKey } from '@/core/security/device-lock-preferences';
+import type { LearnerDataRegistry, LearnerDataStores } from '@/core/storage/learner-data-registry';
+import { coursesLearnerData } from '@/features/courses/data/courses-learner-data';
+import { languagesLearnerData } from '@/features/languages/data/languages-learner-data';
+import { speakingLearnerData } from '@/features/speaking/data/speaking-learner-data';
+import { testsLearnerData } from '@/features/tests';
+
+export function registerLearnerData(registry: LearnerDataRegistry, stores: LearnerDataStores): void {
+  registry.register(
+    ...testsLearnerData(stores),
+    ...speakingLearnerData(stores),
+    ...coursesLearnerData(),
+    ...languagesLearnerData(stores),
+    // The device lock switch would otherwise outlive the account it protected.
+    { name: deviceLockKey },
+  );
+}

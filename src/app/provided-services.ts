@@ -1,0 +1,84 @@
+// What the root view provides to the view tree, made from the services start-up registered: the
+// repositories and the session holder under their classes, and each feature's bundle under its key.
+
+import { ClassroomController, ClassroomSessionKey } from '@/core/classroom';
+import { sl } from '@/core/di/service-locator';
+import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
+import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import { newSupportRequestId } from '@/core/diagnostics/support-request-id';
+import {
+  appLearnerFeedbackServices,
+  LearnerFeedbackServicesKey,
+} from '@/core/feedback/learner-feedback-services';
+import { DioClient } from '@/core/network/dio-client';
+import { PushService } from '@/core/notifications';
+import { webAssetLoader } from '@/core/platform/asset-loader.web';
+import { webImagePicker } from '@/core/platform/image-picker.web';
+import { webLinkOpener } from '@/core/platform/link-opener.web';
+import { webPasswordManager } from '@/core/platform/password-manager.web';
+import { webPreferencesStore } from '@/core/platform/preferences-store.web';
+import { webShareSheet } from '@/core/platform/share-sheet.web';
+import { DeletedOwnerCleanup } from '@/core/privacy/deleted-owner-cleanup';
+import { LearningAiConsentServicesKey } from '@/core/privacy/learning-ai-consent';
+import { type ProvidedService, provide } from '@/core/services/app-providers';
+import { errorReporterForScreenLoads, ScreenLoadReporterKey } from '@/core/widgets/screen-load-reporter';
+import { AuthCubit, AuthRepository, AuthServicesKey, configuredProviders } from '@/features/auth';
+import { CertificateRepository, CertificateServicesKey } from '@/features/certificates';
+import { CourseRepository } from '@/features/courses';
+import { appSearchServices, SearchServicesKey } from '@/features/explore';
+import { ContactRepository, InfoServicesKey } from '@/features/info';
+import { ProfileRepository, ProfileServicesKey } from '@/features/profile';
+import { TestRepository } from '@/features/tests';
+
+export function appProvidedServices(): ProvidedService[] {
+  const session = sl.get(AuthCubit);
+  const account = sl.get(AuthRepository);
+  const profile = sl.get(ProfileRepository);
+  const contact = sl.get(ContactRepository);
+  const links = webLinkOpener();
+  return [
+    provide(AuthCubit, session),
+    provide(AuthRepository, account),
+    provide(CourseRepository, sl.get(CourseRepository)),
+    provide(TestRepository, sl.get(TestRepository)),
+    provide(ProfileRepository, profile),
+    provide(ContactRepository, contact),
+    provide(PushService, sl.get(PushService)),
+    provide(ClassroomController, sl.get(ClassroomController)),
+    provide(ClassroomSessionKey, session),
+    provide(ScreenLoadReporterKey, errorReporterForScreenLoads(AppErrorReporter.instance)),
+    provide(
+      LearnerFeedbackServicesKey,
+      appLearnerFeedbackServices(() => DioClient.instance.dio),
+    ),
+    provide(LearningAiConsentServicesKey, { preferences: webPreferencesStore(), links }),
+    provide(
+      SearchServicesKey,
+      appSearchServices(() => DioClient.instance.dio),
+    ),
+    provide(AuthServicesKey, { repository: account, session, providers: configuredProviders }),
+    provide(ProfileServicesKey, {
+      profile,
+      session,
+      account,
+      clearDeletedOwner: (owner) => sl.get(DeletedOwnerCleanup).clear(owner),
+      imagePicker: webImagePicker(),
+      passwordManager: webPasswordManager(),
+    }),
+    provide(InfoServicesKey, {
+      session,
+      contact,
+      links,
+      assets: webAssetLoader(),
+      diagnostics: AppDiagnostics.instance,
+      newRequestId: () => newSupportRequestId(),
+    }),
+    provide(CertificateServicesKey, {
+      session,
+      // A page makes its own on first use.
+      repository: () => new CertificateRepository(() => DioClient.instance.dio),
+      shareSheet: webShareSheet(),
+      links,
+    }),
+  ];
+}

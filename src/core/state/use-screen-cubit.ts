@@ -1,0 +1,28 @@
+import { type DependencyList, useEffect, useRef, useState } from 'react';
+
+/** What a view can own: a state holder (closed) or a watcher (disposed). */
+type Owned = { close(): void } | { dispose(): void };
+
+const end = (owned: Owned) => ('close' in owned ? owned.close() : owned.dispose());
+
+/**
+ * A state holder owned by one view: made when the view is first shown and closed when it goes, so its
+ * timers and late answers end with it. Null until it is made. Given `deps`, a change of any of them
+ * closes the holder and makes a new one; without them a view whose holder depends on its inputs is keyed
+ * by them, so new inputs make a new view.
+ */
+export function useScreenCubit<C extends Owned>(create: () => C, deps: DependencyList = []): C | null {
+  const [cubit, setCubit] = useState<C | null>(null);
+  const latestCreate = useRef(create);
+  latestCreate.current = create;
+  useEffect(
+    () => {
+      const created = latestCreate.current();
+      setCubit(created);
+      return () => end(created);
+    },
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the holder is made from.
+    deps,
+  );
+  return cubit;
+}

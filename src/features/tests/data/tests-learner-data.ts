@@ -1,0 +1,43 @@
+// What the draft store keeps for one learner, for the account clean-up: the owner's registry of drafts,
+// the drafts known by name (a name's key and its ".suffix" parts), and the saved assessment results.
+import type { LearnerDataEntry, LearnerDataStores } from '@/core/storage/learner-data-registry';
+import { SecureTestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
+import { ASSESSMENT_KINDS } from '../domain/assessment-kind';
+
+/** The draft names whose keys are known without an owner registry, in order. */
+export const knownDraftNames = [
+  // The built-in cards of the tests catalogue.
+  'sat-style-math-practice-test',
+  'iq-style-logical-reasoning-practice-test',
+  'english-grammar-level-test',
+  'english-speaking-level-test',
+  'english-level-check',
+  'english-writing-level-test',
+  'english-vocabulary-level-test',
+  'english-reading-level-test',
+  'english-listening-level-test',
+  'toeic-style-workplace-english-test',
+  'learning-journey-v1',
+  'classroom-preferences-v1',
+  'learning-text-ai-consent-v1',
+  'writing-check-v1',
+  'interview-identity',
+  'mobile/writing-test',
+  'mobile/level-check',
+  'interview:job',
+  'interview:exam',
+  'exam:sat-math-preparation',
+  'exam:math-foundations-practice',
+  'exam:math-gap-starter',
+] as const;
+
+export function testsLearnerData({ secure }: LearnerDataStores): LearnerDataEntry[] {
+  return [
+    { clear: (owner) => SecureTestDraftStore.clearOwner(owner, secure) },
+    ...knownDraftNames.flatMap((name): LearnerDataEntry[] => [
+      { name: (owner) => testDraftKey(owner, name) },
+      { prefix: (owner) => `${testDraftKey(owner, name)}.` },
+    ]),
+    ...ASSESSMENT_KINDS.map((kind) => ({ name: (owner: string) => `tovra.assessment.${owner}.${kind}` })),
+  ];
+}
