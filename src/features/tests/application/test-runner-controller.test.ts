@@ -590,3 +590,104 @@ describe('TestRunnerController: feedback follow-ups', () => {
     env.done();
   });
 });
+
+describe('TestRunnerController: leaving, starting over and the app lifecycle', () => {
+  it('leaves at once without answers and asks with answers, warning when the draft was not saved', async () => {
+    const env = setUp();
+    const runner = env.make();
+    await answering(runner);
+    const ask = vi.fn(async () => false);
+    expect(await runner.leave(ask)).toBe(true);
+    expect(ask).not.toHaveBeenCalled();
+
+    await answer(env, runner, 'g1-1');
+    expect(runner.canLeaveFreely).toBe(false);
+    expect(await runner.leave(ask)).toBe(false);
+    expect(ask).toHaveBeenLastCalledWith(true);
+
+    env.store.fail('write', env.keys.draft, new Error('disk full'));
+    expect(await runner.leave(async () => true)).toBe(true);
+    expect(runner.state.draftSaved).toBe(false);
+    expect(runner.state.leaving).toBe(false);
+    env.done();
+  });
+
+  it('never asks on a result', async () => {
+    const { env, runner } = await allAnswered();
+    await runner.submit();
+    expect(runner.canLeaveFreely).toBe(true);
+    const ask = vi.fn(async () => true);
+    expect(await runner.leave(ask)).toBe(true);
+    expect(ask).not.toHaveBeenCalled();
+    env.done();
+  });
+
+  it('starts over from a result only after "Continue", removing the kept entries', async () => {
+    const { env, runner } = await allAnswered();
+    await runner.submit();
+    await runner.resetReservation(async () => false);
+    expect(runner.view).toBe('result');
+    expect(await env.drafts.read(env.keys.result)).not.toBeNull();
+
+    await runner.resetReservation(async () => true);
+    expect(runner.view).toBe('start');
+    expect(runner.state).toMatchObject({
+      hasSavedAttempt: false,
+      attemptId: null,
+      answers: {},
+      feedbackPolls: 0,
+    });
+    expect(await env.drafts.read(env.keys.result)).toBeNull();
+    expect(env.timers.pendingDelays).toEqual([]);
+    env.done();
+  });
+
+  it('loads the grammar test again on return to the foreground when nothing is loaded', async () => {
+    const env = setUp();
+    standInServer.use(
+      http.get(apiUrl('/api/english-tests/results/:token'), () => HttpResponse.json({}, { status: 503 })),
+    );
+    const at = new Date(env.clock.now()).toISOString();
+    await env.drafts.save(env.keys.result, JSON.stringify({ resultToken: 'tok-1', at }));
+    const runner = env.make();
+    await runner.load({ resumeSaved: true });
+    expect(runner.view).toBe('failed');
+    expect(runner.canResetFromError).toBe(true);
+    standInServer.resetHandlers();
+    runner.lifecycleChanged('paused');
+    runner.lifecycleChanged('resumed');
+    await vi.waitFor(() => expect(runner.view).toBe('start'));
+    expect(runner.state.hasSavedAttempt).toBe(true);
+    env.done();
+  });
+
+  it('does nothing more once the learner changes: no follow-up, no move, no events', async () => {
+    let reads = 0;
+    standInServer.use(
+      http.get(apiUrl('/api/english-tests/results/:token'), () => {
+        reads += 1;
+        return HttpResponse.json({ result: { aiFeedbackStatus: 'pending' } });
+      }),
+    );
+    const { env, runner } = await allAnswered();
+    await runner.submit();
+    env.switchOwner('u2');
+    env.timers.advance(60_000);
+    runner.retryFeedback();
+    runner.dispose();
+    expect(reads).toBe(0);
+    expect(runner.view).toBe('foreign');
+    expect(env.tracking.events.some((event) => event.startsWith('left'))).toBe(false);
+    env.done();
+  });
+
+  it('reports the answered count when the page is left', async () => {
+    const env = setUp();
+    const runner = env.make();
+    await answering(runner);
+    await answer(env, runner, 'g1-1');
+    runner.dispose();
+    expect(env.tracking.events.at(-1)).toBe('left:1');
+    env.done();
+  });
+});
