@@ -1,0 +1,4 @@
+import type { MonotonicClock } from './monotonic-clock';
+
+export const webMonotonicClock = (): MonotonicClock =>
+  ({ elapsedMs: () => performance.now() }) satisfies MonotonicClock;
