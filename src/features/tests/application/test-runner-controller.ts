@@ -9,8 +9,8 @@ import type { Clock } from '@/core/platform/clock';
 import type { MonotonicClock } from '@/core/platform/monotonic-clock';
 import type { Timers } from '@/core/platform/timers';
 import { Cubit } from '@/core/state/cubit';
+import { type TestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { TestAnswerTiming } from '../data/test-answer-timing';
-import { type TestDraftStore, testDraftKey } from '../data/test-draft-store';
 import {
   restoreGrammarResultToken,
   restoreTestDraft,
