@@ -7,6 +7,7 @@ import { DeletedOwnerCleanup } from '@/core/privacy/deleted-owner-cleanup';
 import { LearnerDataRegistry, type LearnerDataStores } from '@/core/storage/learner-data-registry';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureTestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
+import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
 import {
   cleanupCourseLanguages,
   languageAudioFolder,
@@ -20,6 +21,7 @@ import {
 } from '@/features/speaking';
 import { practiceScopes } from '@/features/speaking/data/speaking-learner-data';
 import { knownDraftNames } from '@/features/tests';
+import { SecureAssessmentStore } from '@/features/tests/data/secure-assessment-store';
 import { registerLearnerData } from './learner-data';
 
 const support = APP_SUPPORT_DIRECTORY;
@@ -197,6 +199,25 @@ describe('the practice scopes in the clean-up', () => {
     expect([...stores.files.files.keys()]).toEqual([]);
     expect(SecurePracticeSessionStore.changes.get()).toBe(before + 5);
     expect(stores.snapshot().secure).toEqual((await setUp(['u10'])).snapshot().secure);
+  });
+});
+
+describe('the clean-up of level assessment records', () => {
+  it('erases a record whose write was still in flight when the clean-up started', async () => {
+    const device = new HeldEncryptedStore();
+    const secure = new SecureStorage(device);
+    const files = new MemoryAppFiles();
+    const cleanup = new DeletedOwnerCleanup(registryOver({ secure, files }), {
+      secure,
+      preferences: new MemoryPreferencesStore(),
+    });
+    const release = device.hold('write', 'tovra.assessment.u1.listening');
+    const saving = new SecureAssessmentStore(secure).save('u1.listening', '{"plays":1}');
+    const clearing = cleanup.clear('u1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await Promise.all([saving, clearing]);
+    expect(device.values.has('tovra.assessment.u1.listening')).toBe(false);
   });
 });
 

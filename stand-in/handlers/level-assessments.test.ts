@@ -1,6 +1,6 @@
 import { apiUrl } from '@stand-in/api-url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { standInClient } from '@/core/network/dio-client-test-kit';
+import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryClock } from '@/core/platform/clock.memory';
 import { AssessmentSession } from '@/features/tests/application/assessment-session';
 import { LevelAssessmentRepository } from '@/features/tests/data/level-assessment-repository';

@@ -1,8 +1,9 @@
 // What the draft store keeps for one learner, for the account clean-up: the owner's registry of drafts,
-// the drafts known by name (a name's key and its ".suffix" parts), and the saved assessment results.
+// the drafts known by name (a name's key and its ".suffix" parts), and the level assessment records.
 import type { LearnerDataEntry, LearnerDataStores } from '@/core/storage/learner-data-registry';
 import { SecureTestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { ASSESSMENT_KINDS } from '../domain/assessment-kind';
+import { assessmentStoreSuffix, SecureAssessmentStore } from './secure-assessment-store';
 
 /** The draft names whose keys are known without an owner registry, in order. */
 export const knownDraftNames = [
@@ -38,6 +39,10 @@ export function testsLearnerData({ secure }: LearnerDataStores): LearnerDataEntr
       { name: (owner) => testDraftKey(owner, name) },
       { prefix: (owner) => `${testDraftKey(owner, name)}.` },
     ]),
-    ...ASSESSMENT_KINDS.map((kind) => ({ name: (owner: string) => `tovra.assessment.${owner}.${kind}` })),
+    ...ASSESSMENT_KINDS.flatMap((kind): LearnerDataEntry[] => [
+      { name: (owner) => `tovra.assessment.${owner}.${kind}` },
+      // Through the store too: its delete waits behind a write of the record still in flight.
+      { clear: (owner) => new SecureAssessmentStore(secure).clear(assessmentStoreSuffix(owner, kind)) },
+    ]),
   ];
 }
