@@ -20,6 +20,15 @@ describe.each([
     expect(await store.getBool('flag')).toBeNull();
     expect(await store.keys()).toEqual(expect.arrayContaining(['count', 'name']));
   });
+
+  it('keeps string lists under a type of their own', async () => {
+    const store = make();
+    await store.setStringList('done', ['b1', 'b2']);
+    await store.setString('text', 'b1');
+    expect(await store.getStringList('done')).toEqual(['b1', 'b2']);
+    expect(await store.getString('done')).toBeNull();
+    expect(await store.getStringList('text')).toBeNull();
+  });
 });
 
 it('tells the caller when the device refuses a write', async () => {
@@ -39,4 +48,6 @@ it('tells the caller when the device refuses a write', async () => {
 it('ignores values that were not written by the store', async () => {
   window.localStorage.setItem('tovra.prefs:raw', 'not json');
   expect(await new WebPreferencesStore().getString('raw')).toBeNull();
+  window.localStorage.setItem('tovra.prefs:list', JSON.stringify({ t: 'l', v: ['a', 2] }));
+  expect(await new WebPreferencesStore().getStringList('list')).toBeNull();
 });

@@ -5,6 +5,7 @@ export {
   testDraftKey,
 } from '@/core/storage/test-draft-store';
 export type { AdjustableAssessmentAudio, AssessmentAudio } from './data/assessment-audio';
+export { type AssessmentMedia, NativeAssessmentAudio } from './data/native-assessment-audio';
 export { randomCapability } from './data/test-access';
 export {
   type DraftChoice,
