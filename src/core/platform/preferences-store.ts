@@ -15,10 +15,7 @@ export interface PreferencesStore {
 
 // Values are stored with a one-letter type tag so a boolean never reads back as the string "true".
 export type StoredPreference =
-  | { t: 's'; v: string }
-  | { t: 'b'; v: boolean }
-  | { t: 'i'; v: number }
-  | { t: 'l'; v: string[] };
+  { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'l'; v: string[] };
 
 export function encodePreference(value: StoredPreference): string {
   return JSON.stringify(value);

@@ -14,7 +14,11 @@ describe('NativeAssessmentAudio', () => {
   it.each([
     ['an absolute address elsewhere', 'https://cdn.example.org/a.mp3', 'https://cdn.example.org/a.mp3'],
     ['a service path', '/media/a.mp3', new URL('/media/a.mp3', ApiConfig.baseUrl).toString()],
-    ['a service path without its slash', 'media/a.mp3', new URL('/media/a.mp3', ApiConfig.baseUrl).toString()],
+    [
+      'a service path without its slash',
+      'media/a.mp3',
+      new URL('/media/a.mp3', ApiConfig.baseUrl).toString(),
+    ],
     ['a website asset', '/assets/a.mp3', new URL('/assets/a.mp3', ApiConfig.websiteUrl).toString()],
   ])('loads %s from the resolved address', async (_case, path, expected) => {
     const { audio, setUrl } = setUp();
