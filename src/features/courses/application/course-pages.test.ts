@@ -72,9 +72,10 @@ describe('grouping', () => {
   });
 
   it('keeps the lessons of a level whatever its case', () => {
-    const lessons = [{ level: 'A1 ', lessonSlug: 'a' }, { level: 'b1', lessonSlug: 'b' }].map((json) =>
-      GeLesson.fromJson(json),
-    );
+    const lessons = [
+      { level: 'A1 ', lessonSlug: 'a' },
+      { level: 'b1', lessonSlug: 'b' },
+    ].map((json) => GeLesson.fromJson(json));
     expect(levelLessons(lessons, 'a1').map((lesson) => lesson.lessonSlug)).toEqual(['a']);
     expect(levelLessons(lessons, 'C1')).toEqual([]);
   });
@@ -106,7 +107,11 @@ describe('the exam study plan', () => {
   it.each([
     ['another course', 'ielts-general-training', [lesson('a', ['reading'])]],
     ['no lessons', 'toefl-ibt-preparation', []],
-    ['a first edition lesson', 'toefl-ibt-preparation', [lesson('a', ['reading']), lesson('b', ['reading'], 1)]],
+    [
+      'a first edition lesson',
+      'toefl-ibt-preparation',
+      [lesson('a', ['reading']), lesson('b', ['reading'], 1)],
+    ],
     ['a lesson without edition', 'toefl-ibt-preparation', [lesson('a', ['reading'], null)]],
     ['an edition given as text', 'toefl-ibt-preparation', [lesson('a', ['reading'], '2')]],
   ])('shows nothing for %s', (_case, courseId, lessons) => {

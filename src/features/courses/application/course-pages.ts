@@ -60,7 +60,10 @@ export function syllabusLessonRoute(courseId: string, lesson: SyllabusLesson): s
 }
 
 /** Runs of adjacent items with one key; a key that comes back later starts a run of its own. */
-export function adjacentRuns<T>(items: readonly T[], key: (item: T) => string): { key: string; items: T[] }[] {
+export function adjacentRuns<T>(
+  items: readonly T[],
+  key: (item: T) => string,
+): { key: string; items: T[] }[] {
   const runs: { key: string; items: T[] }[] = [];
   for (const item of items) {
     const last = runs[runs.length - 1];
@@ -71,7 +74,10 @@ export function adjacentRuns<T>(items: readonly T[], key: (item: T) => string): 
 }
 
 /** Items grouped by key, groups in the order of their first item, items in order within a group. */
-export function groupsInOrder<T>(items: readonly T[], key: (item: T) => string): { key: string; items: T[] }[] {
+export function groupsInOrder<T>(
+  items: readonly T[],
+  key: (item: T) => string,
+): { key: string; items: T[] }[] {
   const groups = new Map<string, T[]>();
   for (const item of items) {
     const group = groups.get(key(item));

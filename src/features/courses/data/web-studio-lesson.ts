@@ -13,7 +13,11 @@ import type { DeviceLessonSpeech } from './device-lesson-speech';
 import type { NativeStudioRecorder } from './native-studio-recorder';
 import type { StudioRecordingAudio } from './studio-recording-audio';
 import { StudioRepository } from './studio-repository';
-import { createWebDeviceLessonSpeech, createWebStudioRecorder, createWebStudioRecordingAudio } from './web-lesson-audio';
+import {
+  createWebDeviceLessonSpeech,
+  createWebStudioRecorder,
+  createWebStudioRecordingAudio,
+} from './web-lesson-audio';
 
 export interface StudioLessonDevice {
   readonly repository: Pick<StudioRepository, 'lesson' | 'progress' | 'complete' | 'check'>;

@@ -1,5 +1,12 @@
-import { NotYetBuiltScreen } from '@/core/widgets/not-yet-built-screen';
+import { lessonScreenFor } from '../application/course-pages';
+import { LessonLocation } from '../data/lesson-location';
+import { NativeLessonScreen } from './native-lesson-screen';
+import { StudioLessonScreen } from './studio-lesson-screen';
 
-export function CourseLessonScreen(_props: { courseId: string; lessonId: string }) {
-  return <NotYetBuiltScreen title="Lesson" />;
+/** "/courses/<id>/lessons/<lesson>": the studio player for teacher courses, else the lesson player. */
+export function CourseLessonScreen({ courseId, lessonId }: { courseId: string; lessonId: string }) {
+  const kind = lessonScreenFor(courseId);
+  if (kind === 'studio') return <StudioLessonScreen courseId={courseId} lessonId={lessonId} />;
+  const location = new LessonLocation({ source: kind, courseId, lessonId });
+  return <NativeLessonScreen key={location.path} location={location} />;
 }

@@ -1,5 +1,13 @@
-import { NotYetBuiltScreen } from '@/core/widgets/not-yet-built-screen';
+import { LessonLocation } from '../data/lesson-location';
+import { NativeLessonScreen } from './native-lesson-screen';
 
-export function GeneralEnglishLessonScreen(_props: { level: string; lessonSlug: string }) {
-  return <NotYetBuiltScreen title="Lesson" />;
+/** One General English lesson in the lesson player. */
+export function GeneralEnglishLessonScreen({ level, lessonSlug }: { level: string; lessonSlug: string }) {
+  const location = new LessonLocation({
+    source: 'general',
+    courseId: 'general-english',
+    lessonId: lessonSlug,
+    level,
+  });
+  return <NativeLessonScreen key={location.path} location={location} />;
 }

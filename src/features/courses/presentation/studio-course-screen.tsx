@@ -40,7 +40,9 @@ export function StudioCourseScreen({ courseId }: { courseId: string }) {
                   {text(course.title)}
                 </Typography>
                 <Typography>{text(course.desc)}</Typography>
-                <Typography>{typeof appearance.teacherName === 'string' ? appearance.teacherName : ''}</Typography>
+                <Typography>
+                  {typeof appearance.teacherName === 'string' ? appearance.teacherName : ''}
+                </Typography>
                 <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
                   {studioLabel(language, 'lessons')}
                 </Typography>

@@ -58,11 +58,7 @@ export function StudioLessonScreen({ courseId, lessonId }: { courseId: string; l
 
   return (
     <ClassroomShell>
-      {controller ? (
-        <StudioLessonView controller={controller} courseId={courseId} />
-      ) : (
-        <LessonLoading />
-      )}
+      {controller ? <StudioLessonView controller={controller} courseId={courseId} /> : <LessonLoading />}
     </ClassroomShell>
   );
 }
@@ -77,7 +73,13 @@ function LessonLoading() {
   );
 }
 
-function StudioLessonView({ controller, courseId }: { controller: StudioLessonController; courseId: string }) {
+function StudioLessonView({
+  controller,
+  courseId,
+}: {
+  controller: StudioLessonController;
+  courseId: string;
+}) {
   const state = useCubit(controller);
   const language = useAppLanguageCode();
   const tr = useTr();
@@ -114,10 +116,12 @@ function StudioLessonView({ controller, courseId }: { controller: StudioLessonCo
   const teacherName = typeof appearance.teacherName === 'string' ? appearance.teacherName : '';
   const nextLessonId = typeof document.nextLessonId === 'string' ? document.nextLessonId : null;
   const doneDisabled =
-    still ||
-    (kind === 'speaking' && !state.recorded) ||
-    (kind === 'writing' && state.writing.trim() === '');
-  const notice = state.notice ? ('label' in state.notice ? label(state.notice.label) : tr(state.notice.text)) : null;
+    still || (kind === 'speaking' && !state.recorded) || (kind === 'writing' && state.writing.trim() === '');
+  const notice = state.notice
+    ? 'label' in state.notice
+      ? label(state.notice.label)
+      : tr(state.notice.text)
+    : null;
 
   return (
     <PageFrame
@@ -128,7 +132,11 @@ function StudioLessonView({ controller, courseId }: { controller: StudioLessonCo
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <LinearProgress
           variant="determinate"
-          value={blocks.length ? (100 * blocks.filter((each) => done.has(String(each.id))).length) / blocks.length : 0}
+          value={
+            blocks.length
+              ? (100 * blocks.filter((each) => done.has(String(each.id))).length) / blocks.length
+              : 0
+          }
           aria-label={label('progress')}
           sx={{ '& .MuiLinearProgress-bar': { bgcolor: accent } }}
         />
@@ -145,10 +153,21 @@ function StudioLessonView({ controller, courseId }: { controller: StudioLessonCo
         <Typography sx={{ textAlign: 'center', mb: 1.5 }}>{teacherName}</Typography>
         <Paper
           variant="outlined"
-          sx={{ p: appearance.template === 'focus' ? '28px' : '18px', display: 'flex', flexDirection: 'column' }}
+          sx={{
+            p: appearance.template === 'focus' ? '28px' : '18px',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
           <Typography sx={{ fontSize: 20, lineHeight: 1.5, mb: 2 }}>{text(block.text)}</Typography>
-          {kind === 'image' ? <BlockImage url={String(block.mediaUrl)} alt={text(block.text)} failed={label('unavailable')} /> : null}
+          {kind === 'image' ? (
+            <BlockImage
+              key={String(block.id)}
+              url={String(block.mediaUrl)}
+              alt={text(block.text)}
+              failed={label('unavailable')}
+            />
+          ) : null}
           {kind === 'quiz' ? (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
               {(Array.isArray(block.options) ? block.options : []).map((option, position) => (
@@ -199,7 +218,12 @@ function StudioLessonView({ controller, courseId }: { controller: StudioLessonCo
             </Box>
           ) : null}
           {kind !== 'quiz' ? (
-            <Button variant="contained" sx={{ mt: 2 }} disabled={doneDisabled} onClick={() => void controller.mark()}>
+            <Button
+              variant="contained"
+              sx={{ mt: 2 }}
+              disabled={doneDisabled}
+              onClick={() => void controller.mark()}
+            >
               {label('done')}
             </Button>
           ) : null}
@@ -256,7 +280,6 @@ function StudioLessonView({ controller, courseId }: { controller: StudioLessonCo
 
 function BlockImage({ url, alt, failed }: { url: string; alt: string; failed: string }) {
   const [broken, setBroken] = useState(false);
-  useEffect(() => setBroken(false), [url]);
   if (broken) return <Typography>{failed}</Typography>;
   return (
     <Box

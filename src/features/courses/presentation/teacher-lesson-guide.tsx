@@ -75,12 +75,20 @@ export function TeacherLessonGuide({
         ) : teacherImageUrl !== '' ? (
           <PersonRounded aria-label={teacherName} sx={{ fontSize: 64 }} />
         ) : (
-          <RecordVoiceOverRounded aria-hidden sx={{ fontSize: 72, opacity: playing ? 1 : 0.6, color: accent }} />
+          <RecordVoiceOverRounded
+            aria-hidden
+            sx={{ fontSize: 72, opacity: playing ? 1 : 0.6, color: accent }}
+          />
         )}
       </Box>
       <Tooltip title={askLabel}>
         <span>
-          <IconButton aria-label={askLabel} onClick={onAsk} disabled={!onAsk} sx={{ border: 1, borderColor: 'divider' }}>
+          <IconButton
+            aria-label={askLabel}
+            onClick={onAsk}
+            disabled={!onAsk}
+            sx={{ border: 1, borderColor: 'divider' }}
+          >
             <PanToolOutlined />
           </IconButton>
         </span>
