@@ -109,6 +109,18 @@ const listedCourses: Json[][] = [
       desc: 'Plan and give a short talk.',
       cefrLevelStart: 'B2',
       publishedLessonCount: 4,
+      duration: '2 weeks',
+      lessons: [
+        {
+          lessonId: 'market-day',
+          title: 'Opening a talk',
+          unitTitle: 'Planning',
+          order: 1,
+          duration: '10 min',
+        },
+        { lessonId: 'slides', title: 'Slides that help', unitTitle: 'Delivering', order: 3 },
+        { lessonId: 'audience', title: 'Know your audience', unitTitle: 'Planning', order: 2 },
+      ],
     },
     {
       courseId: 'email-writing',
@@ -138,7 +150,37 @@ const examCourses: Record<string, Json> = {
     visible: true,
     status: 'PUBLISHED',
     lessonCount: 10,
-    lessons: [],
+    // Second-edition lessons: the course page lays them out as a study plan.
+    lessons: [
+      {
+        lessonId: 'market-day',
+        title: 'Skimming a market report',
+        order: 1,
+        contentVersion: 2,
+        sections: { reading: true, speaking: true },
+      },
+      {
+        lessonId: 'lecture-notes',
+        title: 'Lecture notes',
+        order: 2,
+        contentVersion: 2,
+        sections: { listening: true },
+      },
+      {
+        lessonId: 'task-one',
+        title: 'Describing a chart',
+        order: 3,
+        contentVersion: 2,
+        sections: { writing: true },
+      },
+      {
+        lessonId: 'reading-two',
+        title: 'True, false, not given',
+        order: 4,
+        contentVersion: 2,
+        sections: { reading: true },
+      },
+    ],
   },
 };
 
