@@ -52,6 +52,7 @@ function ownerData(owner: string) {
       `tovra.speaking.preferences.${owner}`,
       testDraftKey(owner, 'learning-text-ai-consent-v1'),
       `${testDraftKey(owner, 'writing-check-v1')}.reservation`,
+      `tovra-studio:${owner}:studio-a:lesson-1:2`,
     ],
     /** Saved through the draft store, so they are found through the owner registries only. */
     registered: [

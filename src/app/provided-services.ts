@@ -24,7 +24,12 @@ import { type ProvidedService, provide } from '@/core/services/app-providers';
 import { errorReporterForScreenLoads, ScreenLoadReporterKey } from '@/core/widgets/screen-load-reporter';
 import { AuthCubit, AuthRepository, AuthServicesKey, configuredProviders } from '@/features/auth';
 import { CertificateRepository, CertificateServicesKey } from '@/features/certificates';
-import { CourseRepository } from '@/features/courses';
+import {
+  CourseRepository,
+  createWebStudioLessonDevice,
+  StudioRepository,
+  StudioServicesKey,
+} from '@/features/courses';
 import { appSearchServices, SearchServicesKey } from '@/features/explore';
 import { ContactRepository, InfoServicesKey } from '@/features/info';
 import { ProfileRepository, ProfileServicesKey } from '@/features/profile';
@@ -72,6 +77,10 @@ export function appProvidedServices(): ProvidedService[] {
       assets: webAssetLoader(),
       diagnostics: AppDiagnostics.instance,
       newRequestId: () => newSupportRequestId(),
+    }),
+    provide(StudioServicesKey, {
+      repository: () => new StudioRepository(() => DioClient.instance.dio),
+      lessonDevice: () => createWebStudioLessonDevice(new StudioRepository(() => DioClient.instance.dio)),
     }),
     provide(CertificateServicesKey, {
       session,

@@ -63,3 +63,5 @@ export {
   createWebStudioRecordingAudio,
   createWebTeacherAudio,
 } from './data/web-lesson-audio';
+export { createWebStudioLessonDevice, type StudioLessonDevice } from './data/web-studio-lesson';
+export { type StudioServices, StudioServicesKey } from './presentation/studio-services';

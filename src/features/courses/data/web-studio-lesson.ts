@@ -12,7 +12,7 @@ import { type AssessmentAudio, NativeAssessmentAudio } from '@/features/tests';
 import type { DeviceLessonSpeech } from './device-lesson-speech';
 import type { NativeStudioRecorder } from './native-studio-recorder';
 import type { StudioRecordingAudio } from './studio-recording-audio';
-import { StudioRepository } from './studio-repository';
+import type { StudioRepository } from './studio-repository';
 import {
   createWebDeviceLessonSpeech,
   createWebStudioRecorder,
@@ -31,9 +31,9 @@ export interface StudioLessonDevice {
   readonly record: (event: MobileExperienceEvent) => void;
 }
 
-export function createWebStudioLessonDevice(): StudioLessonDevice {
+export function createWebStudioLessonDevice(repository: StudioRepository): StudioLessonDevice {
   return {
-    repository: new StudioRepository(),
+    repository,
     preferences: webPreferencesStore(),
     files: webAppFiles(),
     lifecycle: webAppLifecycle(),

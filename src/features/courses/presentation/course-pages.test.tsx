@@ -3,11 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CourseAnalytics } from '@/core/analytics/course-analytics';
-import { AppProviders } from '@/core/app/app-providers';
+import {
+  appLearnerFeedbackServices,
+  LearnerFeedbackServicesKey,
+} from '@/core/feedback/learner-feedback-services';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/dio-client-test-kit';
-import { ScreenLoadReporterContext } from '@/core/widgets/screen-load-reporter';
+import { standInClient } from '@/core/network/testing/test-client';
+import { AppProviders, provide } from '@/core/services/app-providers';
 import { CourseRepository } from '../data/course-repository';
 import { CourseDetailScreen } from './course-detail-screen';
 import { EnglishCourseScreen } from './english-course-screen';
@@ -35,11 +38,17 @@ function show(path: string) {
   );
   render(
     <AppLocalizationsContext value={AppLocalizations.fromJson('en', {})}>
-      <ScreenLoadReporterContext value={() => {}}>
-        <AppProviders services={[[CourseRepository, new CourseRepository(() => client)]]}>
-          <RouterProvider router={router} />
-        </AppProviders>
-      </ScreenLoadReporterContext>
+      <AppProviders
+        services={[
+          provide(CourseRepository, new CourseRepository(() => client)),
+          provide(
+            LearnerFeedbackServicesKey,
+            appLearnerFeedbackServices(() => client),
+          ),
+        ]}
+      >
+        <RouterProvider router={router} />
+      </AppProviders>
     </AppLocalizationsContext>,
   );
   return router;

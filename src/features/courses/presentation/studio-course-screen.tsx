@@ -12,14 +12,15 @@ import { LoadView } from '@/core/widgets/load-view';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { studioLabel } from '../data/studio-label';
-import { StudioRepository } from '../data/studio-repository';
 import { studioMedia } from './studio-appearance';
+import { useStudioServices } from './studio-services';
 
 /** The overview of one teacher course: cover, title, description, teacher and its numbered lessons. */
 export function StudioCourseScreen({ courseId }: { courseId: string }) {
   const language = useAppLanguageCode();
   const navigate = useNavigate();
-  const loader = useCallback(() => new StudioRepository().course(courseId), [courseId]);
+  const { repository } = useStudioServices();
+  const loader = useCallback(() => repository().course(courseId), [repository, courseId]);
   const text = (value: unknown) => localized(value, { language });
   return (
     <PageFrame title="Course" leading={<AppBackButton />}>

@@ -9,31 +9,28 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useProvided } from '@/core/app/app-providers';
 import { ClassroomAppearanceButton, ClassroomShell } from '@/core/classroom';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { AppBackButton } from '@/core/router/app-back-button';
+import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
 import { localized } from '@/core/text/localized';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { AuthCubit } from '@/features/auth';
 import { StudioLessonController } from '../application/studio-lesson-controller';
 import { type StudioLabelKey, studioLabel } from '../data/studio-label';
-import { createWebStudioLessonDevice, type StudioLessonDevice } from '../data/web-studio-lesson';
 import { studioAccent, studioMedia } from './studio-appearance';
+import { useStudioServices } from './studio-services';
 import { TeacherLessonGuide } from './teacher-lesson-guide';
-
-/** Makes the device facilities of one lesson screen; tests hand in memory ones. */
-export const StudioLessonDeviceContext = createContext<() => StudioLessonDevice>(createWebStudioLessonDevice);
 
 /** Plays one lesson of a teacher course block by block. */
 export function StudioLessonScreen({ courseId, lessonId }: { courseId: string; lessonId: string }) {
   const auth = useProvided(AuthCubit);
   const language = useAppLanguageCode();
-  const makeDevice = useContext(StudioLessonDeviceContext);
+  const makeDevice = useStudioServices().lessonDevice;
   const languageRef = useRef(language);
   languageRef.current = language;
   const [controller, setController] = useState<StudioLessonController | null>(null);
