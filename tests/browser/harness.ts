@@ -40,9 +40,20 @@ afterAll(async () => {
 
 export const baseUrl = (): string => inject('baseUrl');
 
+/** Signs in the stand-in's demo learner on the sign-in page that is shown. */
+export async function signInDemoLearner(page: Page): Promise<void> {
+  await page.getByLabel('Email').fill('demo@tovra.test');
+  await page.getByLabel('Password', { exact: true }).fill('tovra-demo-1');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
 export interface OpenPageOptions {
   /** Start the browser with a fake microphone that needs no prompt, and sound allowed without a tap. */
   readonly media?: boolean;
+  /** A phone's screen by default. */
+  readonly viewport?: { width: number; height: number };
+  /** The device's colour scheme, which the app's "system" theme follows. */
+  readonly colorScheme?: 'light' | 'dark';
 }
 
 /**
@@ -54,7 +65,10 @@ export async function openPage(
   options: OpenPageOptions = {},
 ): Promise<{ page: Page; close(): Promise<void> }> {
   const browser = await launch(options.media === true);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    colorScheme: options.colorScheme ?? 'light',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -8,6 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useId, useSyncExternalStore } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
 import { type ClassroomController, classroomStatusKey } from './classroom-controller';
 import { type ClassroomField, ClassroomPreferences, classroomChoices } from './classroom-preferences';
@@ -33,7 +34,12 @@ function ChoiceGroup({
   const labelId = useId();
   return (
     <Box sx={{ mt: `${gap}px` }}>
-      <AppText id={labelId} text={label} component="h3" sx={{ m: 0, mb: 1, fontSize: 15, fontWeight: 600 }} />
+      <AppText
+        id={labelId}
+        text={label}
+        component="h3"
+        sx={{ m: 0, mb: 1, fontSize: rem(15), fontWeight: 600 }}
+      />
       <Box role="group" aria-labelledby={labelId} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {classroomChoices[field].map((value) => {
           const selected = value === current;
@@ -91,7 +97,7 @@ function StatusLine({ status, color }: { status: string; color: string }) {
                 : 'classroom.device'
       }
       role="status"
-      sx={{ mt: 1, fontSize: 14, color }}
+      sx={{ mt: 1, fontSize: rem(14), color }}
     />
   );
 }
@@ -122,7 +128,7 @@ export function AppearanceMenu({ controller, onClose }: AppearanceMenuProps) {
         <AppText
           text="classroom.appearance"
           component="h2"
-          sx={{ m: 0, flex: 1, fontSize: 22, fontWeight: 700 }}
+          sx={{ m: 0, flex: 1, fontSize: rem(22), fontWeight: 700 }}
         />
         <Tooltip title={tr('Close')}>
           <IconButton aria-label={tr('Close')} onClick={onClose} edge="end">

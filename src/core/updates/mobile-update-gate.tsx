@@ -5,6 +5,7 @@ import Paper from '@mui/material/Paper';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
+import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
 import { HiddenApp } from './hidden-app';
 import { MobileUpdateGateController } from './mobile-update-gate-controller';
@@ -114,7 +115,7 @@ function OfferCard({ opening, failed, onDownload, onDismiss }: OfferCardProps) {
           id="update-offer-title"
           text="Update Tovra Peldrin"
           component="h2"
-          sx={{ m: 0, fontSize: 17, fontWeight: 700 }}
+          sx={{ m: 0, fontSize: rem(17), fontWeight: 700 }}
         />
         <AppText
           text="A new version is available! Update Tovra Peldrin from Google Play or the App Store to enjoy the latest improvements."

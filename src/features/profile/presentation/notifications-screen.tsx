@@ -15,6 +15,7 @@ import type { AppSettings } from '@/core/platform/app-settings';
 import { webAppSettings } from '@/core/platform/app-settings.web';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
 import { PageFrame } from '@/core/widgets/page-frame';
 
@@ -107,7 +108,7 @@ export function NotificationsScreen({ appSettings }: NotificationsScreenProps) {
             id={switchLabel}
             text="App notifications"
             component="span"
-            sx={{ flex: 1, color: colors.ink, fontSize: 15, fontWeight: 600 }}
+            sx={{ flex: 1, color: colors.ink, fontSize: rem(15), fontWeight: 600 }}
           />
           <Switch
             checked={enabled}
@@ -117,7 +118,7 @@ export function NotificationsScreen({ appSettings }: NotificationsScreenProps) {
           />
         </Box>
         {busy ? <LinearProgress aria-label={tr('Loading notification settings…')} /> : null}
-        <Box role="status" sx={{ color: colors.muted, fontSize: 14 }}>
+        <Box role="status" sx={{ color: colors.muted, fontSize: rem(14) }}>
           {statusText(tr, state)}
         </Box>
         {showSettings || showRetry || showCancel ? (

@@ -28,6 +28,7 @@ import { ApiConfig } from '@/core/network/api-config';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { DeviceLockSetting } from '@/core/security';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { ThemeMenuButton } from '@/core/theme/theme-menu-button';
 import { AppMenuButton } from '@/core/widgets/app-button';
 import { AppFeatureMenu } from '@/core/widgets/app-feature-menu';
@@ -65,7 +66,7 @@ function ProfileHeader({
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', pt: 3 }}>
       <Box sx={{ position: 'relative', width: 88, height: 88 }}>
         <Avatar
-          sx={{ width: 88, height: 88, fontSize: 28, bgcolor: colors.accentSoft, color: colors.accent }}
+          sx={{ width: 88, height: 88, fontSize: rem(28), bgcolor: colors.accentSoft, color: colors.accent }}
         >
           {avatar && failedImage !== avatar ? (
             <Box
@@ -102,11 +103,14 @@ function ProfileHeader({
       <Box
         component="p"
         data-testid="profile-full-name"
-        sx={{ m: 0, mt: 2, fontSize: 24, fontWeight: 700, color: colors.ink, overflowWrap: 'anywhere' }}
+        sx={{ m: 0, mt: 2, fontSize: rem(24), fontWeight: 700, color: colors.ink, overflowWrap: 'anywhere' }}
       >
         {fullName}
       </Box>
-      <Box component="p" sx={{ m: 0, mt: 0.5, fontSize: 15, color: colors.muted, overflowWrap: 'anywhere' }}>
+      <Box
+        component="p"
+        sx={{ m: 0, mt: 0.5, fontSize: rem(15), color: colors.muted, overflowWrap: 'anywhere' }}
+      >
         {user?.email ?? ''}
       </Box>
     </Box>
