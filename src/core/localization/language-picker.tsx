@@ -5,6 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -67,18 +68,24 @@ export function LanguagePickerDialog({
   const row = (value: string, primary: string, secondary: string | null, lang?: string) => {
     const selected = value === current;
     return (
-      <ListItemButton key={value} selected={selected} onClick={() => onClose(value)}>
-        <ListItemText
-          primary={primary}
-          secondary={secondary}
-          slotProps={{ primary: lang ? { lang } : undefined }}
-        />
-        {selected ? (
-          <ListItemIcon sx={{ minWidth: 0 }}>
-            <CheckIcon color="primary" />
-          </ListItemIcon>
-        ) : null}
-      </ListItemButton>
+      <ListItem key={value} disablePadding>
+        <ListItemButton selected={selected} onClick={() => onClose(value)}>
+          <ListItemText
+            primary={primary}
+            secondary={secondary}
+            slotProps={{
+              primary: lang ? { lang } : undefined,
+              // The selected row's tint leaves the muted colour short of a readable contrast.
+              secondary: selected ? { color: 'text.primary' } : undefined,
+            }}
+          />
+          {selected ? (
+            <ListItemIcon sx={{ minWidth: 0 }}>
+              <CheckIcon color="primary" />
+            </ListItemIcon>
+          ) : null}
+        </ListItemButton>
+      </ListItem>
     );
   };
 

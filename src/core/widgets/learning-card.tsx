@@ -5,6 +5,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { AppText } from './app-text';
 
 export interface LearningCardProps {
@@ -57,10 +58,10 @@ export function LearningCard({
           <AppText
             text={badge}
             component="span"
-            sx={{ display: 'block', mb: '5px', color, fontSize: 12, fontWeight: 700 }}
+            sx={{ display: 'block', mb: '5px', color, fontSize: rem(12), fontWeight: 700 }}
           />
         ) : null}
-        <AppText text={title} params={titleParams} variant="subtitle1" component="h3" sx={{ m: 0 }} />
+        <AppText text={title} params={titleParams} variant="subtitle1" component="h2" sx={{ m: 0 }} />
         <AppText text={text} params={textParams} sx={{ mt: '6px', color: colors.muted, lineHeight: 1.5 }} />
       </Box>
       <ArrowForwardRounded
