@@ -3,13 +3,15 @@ import { AppLanguages, type AppLocale } from './app-languages';
 
 type ToolkitLocales = typeof import('@mui/material/locale');
 
-// One file a table, each fetched on its own: the toolkit's index would bring every language's table.
-const toolkitTables = import.meta.glob<Localization>('/node_modules/@mui/material/locale/*.mjs', {
-  import: '*',
-});
+// One file a table, each fetched on its own: the toolkit's index would bring every language's table. The
+// pattern names the tables of `toolkitLocaleNames` (a glob takes no variables); a test keeps both in step.
+const toolkitTables = import.meta.glob<Localization>(
+  '/node_modules/@mui/material/locale/{hyAM,ruRU,esES,ptBR,arEG,trTR,viVN,idID,jaJP,koKR,frFR,itIT,deDE,thTH,plPL,hiIN,zhTW,ukUA,roRO,bnBD,urPK,msMS,uzUZ,kkKZ,azAZ,neNP,siLK,tlTL,khKH}.mjs',
+  { import: '*' },
+);
 
 // The UI toolkit's own texts (pagination, autocomplete, alerts); languages it lacks use English.
-const toolkitLocaleNames: Readonly<Record<string, keyof ToolkitLocales>> = {
+export const toolkitLocaleNames: Readonly<Record<string, keyof ToolkitLocales>> = {
   en: 'enUS',
   hy: 'hyAM',
   ru: 'ruRU',
