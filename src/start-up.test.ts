@@ -42,6 +42,7 @@ function scripted(overrides: Partial<StartupSteps> = {}) {
     initializeDiagnostics: async () => void calls.push('diagnostics'),
     setupDependencies: () => void calls.push('dependencies'),
     setInterfaceLanguage: () => void calls.push('interface language'),
+    requestUpdatePolicy: () => void calls.push('update policy'),
     prepareSessionRecording: async () => void calls.push('session recording'),
     mount: (given) => {
       expect(given).toBe(controllers);
@@ -68,6 +69,7 @@ describe('main', () => {
       'diagnostics',
       'dependencies',
       'interface language',
+      'update policy',
       'session recording',
       'root view',
       'session check',

@@ -16,6 +16,7 @@ import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { LearnerPolicy } from '@/core/privacy/learner-policy';
 import { DeviceThemePreferenceStore } from '@/core/theme/device-theme-preference-store';
 import { ThemeController } from '@/core/theme/theme-controller';
+import { requestUpdatePolicy } from '@/core/updates/update-gate-services';
 import { AuthCubit, AuthRepository } from '@/features/auth';
 import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
@@ -42,6 +43,8 @@ export interface StartupSteps {
   setupDependencies(): void;
   /** Gives the shared client the interface language before its first request. */
   setInterfaceLanguage(controllers: StartupControllers): void;
+  /** Sends the update policy request, whose answer the first frame waits for, ahead of the view tree. */
+  requestUpdatePolicy(): void;
   prepareSessionRecording(): Promise<void>;
   mount: MountRoot;
   checkAuthStatus(): unknown;
@@ -102,6 +105,7 @@ export async function main(mount: MountRoot, steps: Partial<StartupSteps> = {}):
     initializeDiagnostics: () => AppDiagnostics.instance.initialize(),
     setupDependencies,
     setInterfaceLanguage: (controllers) => setInterfaceLanguage(controllers),
+    requestUpdatePolicy,
     prepareSessionRecording: () => MobileClarity.instance.prepare(),
     mount,
     checkAuthStatus: () => sl.get(AuthCubit).checkAuthStatus(),
@@ -119,6 +123,7 @@ export async function main(mount: MountRoot, steps: Partial<StartupSteps> = {}):
       await s.initializeDiagnostics();
       s.setupDependencies();
       s.setInterfaceLanguage(controllers);
+      s.requestUpdatePolicy();
       await s.prepareSessionRecording();
       s.mount(controllers);
       void s.checkAuthStatus();
