@@ -4,10 +4,8 @@
 // first opened, so the app starts with the frame alone.
 import type { ReactNode } from 'react';
 import { type Params, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
-import { FeatureSectionGate } from '@/core/widgets/feature-scope-section-gate';
 import { LessonLocation } from '@/features/courses/data/lesson-location';
 import { LearningGame } from '@/features/games/domain/learning-game';
-import { AppShell } from '@/features/shell/presentation/app-shell';
 import { PracticeProduct } from '@/features/speaking/domain/practice-product';
 import {
   gameRoute,
@@ -127,9 +125,14 @@ function RouteScreen<M>({ auth, screens, build }: { auth: RouterAuth; screens: M
 
 const param = (params: Params<string>, name: string) => params[name] ?? '';
 
-const gated = (section: 'courses' | 'speaking' | 'tests' | 'games' | 'tools', page: ReactNode) => (
-  <FeatureSectionGate section={section}>{page}</FeatureSectionGate>
-);
+/** The section gate, fetched with the screens it covers (its drawer and list stay out of the entry). */
+const sectionGate = () => import('@/core/widgets/feature-scope-section-gate');
+
+const gated = (
+  { FeatureSectionGate }: Awaited<ReturnType<typeof sectionGate>>,
+  section: 'courses' | 'speaking' | 'tests' | 'games' | 'tools',
+  page: ReactNode,
+) => <FeatureSectionGate section={section}>{page}</FeatureSectionGate>;
 
 const branch = (index: number): RouteHandle => ({ branch: index });
 /** A child that covers the shell and its bar, as the root navigator's pages do, above `parent`. */
@@ -331,7 +334,9 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       screens.interviewPractice,
       ({ InterviewPracticeScreen }, { params }) => <InterviewPracticeScreen mode={param(params, 'mode')} />,
     ),
-    page('/resources/tools', screens.tools, ({ ToolsScreen }) => gated('tools', <ToolsScreen />)),
+    page('/resources/tools', together(screens.tools, sectionGate), (s) =>
+      gated(s, 'tools', <s.ToolsScreen />),
+    ),
     page('/resources/tools/:tool', toolScreens, toolPage),
     page('/resources/writing', screens.writing, ({ WritingScreen }) => <WritingScreen />),
     page('/resources/my-learning', screens.learning, ({ LearningScreen }) => <LearningScreen />),
@@ -343,7 +348,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     )),
     page('/resources/:kind', libraryScreens, libraryPage(false)),
     page('/resources/:kind/:slug', libraryScreens, libraryPage(true)),
-    page('/games', screens.games, ({ GamesScreen }) => gated('games', <GamesScreen />)),
+    page('/games', together(screens.games, sectionGate), (s) => gated(s, 'games', <s.GamesScreen />)),
     page('/games/:game', gameScreens, gamePage),
     page('/about', screens.about, ({ AboutScreen }) => <AboutScreen />),
     page('/contact', screens.contact, ({ ContactScreen }) => <ContactScreen />),
@@ -373,8 +378,8 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       id: 'courses',
       handle: branch(1),
       children: [
-        index(screens.courses, ({ CoursesScreen }, { query }) =>
-          gated('courses', <CoursesScreen courseQuery={query.get('course-query') ?? ''} />),
+        index(together(screens.courses, sectionGate), (s, { query }) =>
+          gated(s, 'courses', <s.CoursesScreen courseQuery={query.get('course-query') ?? ''} />),
         ),
         page('catalog/:courseId', screens.englishCourse, ({ EnglishCourseScreen }, { params }) => (
           <EnglishCourseScreen courseId={param(params, 'courseId')} />
@@ -432,7 +437,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       id: 'speaking',
       handle: branch(2),
       children: [
-        index(screens.speaking, ({ SpeakingScreen }) => gated('speaking', <SpeakingScreen />)),
+        index(together(screens.speaking, sectionGate), (s) => gated(s, 'speaking', <s.SpeakingScreen />)),
         page(
           'practice',
           screens.practiceSetup,
@@ -473,9 +478,14 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       ],
     },
     {
-      ...page(BRANCH_ROOTS[3], screens.tests, ({ TestsScreen }) => gated('tests', <TestsScreen />), {
-        id: 'tests',
-      }),
+      ...page(
+        BRANCH_ROOTS[3],
+        together(screens.tests, sectionGate),
+        (s) => gated(s, 'tests', <s.TestsScreen />),
+        {
+          id: 'tests',
+        },
+      ),
       handle: branch(3),
     },
     {
@@ -505,7 +515,15 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     ...topLevel,
     {
       id: 'shell',
-      element: <ShellRoute render={(navigationShell) => <AppShell navigationShell={navigationShell} />} />,
+      // The bottom bar and its icons come with the first section page, not with the entry.
+      lazy: async () => {
+        const { AppShell } = await import('@/features/shell/presentation/app-shell');
+        return {
+          element: (
+            <ShellRoute render={(navigationShell) => <AppShell navigationShell={navigationShell} />} />
+          ),
+        };
+      },
       children: branches,
     },
   ];
