@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { appUsageTracker } from '@/core/analytics/app-usage-tracker';
 import { MobileClarity } from '@/core/analytics/mobile-clarity';
 import { AppMessenger, type AppMessengerHandle } from '@/core/app/app-messenger';
 import { AppProviders, type ProvidedService } from '@/core/app/app-providers';
-import { NotificationPrompt } from '@/core/app/notification-prompt';
 import { sl, type Token } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import type { HttpGet } from '@/core/features/settings-http';
@@ -100,6 +99,13 @@ function appServices(): RootServices {
     createRouter: (session) => createRouter(session),
   };
 }
+
+// Fetched when the prompt is first due: most starts never show it.
+const NotificationPrompt = lazy(() =>
+  import('@/core/app/notification-prompt').then(({ NotificationPrompt }) => ({
+    default: NotificationPrompt,
+  })),
+);
 
 const genericFailure = 'Something went wrong. Please try again.';
 
@@ -226,7 +232,11 @@ export function TovraPeldrinApp({ services }: { services?: RootServices }) {
               <AppRouterView appRouter={appRouter} />
             </AppPageGates>
           ) : null}
-          <NotificationPrompt open={prompt !== null} onAnswer={(yes) => prompt?.(yes)} />
+          {prompt ? (
+            <Suspense fallback={null}>
+              <NotificationPrompt open onAnswer={(yes) => prompt(yes)} />
+            </Suspense>
+          ) : null}
         </AppMessenger>
       </SettingsServicesProvider>
     </AppProviders>
