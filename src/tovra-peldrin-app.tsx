@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { appUsageTracker } from '@/core/analytics/app-usage-tracker';
+import { deferredUsage } from '@/core/analytics/deferred-usage';
 import { MobileClarity } from '@/core/analytics/mobile-clarity';
 import { AppMessenger, type AppMessengerHandle } from '@/core/app/app-messenger';
 import { AppProviders, type ProvidedService } from '@/core/app/app-providers';
@@ -87,7 +87,11 @@ function appServices(): RootServices {
   return {
     auth,
     push: sl.get(PushService),
-    createUsage: () => appUsageTracker(() => DioClient.instance.accessToken),
+    createUsage: () =>
+      deferredUsage(async () => {
+        const { appUsageTracker } = await import('@/core/analytics/app-usage-tracker');
+        return appUsageTracker(() => DioClient.instance.accessToken);
+      }),
     recording: MobileClarity.instance,
     diagnostics: AppDiagnostics.instance,
     setLanguage: (code) => DioClient.instance.setLanguage(code),
