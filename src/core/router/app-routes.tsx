@@ -3,7 +3,14 @@
 // section page that would match the same location. Each screen's code is fetched when its route is
 // first opened, so the app starts with the frame alone.
 import type { ReactNode } from 'react';
-import { type Params, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
+import {
+  matchRoutes,
+  type Params,
+  type RouteObject,
+  useLocation,
+  useParams,
+  useSearchParams,
+} from 'react-router';
 import { LessonLocation } from '@/features/courses/data/lesson-location';
 import { LearningGame } from '@/features/games/domain/learning-game';
 import { PracticeProduct } from '@/features/speaking/domain/practice-product';
@@ -527,4 +534,21 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       children: branches,
     },
   ];
+}
+
+// Route tables made only to find which screens a location needs: nothing is built from them.
+const noSession: RouterAuth = {
+  state: { status: 'loading' },
+  listen: () => () => {},
+  checkAuthStatus: () => undefined,
+};
+
+/**
+ * Starts fetching the code of the screens that `path` shows, before the router exists: the router's own
+ * fetch then finds it loaded or on its way instead of starting after the first frames.
+ */
+export function preloadScreens(path: string): void {
+  for (const { route } of matchRoutes(appRoutes(noSession), path) ?? []) {
+    if (typeof route.lazy === 'function') void route.lazy().catch(() => undefined);
+  }
 }
