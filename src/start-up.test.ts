@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '@/core/di/service-locator';
 import { LanguageController } from '@/core/localization/language-controller';
 import { DioClient } from '@/core/network/dio-client';
-import { PushService } from '@/core/notifications/push-service';
 import { MemoryDeviceLocales } from '@/core/platform/device-locales.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import { AuthCubit, AuthRepository } from '@/features/auth';
@@ -177,7 +176,6 @@ describe('setupDependencies', () => {
     setupDependencies();
 
     expect(registered).toEqual([
-      PushService.name,
       AuthRepository.name,
       CourseRepository.name,
       ProfileRepository.name,

@@ -8,8 +8,6 @@ import { startCrashReports } from '@/core/diagnostics/crash-reports';
 import { AppLanguages } from '@/core/localization/app-languages';
 import { LanguageController } from '@/core/localization/language-controller';
 import { DioClient } from '@/core/network/dio-client';
-import { PushService } from '@/core/notifications/push-service';
-import { createPushService } from '@/core/notifications/push-setup';
 import type { DeviceLocales } from '@/core/platform/device-locales';
 import { webDeviceLocales } from '@/core/platform/device-locales.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
@@ -56,7 +54,6 @@ export interface StartupSteps {
  * client. Nothing is looked up here, so every factory runs after the client exists.
  */
 export function setupDependencies(): void {
-  sl.registerLazySingleton(PushService, () => createPushService());
   sl.registerLazySingleton(AuthRepository, () => AuthRepository.create());
   sl.registerLazySingleton(CourseRepository, () => new CourseRepository());
   // The speaking and test repositories register here, in that order, as their features come into the app.

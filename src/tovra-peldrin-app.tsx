@@ -11,10 +11,9 @@ import { AppLanguages } from '@/core/localization/app-languages';
 import { useInterfaceLocale } from '@/core/localization/language-scope';
 import { useTr } from '@/core/localization/use-tr';
 import { DioClient } from '@/core/network/dio-client';
-import { openPushAction } from '@/core/notifications/open-push-action';
+import { deferredPush } from '@/core/notifications/deferred-push';
+import { loadPushService } from '@/core/notifications/push-access';
 import type { PushMessage } from '@/core/notifications/push-message';
-import { PushService } from '@/core/notifications/push-service';
-import { appPushActionDeps } from '@/core/notifications/push-setup';
 import type { AppLifecycle, AppLifecycleState } from '@/core/platform/app-lifecycle';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import type { DeviceLocales } from '@/core/platform/device-locales';
@@ -86,7 +85,7 @@ function appServices(): RootServices {
     .map((type) => [type, sl.get(type)] as const);
   return {
     auth,
-    push: sl.get(PushService),
+    push: deferredPush(loadPushService),
     createUsage: () =>
       deferredUsage(async () => {
         const { appUsageTracker } = await import('@/core/analytics/app-usage-tracker');
@@ -98,7 +97,13 @@ function appServices(): RootServices {
     settingsHttp: DioClient.instance.dio,
     lifecycle: webAppLifecycle(),
     deviceLocales: webDeviceLocales(),
-    openPush: (message, go) => openPushAction(message, go, appPushActionDeps()),
+    openPush: async (message, go) => {
+      const [{ openPushAction }, { appPushActionDeps }] = await Promise.all([
+        import('@/core/notifications/open-push-action'),
+        import('@/core/notifications/push-setup'),
+      ]);
+      return openPushAction(message, go, appPushActionDeps());
+    },
     provided: [...provided, [AuthCubit, auth]],
     createRouter: (session) => createRouter(session),
   };

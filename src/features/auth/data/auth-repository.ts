@@ -1,10 +1,9 @@
-import { sl } from '@/core/di/service-locator';
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { AuthResponse } from '@/core/network/auth-response';
 import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
-import { PushService } from '@/core/notifications/push-service';
+import { loadPushService } from '@/core/notifications/push-access';
 import { webAppleIdentity } from '@/core/platform/apple-identity.web';
 import { webGoogleIdentity } from '@/core/platform/google-identity.web';
 import { SessionCredentials } from '@/core/storage/session-credentials';
@@ -99,7 +98,11 @@ export class AuthRepository {
       },
       // The device's push registration belongs to the account being signed out.
       sessionCleared: (token) =>
-        sl.isRegistered(PushService) ? sl.get(PushService).detach(token) : undefined,
+        loadPushService().then(
+          (push) => push.detach(token),
+          // Without its code (offline, an old build) there is nothing of push to detach here.
+          () => undefined,
+        ),
       ...overrides,
     });
   }

@@ -8,9 +8,9 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import { sl } from '@/core/di/service-locator';
 import { type Translate, useTr } from '@/core/localization/use-tr';
-import { PushService, type PushSnapshot } from '@/core/notifications/push-service';
+import type { PushSnapshot } from '@/core/notifications/push-service';
+import { sharedPushService } from '@/core/notifications/push-shared';
 import { usePushSnapshot } from '@/core/notifications/use-push-snapshot';
 import type { AppSettings } from '@/core/platform/app-settings';
 import { webAppSettings } from '@/core/platform/app-settings.web';
@@ -62,7 +62,7 @@ export interface NotificationsScreenProps {
 
 /** The learner's switch for push notifications on this device; it shows the app-wide push state. */
 export function NotificationsScreen({ appSettings }: NotificationsScreenProps) {
-  const push = useMemo(() => sl.get(PushService), []);
+  const push = useMemo(() => sharedPushService(), []);
   const settings = useMemo(() => appSettings ?? webAppSettings(), [appSettings]);
   const state = usePushSnapshot(push);
   const tr = useTr();
