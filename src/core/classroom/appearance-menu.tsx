@@ -4,12 +4,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useId, useSyncExternalStore } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useAppColors } from '@/core/theme/app-colors';
 import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { type ClassroomController, classroomStatusKey } from './classroom-controller';
 import { type ClassroomField, ClassroomPreferences, classroomChoices } from './classroom-preferences';
 
@@ -130,11 +130,11 @@ export function AppearanceMenu({ controller, onClose }: AppearanceMenuProps) {
           component="h2"
           sx={{ m: 0, flex: 1, fontSize: rem(22), fontWeight: 700 }}
         />
-        <Tooltip title={tr('Close')}>
+        <AppTooltip title={tr('Close')}>
           <IconButton aria-label={tr('Close')} onClick={onClose} edge="end">
             <CloseRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       <ChoiceGroup
         field="theme"

@@ -29,12 +29,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
-import Tooltip from '@mui/material/Tooltip';
 import { type ReactElement, useId } from 'react';
 import { useInRouterContext, useLocation, useNavigate } from 'react-router';
 import { useTr } from '@/core/localization/use-tr';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppText } from './app-text';
+import { AppTooltip } from './app-tooltip';
 
 type MenuEntry = { label: string; location: string; icon: ReactElement };
 type MenuGroup = { title: string; entries: readonly MenuEntry[] };
@@ -121,11 +121,11 @@ function MenuDrawer({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
         <AppText id={titleId} text="Tovra Peldrin" variant="h6" component="h2" sx={{ flex: 1 }} />
-        <Tooltip title={tr('Close')}>
+        <AppTooltip title={tr('Close')}>
           <IconButton aria-label={tr('Close')} onClick={onClose}>
             <CloseRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       <Divider />
       <Box component="nav" sx={{ overflowY: 'auto', flex: 1, px: 1 }}>

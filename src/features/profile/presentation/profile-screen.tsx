@@ -19,7 +19,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { LanguageMenuButton } from '@/core/localization/language-menu-button';
@@ -33,6 +32,7 @@ import { ThemeMenuButton } from '@/core/theme/theme-menu-button';
 import { AppMenuButton } from '@/core/widgets/app-button';
 import { AppFeatureMenu } from '@/core/widgets/app-feature-menu';
 import { AppText } from '@/core/widgets/app-text';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { FlatGroup } from '@/core/widgets/flat-group';
 import { FlatTile } from '@/core/widgets/flat-tile';
 import { PageFrame } from '@/core/widgets/page-frame';
@@ -80,7 +80,7 @@ function ProfileHeader({
             initialsOf(fullName)
           )}
         </Avatar>
-        <Tooltip title={tr('Change profile photo')}>
+        <AppTooltip title={tr('Change profile photo')}>
           <span style={{ position: 'absolute', right: -4, bottom: -4 }}>
             <IconButton
               aria-label={tr('Change profile photo')}
@@ -98,7 +98,7 @@ function ProfileHeader({
               <CameraAltRounded sx={{ fontSize: 18 }} />
             </IconButton>
           </span>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       <Box
         component="p"
