@@ -12,17 +12,21 @@ import { build } from 'vite';
 const outDir = 'dist';
 process.env.VITE_STAND_IN = 'false';
 
-/** The app's own modules bundled into each entry chunk, recorded while the build writes it. */
-const entryModules = new Map();
+/** The modules the entry reaches through static imports, read from the module graph of the build. */
+const entryReach = new Set();
 await build({
   logLevel: 'warn',
   build: { outDir, emptyOutDir: true, manifest: true },
   plugins: [
     {
-      name: 'record-entry-modules',
-      generateBundle(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) entryModules.set(chunk.fileName, chunk.moduleIds);
+      name: 'record-entry-reach',
+      generateBundle() {
+        const pending = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+        while (pending.length) {
+          const id = pending.pop();
+          if (entryReach.has(id)) continue;
+          entryReach.add(id);
+          pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
         }
       },
     },
@@ -110,9 +114,7 @@ console.log(line('Sign-in screen script', signIn, SIGN_IN_LIMIT_KB));
 // except a feature's public entry (the one way other features reach it), and that one may re-export no
 // view: screens and their widgets load with their routes.
 const root = `${process.cwd()}/`;
-const inEntry = [...closure([entryKey])]
-  .flatMap((key) => entryModules.get(manifest[key].file) ?? [])
-  .map((id) => id.replace(root, ''));
+const inEntry = [...entryReach].map((id) => id.replace(root, ''));
 const barrelFaults = inEntry
   .filter((id) => /^(src|stand-in)\/(.+\/)?index\.tsx?$/.test(id))
   .flatMap((id) => {
