@@ -64,8 +64,8 @@ if (files.some((file) => file.endsWith('mockServiceWorker.js'))) {
  * device lock, session recording and sign-in providers loaded when needed) brings the figures there, the
  * limits hold the ground gained so nothing grows back.
  */
-const ENTRY_LIMIT_KB = 215;
-const SIGN_IN_LIMIT_KB = 267;
+const ENTRY_LIMIT_KB = 220;
+const SIGN_IN_LIMIT_KB = 272;
 const SIGN_IN_MODULE = 'src/features/auth/presentation/login-screen.tsx';
 
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));

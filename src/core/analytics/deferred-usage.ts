@@ -1,3 +1,4 @@
+import { afterFirstFrame } from '@/core/async/after-first-frame';
 import type { AppLifecycleState } from '@/core/platform/app-lifecycle';
 
 /** What the root view tells the usage tracker. */
@@ -8,10 +9,6 @@ export interface UsageCalls {
   dispose(): void;
 }
 
-/** Resolves once the browser has painted the first frame and is free again. */
-export function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 /**
  * The usage tracker, fetched and made only after the first frame so its code stays out of the start-up
