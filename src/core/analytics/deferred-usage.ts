@@ -9,7 +9,6 @@ export interface UsageCalls {
   dispose(): void;
 }
 
-
 /**
  * The usage tracker, fetched and made only after the first frame so its code stays out of the start-up
  * path. Calls made before it is in are kept in order and handed to it then; after `dispose` nothing
