@@ -38,6 +38,9 @@ describe.each(['light', 'dark'] as const)('every landed screen in the %s theme',
       await showScreen(page, { path: '/profile', heading: 'Profile' });
       await page.getByRole('button', { name: 'Language' }).first().click();
       await page.getByRole('dialog').waitFor();
+      // The button's tooltip fades out once the pointer leaves; half-faded, its contrast is not its own.
+      await page.mouse.move(0, 0);
+      await page.waitForFunction(() => document.querySelector('.MuiTooltip-popper') == null);
       await expectNoAxeViolations(page);
     });
   });
