@@ -5,7 +5,7 @@ import type { LearnerDataRegistry, LearnerDataStores } from '@/core/storage/lear
 import { coursesLearnerData } from '@/features/courses/data/courses-learner-data';
 import { languagesLearnerData } from '@/features/languages/data/languages-learner-data';
 import { speakingLearnerData } from '@/features/speaking/data/speaking-learner-data';
-import { testsLearnerData } from '@/features/tests';
+import { testsLearnerData } from '@/features/tests/data/tests-learner-data';
 
 export function registerLearnerData(registry: LearnerDataRegistry, stores: LearnerDataStores): void {
   registry.register(
