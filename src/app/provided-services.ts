@@ -18,7 +18,6 @@ import { webLinkOpener } from '@/core/platform/link-opener.web';
 import { webPasswordManager } from '@/core/platform/password-manager.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { webShareSheet } from '@/core/platform/share-sheet.web';
-import { DeletedOwnerCleanup } from '@/core/privacy/deleted-owner-cleanup';
 import { LearningAiConsentServicesKey } from '@/core/privacy/learning-ai-consent';
 import { type ProvidedService, provide } from '@/core/services/app-providers';
 import { errorReporterForScreenLoads, ScreenLoadReporterKey } from '@/core/widgets/screen-load-reporter';
@@ -34,6 +33,8 @@ import { InfoServicesKey } from '@/features/info/presentation/info-services';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { ProfileServicesKey } from '@/features/profile/presentation/profile-services';
 import { TestRepository } from '@/features/tests/data/test-repository';
+
+import { clearDeletedOwner } from './deleted-owner';
 
 export function appProvidedServices(): ProvidedService[] {
   const session = sl.get(AuthCubit);
@@ -65,7 +66,7 @@ export function appProvidedServices(): ProvidedService[] {
       profile,
       session,
       account,
-      clearDeletedOwner: (owner) => sl.get(DeletedOwnerCleanup).clear(owner),
+      clearDeletedOwner,
       imagePicker: webImagePicker(),
       passwordManager: webPasswordManager(),
     }),

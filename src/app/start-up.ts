@@ -10,14 +10,10 @@ import { AppLanguages } from '@/core/localization/app-languages';
 import { LanguageController } from '@/core/localization/language-controller';
 import { DioClient } from '@/core/network/dio-client';
 import { loadPushService } from '@/core/notifications/push-access';
-import { webAppFiles } from '@/core/platform/app-files.web';
 import type { DeviceLocales } from '@/core/platform/device-locales';
 import { webDeviceLocales } from '@/core/platform/device-locales.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
-import { DeletedOwnerCleanup } from '@/core/privacy/deleted-owner-cleanup';
 import { LearnerPolicy } from '@/core/privacy/learner-policy';
-import { LearnerDataRegistry } from '@/core/storage/learner-data-registry';
-import { SecureStorage } from '@/core/storage/secure-storage';
 import { SessionCredentials } from '@/core/storage/session-credentials';
 import { DeviceThemePreferenceStore } from '@/core/theme/device-theme-preference-store';
 import { ThemeController } from '@/core/theme/theme-controller';
@@ -28,7 +24,6 @@ import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { TestRepository } from '@/features/tests/data/test-repository';
-import { registerLearnerData } from './learner-data';
 import { setUpSharedClient } from './shared-client';
 
 /** The tag of a crash-report service that failed to start; distinct from "startup". */
@@ -87,17 +82,6 @@ export function setupDependencies(): void {
   sl.registerLazySingleton(ProfileRepository, () => new ProfileRepository(http));
   sl.registerLazySingleton(ContactRepository, () => new ContactRepository(http));
   sl.registerLazySingleton(ClassroomController, () => new ClassroomController({ http }));
-  // Every part of the app that keeps data per learner registers it now, for the account clean-up.
-  const learnerData = new LearnerDataRegistry();
-  registerLearnerData(learnerData, { secure: SecureStorage.shared, files: webAppFiles() });
-  sl.registerLazySingleton(
-    DeletedOwnerCleanup,
-    () =>
-      new DeletedOwnerCleanup(learnerData, {
-        secure: SecureStorage.shared,
-        preferences: webPreferencesStore(),
-      }),
-  );
   sl.registerLazySingleton(
     AuthCubit,
     () =>
