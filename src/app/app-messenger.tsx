@@ -1,9 +1,20 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import { type ReactNode, type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  type Ref,
+  Suspense,
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { useTr } from '@/core/localization/use-tr';
+
+// Fetched with the first message: most starts show none.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 /** One snack bar: texts already translated by the caller, since they may come from outside the app. */
 export interface SnackMessage {
@@ -54,39 +65,41 @@ export function AppMessenger({ ref, children }: { ref?: Ref<AppMessengerHandle>;
     <>
       {children}
       {current ? (
-        <Snackbar
-          key={current.id}
-          open={open}
-          autoHideDuration={current.durationMs}
-          onClose={(_, reason) => {
-            // A tap elsewhere on the page is meant for the page, not for the message.
-            if (reason === 'clickaway') return;
-            close();
-          }}
-          slotProps={{ transition: { onExited: exited } }}
-          message={<span style={{ whiteSpace: 'pre-line' }}>{current.text}</span>}
-          action={
-            <>
-              {current.action ? (
-                <Button
-                  color="inherit"
-                  size="small"
-                  onClick={() => {
-                    close();
-                    current.action?.onPressed();
-                  }}
-                >
-                  {current.action.label}
-                </Button>
-              ) : null}
-              {current.durationMs === null ? (
-                <IconButton color="inherit" size="small" aria-label={tr('Close')} onClick={close}>
-                  <CloseRounded fontSize="small" />
-                </IconButton>
-              ) : null}
-            </>
-          }
-        />
+        <Suspense fallback={null}>
+          <Snackbar
+            key={current.id}
+            open={open}
+            autoHideDuration={current.durationMs}
+            onClose={(_, reason) => {
+              // A tap elsewhere on the page is meant for the page, not for the message.
+              if (reason === 'clickaway') return;
+              close();
+            }}
+            slotProps={{ transition: { onExited: exited } }}
+            message={<span style={{ whiteSpace: 'pre-line' }}>{current.text}</span>}
+            action={
+              <>
+                {current.action ? (
+                  <Button
+                    color="inherit"
+                    size="small"
+                    onClick={() => {
+                      close();
+                      current.action?.onPressed();
+                    }}
+                  >
+                    {current.action.label}
+                  </Button>
+                ) : null}
+                {current.durationMs === null ? (
+                  <IconButton color="inherit" size="small" aria-label={tr('Close')} onClick={close}>
+                    <CloseRounded fontSize="small" />
+                  </IconButton>
+                ) : null}
+              </>
+            }
+          />
+        </Suspense>
       ) : null}
     </>
   );

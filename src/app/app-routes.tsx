@@ -3,7 +3,15 @@
 // section page that would match the same location. Each screen's code is fetched when its route is
 // first opened, so the app starts with the frame alone.
 import type { ReactNode } from 'react';
-import { type Params, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
+import {
+  matchRoutes,
+  type Params,
+  type RouteObject,
+  useLocation,
+  useParams,
+  useSearchParams,
+} from 'react-router';
+import { loadPushService } from '@/core/notifications/push-access';
 import { AppRouter, type AppRouterOptions } from '@/core/router/app-router';
 import { BRANCH_ROOTS, type RouteHandle } from '@/core/router/route-handle';
 import {
@@ -14,10 +22,9 @@ import {
 } from '@/core/router/router-auth';
 import { ShellRoute } from '@/core/router/shell-route';
 import { StartupScreen } from '@/core/router/startup-screen';
-import { FeatureSectionGate } from '@/core/widgets/feature-scope-section-gate';
+import { AppProviders, provide } from '@/core/services/app-providers';
 import { LessonLocation } from '@/features/courses/data/lesson-location';
 import { LearningGame } from '@/features/games/domain/learning-game';
-import { AppShell } from '@/features/shell/presentation/app-shell';
 import { PracticeProduct } from '@/features/speaking/domain/practice-product';
 import {
   gameRoute,
@@ -133,9 +140,23 @@ function RouteScreen<M>({ auth, screens, build }: { auth: RouterAuth; screens: M
 
 const param = (params: Params<string>, name: string) => params[name] ?? '';
 
-const gated = (section: 'courses' | 'speaking' | 'tests' | 'games' | 'tools', page: ReactNode) => (
-  <FeatureSectionGate section={section}>{page}</FeatureSectionGate>
-);
+/** The section gate, fetched with the screens it covers (its drawer and list stay out of the entry). */
+const sectionGate = () => import('@/core/widgets/feature-scope-section-gate');
+
+const gated = (
+  { FeatureSectionGate }: Awaited<ReturnType<typeof sectionGate>>,
+  section: 'courses' | 'speaking' | 'tests' | 'games' | 'tools',
+  page: ReactNode,
+) => <FeatureSectionGate section={section}>{page}</FeatureSectionGate>;
+
+/** The push service, fetched with the screen that shows it rather than with the entry. */
+const pushForScreen = async () => {
+  const [{ PushService }, push] = await Promise.all([
+    import('@/core/notifications/push-service'),
+    loadPushService(),
+  ]);
+  return { pushed: [provide(PushService, push)] };
+};
 
 const branch = (index: number): RouteHandle => ({ branch: index });
 /** A child that covers the shell and its bar, as the root navigator's pages do, above `parent`. */
@@ -337,7 +358,9 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       screens.interviewPractice,
       ({ InterviewPracticeScreen }, { params }) => <InterviewPracticeScreen mode={param(params, 'mode')} />,
     ),
-    page('/resources/tools', screens.tools, ({ ToolsScreen }) => gated('tools', <ToolsScreen />)),
+    page('/resources/tools', together(screens.tools, sectionGate), (s) =>
+      gated(s, 'tools', <s.ToolsScreen />),
+    ),
     page('/resources/tools/:tool', toolScreens, toolPage),
     page('/resources/writing', screens.writing, ({ WritingScreen }) => <WritingScreen />),
     page('/resources/my-learning', screens.learning, ({ LearningScreen }) => <LearningScreen />),
@@ -349,7 +372,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     )),
     page('/resources/:kind', libraryScreens, libraryPage(false)),
     page('/resources/:kind/:slug', libraryScreens, libraryPage(true)),
-    page('/games', screens.games, ({ GamesScreen }) => gated('games', <GamesScreen />)),
+    page('/games', together(screens.games, sectionGate), (s) => gated(s, 'games', <s.GamesScreen />)),
     page('/games/:game', gameScreens, gamePage),
     page('/about', screens.about, ({ AboutScreen }) => <AboutScreen />),
     page('/contact', screens.contact, ({ ContactScreen }) => <ContactScreen />),
@@ -379,8 +402,8 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       id: 'courses',
       handle: branch(1),
       children: [
-        index(screens.courses, ({ CoursesScreen }, { query }) =>
-          gated('courses', <CoursesScreen courseQuery={query.get('course-query') ?? ''} />),
+        index(together(screens.courses, sectionGate), (s, { query }) =>
+          gated(s, 'courses', <s.CoursesScreen courseQuery={query.get('course-query') ?? ''} />),
         ),
         page('catalog/:courseId', screens.englishCourse, ({ EnglishCourseScreen }, { params }) => (
           <EnglishCourseScreen courseId={param(params, 'courseId')} />
@@ -438,7 +461,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       id: 'speaking',
       handle: branch(2),
       children: [
-        index(screens.speaking, ({ SpeakingScreen }) => gated('speaking', <SpeakingScreen />)),
+        index(together(screens.speaking, sectionGate), (s) => gated(s, 'speaking', <s.SpeakingScreen />)),
         page(
           'practice',
           screens.practiceSetup,
@@ -479,9 +502,14 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       ],
     },
     {
-      ...page(BRANCH_ROOTS[3], screens.tests, ({ TestsScreen }) => gated('tests', <TestsScreen />), {
-        id: 'tests',
-      }),
+      ...page(
+        BRANCH_ROOTS[3],
+        together(screens.tests, sectionGate),
+        (s) => gated(s, 'tests', <s.TestsScreen />),
+        {
+          id: 'tests',
+        },
+      ),
       handle: branch(3),
     },
     {
@@ -502,7 +530,15 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
           ({ SavedTestResultScreen }, { params }) => <SavedTestResultScreen token={param(params, 'token')} />,
           { handle: above('/profile/test-history') },
         ),
-        page('notifications', screens.notifications, ({ NotificationsScreen }) => <NotificationsScreen />),
+        page(
+          'notifications',
+          together(screens.notifications, pushForScreen),
+          ({ NotificationsScreen, pushed }) => (
+            <AppProviders services={pushed}>
+              <NotificationsScreen />
+            </AppProviders>
+          ),
+        ),
       ],
     },
   ];
@@ -511,7 +547,15 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     ...topLevel,
     {
       id: 'shell',
-      element: <ShellRoute render={(navigationShell) => <AppShell navigationShell={navigationShell} />} />,
+      // The bottom bar and its icons come with the first section page, not with the entry.
+      lazy: async () => {
+        const { AppShell } = await import('@/features/shell/presentation/app-shell');
+        return {
+          element: (
+            <ShellRoute render={(navigationShell) => <AppShell navigationShell={navigationShell} />} />
+          ),
+        };
+      },
       children: branches,
     },
   ];
@@ -520,4 +564,21 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
 /** Builds the app's router over the route table and the session state holder. */
 export function createRouter(auth: RouterAuth, options: AppRouterOptions = {}): AppRouter {
   return new AppRouter(auth, appRoutes(auth), options);
+}
+
+// Route tables made only to find which screens a location needs: nothing is built from them.
+const noSession: RouterAuth = {
+  state: { status: 'loading' },
+  listen: () => () => {},
+  checkAuthStatus: () => undefined,
+};
+
+/**
+ * Starts fetching the code of the screens that `path` shows, before the router exists: the router's own
+ * fetch then finds it loaded or on its way instead of starting after the first frames.
+ */
+export function preloadScreens(path: string): void {
+  for (const { route } of matchRoutes(appRoutes(noSession), path) ?? []) {
+    if (typeof route.lazy === 'function') void route.lazy().catch(() => undefined);
+  }
 }

@@ -5,6 +5,7 @@ import { MobileClarityScope } from '@/core/analytics/mobile-clarity-scope';
 import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
 import { webAssetLoader } from '@/core/platform/asset-loader.web';
 import { webDeviceLocales } from '@/core/platform/device-locales.web';
+import { preloadScreens } from './app-routes';
 import { RootScopes } from './root-scopes';
 import { main, type StartupControllers } from './start-up';
 import { TovraPeldrinApp } from './tovra-peldrin-app';
@@ -29,6 +30,8 @@ function mountRoot({ theme, language }: StartupControllers): void {
 }
 
 async function start(): Promise<void> {
+  // The screen's code downloads while the service worker, preferences and translations come up.
+  preloadScreens(window.location.pathname);
   // The stand-in service is compiled in only for development and for builds that ask for it.
   if (import.meta.env.DEV || import.meta.env.VITE_STAND_IN === 'true') {
     const { startStandIn } = await import('@stand-in/browser');

@@ -1,7 +1,8 @@
 // What the root view provides to the view tree, made from the services start-up registered: the
 // repositories and the session holder under their classes, and each feature's bundle under its key.
 
-import { ClassroomController, ClassroomSessionKey } from '@/core/classroom';
+import { ClassroomController } from '@/core/classroom/classroom-controller';
+import { ClassroomSessionKey } from '@/core/classroom/classroom-session';
 import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
@@ -11,29 +12,32 @@ import {
   LearnerFeedbackServicesKey,
 } from '@/core/feedback/learner-feedback-services';
 import { DioClient } from '@/core/network/dio-client';
-import { PushService } from '@/core/notifications';
 import { webAssetLoader } from '@/core/platform/asset-loader.web';
 import { webImagePicker } from '@/core/platform/image-picker.web';
 import { webLinkOpener } from '@/core/platform/link-opener.web';
 import { webPasswordManager } from '@/core/platform/password-manager.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { webShareSheet } from '@/core/platform/share-sheet.web';
-import { DeletedOwnerCleanup } from '@/core/privacy/deleted-owner-cleanup';
 import { LearningAiConsentServicesKey } from '@/core/privacy/learning-ai-consent';
 import { type ProvidedService, provide } from '@/core/services/app-providers';
 import { errorReporterForScreenLoads, ScreenLoadReporterKey } from '@/core/widgets/screen-load-reporter';
-import { AuthCubit, AuthRepository, AuthServicesKey, configuredProviders } from '@/features/auth';
-import { CertificateRepository, CertificateServicesKey } from '@/features/certificates';
-import {
-  CourseRepository,
-  createWebStudioLessonDevice,
-  StudioRepository,
-  StudioServicesKey,
-} from '@/features/courses';
-import { appSearchServices, SearchServicesKey } from '@/features/explore';
-import { ContactRepository, InfoServicesKey } from '@/features/info';
-import { ProfileRepository, ProfileServicesKey } from '@/features/profile';
-import { TestRepository } from '@/features/tests';
+import { AuthCubit } from '@/features/auth/application/auth-cubit';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
+import { AuthServicesKey, configuredProviders } from '@/features/auth/presentation/auth-services';
+import { CertificateRepository } from '@/features/certificates/data/certificate-repository';
+import { CertificateServicesKey } from '@/features/certificates/presentation/certificate-services';
+import { CourseRepository } from '@/features/courses/data/course-repository';
+import { StudioRepository } from '@/features/courses/data/studio-repository';
+import { createWebStudioLessonDevice } from '@/features/courses/data/web-studio-lesson';
+import { StudioServicesKey } from '@/features/courses/presentation/studio-services';
+import { appSearchServices, SearchServicesKey } from '@/features/explore/presentation/search-services';
+import { ContactRepository } from '@/features/info/data/contact-repository';
+import { InfoServicesKey } from '@/features/info/presentation/info-services';
+import { ProfileRepository } from '@/features/profile/data/profile-repository';
+import { ProfileServicesKey } from '@/features/profile/presentation/profile-services';
+import { TestRepository } from '@/features/tests/data/test-repository';
+
+import { clearDeletedOwner } from './deleted-owner';
 
 export function appProvidedServices(): ProvidedService[] {
   const session = sl.get(AuthCubit);
@@ -48,7 +52,6 @@ export function appProvidedServices(): ProvidedService[] {
     provide(TestRepository, sl.get(TestRepository)),
     provide(ProfileRepository, profile),
     provide(ContactRepository, contact),
-    provide(PushService, sl.get(PushService)),
     provide(ClassroomController, sl.get(ClassroomController)),
     provide(ClassroomSessionKey, session),
     provide(ScreenLoadReporterKey, errorReporterForScreenLoads(AppErrorReporter.instance)),
@@ -66,7 +69,7 @@ export function appProvidedServices(): ProvidedService[] {
       profile,
       session,
       account,
-      clearDeletedOwner: (owner) => sl.get(DeletedOwnerCleanup).clear(owner),
+      clearDeletedOwner,
       imagePicker: webImagePicker(),
       passwordManager: webPasswordManager(),
     }),

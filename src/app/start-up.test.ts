@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sl } from '@/core/di/service-locator';
-import { LanguageController } from '@/core/localization';
+import { LanguageController } from '@/core/localization/language-controller';
 import { DioClient } from '@/core/network/dio-client';
 import { MemoryDeviceLocales } from '@/core/platform/device-locales.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
@@ -38,6 +38,7 @@ function scripted(overrides: Partial<StartupSteps> = {}) {
     initializeDiagnostics: async () => void calls.push('diagnostics'),
     setupDependencies: () => void calls.push('dependencies'),
     setInterfaceLanguage: () => void calls.push('interface language'),
+    requestUpdatePolicy: () => void calls.push('update policy'),
     prepareSessionRecording: async () => void calls.push('session recording'),
     mount: (given) => {
       expect(given).toBe(controllers);
@@ -64,6 +65,7 @@ describe('main', () => {
       'diagnostics',
       'dependencies',
       'interface language',
+      'update policy',
       'session recording',
       'root view',
       'session check',

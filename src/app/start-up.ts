@@ -1,31 +1,29 @@
 // The process entry: the order in which the app comes up. Everything is one sequence on the page's event
 // loop; only the first check of the stored session runs alongside the first frames.
 import { MobileClarity } from '@/core/analytics/mobile-clarity';
-import { ClassroomController } from '@/core/classroom';
+import { ClassroomController } from '@/core/classroom/classroom-controller';
 import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
 import { startCrashReports } from '@/core/diagnostics/crash-reports';
-import { AppLanguages, LanguageController } from '@/core/localization';
+import { AppLanguages } from '@/core/localization/app-languages';
+import { LanguageController } from '@/core/localization/language-controller';
 import { DioClient } from '@/core/network/dio-client';
-import { createPushService, PushService } from '@/core/notifications';
-import { webAppFiles } from '@/core/platform/app-files.web';
+import { loadPushService } from '@/core/notifications/push-access';
 import type { DeviceLocales } from '@/core/platform/device-locales';
 import { webDeviceLocales } from '@/core/platform/device-locales.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
-import { DeletedOwnerCleanup } from '@/core/privacy/deleted-owner-cleanup';
 import { LearnerPolicy } from '@/core/privacy/learner-policy';
-import { LearnerDataRegistry } from '@/core/storage/learner-data-registry';
-import { SecureStorage } from '@/core/storage/secure-storage';
 import { SessionCredentials } from '@/core/storage/session-credentials';
 import { DeviceThemePreferenceStore } from '@/core/theme/device-theme-preference-store';
 import { ThemeController } from '@/core/theme/theme-controller';
-import { AuthCubit, AuthRepository } from '@/features/auth';
+import { requestUpdatePolicy } from '@/core/updates/update-gate-services';
+import { AuthCubit } from '@/features/auth/application/auth-cubit';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { TestRepository } from '@/features/tests/data/test-repository';
-import { registerLearnerData } from './learner-data';
 import { setUpSharedClient } from './shared-client';
 
 /** The tag of a crash-report service that failed to start; distinct from "startup". */
@@ -49,6 +47,8 @@ export interface StartupSteps {
   setupDependencies(): void;
   /** Gives the shared client the interface language before its first request. */
   setInterfaceLanguage(controllers: StartupControllers): void;
+  /** Sends the update policy request, whose answer the first frame waits for, ahead of the view tree. */
+  requestUpdatePolicy(): void;
   prepareSessionRecording(): Promise<void>;
   mount: MountRoot;
   checkAuthStatus(): unknown;
@@ -63,13 +63,17 @@ export function setupDependencies(): void {
   const credentials = SessionCredentials.of();
   const client = DioClient.instance;
   const http = () => client.dio;
-  sl.registerLazySingleton(PushService, () => createPushService());
   sl.registerLazySingleton(AuthRepository, () =>
     AuthRepository.create({
       http,
       credentials,
       // The device's push registration belongs to the account being signed out.
-      sessionCleared: (token) => sl.get(PushService).detach(token),
+      sessionCleared: (token) =>
+        loadPushService().then(
+          (push) => push.detach(token),
+          // Without its code (offline, an old build) there is nothing of push to detach here.
+          () => undefined,
+        ),
     }),
   );
   sl.registerLazySingleton(CourseRepository, () => new CourseRepository(http));
@@ -78,17 +82,6 @@ export function setupDependencies(): void {
   sl.registerLazySingleton(ProfileRepository, () => new ProfileRepository(http));
   sl.registerLazySingleton(ContactRepository, () => new ContactRepository(http));
   sl.registerLazySingleton(ClassroomController, () => new ClassroomController({ http }));
-  // Every part of the app that keeps data per learner registers it now, for the account clean-up.
-  const learnerData = new LearnerDataRegistry();
-  registerLearnerData(learnerData, { secure: SecureStorage.shared, files: webAppFiles() });
-  sl.registerLazySingleton(
-    DeletedOwnerCleanup,
-    () =>
-      new DeletedOwnerCleanup(learnerData, {
-        secure: SecureStorage.shared,
-        preferences: webPreferencesStore(),
-      }),
-  );
   sl.registerLazySingleton(
     AuthCubit,
     () =>
@@ -138,6 +131,7 @@ export async function main(mount: MountRoot, steps: Partial<StartupSteps> = {}):
     initializeDiagnostics: () => AppDiagnostics.instance.initialize(),
     setupDependencies,
     setInterfaceLanguage: (controllers) => setInterfaceLanguage(controllers),
+    requestUpdatePolicy,
     prepareSessionRecording: () => MobileClarity.instance.prepare(),
     mount,
     checkAuthStatus: () => sl.get(AuthCubit).checkAuthStatus(),
@@ -155,6 +149,7 @@ export async function main(mount: MountRoot, steps: Partial<StartupSteps> = {}):
       await s.initializeDiagnostics();
       s.setupDependencies();
       s.setInterfaceLanguage(controllers);
+      s.requestUpdatePolicy();
       await s.prepareSessionRecording();
       s.mount(controllers);
       void s.checkAuthStatus();

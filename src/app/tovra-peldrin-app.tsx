@@ -1,13 +1,17 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { appUsageTracker } from '@/core/analytics/app-usage-tracker';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { deferredUsage } from '@/core/analytics/deferred-usage';
 import { MobileClarity } from '@/core/analytics/mobile-clarity';
 import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import type { HttpGet } from '@/core/features/settings-http';
 import { SettingsServicesProvider } from '@/core/features/settings-services';
-import { AppLanguages, useInterfaceLocale, useTr } from '@/core/localization';
+import { AppLanguages } from '@/core/localization/app-languages';
+import { useInterfaceLocale } from '@/core/localization/language-scope';
+import { useTr } from '@/core/localization/use-tr';
 import { DioClient } from '@/core/network/dio-client';
-import { appPushActionDeps, openPushAction, type PushMessage, PushService } from '@/core/notifications';
+import { deferredPush } from '@/core/notifications/deferred-push';
+import { loadPushService } from '@/core/notifications/push-access';
+import type { PushMessage } from '@/core/notifications/push-message';
 import type { AppLifecycle, AppLifecycleState } from '@/core/platform/app-lifecycle';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import type { DeviceLocales } from '@/core/platform/device-locales';
@@ -17,10 +21,9 @@ import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterView } from '@/core/router/app-router-context';
 import { AppProviders, type ProvidedService } from '@/core/services/app-providers';
 import { SessionCredentials } from '@/core/storage/session-credentials';
-import { AuthCubit } from '@/features/auth';
+import { AuthCubit } from '@/features/auth/application/auth-cubit';
 import { AppMessenger, type AppMessengerHandle } from './app-messenger';
 import { createRouter } from './app-routes';
-import { NotificationPrompt } from './notification-prompt';
 import { appProvidedServices } from './provided-services';
 
 interface MessageStream {
@@ -70,19 +73,36 @@ function appServices(): RootServices {
   const auth = sl.get(AuthCubit);
   return {
     auth,
-    push: sl.get(PushService),
-    createUsage: () => appUsageTracker(() => SessionCredentials.of().accessToken),
+    push: deferredPush(loadPushService),
+    createUsage: () =>
+      deferredUsage(async () => {
+        const { appUsageTracker } = await import('@/core/analytics/app-usage-tracker');
+        return appUsageTracker(() => SessionCredentials.of().accessToken);
+      }),
     recording: MobileClarity.instance,
     diagnostics: AppDiagnostics.instance,
     setLanguage: (code) => DioClient.instance.setLanguage(code),
     settingsHttp: DioClient.instance.dio,
     lifecycle: webAppLifecycle(),
     deviceLocales: webDeviceLocales(),
-    openPush: (message, go) => openPushAction(message, go, appPushActionDeps()),
+    openPush: async (message, go) => {
+      const [{ openPushAction }, { appPushActionDeps }] = await Promise.all([
+        import('@/core/notifications/open-push-action'),
+        import('@/core/notifications/push-setup'),
+      ]);
+      return openPushAction(message, go, appPushActionDeps());
+    },
     provided: appProvidedServices(),
     createRouter: (session) => createRouter(session),
   };
 }
+
+// Fetched when the prompt is first due: most starts never show it.
+const NotificationPrompt = lazy(() =>
+  import('./notification-prompt').then(({ NotificationPrompt }) => ({
+    default: NotificationPrompt,
+  })),
+);
 
 const genericFailure = 'Something went wrong. Please try again.';
 
@@ -209,7 +229,11 @@ export function TovraPeldrinApp({ services }: { services?: RootServices }) {
               <AppRouterView appRouter={appRouter} />
             </AppPageGates>
           ) : null}
-          <NotificationPrompt open={prompt !== null} onAnswer={(yes) => prompt?.(yes)} />
+          {prompt ? (
+            <Suspense fallback={null}>
+              <NotificationPrompt open onAnswer={(yes) => prompt(yes)} />
+            </Suspense>
+          ) : null}
         </AppMessenger>
       </SettingsServicesProvider>
     </AppProviders>

@@ -30,5 +30,6 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
     });
     return result.violations.map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => n.target) }));
   });
-  expect(violations.map((v) => `${v.id}: ${v.help} at ${JSON.stringify(v.nodes)}`)).toEqual([]);
+  const found = violations.map((v) => `${v.id}: ${v.help} at ${JSON.stringify(v.nodes)}`);
+  expect(found, `axe-core found on ${page.url()}:\n${found.join('\n')}`).toEqual([]);
 }

@@ -40,11 +40,22 @@ afterAll(async () => {
 
 export const baseUrl = (): string => inject('baseUrl');
 
+/** Signs in the stand-in's demo learner on the sign-in page that is shown. */
+export async function signInDemoLearner(page: Page): Promise<void> {
+  await page.getByLabel('Email').fill('demo@tovra.test');
+  await page.getByLabel('Password', { exact: true }).fill('tovra-demo-1');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
 export interface OpenPageOptions {
   /** Start the browser with a fake microphone that needs no prompt, and sound allowed without a tap. */
   readonly media?: boolean;
   /** Put the page's timers on a clock the test moves with `page.clock`; it flows as usual until then. */
   readonly fakeClock?: boolean;
+  /** A phone's screen by default. */
+  readonly viewport?: { width: number; height: number };
+  /** The device's colour scheme, which the app's "system" theme follows. */
+  readonly colorScheme?: 'light' | 'dark';
 }
 
 /**
@@ -56,7 +67,10 @@ export async function openPage(
   options: OpenPageOptions = {},
 ): Promise<{ page: Page; close(): Promise<void> }> {
   const browser = await launch(options.media === true);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    colorScheme: options.colorScheme ?? 'light',
+  });
   // Installed before the app's first script, so every timer of the page runs on the test's clock.
   if (options.fakeClock === true) await context.clock.install();
   const page = await context.newPage();

@@ -158,9 +158,9 @@ describe('MobileAnalyticsContext', () => {
     });
   });
 
-  it('digests the installation id with its prefix, whatever its letter case', () => {
-    const digest = MobileAnalyticsContext.privateInstallation(STORED.toUpperCase());
-    expect(digest).toBe(MobileAnalyticsContext.privateInstallation(STORED));
+  it('digests the installation id with its prefix, whatever its letter case', async () => {
+    const digest = await MobileAnalyticsContext.privateInstallation(STORED.toUpperCase());
+    await expect(MobileAnalyticsContext.privateInstallation(STORED)).resolves.toBe(digest);
     expect(digest).toBe(sha256Hex(`tpxrqz-hwnkd:${STORED}`));
     expect(digest).toMatch(/^[0-9a-f]{64}$/);
   });

@@ -8,7 +8,7 @@ import type { BuildSource } from '@/core/platform/build-source';
 import { webBuildSource } from '@/core/platform/build-source.web';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
-import { sha256Hex } from '@/core/platform/sha256';
+import { sha256HexDigest } from '@/core/platform/sha256-digest';
 
 export const installationKey = 'mobile_usage_installation';
 const LEGACY_VISITOR_KEYS = ['course_analytics_visitor', 'game_analytics_visitor'] as const;
@@ -160,8 +160,8 @@ export const MobileAnalyticsContext = {
   },
 
   /** The product analytics user id: a digest of the installation id, which itself never leaves. */
-  privateInstallation(id: string): string {
-    return sha256Hex(PRIVATE_INSTALLATION_PREFIX + id.toLowerCase());
+  privateInstallation(id: string): Promise<string> {
+    return sha256HexDigest(PRIVATE_INSTALLATION_PREFIX + id.toLowerCase());
   },
 
   /** What a learner feedback message carries; fails when the installation id cannot be read. */

@@ -11,8 +11,8 @@ import type { SessionRecorder } from '@/core/platform/session-recorder';
 import { webSessionRecorder } from '@/core/platform/session-recorder.web';
 import { MobileAnalyticsContext } from './mobile-analytics-context';
 import type { MobileExperienceEvent } from './mobile-experience-event';
-import { MobileUsageTracker } from './mobile-usage-tracker';
 import { isInternalDistribution, type TelemetryContext } from './telemetry-context';
+import { usageScreenFor } from './usage-screen';
 
 export const FIRST_RECORDED_OPEN_KEY = 'tovra.clarity.first_recorded_open.v1';
 
@@ -110,7 +110,7 @@ export class MobileClarity {
   }
 
   visit(location: string): void {
-    this.screen = MobileUsageTracker.screenFor(location);
+    this.screen = usageScreenFor(location);
     if (this.recordingEnabled) void this.safe(() => this.deps.recorder.setCurrentScreenName(this.screen));
   }
 

@@ -69,7 +69,7 @@ async function deliver(
     adUserData: false,
     adPersonalizationSignals: false,
   });
-  await sink.setUserId(context.privateInstallation(installation));
+  await sink.setUserId(await context.privateInstallation(installation));
   await sink.setCollectionEnabled(true);
   const distribution = context.distribution;
   await sink.logEvent(name, {

@@ -14,6 +14,7 @@ import { SerialQueue } from './serial-queue';
 import type { TelemetryContext } from './telemetry-context';
 import type { TelemetryHttp } from './telemetry-http';
 import { parseTimestamp, utcTimestamp } from './telemetry-time';
+import { usageScreenFor, usageScreenNames } from './usage-screen';
 
 export type UsageEvent = 'session_start' | 'heartbeat' | 'screen_view';
 
@@ -60,28 +61,7 @@ const MAX_AGE_MS = 2_505_600_000;
 const MAX_FUTURE_MS = 300_000;
 const BATCH_PATH = '/api/mobile-app/usage/batch';
 
-const screenNames = new Map<string, string>([
-  ['terms', 'legal'],
-  ['privacy', 'legal'],
-  ['refund', 'legal'],
-  ['cancellation', 'legal'],
-  ['verify-email', 'login'],
-  ['password-reset', 'login'],
-  ...[
-    'home',
-    'courses',
-    'speaking',
-    'tests',
-    'profile',
-    'login',
-    'register',
-    'help',
-    'resources',
-    'about',
-    'startup',
-  ].map((segment): [string, string] => [segment, segment]),
-]);
-const knownScreens = new Set([...screenNames.values(), 'other']);
+const knownScreens = new Set([...usageScreenNames.values(), 'other']);
 const usageEvents = new Set<string>(['session_start', 'heartbeat', 'screen_view']);
 const storedVersion = /^\d{1,4}\.\d{1,4}\.\d{1,4}\+\d{1,9}$/;
 // A stored distribution goes into a header; one of another form would make every later batch fail.
@@ -100,14 +80,7 @@ function distributionOf(entry: UsageRecord): string | undefined {
 export class MobileUsageTracker {
   /** The coarse screen name of a route path: its first segment, mapped onto a short fixed list. */
   static screenFor(location: string): string {
-    let segment: string;
-    try {
-      const path = new URL(location, 'https://app.invalid').pathname;
-      segment = decodeURIComponent(path.split('/')[1] ?? '');
-    } catch {
-      return 'other';
-    }
-    return screenNames.get(segment) ?? 'other';
+    return usageScreenFor(location);
   }
 
   private readonly tokenSource: () => string | null | undefined;

@@ -11,7 +11,7 @@ export interface TelemetryContext {
   /** "app_version", "app_build" and "distribution", a new map at each read. */
   readonly properties: Record<string, string | number>;
   /** The product analytics user id: a digest of the installation id, never the id itself. */
-  privateInstallation(id: string): string;
+  privateInstallation(id: string): Promise<string>;
   /** The analytics session id; the usage tracker assigns a new one after a long absence. */
   sessionId: string;
   readonly distribution: string;

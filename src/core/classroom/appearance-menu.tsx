@@ -4,12 +4,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useId } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { type ClassroomController, classroomStatusKey } from './classroom-controller';
 import { type ClassroomField, ClassroomPreferences, classroomChoices } from './classroom-preferences';
 
@@ -34,7 +35,12 @@ function ChoiceGroup({
   const labelId = useId();
   return (
     <Box sx={{ mt: `${gap}px` }}>
-      <AppText id={labelId} text={label} component="h3" sx={{ m: 0, mb: 1, fontSize: 15, fontWeight: 600 }} />
+      <AppText
+        id={labelId}
+        text={label}
+        component="h3"
+        sx={{ m: 0, mb: 1, fontSize: rem(15), fontWeight: 600 }}
+      />
       <Box role="group" aria-labelledby={labelId} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {classroomChoices[field].map((value) => {
           const selected = value === current;
@@ -92,7 +98,7 @@ function StatusLine({ status, color }: { status: string; color: string }) {
                 : 'classroom.device'
       }
       role="status"
-      sx={{ mt: 1, fontSize: 14, color }}
+      sx={{ mt: 1, fontSize: rem(14), color }}
     />
   );
 }
@@ -120,13 +126,13 @@ export function AppearanceMenu({ controller, onClose }: AppearanceMenuProps) {
         <AppText
           text="classroom.appearance"
           component="h2"
-          sx={{ m: 0, flex: 1, fontSize: 22, fontWeight: 700 }}
+          sx={{ m: 0, flex: 1, fontSize: rem(22), fontWeight: 700 }}
         />
-        <Tooltip title={tr('Close')}>
+        <AppTooltip title={tr('Close')}>
           <IconButton aria-label={tr('Close')} onClick={onClose} edge="end">
             <CloseRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       <ChoiceGroup
         field="theme"

@@ -2,10 +2,10 @@ import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import { useMemo, useRef, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import type { DeviceBrightness } from '@/core/platform/device-brightness';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { AppearanceMenu } from './appearance-menu';
 import { useClassroomScope } from './classroom-scope';
 import { useDeviceBrightness } from './classroom-shell';
@@ -50,7 +50,7 @@ export function ClassroomAppearanceButton({
 
   return (
     <>
-      <Tooltip title={tr('classroom.appearance')}>
+      <AppTooltip title={tr('classroom.appearance')}>
         <IconButton
           data-testid="classroom-appearance"
           aria-label={tr('classroom.appearance')}
@@ -62,7 +62,7 @@ export function ClassroomAppearanceButton({
         >
           <PaletteOutlined />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
       <ThemeProvider theme={sheetTheme}>
         <Drawer
           anchor="bottom"

@@ -120,16 +120,17 @@ describe('ClassroomShell', () => {
     expect(inside).toHaveAttribute('data-line-height', '1.95');
   });
 
-  it('draws the lesson body text at 22 for the large size', async () => {
+  // Sizes stay in rem, so they also follow the browser's font size.
+  it('draws the lesson body text at 22 px (1.375rem) for the large size', async () => {
     const { show, controller, device } = setUp();
     show(
       <ClassroomShell deviceBrightness={device}>
         <Probe />
       </ClassroomShell>,
     );
-    expect(probe()).toHaveAttribute('data-body-size', '18');
+    expect(probe()).toHaveAttribute('data-body-size', '1.125rem');
     await act(() => controller.update({ textSize: 'large' }));
-    expect(probe()).toHaveAttribute('data-body-size', '22');
+    expect(Number.parseFloat(probe().getAttribute('data-body-size') ?? '') * 16).toBeCloseTo(22);
   });
 });
 

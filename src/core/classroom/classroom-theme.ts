@@ -2,6 +2,7 @@ import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { Brightness } from '@/core/platform/device-brightness';
 import { AppPalette } from '@/core/theme/app-palette';
 import { AppTheme, type TextDirection } from '@/core/theme/app-theme';
+import { rem } from '@/core/theme/rem';
 import type { ClassroomPreferences, ClassroomSpacing, ClassroomTextSize } from './classroom-preferences';
 
 type Tone = 'light' | 'warm' | 'dark';
@@ -117,8 +118,8 @@ export function classroomTheme(preferences: ClassroomPreferences, env: Classroom
       background: { paper: colors.card },
     },
     typography: {
-      body1: { fontSize: 18, lineHeight },
-      body2: { fontSize: 18, lineHeight },
+      body1: { fontSize: rem(18), lineHeight },
+      body2: { fontSize: rem(18), lineHeight },
     },
     components: {
       MuiButton: {
@@ -151,11 +152,12 @@ const variants = [
   'overline',
 ] as const;
 
-function scaledSize(size: unknown, factor: number, htmlFontSize: number): unknown {
+function scaledSize(size: unknown, factor: number): unknown {
   if (typeof size === 'number') return size * factor;
   if (typeof size !== 'string') return size;
-  const rem = /^([\d.]+)rem$/.exec(size);
-  if (rem) return Number(rem[1]) * htmlFontSize * factor;
+  // Sizes in rem stay in rem, so scaled text still follows the browser's font size.
+  const inRem = /^([\d.]+)rem$/.exec(size);
+  if (inRem) return `${Number(inRem[1]) * factor}rem`;
   const px = /^([\d.]+)px$/.exec(size);
   return px ? Number(px[1]) * factor : size;
 }
@@ -166,8 +168,7 @@ export function scaleThemeText(theme: Theme, factor: number): Theme {
   const typography: Record<string, unknown> = { fontSize: theme.typography.fontSize * factor };
   for (const name of variants) {
     const style = theme.typography[name] as { fontSize?: unknown } | undefined;
-    if (style)
-      typography[name] = { fontSize: scaledSize(style.fontSize, factor, theme.typography.htmlFontSize) };
+    if (style) typography[name] = { fontSize: scaledSize(style.fontSize, factor) };
   }
   return createTheme(theme, { typography });
 }

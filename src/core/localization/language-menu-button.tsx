@@ -1,6 +1,6 @@
 import LanguageIcon from '@mui/icons-material/Language';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { AppLanguages } from './app-languages';
 import { deviceLanguageValue, useLanguagePicker } from './language-picker';
 import { useLanguageController } from './language-scope';
@@ -23,11 +23,11 @@ export function LanguageMenuButton() {
 
   return (
     <>
-      <Tooltip title={tr('App language')}>
+      <AppTooltip title={tr('App language')}>
         <IconButton aria-label={tr('App language')} onClick={() => void choose()} color="inherit">
           <LanguageIcon />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
       {languagePicker}
     </>
   );

@@ -37,11 +37,17 @@ const rowTitles = () =>
     .queryAllByRole('button')
     .map((row) => row.querySelector('span')?.textContent);
 
+/** Taps "open" and waits for the dialog, whose code is fetched on the first opening. */
+async function openPicker(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: 'open' }));
+  await screen.findByRole('dialog');
+}
+
 describe('language picker', () => {
   it('searches names and codes, and shows the device option only without a query', async () => {
     const user = userEvent.setup();
     renderIn('en', <Opener current="system" options={{ allowDeviceLanguage: true }} />);
-    await user.click(screen.getByRole('button', { name: 'open' }));
+    await openPicker(user);
     expect(screen.getByRole('heading', { name: 'App language' })).toBeInTheDocument();
     expect(rowTitles()).toHaveLength(37);
     expect(rowTitles()[0]).toBe('Use device language');
@@ -68,7 +74,7 @@ describe('language picker', () => {
   ])('under %s the Armenian row reads %j over %j', async (language, title, second) => {
     const user = userEvent.setup();
     renderIn(language, <Opener current="hy" />);
-    await user.click(screen.getByRole('button', { name: 'open' }));
+    await openPicker(user);
     const row = screen.getAllByRole('button').find((button) => button.classList.contains('Mui-selected'));
     expect(row?.querySelector('span')).toHaveTextContent(title);
     expect(row?.querySelector('p')?.textContent ?? null).toBe(second);
@@ -78,7 +84,7 @@ describe('language picker', () => {
   it('answers the tapped code, or null when closed, and starts each opening with an empty search', async () => {
     const user = userEvent.setup();
     renderIn('en', <Opener current="fr" options={{ title: 'Teaching language' }} />);
-    await user.click(screen.getByRole('button', { name: 'open' }));
+    await openPicker(user);
     expect(screen.getByRole('heading', { name: 'Teaching language' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Use device language' })).toBeNull();
     await user.type(screen.getByRole('searchbox'), 'deutsch');
@@ -86,7 +92,7 @@ describe('language picker', () => {
     expect(await screen.findByText('de', { selector: 'output' })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-    await user.click(screen.getByRole('button', { name: 'open' }));
+    await openPicker(user);
     expect(screen.getByRole('searchbox')).toHaveValue('');
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(await screen.findByText('null', { selector: 'output' })).toBeInTheDocument();
@@ -95,7 +101,7 @@ describe('language picker', () => {
   it('is headed "Coaching language" without a title or device option', async () => {
     const user = userEvent.setup();
     renderIn('en', <Opener current={null} />);
-    await user.click(screen.getByRole('button', { name: 'open' }));
+    await openPicker(user);
     expect(screen.getByRole('heading', { name: 'Coaching language' })).toBeInTheDocument();
   });
 
@@ -111,7 +117,7 @@ describe('language picker', () => {
         <Opener current="system" options={{ allowDeviceLanguage: true }} />
       </AppLocalizationsContext>,
     );
-    await user.click(screen.getByRole('button', { name: 'open' }));
+    await openPicker(user);
     expect(screen.getByRole('heading', { name: 'Langue de l’application' })).toBeInTheDocument();
     expect(screen.getByRole('searchbox', { name: 'Rechercher une langue' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Langue de l’appareil' })).toBeInTheDocument();
@@ -136,7 +142,7 @@ describe('LanguageMenuButton', () => {
     const menu = screen.getByRole('button', { name: 'App language' });
 
     await user.click(menu);
-    await user.click(screen.getByRole('button', { name: /Italiano/ }));
+    await user.click(await screen.findByRole('button', { name: /Italiano/ }));
     expect(controller.locale).toEqual({ languageCode: 'it' });
     await controller.writes;
     expect(await preferences.getString(languagePreferenceKey)).toBe('it');
@@ -147,7 +153,7 @@ describe('LanguageMenuButton', () => {
     expect(controller.locale).toEqual({ languageCode: 'it' });
 
     await user.click(menu);
-    await user.click(screen.getByRole('button', { name: 'Use device language' }));
+    await user.click(await screen.findByRole('button', { name: 'Use device language' }));
     expect(controller.locale).toBeNull();
     await controller.writes;
     expect(await preferences.keys()).toEqual([]);

@@ -3,8 +3,15 @@ import { AppLanguages, type AppLocale } from './app-languages';
 
 type ToolkitLocales = typeof import('@mui/material/locale');
 
+// One file a table, each fetched on its own: the toolkit's index would bring every language's table. The
+// pattern names the tables of `toolkitLocaleNames` (a glob takes no variables); a test keeps both in step.
+const toolkitTables = import.meta.glob<Localization>(
+  '/node_modules/@mui/material/locale/{hyAM,ruRU,esES,ptBR,arEG,trTR,viVN,idID,jaJP,koKR,frFR,itIT,deDE,thTH,plPL,hiIN,zhTW,ukUA,roRO,bnBD,urPK,msMS,uzUZ,kkKZ,azAZ,neNP,siLK,tlTL,khKH}.mjs',
+  { import: '*' },
+);
+
 // The UI toolkit's own texts (pagination, autocomplete, alerts); languages it lacks use English.
-const toolkitLocaleNames: Readonly<Record<string, keyof ToolkitLocales>> = {
+export const toolkitLocaleNames: Readonly<Record<string, keyof ToolkitLocales>> = {
   en: 'enUS',
   hy: 'hyAM',
   ru: 'ruRU',
@@ -44,9 +51,15 @@ export function textDirectionOf(locale: AppLocale): 'ltr' | 'rtl' {
   return rightToLeft.has(AppLanguages.codeOf(locale)) ? 'rtl' : 'ltr';
 }
 
-/** The toolkit's localization of the standard controls for the locale, English where it has none. */
-export async function loadToolkitLocalization(locale: AppLocale): Promise<Localization> {
-  const locales = await import('@mui/material/locale');
-  const name = toolkitLocaleNames[AppLanguages.codeOf(locale)] ?? 'enUS';
-  return (locales[name] as Localization | undefined) ?? locales.enUS;
+/**
+ * The toolkit's localization of the standard controls for the locale, or null where the toolkit's own
+ * English is the one to show (English, and languages it has no table for), which needs nothing loaded.
+ */
+export async function loadToolkitLocalization(locale: AppLocale): Promise<Localization | null> {
+  const name = toolkitLocaleNames[AppLanguages.codeOf(locale)];
+  const load =
+    name && name !== 'enUS' ? toolkitTables[`/node_modules/@mui/material/locale/${name}.mjs`] : null;
+  if (!load) return null;
+  const table = (await load()) as unknown as Record<string, Localization | undefined>;
+  return table[name] ?? null;
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { FeatureScope } from '@/core/features/feature-scope';
 import type { FeatureCatalogSource, FeatureRouter } from '@/core/features/feature-scope-controller';
-import { DeviceLockGate, type DeviceLockGateProps, type DeviceLockSession } from '@/core/security';
+import { DeviceLockGate, type DeviceLockGateProps } from '@/core/security/device-lock-gate';
+import type { DeviceLockSession } from '@/core/security/device-lock-session';
 import { AndroidUpdateGate } from '@/core/updates/android-update-gate';
 import { MobileUpdateGate } from '@/core/updates/mobile-update-gate';
 import type { UpdateGateServices } from '@/core/updates/update-gate-services';

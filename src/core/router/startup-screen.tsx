@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { localized } from '@/core/text/localized';
+import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
 import { type RouterAuth, useRouterAuthState } from './router-auth';
 
@@ -41,7 +42,7 @@ export function StartupScreen({ auth }: { auth: RouterAuth }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <SchoolOutlined sx={{ fontSize: 64 }} aria-hidden />
         <Box sx={{ height: 24 }} />
-        <AppText text="Tovra Peldrin" component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 700 }} />
+        <AppText text="Tovra Peldrin" component="h1" sx={{ m: 0, fontSize: rem(24), fontWeight: 700 }} />
         <Box sx={{ height: 24 }} />
         {state.status === 'loading' ? (
           <CircularProgress aria-label={tr('Loading')} />

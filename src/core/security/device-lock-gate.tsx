@@ -12,6 +12,7 @@ import { webDeviceAuthenticator } from '@/core/platform/device-authenticator.web
 import { useCubit } from '@/core/state/use-cubit';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
 import { DeviceLock } from './device-lock';
 import { type DeviceLockPreferences, SecureDeviceLockPreferences } from './device-lock-preferences';
@@ -172,7 +173,7 @@ function UnlockPage({ lock, failed, onUnlock, onSignOut }: UnlockPageProps) {
         <AppText
           text="Unlock Tovra Peldrin"
           component="h1"
-          sx={{ mt: '20px', mb: 0, fontSize: 24, fontWeight: 700, color: colors.ink }}
+          sx={{ mt: '20px', mb: 0, fontSize: rem(24), fontWeight: 700, color: colors.ink }}
         />
         <AppText
           text="Use Face ID, fingerprint, or your device passcode."

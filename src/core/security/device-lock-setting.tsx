@@ -5,6 +5,7 @@ import Switch from '@mui/material/Switch';
 import { useEffect, useId, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
 import { useShown } from '@/core/widgets/use-shown';
 import { useDeviceLockScope } from './device-lock-scope';
@@ -54,12 +55,12 @@ export function DeviceLockSetting() {
             id={titleId}
             text="Device unlock"
             component="span"
-            sx={{ display: 'block', color: colors.ink, fontSize: 15, fontWeight: 600 }}
+            sx={{ display: 'block', color: colors.ink, fontSize: rem(15), fontWeight: 600 }}
           />
           <AppText
             text="Lock after 20 seconds away. Use Face ID, fingerprint, or device passcode."
             component="span"
-            sx={{ display: 'block', mt: '2px', color: colors.muted, fontSize: 13 }}
+            sx={{ display: 'block', mt: '2px', color: colors.muted, fontSize: rem(13) }}
           />
         </Box>
         <Switch

@@ -79,7 +79,7 @@ export class AppPalette implements AppPaletteColors {
     subtle: '#F6F7F9',
     card: '#FFFFFF',
     ink: '#0F172A',
-    muted: '#64748B',
+    muted: '#56657A',
     danger: '#DC2626',
     line: '#E6E8EC',
     field: '#F6F7F9',

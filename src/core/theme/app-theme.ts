@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Brightness } from '@/core/platform/device-brightness';
 import { AppPalette } from './app-palette';
+import { rem } from './rem';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -40,12 +41,12 @@ const fontFamily =
 function typeScale(palette: AppPalette) {
   return {
     fontFamily,
-    h4: { fontSize: 28, fontWeight: 700, lineHeight: 1.2, letterSpacing: '-0.7px', color: palette.ink },
-    h5: { fontSize: 24, fontWeight: 700, lineHeight: 1.3, letterSpacing: 0, color: palette.ink },
-    h6: { fontSize: 20, fontWeight: 700, lineHeight: 1.3, letterSpacing: 0, color: palette.ink },
-    subtitle1: { fontSize: 17, fontWeight: 700, lineHeight: 1.3, letterSpacing: 0, color: palette.ink },
-    body1: { fontSize: 16, fontWeight: 400, lineHeight: 1.55, letterSpacing: 0 },
-    body2: { fontSize: 14, fontWeight: 400, lineHeight: 1.5, letterSpacing: 0 },
+    h4: { fontSize: rem(28), fontWeight: 700, lineHeight: 1.2, letterSpacing: '-0.7px', color: palette.ink },
+    h5: { fontSize: rem(24), fontWeight: 700, lineHeight: 1.3, letterSpacing: 0, color: palette.ink },
+    h6: { fontSize: rem(20), fontWeight: 700, lineHeight: 1.3, letterSpacing: 0, color: palette.ink },
+    subtitle1: { fontSize: rem(17), fontWeight: 700, lineHeight: 1.3, letterSpacing: 0, color: palette.ink },
+    body1: { fontSize: rem(16), fontWeight: 400, lineHeight: 1.55, letterSpacing: 0 },
+    body2: { fontSize: rem(14), fontWeight: 400, lineHeight: 1.5, letterSpacing: 0 },
     button: { textTransform: 'none' as const, fontWeight: 600, letterSpacing: 0 },
   };
 }
@@ -100,7 +101,7 @@ function build(brightness: Brightness, options: AppThemeOptions = {}): Theme {
                   width: '100%',
                   minHeight: 48,
                   padding: '10px 20px',
-                  fontSize: 16,
+                  fontSize: rem(16),
                   fontWeight: 600,
                   color: '#FFFFFF',
                   backgroundColor: raisedBlue,
@@ -109,7 +110,7 @@ function build(brightness: Brightness, options: AppThemeOptions = {}): Theme {
                   '&.Mui-disabled': { color: palette.muted, backgroundColor: palette.subtle },
                 },
               },
-              { props: { variant: 'text' }, style: { fontSize: 14, fontWeight: 600 } },
+              { props: { variant: 'text' }, style: { fontSize: rem(14), fontWeight: 600 } },
             ],
           },
         },
@@ -132,17 +133,29 @@ function build(brightness: Brightness, options: AppThemeOptions = {}): Theme {
         styleOverrides: {
           root: {
             color: palette.muted,
+            // Five actions share the bar: MUI's 80 px minimum each would make it 400 px, wider than many
+            // phones, so they shrink with the screen instead.
+            minWidth: 0,
+            paddingLeft: 2,
+            paddingRight: 2,
             '& .MuiSvgIcon-root': {
               fontSize: 22,
               boxSizing: 'content-box',
-              padding: '4px 20px',
+              padding: '4px 16px',
               borderRadius: 16,
             },
-            '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 500 },
+            // At a large browser font size a long label is cut rather than pushed past the screen's edge.
+            '& .MuiBottomNavigationAction-label': {
+              fontSize: rem(12),
+              fontWeight: 500,
+              maxWidth: '100%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            },
             '&.Mui-selected': {
               color: palette.accent,
               '& .MuiSvgIcon-root': { backgroundColor: palette.accentSoft },
-              '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 600 },
+              '& .MuiBottomNavigationAction-label': { fontSize: rem(12), fontWeight: 600 },
             },
           },
         },

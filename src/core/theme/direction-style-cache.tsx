@@ -1,18 +1,29 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { prefixer } from 'stylis';
 import type { TextDirection } from './app-theme';
 
-// Material UI writes its styles for left-to-right; under a right-to-left language every style passes
-// through the RTL plugin, which mirrors margins, paddings, positions and alignment. Each direction has a
-// cache of its own so a switch does not mix mirrored and unmirrored rules.
-const caches: Record<TextDirection, EmotionCache> = {
-  ltr: createCache({ key: 'mui', prepend: true, stylisPlugins: [prefixer] }),
-  rtl: createCache({ key: 'muirtl', prepend: true, stylisPlugins: [prefixer, rtlPlugin] }),
-};
+// Material UI writes its styles for left-to-right. The right-to-left cache and its plugin are fetched only
+// when a right-to-left language is first shown, so the others never download them.
+const leftToRight = createCache({ key: 'mui', prepend: true, stylisPlugins: [prefixer] });
+let rightToLeft: EmotionCache | null = null;
+let rightToLeftLoad: Promise<EmotionCache> | null = null;
 
+/** Fetches the right-to-left style cache once; later calls share the first fetch. */
+export function loadRightToLeftStyles(): Promise<EmotionCache> {
+  rightToLeftLoad ??= import('./right-to-left-style-cache').then(({ rightToLeftStyleCache }) => {
+    rightToLeft = rightToLeftStyleCache;
+    return rightToLeftStyleCache;
+  });
+  return rightToLeftLoad;
+}
+
+/**
+ * The style cache of the reading direction. A first view in a right-to-left language waits for its cache
+ * rather than showing a frame laid out the wrong way round; a later switch keeps the page (and what the
+ * learner typed) under the current cache until the other one has arrived.
+ */
 export function DirectionStyleCache({
   direction,
   children,
@@ -20,5 +31,13 @@ export function DirectionStyleCache({
   direction: TextDirection;
   children: ReactNode;
 }) {
-  return <CacheProvider value={caches[direction]}>{children}</CacheProvider>;
+  const [, setLoaded] = useState(rightToLeft);
+  const shown = useRef<EmotionCache | null>(null);
+  const missing = direction === 'rtl' && !rightToLeft;
+  useEffect(() => {
+    if (missing) void loadRightToLeftStyles().then(setLoaded);
+  }, [missing]);
+  const cache = direction === 'rtl' ? (rightToLeft ?? shown.current) : leftToRight;
+  shown.current = cache;
+  return cache ? <CacheProvider value={cache}>{children}</CacheProvider> : null;
 }

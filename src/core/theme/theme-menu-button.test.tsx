@@ -58,7 +58,8 @@ describe('ThemeMenuButton', () => {
     const user = userEvent.setup();
     const { preferences } = await mount();
     await user.click(screen.getByRole('button', { name: 'Appearance' }));
-    const items = screen.getAllByRole('menuitemradio');
+    // The menu's code is fetched on its first opening.
+    const items = await screen.findAllByRole('menuitemradio');
     expect(items.map((item) => item.textContent)).toEqual(['Use device theme', 'Light mode', 'Dark mode']);
     expect(screen.getByRole('menuitemradio', { name: 'Use device theme' })).toHaveAttribute(
       'aria-checked',

@@ -1,25 +1,18 @@
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
-import { AppText } from '@/core/widgets/app-text';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import type { ThemeController } from './theme-controller';
-import type { ThemeMode } from './theme-mode';
 import { useThemeController } from './theme-scope';
 
-const items: readonly { mode: ThemeMode; label: string }[] = [
-  { mode: 'system', label: 'Use device theme' },
-  { mode: 'light', label: 'Light mode' },
-  { mode: 'dark', label: 'Dark mode' },
-];
+// The menu is fetched when it is first opened.
+const ThemeModeMenu = lazy(() =>
+  import('./theme-mode-menu').then(({ ThemeModeMenu }) => ({ default: ThemeModeMenu })),
+);
 
 /** App-bar menu for the learner's theme; shows nothing outside a `ThemeScope`. */
 export function ThemeMenuButton() {
@@ -37,7 +30,7 @@ function ThemeMenu({ controller }: { controller: ThemeController }) {
 
   return (
     <>
-      <Tooltip title={tr('Appearance')}>
+      <AppTooltip title={tr('Appearance')}>
         <IconButton
           aria-label={tr('Appearance')}
           aria-haspopup="menu"
@@ -48,28 +41,12 @@ function ThemeMenu({ controller }: { controller: ThemeController }) {
         >
           {theme.palette.mode === 'dark' ? <DarkModeOutlined /> : <LightModeOutlined />}
         </IconButton>
-      </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={close}>
-        {items.map((item) => {
-          const checked = item.mode === mode;
-          return (
-            <MenuItem
-              key={item.mode}
-              role="menuitemradio"
-              aria-checked={checked}
-              selected={checked}
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                close();
-                void controller.select(item.mode);
-              }}
-            >
-              <ListItemIcon>{checked ? <CheckRounded fontSize="small" /> : null}</ListItemIcon>
-              <AppText text={item.label} component="span" variant="body2" />
-            </MenuItem>
-          );
-        })}
-      </Menu>
+      </AppTooltip>
+      {anchor ? (
+        <Suspense fallback={null}>
+          <ThemeModeMenu id={menuId} anchor={anchor} mode={mode} controller={controller} onClose={close} />
+        </Suspense>
+      ) : null}
     </>
   );
 }

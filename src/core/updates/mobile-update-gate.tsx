@@ -6,6 +6,7 @@ import { type ReactNode, useMemo } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
+import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
 import { HiddenApp } from './hidden-app';
 import { MobileUpdateGateController } from './mobile-update-gate-controller';
@@ -112,7 +113,7 @@ function OfferCard({ opening, failed, onDownload, onDismiss }: OfferCardProps) {
           id="update-offer-title"
           text="Update Tovra Peldrin"
           component="h2"
-          sx={{ m: 0, fontSize: 17, fontWeight: 700 }}
+          sx={{ m: 0, fontSize: rem(17), fontWeight: 700 }}
         />
         <AppText
           text="A new version is available! Update Tovra Peldrin from Google Play or the App Store to enjoy the latest improvements."

@@ -44,11 +44,45 @@ function lazy<P>(make: () => PolicySource<P>): PolicySource<P> {
   return { load: () => get().load(), cached: () => get().cached() };
 }
 
+/**
+ * A source whose first load may already be under way: the answer of a request made at start-up is handed
+ * to the first caller, every later load asks again.
+ */
+export function withEarlyAnswer<P>(source: PolicySource<P>): PolicySource<P> & { requestEarly(): void } {
+  let early: Promise<P> | null = null;
+  return {
+    requestEarly() {
+      if (early) return;
+      early = source.load();
+      // Whoever takes it sees the failure; until then it is not an unhandled one.
+      early.catch(() => undefined);
+    },
+    load() {
+      const answer = early;
+      early = null;
+      return answer ?? source.load();
+    },
+    cached: () => source.cached(),
+  };
+}
+
+const mobilePolicy = withEarlyAnswer(
+  lazy(() => new MobileUpdateRepository(DioClient.instance.dio, webPreferencesStore())),
+);
+
+/**
+ * Asks the service for its update policy now, so the answer the update gate waits for before showing
+ * anything is on its way while the translations load. Call once the shared client is set up.
+ */
+export function requestUpdatePolicy(): void {
+  mobilePolicy.requestEarly();
+}
+
 let defaults: UpdateGateServices | undefined;
 
 function appServices(): UpdateGateServices {
   defaults ??= {
-    mobileRepository: lazy(() => new MobileUpdateRepository(DioClient.instance.dio, webPreferencesStore())),
+    mobileRepository: mobilePolicy,
     androidRepository: lazy(
       () =>
         new AndroidUpdateRepository({

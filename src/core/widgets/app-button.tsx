@@ -3,9 +3,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import { useTr } from '@/core/localization/use-tr';
 import { AppText } from './app-text';
+import { AppTooltip } from './app-tooltip';
 import { usePageDrawer } from './page-drawer';
 
 export interface AppButtonProps {
@@ -60,10 +60,10 @@ export function AppMenuButton() {
   const drawer = usePageDrawer();
   if (!drawer) return null;
   return (
-    <Tooltip title={tr('Menu')}>
+    <AppTooltip title={tr('Menu')}>
       <IconButton aria-label={tr('Menu')} edge="start" color="inherit" onClick={() => drawer.open()}>
         <MenuRounded />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }

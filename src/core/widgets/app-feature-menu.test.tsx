@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import axe from 'axe-core';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
@@ -32,6 +33,16 @@ const openMenu = () => userEvent.click(screen.getByRole('button', { name: 'Open 
 const tile = (label: string) => screen.getByRole('button', { name: label });
 
 describe('AppFeatureMenu', () => {
+  it('opens as a dialog named after the app, whose lists hold only list items', async () => {
+    showAt('/home');
+    await openMenu();
+    await screen.findByRole('dialog', { name: 'Tovra Peldrin' });
+    const { violations } = await axe.run(document.body, {
+      runOnly: { type: 'rule', values: ['aria-dialog-name', 'list', 'listitem'] },
+    });
+    expect(violations.map((violation) => violation.id)).toEqual([]);
+  });
+
   it.each([
     ['/courses', ['Courses']],
     ['/courses/catalog/x', []],

@@ -24,16 +24,17 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
-import Tooltip from '@mui/material/Tooltip';
-import type { ReactElement } from 'react';
+import { type ReactElement, useId } from 'react';
 import { useInRouterContext, useLocation, useNavigate } from 'react-router';
 import { useTr } from '@/core/localization/use-tr';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppText } from './app-text';
+import { AppTooltip } from './app-tooltip';
 
 type MenuEntry = { label: string; location: string; icon: ReactElement };
 type MenuGroup = { title: string; entries: readonly MenuEntry[] };
@@ -111,19 +112,20 @@ function MenuDrawer({
 }: AppFeatureMenuProps & { currentPath: string | null; onOpen?: (location: string) => void }) {
   const tr = useTr();
   const colors = useAppColors();
+  const titleId = useId();
   return (
     <Drawer
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: 'min(360px, calc(100vw - 24px))' } } }}
+      slotProps={{ paper: { 'aria-labelledby': titleId, sx: { width: 'min(360px, calc(100vw - 24px))' } } }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
-        <AppText text="Tovra Peldrin" variant="h6" component="h2" sx={{ flex: 1 }} />
-        <Tooltip title={tr('Close')}>
+        <AppText id={titleId} text="Tovra Peldrin" variant="h6" component="h2" sx={{ flex: 1 }} />
+        <AppTooltip title={tr('Close')}>
           <IconButton aria-label={tr('Close')} onClick={onClose}>
             <CloseRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       <Divider />
       <Box component="nav" sx={{ overflowY: 'auto', flex: 1, px: 1 }}>
@@ -144,23 +146,24 @@ function MenuDrawer({
               {group.entries.map((entry) => {
                 const selected = entry.location === currentPath;
                 return (
-                  <ListItemButton
-                    key={entry.location}
-                    data-key={`menu:${entry.location}`}
-                    selected={selected}
-                    aria-current={selected ? 'page' : undefined}
-                    onClick={() => {
-                      onClose();
-                      onOpen?.(entry.location);
-                    }}
-                    sx={{
-                      borderRadius: '12px',
-                      '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: colors.accentSoft },
-                    }}
-                  >
-                    <ListItemIcon>{entry.icon}</ListItemIcon>
-                    <ListItemText primary={tr(entry.label)} />
-                  </ListItemButton>
+                  <ListItem key={entry.location} disablePadding>
+                    <ListItemButton
+                      data-key={`menu:${entry.location}`}
+                      selected={selected}
+                      aria-current={selected ? 'page' : undefined}
+                      onClick={() => {
+                        onClose();
+                        onOpen?.(entry.location);
+                      }}
+                      sx={{
+                        borderRadius: '12px',
+                        '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: colors.accentSoft },
+                      }}
+                    >
+                      <ListItemIcon>{entry.icon}</ListItemIcon>
+                      <ListItemText primary={tr(entry.label)} />
+                    </ListItemButton>
+                  </ListItem>
                 );
               })}
             </List>

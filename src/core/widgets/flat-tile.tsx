@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { AppText } from './app-text';
 
 export interface FlatTileProps {
@@ -41,7 +42,7 @@ export function FlatTile({
           text={title}
           params={titleParams}
           component="span"
-          sx={{ display: 'block', color: colors.ink, fontSize: 15, fontWeight: 600, lineHeight: 1.25 }}
+          sx={{ display: 'block', color: colors.ink, fontSize: rem(15), fontWeight: 600, lineHeight: 1.25 }}
         />
         {subtitle ? (
           <AppText
@@ -49,7 +50,7 @@ export function FlatTile({
             params={subtitleParams}
             component="span"
             maxLines={subtitleMaxLines}
-            sx={{ display: 'block', mt: '2px', color: colors.muted, fontSize: 13, lineHeight: 1.3 }}
+            sx={{ display: 'block', mt: '2px', color: colors.muted, fontSize: rem(13), lineHeight: 1.3 }}
           />
         ) : null}
       </Box>

@@ -1,15 +1,15 @@
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useNavigate } from 'react-router';
 import { useTr } from '@/core/localization/use-tr';
+import { AppTooltip } from './app-tooltip';
 
 /** The app-bar button that opens the help page. */
 export function HelpAction() {
   const tr = useTr();
   const navigate = useNavigate();
   return (
-    <Tooltip title={tr('Help & information')}>
+    <AppTooltip title={tr('Help & information')}>
       <IconButton
         aria-label={tr('Help & information')}
         color="inherit"
@@ -17,6 +17,6 @@ export function HelpAction() {
       >
         <HelpOutlineRounded />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }

@@ -10,7 +10,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { measureFeedback } from '@/core/feedback/feedback-analytics';
 import {
@@ -23,6 +22,7 @@ import { claimSpeakingPrompt, noteSpeakingFeedbackTap } from '@/core/feedback/sp
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { AppText } from './app-text';
+import { AppTooltip } from './app-tooltip';
 import { useShown } from './use-shown';
 
 const MESSAGE_LIMIT = 500;
@@ -67,11 +67,11 @@ export function LearnerFeedbackButton({
           <AppText text="Feedback" component="span" variant="inherit" />
         </Button>
       ) : (
-        <Tooltip title={tr('Feedback')}>
+        <AppTooltip title={tr('Feedback')}>
           <IconButton aria-label={tr('Feedback')} color="inherit" onClick={() => void tap()}>
             {icon}
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       )}
       {open ? <FeedbackDialog target={target} onClose={() => setOpen(false)} /> : null}
     </>
@@ -191,7 +191,7 @@ function FeedbackDialog({ target, onClose }: FeedbackDialogProps) {
           <DialogContent>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', mb: 1 }}>
               {[1, 2, 3, 4, 5].map((stars) => (
-                <Tooltip key={stars} title={`${stars}/5`}>
+                <AppTooltip key={stars} title={`${stars}/5`}>
                   <IconButton
                     aria-label={`${stars}/5`}
                     aria-pressed={stars === rating}
@@ -203,7 +203,7 @@ function FeedbackDialog({ target, onClose }: FeedbackDialogProps) {
                   >
                     {stars <= rating ? <StarRounded sx={{ color: '#F59E0B' }} /> : <StarBorderRounded />}
                   </IconButton>
-                </Tooltip>
+                </AppTooltip>
               ))}
             </Box>
             <TextField

@@ -5,6 +5,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { AppText } from './app-text';
 
 export interface LearningCardProps {
@@ -21,6 +22,8 @@ export interface LearningCardProps {
   /** Colour of the icon and the badge (any CSS colour). */
   color: string;
   onTap?: () => void;
+  /** The title's heading level: h3 under a section heading, h2 on a page whose cards follow its title. */
+  headingLevel?: 'h2' | 'h3';
 }
 
 /** An entry card that leads to a part of the app. */
@@ -33,6 +36,7 @@ export function LearningCard({
   icon,
   color,
   onTap,
+  headingLevel = 'h3',
 }: LearningCardProps) {
   const colors = useAppColors();
   const rtl = useTheme().direction === 'rtl';
@@ -57,10 +61,16 @@ export function LearningCard({
           <AppText
             text={badge}
             component="span"
-            sx={{ display: 'block', mb: '5px', color, fontSize: 12, fontWeight: 700 }}
+            sx={{ display: 'block', mb: '5px', color, fontSize: rem(12), fontWeight: 700 }}
           />
         ) : null}
-        <AppText text={title} params={titleParams} variant="subtitle1" component="h3" sx={{ m: 0 }} />
+        <AppText
+          text={title}
+          params={titleParams}
+          variant="subtitle1"
+          component={headingLevel}
+          sx={{ m: 0 }}
+        />
         <AppText text={text} params={textParams} sx={{ mt: '6px', color: colors.muted, lineHeight: 1.5 }} />
       </Box>
       <ArrowForwardRounded

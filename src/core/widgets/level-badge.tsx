@@ -1,4 +1,5 @@
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { AppText } from './app-text';
 
 export interface LevelBadgeProps {
@@ -17,7 +18,7 @@ export function LevelBadge({ label }: LevelBadgeProps) {
         display: 'inline-block',
         color: colors.accent,
         backgroundColor: colors.accentSoft,
-        fontSize: 12,
+        fontSize: rem(12),
         fontWeight: 700,
         lineHeight: 1.4,
         borderRadius: '6px',

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { isValidElement, type ReactElement, type ReactNode, useMemo, useState } from 'react';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { AppText } from './app-text';
 import { type PageDrawer, PageDrawerContext } from './page-drawer';
 
@@ -61,7 +62,13 @@ export function PageFrame({ title, titleParams, leading, actions, drawer, childr
                   params={titleParams}
                   component="h1"
                   maxLines={1}
-                  sx={{ m: 0, fontSize: 18, fontWeight: 600, letterSpacing: '-0.2px', color: colors.ink }}
+                  sx={{
+                    m: 0,
+                    fontSize: rem(18),
+                    fontWeight: 600,
+                    letterSpacing: '-0.2px',
+                    color: colors.ink,
+                  }}
                 />
               ) : isValidElement(title) ? (
                 title

@@ -1,4 +1,5 @@
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { AppText } from './app-text';
 
 export interface SectionLabelProps {
@@ -16,7 +17,7 @@ export function SectionLabel({ text, params }: SectionLabelProps) {
       params={params}
       component="h2"
       sx={{
-        fontSize: 13,
+        fontSize: rem(13),
         fontWeight: 600,
         letterSpacing: '0.2px',
         color: colors.muted,

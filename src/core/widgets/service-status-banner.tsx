@@ -2,7 +2,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ServiceAvailability, type ServiceAvailabilityState } from '@/core/features/service-availability';
@@ -12,6 +11,7 @@ import { useSettingsServices } from '@/core/features/settings-services';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
+import { AppTooltip } from './app-tooltip';
 
 const fallbackMessage = 'Some activities are currently unavailable. Please try again later.';
 const empty: ServiceAvailabilityState = { statuses: null, failure: null };
@@ -72,7 +72,7 @@ export function ServiceStatusBanner({ group }: ServiceStatusBannerProps) {
       }}
     >
       <InfoOutlined sx={{ fontSize: 20 }} aria-hidden />
-      <Tooltip title={text}>
+      <AppTooltip title={text}>
         <Typography
           variant="body2"
           sx={{
@@ -86,12 +86,12 @@ export function ServiceStatusBanner({ group }: ServiceStatusBannerProps) {
         >
           {text}
         </Typography>
-      </Tooltip>
-      <Tooltip title={tr('Refresh')}>
+      </AppTooltip>
+      <AppTooltip title={tr('Refresh')}>
         <IconButton aria-label={tr('Refresh')} onClick={() => void watch?.refresh(true)}>
           <RefreshRounded />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
     </Box>
   );
 }

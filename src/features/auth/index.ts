@@ -1,5 +1,5 @@
 // The auth feature's public entry: the session state every feature reads, the repository the sign-in
-// flows call, and the texts those flows show.
+// flows call, and the texts those flows show. The view services stay out, so the entry never pulls them.
 
 export { AuthResponse } from '@/core/network/auth-response';
 export { AuthCubit, type AuthCubitDeps } from './application/auth-cubit';
@@ -21,11 +21,3 @@ export {
 export { NativeGoogleIdentityProvider } from './data/google-identity-provider';
 export { AuthState, AuthStatus } from './domain/auth-state';
 export { UserModel } from './domain/user-model';
-export {
-  type AuthFlowRepository,
-  type AuthServices,
-  AuthServicesKey,
-  type AuthSession,
-  configuredProviders,
-  type SignInProviders,
-} from './presentation/auth-services';

@@ -1,17 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage } from '../harness';
+import { openPage, signInDemoLearner } from '../harness';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 const bar = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
-
-/** Signs in the stand-in's demo learner on the sign-in page that is shown. */
-async function signInDemoLearner(page: Page): Promise<void> {
-  await page.getByLabel('Email').fill('demo@tovra.test');
-  await page.getByLabel('Password', { exact: true }).fill('tovra-demo-1');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
 
 describe('the app frame', () => {
   it('sends a cold start on /profile to sign in, and back to the profile after signing in', async () => {

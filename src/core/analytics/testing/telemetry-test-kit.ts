@@ -33,7 +33,7 @@ export function fakeContext(
     get properties() {
       return { app_version: '1.4.2', app_build: 57, distribution: context.distribution };
     },
-    privateInstallation: (id) => `private:${id.toLowerCase()}`,
+    privateInstallation: async (id) => `private:${id.toLowerCase()}`,
     ...overrides,
   };
   return context;

@@ -4,7 +4,7 @@ import {
   AppleSignInError,
   AppleSignInNotSupported,
 } from '@/core/platform/apple-identity';
-import { sha256Hex } from '@/core/platform/sha256';
+import { sha256HexDigest } from '@/core/platform/sha256-digest';
 import { AppleSignInFailure } from './auth-failures';
 
 /** Sign in with Apple, turned into a credential, a cancel (null) or an `AppleSignInFailure`. */
@@ -14,7 +14,7 @@ export class NativeAppleIdentityProvider {
   /** A credential bound to the SHA-256 of `nonce`, or null when the learner closed the sheet. */
   async authenticate(nonce: string): Promise<AppleIdCredential | null> {
     try {
-      return await this.credential(sha256Hex(nonce));
+      return await this.credential(await sha256HexDigest(nonce));
     } catch (error) {
       if (error instanceof AppleAuthorizationError) {
         if (error.code === 'canceled') return null;

@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { LanguageMenuButton } from '@/core/localization';
+import { LanguageMenuButton } from '@/core/localization/language-menu-button';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';

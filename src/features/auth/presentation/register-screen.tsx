@@ -2,11 +2,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { LanguageMenuButton } from '@/core/localization';
+import { LanguageMenuButton } from '@/core/localization/language-menu-button';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { ThemeMenuButton } from '@/core/theme/theme-menu-button';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppText } from '@/core/widgets/app-text';
@@ -80,14 +81,17 @@ function RegisterView({ cubit }: { cubit: RegisterCubit }) {
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 0.5 }}
       >
         <TovraMark size={64} />
-        <AppText text="Tovra Peldrin" sx={{ fontSize: 28, fontWeight: 700 }} />
-        <AppText text="Learn English with AI" sx={{ fontSize: 16, color: colors.muted }} />
+        <AppText text="Tovra Peldrin" sx={{ fontSize: rem(28), fontWeight: 700 }} />
+        <AppText text="Learn English with AI" sx={{ fontSize: rem(16), color: colors.muted }} />
         <AppText
           text="Create an account"
           component="h1"
-          sx={{ m: 0, mt: 1, fontSize: 22, fontWeight: 600 }}
+          sx={{ m: 0, mt: 1, fontSize: rem(22), fontWeight: 600 }}
         />
-        <AppText text="Create an account to save your progress" sx={{ fontSize: 14, color: colors.muted }} />
+        <AppText
+          text="Create an account to save your progress"
+          sx={{ fontSize: rem(14), color: colors.muted }}
+        />
       </Box>
 
       <Box

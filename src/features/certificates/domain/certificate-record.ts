@@ -1,4 +1,4 @@
-import { localized } from '@/core/text';
+import { localized } from '@/core/text/localized';
 import { isCertificateId } from './certificate-id';
 
 /** One certificate as the service lists it, kept as the object it sent. */

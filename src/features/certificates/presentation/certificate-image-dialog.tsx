@@ -30,7 +30,13 @@ export function CertificateImageDialog({ image, onClose }: CertificateImageDialo
   const [source] = useState(() => dataUrl(image, 'image/png'));
   const [zoomed, setZoomed] = useState(false);
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="md">
+    <Dialog
+      open
+      onClose={onClose}
+      fullWidth
+      maxWidth="md"
+      slotProps={{ paper: { 'aria-label': tr('Your certificate') } }}
+    >
       <DialogContent sx={{ p: 1, overflow: 'auto', touchAction: 'pan-x pan-y pinch-zoom' }}>
         <Box
           component="img"

@@ -140,11 +140,11 @@ describe('CertificatesScreen', () => {
     expect(within(card).getByRole('button', { name: 'Save or share PDF' })).toBeEnabled();
   });
 
-  it('shows the image in a dialog that closes', async () => {
+  it('shows the image in a dialog, named after it, that closes', async () => {
     const user = userEvent.setup();
     renderCertificateView(<CertificatesScreen />);
     await user.click(within(await cardTitled('English grammar test')).getByRole('button', { name: 'View' }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', { name: 'Your certificate' });
     expect(within(dialog).getByRole('img', { name: 'Your certificate' }).getAttribute('src')).toMatch(
       /^data:image\/png;base64,iVBORw0KGgo/,
     );

@@ -1,7 +1,7 @@
 // What the courses screen lists for a search text, worked out from the loaded catalogues on every
 // keystroke: the visible catalogue entries that match, sorted by group, and the further sections.
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { courseCataloguePriority } from '@/core/text';
+import { courseCataloguePriority } from '@/core/text/catalog-order';
 import { cefrLevels, examDiscoveryIds, speakingCourseSlugs } from '../data/course-repository';
 import type { CourseSummary } from '../data/course-summary';
 import type { EnglishCourse } from '../data/english-course';

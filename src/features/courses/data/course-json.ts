@@ -1,7 +1,7 @@
 // The shared rules of the course readers: every value has a default, so a wrongly typed field never fails
 // a model.
 import { asIntOrZero, type JsonRecord } from '@/core/json/json-readers';
-import { localized } from '@/core/text';
+import { localized } from '@/core/text/localized';
 
 /** Any JSON value as text: strings as they are, scalars in their JSON spelling, lists and maps as JSON. */
 export function jsonText(value: unknown, fallback = ''): string {

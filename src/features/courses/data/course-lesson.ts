@@ -1,5 +1,5 @@
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { LocalizedFields } from '@/core/text';
+import { LocalizedFields } from '@/core/text/localized-fields';
 import { englishTextOf, firstTextOf, frozenCopy, intOf, textOf } from './course-json';
 
 /** The section flags of a lesson and the English keys that name them, in the order they are shown. */

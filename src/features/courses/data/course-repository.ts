@@ -3,7 +3,7 @@
 // discovery catalogues, and whether courses are open in a language. Every read is a GET the shared client
 // may retry once; nothing is kept between calls.
 import { AxiosError, type AxiosResponse, isAxiosError } from 'axios';
-import { ServiceStatus } from '@/core/features';
+import { ServiceStatus } from '@/core/features/service-status';
 import { FormatError } from '@/core/json/format-error';
 import { asIntOrZero, asRecord, asRecordList, type JsonRecord } from '@/core/json/json-readers';
 import { ApiConfig } from '@/core/network/api-config';

@@ -1,5 +1,5 @@
 import type { JsonRecord } from '@/core/json/json-readers';
-import { LocalizedFields } from '@/core/text';
+import { LocalizedFields } from '@/core/text/localized-fields';
 import { englishTextOf, firstTextOf, frozenCopy, intOf, textOf } from './course-json';
 
 /** One course of the general course list, of the exam-preparation tracks or of the speaking courses. */

@@ -1,5 +1,5 @@
 import { asList, asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { LocalizedFields } from '@/core/text';
+import { LocalizedFields } from '@/core/text/localized-fields';
 import { englishTextOf, firstTextOf, frozenCopy, intOf, jsonText, textOf } from './course-json';
 
 /**

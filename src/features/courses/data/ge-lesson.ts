@@ -1,5 +1,5 @@
 import type { JsonRecord } from '@/core/json/json-readers';
-import { LocalizedFields } from '@/core/text';
+import { LocalizedFields } from '@/core/text/localized-fields';
 import { englishTextOf, frozenCopy, intOf, textOf } from './course-json';
 
 /** One General English lesson. */

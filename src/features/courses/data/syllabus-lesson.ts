@@ -1,5 +1,5 @@
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { LocalizedFields } from '@/core/text';
+import { LocalizedFields } from '@/core/text/localized-fields';
 import { englishTextOf, frozenCopy, intOf, textOf } from './course-json';
 
 /** One row of an English course's syllabus. */

@@ -5,7 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Generation } from '@/core/async/generation';
-import { useFeatureScope } from '@/core/features';
+import { useFeatureScope } from '@/core/features/feature-scope-context';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/network/api-error-message';

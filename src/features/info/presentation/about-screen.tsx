@@ -47,6 +47,7 @@ export function AboutScreen() {
           text="Build your English with structured courses, level tests, and speaking practice."
         />
         <LearningCard
+          headingLevel="h2"
           title="Learn step by step"
           text="Explore General English and focused skill courses at your level."
           icon={<SchoolRounded />}
@@ -54,6 +55,7 @@ export function AboutScreen() {
           onTap={() => void navigate('/courses', { replace: true })}
         />
         <LearningCard
+          headingLevel="h2"
           title="Find your level"
           text="Start with grammar, reading, listening, or vocabulary."
           icon={<AssessmentRounded />}

@@ -22,6 +22,7 @@ import { apiErrorMessage } from '@/core/network/api-error-message';
 import { useOpenWebsiteLink } from '@/core/network/website-links';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { useThemeController } from '@/core/theme/theme-scope';
 import { AppText } from '@/core/widgets/app-text';
 import { PageFrame } from '@/core/widgets/page-frame';
@@ -235,7 +236,7 @@ export function ContactScreen() {
         />
       </Box>
       {details ? (
-        <Accordion disableGutters variant="outlined">
+        <Accordion disableGutters variant="outlined" slotProps={{ heading: { component: 'h2' } }}>
           <AccordionSummary expandIcon={<ExpandMoreRounded />}>
             <AppText text="View details being sent" component="span" />
           </AccordionSummary>
@@ -290,7 +291,7 @@ export function ContactScreen() {
         sx={{
           userSelect: 'text',
           fontFamily: 'monospace',
-          fontSize: 18,
+          fontSize: rem(18),
           fontWeight: 600,
           textAlign: 'center',
         }}

@@ -40,6 +40,7 @@ export function HelpScreen() {
           text="Find your next step, get support, and learn how Tovra works."
         />
         <LearningCard
+          headingLevel="h2"
           title="Contact support"
           text="Questions about learning, your account, or a payment?"
           icon={<SupportAgentRounded />}
@@ -47,6 +48,7 @@ export function HelpScreen() {
           onTap={() => push('/contact')}
         />
         <LearningCard
+          headingLevel="h2"
           title="More learning resources"
           text="Articles, vocabulary, and more on the Tovra Peldrin website."
           icon={<PublicRounded />}

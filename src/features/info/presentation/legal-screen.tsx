@@ -12,6 +12,7 @@ import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { useOpenWebsiteLink } from '@/core/network/website-links';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
 import { LoadView } from '@/core/widgets/load-view';
 import { PageFrame } from '@/core/widgets/page-frame';
@@ -75,7 +76,7 @@ export function LegalScreen({ document }: LegalScreenProps) {
             {section.title}
           </Typography>
           <Typography
-            sx={{ mt: 1, fontSize: 16, lineHeight: 1.65, whiteSpace: 'pre-line', userSelect: 'text' }}
+            sx={{ mt: 1, fontSize: rem(16), lineHeight: 1.65, whiteSpace: 'pre-line', userSelect: 'text' }}
           >
             {section.content}
           </Typography>

@@ -123,6 +123,7 @@ export function ResourcesScreen() {
   // Every entry opens on top of the menu, so back returns here.
   const card = (entry: Entry) => (
     <LearningCard
+      headingLevel="h2"
       key={entry.path}
       title={entry.title}
       text={entry.text}

@@ -3,10 +3,12 @@ import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { type FormEvent, useState } from 'react';
-import { AppLanguages, deviceLanguageValue, useLanguagePicker } from '@/core/localization';
+import { AppLanguages } from '@/core/localization/app-languages';
+import { deviceLanguageValue, useLanguagePicker } from '@/core/localization/language-picker';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppText } from '@/core/widgets/app-text';
 import { AppTextField } from '@/core/widgets/app-text-field';
@@ -99,16 +101,16 @@ export function EditProfileScreen() {
             <AppText
               text="Coaching language"
               component="span"
-              sx={{ fontSize: 12, fontWeight: 500, color: colors.muted }}
+              sx={{ fontSize: rem(12), fontWeight: 500, color: colors.muted }}
             />
-            <Box component="span" sx={{ fontSize: 16, fontWeight: 600, color: colors.ink }}>
+            <Box component="span" sx={{ fontSize: rem(16), fontWeight: 600, color: colors.ink }}>
               {coachingLanguageName(lang, interfaceLanguage)}
             </Box>
           </Box>
         </Button>
         <AppText
           text="Tovra uses this language for speaking feedback. Change the app language separately using the language button."
-          sx={{ fontSize: 14, color: colors.muted }}
+          sx={{ fontSize: rem(14), color: colors.muted }}
         />
         {error ? <AppText text={error} role="alert" sx={{ color: colors.danger }} /> : null}
         <AppButton

@@ -9,12 +9,14 @@ import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
 import { useId, useMemo, useState } from 'react';
 import { type Translate, useTr } from '@/core/localization/use-tr';
-import { PushService, type PushSnapshot, usePushSnapshot } from '@/core/notifications';
+import { PushService, type PushSnapshot } from '@/core/notifications/push-service';
+import { usePushSnapshot } from '@/core/notifications/use-push-snapshot';
 import type { AppSettings } from '@/core/platform/app-settings';
 import { webAppSettings } from '@/core/platform/app-settings.web';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useProvided } from '@/core/services/app-providers';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { useShown } from '@/core/widgets/use-shown';
@@ -101,7 +103,7 @@ export function NotificationsScreen({ appSettings }: NotificationsScreenProps) {
             id={switchLabel}
             text="App notifications"
             component="span"
-            sx={{ flex: 1, color: colors.ink, fontSize: 15, fontWeight: 600 }}
+            sx={{ flex: 1, color: colors.ink, fontSize: rem(15), fontWeight: 600 }}
           />
           <Switch
             checked={enabled}
@@ -111,7 +113,7 @@ export function NotificationsScreen({ appSettings }: NotificationsScreenProps) {
           />
         </Box>
         {busy ? <LinearProgress aria-label={tr('Loading notification settings…')} /> : null}
-        <Box role="status" sx={{ color: colors.muted, fontSize: 14 }}>
+        <Box role="status" sx={{ color: colors.muted, fontSize: rem(14) }}>
           {statusText(tr, state)}
         </Box>
         {showSettings || showRetry || showCancel ? (

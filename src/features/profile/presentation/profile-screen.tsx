@@ -19,20 +19,21 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { LanguageMenuButton } from '@/core/localization';
+import { LanguageMenuButton } from '@/core/localization/language-menu-button';
 import { useTr } from '@/core/localization/use-tr';
 import { ApiConfig } from '@/core/network/api-config';
 import { apiErrorMessage } from '@/core/network/api-error-message';
-import { DeviceLockSetting } from '@/core/security';
+import { DeviceLockSetting } from '@/core/security/device-lock-setting';
 import { useCubit } from '@/core/state/use-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
+import { rem } from '@/core/theme/rem';
 import { ThemeMenuButton } from '@/core/theme/theme-menu-button';
 import { AppMenuButton } from '@/core/widgets/app-button';
 import { AppFeatureMenu } from '@/core/widgets/app-feature-menu';
 import { AppText } from '@/core/widgets/app-text';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { FlatGroup } from '@/core/widgets/flat-group';
 import { FlatTile } from '@/core/widgets/flat-tile';
 import { PageFrame } from '@/core/widgets/page-frame';
@@ -67,7 +68,7 @@ function ProfileHeader({
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', pt: 3 }}>
       <Box sx={{ position: 'relative', width: 88, height: 88 }}>
         <Avatar
-          sx={{ width: 88, height: 88, fontSize: 28, bgcolor: colors.accentSoft, color: colors.accent }}
+          sx={{ width: 88, height: 88, fontSize: rem(28), bgcolor: colors.accentSoft, color: colors.accent }}
         >
           {avatar && failedImage !== avatar ? (
             <Box
@@ -81,7 +82,7 @@ function ProfileHeader({
             initialsOf(fullName)
           )}
         </Avatar>
-        <Tooltip title={tr('Change profile photo')}>
+        <AppTooltip title={tr('Change profile photo')}>
           <span style={{ position: 'absolute', right: -4, bottom: -4 }}>
             <IconButton
               aria-label={tr('Change profile photo')}
@@ -99,16 +100,19 @@ function ProfileHeader({
               <CameraAltRounded sx={{ fontSize: 18 }} />
             </IconButton>
           </span>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       <Box
         component="p"
         data-testid="profile-full-name"
-        sx={{ m: 0, mt: 2, fontSize: 24, fontWeight: 700, color: colors.ink, overflowWrap: 'anywhere' }}
+        sx={{ m: 0, mt: 2, fontSize: rem(24), fontWeight: 700, color: colors.ink, overflowWrap: 'anywhere' }}
       >
         {fullName}
       </Box>
-      <Box component="p" sx={{ m: 0, mt: 0.5, fontSize: 15, color: colors.muted, overflowWrap: 'anywhere' }}>
+      <Box
+        component="p"
+        sx={{ m: 0, mt: 0.5, fontSize: rem(15), color: colors.muted, overflowWrap: 'anywhere' }}
+      >
         {user?.email ?? ''}
       </Box>
     </Box>

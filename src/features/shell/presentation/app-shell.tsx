@@ -11,12 +11,12 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactElement } from 'react';
 import type { ServiceGroup } from '@/core/features/service-status';
 import { useTr } from '@/core/localization/use-tr';
 import type { NavigationShell } from '@/core/router/shell-route';
 import { useAppColors } from '@/core/theme/app-colors';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { ServiceStatusBanner } from '@/core/widgets/service-status-banner';
 
 interface Destination {
@@ -81,9 +81,9 @@ function _destination(icon: ReactElement, selectedIcon: ReactElement, label: str
     <BottomNavigationAction
       key={label}
       label={
-        <Tooltip title={label}>
+        <AppTooltip title={label}>
           <span>{label}</span>
-        </Tooltip>
+        </AppTooltip>
       }
       aria-label={label}
       icon={selected ? selectedIcon : icon}

@@ -2,7 +2,8 @@
 // default, an element of the wrong shape is skipped, and only the few keys named in `TestScore.fromJson`
 // make a whole result unreadable.
 import { asRecord, asRecordList, type JsonRecord } from '@/core/json/json-readers';
-import { LocalizedFields, localized, plainText } from '@/core/text';
+import { localized, plainText } from '@/core/text/localized';
+import { LocalizedFields } from '@/core/text/localized-fields';
 
 /** The value's ordinary text form (42 gives "42"); null and a missing key give undefined. */
 function textOf(value: unknown): string | undefined {

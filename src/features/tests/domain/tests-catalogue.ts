@@ -1,6 +1,6 @@
 // What the tests tab lists: the nine built-in tests, then every loaded test, sorted and filtered, and the
 // written starter checks of the other target languages.
-import { testCataloguePriority } from '@/core/text';
+import { testCataloguePriority } from '@/core/text/catalog-order';
 import { TestCard } from '../data/test-models';
 
 const builtIn = (slug: string, title: string, testType: string) =>

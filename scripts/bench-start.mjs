@@ -1,0 +1,213 @@
+#!/usr/bin/env node
+// Measures how fast the first screen comes up: builds the production bundle with the stand-in service
+// compiled in (a production build has no service to talk to otherwise), serves it, and opens /login and
+// /home in fresh browser contexts (nothing cached) with the CPU slowed four times, as on a mid-range phone.
+// Prints the median time to a ready screen and the largest contentful paint of each page, then Lighthouse's
+// mobile scores when it can run. Not a test: figures vary with the machine.
+// Usage: npm run bench:start [-- --runs 5] [-- --no-lighthouse]
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+
+const args = process.argv.slice(2);
+const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
+const withLighthouse = !args.includes('--no-lighthouse');
+const outDir = 'dist-bench';
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH?.trim() || process.env.CHROME_PATH?.trim();
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0) return found.stdout.trim();
+  }
+  return existsSync('/usr/lib/chromium/chromium') ? '/usr/lib/chromium/chromium' : '';
+}
+
+/** What makes each page ready: the screen a learner can use, not just a frame. */
+const pages = [
+  {
+    path: '/login',
+    // The sign-in form with its password field and submit button.
+    ready: `document.querySelector('input[type="password"]') != null &&
+      [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Sign In')`,
+  },
+  {
+    path: '/home',
+    // The home section's heading inside the shell with its bottom navigation.
+    ready: `[...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'Home') &&
+      document.querySelector('nav, [role="navigation"]') != null`,
+  },
+];
+
+const probe = (ready) => `(() => {
+  const bench = (window.__bench = { ready: 0, lcp: 0 });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.lcp = entry.renderTime || entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const check = () => {
+    if (bench.ready) return;
+    try {
+      if (${ready}) {
+        bench.ready = performance.now();
+        observer.disconnect();
+      }
+    } catch {}
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** The gzip size of the scripts a page fetched before its screen was ready. */
+function scriptWeight(urls) {
+  let gzip = 0;
+  for (const url of urls)
+    gzip += gzipSync(readFileSync(join(outDir, new URL(url).pathname)), { level: 9 }).length;
+  return { files: urls.length, gzip: gzip / 1024 };
+}
+
+async function measure(browser, origin, page) {
+  const ready = [];
+  const lcp = [];
+  let scripts;
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const tab = await context.newPage();
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await tab.addInitScript(probe(page.ready));
+    const fetched = new Set();
+    tab.on('request', (request) => {
+      if (request.resourceType() === 'script' && request.url().startsWith(`${origin}/assets/`)) {
+        fetched.add(request.url());
+      }
+    });
+    await tab.goto(origin + page.path, { waitUntil: 'commit' });
+    await tab.waitForFunction(() => window.__bench?.ready > 0, undefined, { timeout: 60_000, polling: 100 });
+    scripts ??= scriptWeight([...fetched]);
+    // The largest paint settles shortly after the screen is ready; input would end it, so none is given.
+    await tab.waitForTimeout(1_000);
+    const figures = await tab.evaluate(() => window.__bench);
+    ready.push(figures.ready);
+    lcp.push(figures.lcp);
+    await context.close();
+  }
+  return { ready: median(ready), lcp: median(lcp), all: ready, scripts };
+}
+
+// Runs as a child process that this one must keep serving, so it is awaited, never waited on synchronously.
+function runLighthouse(url, chromePath, report) {
+  return new Promise((resolve) => {
+    const child = spawn(
+      'npx',
+      [
+        'lighthouse',
+        url,
+        '--quiet',
+        '--output=json',
+        `--output-path=${report}`,
+        '--only-categories=performance,accessibility',
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-dev-shm-usage',
+      ],
+      { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let stderr = '';
+    child.stderr.on('data', (chunk) => {
+      stderr += chunk;
+    });
+    const timer = setTimeout(() => child.kill(), 240_000);
+    child.on('close', (status) => {
+      clearTimeout(timer);
+      resolve({ status, stderr });
+    });
+  });
+}
+
+async function lighthouse(url, chromePath) {
+  const folder = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  const report = join(folder, 'report.json');
+  try {
+    // A run now and then loses its page to the stand-in's service worker taking control: try once more.
+    let run = await runLighthouse(url, chromePath, report);
+    if (run.status !== 0 || !existsSync(report)) run = await runLighthouse(url, chromePath, report);
+    if (run.status !== 0 || !existsSync(report)) {
+      return { error: (run.stderr || 'no report').trim().split('\n').slice(-3).join(' ') };
+    }
+    const result = JSON.parse(readFileSync(report, 'utf8'));
+    return {
+      performance: Math.round(result.categories.performance.score * 100),
+      accessibility: Math.round(result.categories.accessibility.score * 100),
+      lcp: result.audits['largest-contentful-paint'].numericValue,
+      fcp: result.audits['first-contentful-paint'].numericValue,
+      tbt: result.audits['total-blocking-time'].numericValue,
+    };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const chromePath = findChromium();
+if (!chromePath) {
+  console.error('The benchmark needs Chromium: install it or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+console.log('Building the production bundle with the stand-in service …');
+execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_STAND_IN: 'true' },
+});
+
+const server = await preview({
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  logLevel: 'error',
+});
+const address = server.httpServer.address();
+const origin = `http://127.0.0.1:${address.port}`;
+const browser = await chromium.launch({
+  executablePath: chromePath,
+  args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-background-networking'],
+});
+
+try {
+  console.log(`\n${runs} fresh runs a page, CPU slowed 4×, median ms`);
+  console.log('page      ready    LCP   scripts before ready      (each run ready)');
+  for (const page of pages) {
+    const figures = await measure(browser, origin, page);
+    console.log(
+      `${page.path.padEnd(8)} ${figures.ready.toFixed(0).padStart(6)} ${figures.lcp.toFixed(0).padStart(6)}` +
+        `   ${String(figures.scripts.files).padStart(3)} files ${figures.scripts.gzip.toFixed(1).padStart(6)} kB gzip` +
+        `   (${figures.all.map((value) => value.toFixed(0)).join(', ')})`,
+    );
+  }
+  if (withLighthouse) {
+    console.log('\nLighthouse, mobile (simulated slow 4G, CPU 4×)');
+    console.log('page      perf  a11y    LCP ms   FCP ms   TBT ms');
+    for (const page of pages) {
+      const result = await lighthouse(origin + page.path, chromePath);
+      if (result.error) {
+        console.log(`${page.path.padEnd(8)} Lighthouse could not run: ${result.error}`);
+        continue;
+      }
+      console.log(
+        `${page.path.padEnd(8)} ${String(result.performance).padStart(5)} ${String(result.accessibility).padStart(5)}` +
+          ` ${result.lcp.toFixed(0).padStart(9)} ${result.fcp.toFixed(0).padStart(8)} ${result.tbt.toFixed(0).padStart(8)}`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  await new Promise((resolve) => server.httpServer.close(resolve));
+  rmSync(outDir, { recursive: true, force: true });
+}

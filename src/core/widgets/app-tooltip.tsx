@@ -1,0 +1,30 @@
+import type TooltipView from '@mui/material/Tooltip';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { afterFirstFrame } from '@/core/async/after-first-frame';
+
+let Tooltip: typeof TooltipView | null = null;
+let loading: Promise<void> | null = null;
+
+// The tooltip and its positioning engine are a sizeable part of the toolkit and only matter on hover or
+// keyboard focus, never for the first frame: they are fetched once the first frame is painted.
+function loadTooltip(): Promise<void> {
+  loading ??= afterFirstFrame()
+    .then(() => import('@mui/material/Tooltip'))
+    .then((module) => {
+      Tooltip = module.default;
+    });
+  return loading;
+}
+
+/** A hover and focus hint over a control; the control itself carries its accessible name. */
+export function AppTooltip({ title, children }: { title: ReactNode; children: ReactElement }) {
+  const [, setLoaded] = useState(Tooltip !== null);
+  useEffect(() => {
+    if (!Tooltip)
+      void loadTooltip().then(
+        () => setLoaded(true),
+        () => undefined,
+      );
+  }, []);
+  return Tooltip ? <Tooltip title={title}>{children}</Tooltip> : children;
+}

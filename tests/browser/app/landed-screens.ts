@@ -1,0 +1,45 @@
+import type { Page } from 'playwright-core';
+
+/** A screen the app has built, by its address and the heading it shows when it is up. */
+export interface LandedScreen {
+  path: string;
+  heading: string;
+}
+
+/** Screens a guest reaches. */
+export const guestScreens: readonly LandedScreen[] = [
+  { path: '/login', heading: 'Welcome to Tovra Peldrin' },
+  { path: '/register', heading: 'Create an account' },
+  { path: '/verify-email?email=demo%40tovra.test', heading: 'Verify your email' },
+  { path: '/password-reset', heading: 'Reset password' },
+  { path: '/help', heading: 'Help & information' },
+  { path: '/about', heading: 'About Tovra Peldrin' },
+  { path: '/contact', heading: 'Help & feedback' },
+  { path: '/resources', heading: 'Learning and practice tools' },
+  { path: '/terms', heading: 'Terms of Service' },
+  { path: '/privacy', heading: 'Privacy Policy' },
+  { path: '/refund', heading: 'Refund Policy' },
+  { path: '/cancellation', heading: 'Cancellation Policy' },
+  { path: '/nope', heading: 'Page not found' },
+];
+
+/** Screens of the signed-in learner, including the sections that are not built yet. */
+export const learnerScreens: readonly LandedScreen[] = [
+  { path: '/home', heading: 'Home' },
+  { path: '/courses', heading: 'Courses' },
+  { path: '/speaking', heading: 'Speaking' },
+  { path: '/tests', heading: 'Tests' },
+  { path: '/profile', heading: 'Profile' },
+  { path: '/profile/edit', heading: 'Edit profile' },
+  { path: '/profile/password', heading: 'Change password' },
+  { path: '/profile/delete-account', heading: 'Delete account' },
+  { path: '/profile/notifications', heading: 'Notifications' },
+  { path: '/profile/certificates', heading: 'Your certificates' },
+];
+
+/** Opens `screen` in the page and waits until its heading shows and nothing is loading any more. */
+export async function showScreen(page: Page, screen: LandedScreen): Promise<void> {
+  await page.goto(new URL(screen.path, page.url()).toString());
+  await page.getByRole('heading', { level: 1, name: screen.heading, exact: true }).first().waitFor();
+  await page.waitForFunction(() => document.querySelector('[role="progressbar"]') == null);
+}
