@@ -219,6 +219,7 @@ export function LessonExerciseCard(props: LessonExerciseCardProps) {
                   lineHeight: 1.35,
                   minHeight: 56,
                   mb: 1,
+                  color: 'text.primary',
                   ...(chosen
                     ? { borderWidth: 2, borderColor: 'primary.main', bgcolor: 'action.selected' }
                     : {}),

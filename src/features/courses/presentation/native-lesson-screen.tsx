@@ -16,7 +16,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
@@ -67,32 +67,49 @@ export function NativeLessonScreen({
   const lessonPath = useRef(routeLocation.pathname);
   const language = useAppLanguageCode();
   const { showSnackBar, snackBar } = useSnackBar();
-  // One state holder for the screen's life and lesson address (the route makes a new location object on every
-  // render); the language reaches it through `didChangeLanguage`.
+  const [player, setPlayer] = useState<NativeLessonPlayer>();
+  // One state holder for each lesson address (the route makes a new location object on every render), made
+  // in the effect so that a remount (as in strict mode) gets a fresh one instead of a disposed one; the
+  // language reaches it through `didChangeLanguage`.
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
-  const player = useMemo(
-    () =>
-      createPlayer(location, {
-        language,
-        messenger: (text, durationMs) => showSnackBar(text, undefined, durationMs),
-        router: {
-          location: () => `${here.current.pathname}${here.current.search}`,
-          // The router keeps its own position in the history entry; a lesson opened from its address has none.
-          canGoBack: () => ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0,
-          go: (to) => void navigate(to),
-          back: () => void navigate(-1),
-          isLessonCurrent: () => here.current.pathname === lessonPath.current,
-        },
-      }),
-    [createPlayer, location.path],
-  );
   useEffect(() => {
-    player.start();
-    return () => player.dispose();
-  }, [player]);
+    const made = createPlayer(location, {
+      language,
+      messenger: (text, durationMs) => showSnackBar(text, undefined, durationMs),
+      router: {
+        location: () => `${here.current.pathname}${here.current.search}`,
+        // The router keeps its own position in the history entry; a lesson opened from its address has none.
+        canGoBack: () => ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0,
+        go: (to) => void navigate(to),
+        back: () => void navigate(-1),
+        isLessonCurrent: () => here.current.pathname === lessonPath.current,
+      },
+    });
+    setPlayer(made);
+    made.start();
+    return () => made.dispose();
+  }, [createPlayer, location.path]);
   useEffect(() => {
-    player.didChangeLanguage(language);
+    player?.didChangeLanguage(language);
   }, [player, language]);
+  if (!player) return null;
+  return (
+    <>
+      <PlayerScreen player={player} location={location} language={language} />
+      {snackBar}
+    </>
+  );
+}
+
+function PlayerScreen({
+  player,
+  location,
+  language,
+}: {
+  player: NativeLessonPlayer;
+  location: LessonLocation;
+  language: string;
+}) {
   const state = useCubit(player);
   const stateRef = useRef(state);
   stateRef.current = state;
@@ -112,12 +129,7 @@ export function NativeLessonScreen({
     else if (document.fullscreenElement) quietly(() => document.exitFullscreen?.());
   }, [state.lessonFullScreen]);
 
-  return (
-    <>
-      <LessonView player={player} state={state} location={location} language={language} />
-      {snackBar}
-    </>
-  );
+  return <LessonView player={player} state={state} location={location} language={language} />;
 }
 
 /** A full-screen request without a tap is refused by browsers; the layout follows the preference anyway. */
