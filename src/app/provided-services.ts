@@ -27,8 +27,10 @@ import { CertificateRepository, CertificateServicesKey } from '@/features/certif
 import {
   CourseRepository,
   createWebStudioLessonDevice,
+  LessonPlayerServicesKey,
   StudioRepository,
   StudioServicesKey,
+  sessionLessonOwner,
 } from '@/features/courses';
 import { appSearchServices, SearchServicesKey } from '@/features/explore';
 import { ContactRepository, InfoServicesKey } from '@/features/info';
@@ -43,6 +45,7 @@ export function appProvidedServices(): ProvidedService[] {
   const links = webLinkOpener();
   return [
     provide(AuthCubit, session),
+    provide(LessonPlayerServicesKey, { owner: sessionLessonOwner(session) }),
     provide(AuthRepository, account),
     provide(CourseRepository, sl.get(CourseRepository)),
     provide(TestRepository, sl.get(TestRepository)),

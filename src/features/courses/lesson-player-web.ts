@@ -1,15 +1,12 @@
 import { CourseAnalytics } from '@/core/analytics/course-analytics';
-import { sl } from '@/core/di/service-locator';
 import { ApiConfig } from '@/core/network/api-config';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
 import { webSecureRandom } from '@/core/platform/secure-random.web';
 import { webTabLock } from '@/core/platform/tab-lock.web';
-import { AuthCubit } from '@/features/auth';
 import { LearningJourney } from '@/features/learning';
 import { SecureTestDraftStore } from '@/features/tests';
-import type { LessonOwner } from './application/lesson-player-ports';
 import { NativeLessonPlayer } from './application/native-lesson-player';
 import type { LessonLocation } from './data/lesson-location';
 import { NativeLessonRepository } from './data/native-lesson-repository';
@@ -17,14 +14,6 @@ import { createWebDeviceLessonSpeech, createWebTeacherAudio } from './data/web-l
 import type { LessonScreenPorts } from './presentation/native-lesson-screen';
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-
-/** The learner the lesson's local data belongs to: the signed-in user, or "guest". */
-function authOwner(auth: AuthCubit): LessonOwner {
-  return {
-    current: () => auth.state.user?.id ?? 'guest',
-    listen: (onChange) => auth.listen(onChange),
-  };
-}
 
 /** The lesson screen's state holder over the app's own services and the browser. */
 export function webLessonPlayer(location: LessonLocation, ports: LessonScreenPorts): NativeLessonPlayer {
@@ -35,7 +24,7 @@ export function webLessonPlayer(location: LessonLocation, ports: LessonScreenPor
     repository: new NativeLessonRepository(),
     store: drafts,
     journey: new LearningJourney(drafts),
-    owner: authOwner(sl.get(AuthCubit)),
+    owner: ports.owner,
     lifecycle: webAppLifecycle(),
     router: ports.router,
     analytics: CourseAnalytics,

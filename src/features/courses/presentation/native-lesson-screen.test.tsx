@@ -16,6 +16,7 @@ function open(kit: Kit) {
   let made: NativeLessonPlayer | undefined;
   const create: LessonPlayerFactory = (_location, ports) => {
     made = new NativeLessonPlayer({ ...kit.deps, router: ports.router, messenger: ports.messenger });
+    expect(ports.owner.current()).toBe('guest');
     return made;
   };
   const router = createMemoryRouter(

@@ -21,10 +21,11 @@ import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/network/api-error-message';
+import { useProvidedOrNull } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { interfaceTeachingLanguage } from '@/features/learning';
-import type { LessonRouter } from '../application/lesson-player-ports';
+import type { LessonOwner, LessonRouter } from '../application/lesson-player-ports';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
 import type { NativeLessonState } from '../application/native-lesson-state';
 import { focusedTeacherBoardContent } from '../data/focused-teacher-board';
@@ -36,6 +37,7 @@ import { teacherIntroduction, teacherSectionIdentity, teacherSections } from '..
 import { webLessonPlayer } from '../lesson-player-web';
 import { LessonContent } from './lesson-content';
 import { LessonExerciseCard } from './lesson-exercise-card';
+import { LessonPlayerServicesKey } from './lesson-player-services';
 import { GuidedSummary, UnitSummary } from './lesson-summaries';
 import { TeacherLessonBoard } from './teacher-lesson-board';
 import { TeacherLessonNavigation } from './teacher-lesson-navigation';
@@ -44,6 +46,7 @@ import { TeacherSectionOverview } from './teacher-section-overview';
 /** What the screen hands the factory of its state holder. */
 export interface LessonScreenPorts {
   router: LessonRouter;
+  owner: LessonOwner;
   language: string;
   messenger: (text: string, durationMs: number) => void;
 }
@@ -51,6 +54,9 @@ export interface LessonScreenPorts {
 export type LessonPlayerFactory = (location: LessonLocation, ports: LessonScreenPorts) => NativeLessonPlayer;
 
 const LEVEL_FALLBACK = 'B1';
+
+/** Where no sign-in state is provided (a screen test), the learner is the guest. */
+const guestOwner: LessonOwner = { current: () => 'guest', listen: () => () => undefined };
 
 /** Plays one lesson from its address. */
 export function NativeLessonScreen({
@@ -68,6 +74,9 @@ export function NativeLessonScreen({
   const language = useAppLanguageCode();
   const { showSnackBar, snackBar } = useSnackBar();
   const [player, setPlayer] = useState<NativeLessonPlayer>();
+  const services = useProvidedOrNull(LessonPlayerServicesKey);
+  const owner = useRef(services?.owner ?? guestOwner);
+  owner.current = services?.owner ?? guestOwner;
   // One state holder for each lesson address (the route makes a new location object on every render), made
   // in the effect so that a remount (as in strict mode) gets a fresh one instead of a disposed one; the
   // language reaches it through `didChangeLanguage`.
@@ -75,6 +84,7 @@ export function NativeLessonScreen({
   useEffect(() => {
     const made = createPlayer(location, {
       language,
+      owner: owner.current,
       messenger: (text, durationMs) => showSnackBar(text, undefined, durationMs),
       router: {
         location: () => `${here.current.pathname}${here.current.search}`,
