@@ -11,7 +11,7 @@ import { NativeLessonPlayer } from './application/native-lesson-player';
 import type { LessonLocation } from './data/lesson-location';
 import { NativeLessonRepository } from './data/native-lesson-repository';
 import { createWebDeviceLessonSpeech, createWebTeacherAudio } from './data/web-lesson-audio';
-import type { LessonScreenPorts } from './presentation/native-lesson-screen';
+import type { LessonScreenPorts } from './presentation/lesson-player-services';
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 

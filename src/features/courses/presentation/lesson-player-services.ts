@@ -1,5 +1,7 @@
 import { ServiceKey } from '@/core/services/service-token';
-import type { LessonOwner } from '../application/lesson-player-ports';
+import type { LessonMessenger, LessonOwner, LessonRouter } from '../application/lesson-player-ports';
+import type { NativeLessonPlayer } from '../application/native-lesson-player';
+import type { LessonLocation } from '../data/lesson-location';
 
 /** What the lesson screen takes from the app: the learner who owns the lesson's local data. */
 export interface LessonPlayerServices {
@@ -18,3 +20,13 @@ export function sessionLessonOwner(session: {
     listen: (onChange) => session.listen(onChange),
   };
 }
+
+/** What the screen hands the factory of its state holder. */
+export interface LessonScreenPorts {
+  router: LessonRouter;
+  owner: LessonOwner;
+  language: string;
+  messenger: LessonMessenger;
+}
+
+export type LessonPlayerFactory = (location: LessonLocation, ports: LessonScreenPorts) => NativeLessonPlayer;

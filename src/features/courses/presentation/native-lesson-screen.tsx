@@ -25,7 +25,7 @@ import { useProvidedOrNull } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { interfaceTeachingLanguage } from '@/features/learning';
-import type { LessonOwner, LessonRouter } from '../application/lesson-player-ports';
+import type { LessonOwner } from '../application/lesson-player-ports';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
 import type { NativeLessonState } from '../application/native-lesson-state';
 import { focusedTeacherBoardContent } from '../data/focused-teacher-board';
@@ -37,21 +37,14 @@ import { teacherIntroduction, teacherSectionIdentity, teacherSections } from '..
 import { webLessonPlayer } from '../lesson-player-web';
 import { LessonContent } from './lesson-content';
 import { LessonExerciseCard } from './lesson-exercise-card';
-import { LessonPlayerServicesKey } from './lesson-player-services';
+import { type LessonPlayerFactory, LessonPlayerServicesKey } from './lesson-player-services';
+
+export type { LessonPlayerFactory, LessonScreenPorts } from './lesson-player-services';
+
 import { GuidedSummary, UnitSummary } from './lesson-summaries';
 import { TeacherLessonBoard } from './teacher-lesson-board';
 import { TeacherLessonNavigation } from './teacher-lesson-navigation';
 import { TeacherSectionOverview } from './teacher-section-overview';
-
-/** What the screen hands the factory of its state holder. */
-export interface LessonScreenPorts {
-  router: LessonRouter;
-  owner: LessonOwner;
-  language: string;
-  messenger: (text: string, durationMs: number) => void;
-}
-
-export type LessonPlayerFactory = (location: LessonLocation, ports: LessonScreenPorts) => NativeLessonPlayer;
 
 const LEVEL_FALLBACK = 'B1';
 
