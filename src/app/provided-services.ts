@@ -29,6 +29,10 @@ import { CertificateServicesKey } from '@/features/certificates/presentation/cer
 import { CourseRepository } from '@/features/courses/data/course-repository';
 import { StudioRepository } from '@/features/courses/data/studio-repository';
 import { createWebStudioLessonDevice } from '@/features/courses/data/web-studio-lesson';
+import {
+  LessonPlayerServicesKey,
+  sessionLessonOwner,
+} from '@/features/courses/presentation/lesson-player-services';
 import { StudioServicesKey } from '@/features/courses/presentation/studio-services';
 import { appSearchServices, SearchServicesKey } from '@/features/explore/presentation/search-services';
 import { ContactRepository } from '@/features/info/data/contact-repository';
@@ -47,6 +51,7 @@ export function appProvidedServices(): ProvidedService[] {
   const links = webLinkOpener();
   return [
     provide(AuthCubit, session),
+    provide(LessonPlayerServicesKey, { owner: sessionLessonOwner(session) }),
     provide(AuthRepository, account),
     provide(CourseRepository, sl.get(CourseRepository)),
     provide(TestRepository, sl.get(TestRepository)),

@@ -17,6 +17,7 @@ import learnSectionsLesson from '@/features/courses/data/fixtures/learn-sections
 import missionLesson from '@/features/courses/data/fixtures/mission-lesson.json?raw';
 import readingLesson from '@/features/courses/data/fixtures/reading-lesson.json?raw';
 import sectionsLesson from '@/features/courses/data/fixtures/sections-lesson.json?raw';
+import englishSmallTalk from '../fixtures/lessons/english-small-talk.json?raw';
 import generalReadingDay from '../fixtures/lessons/general-reading-day.json?raw';
 import generalTravelPlans from '../fixtures/lessons/general-travel-plans.json?raw';
 import listeningUnit from '../fixtures/lessons/listening-city-letters.json?raw';
@@ -34,6 +35,7 @@ const lessonFiles: Readonly<Record<string, string>> = {
   '/api/general-english/A2/food-words/vocabulary': learnSectionsLesson,
   '/api/english-courses/business-english/lessons/meetings': classicLesson,
   '/api/english-courses/business-english/lessons/emails': sectionsLesson,
+  '/api/english-courses/business-english/lessons/small-talk': englishSmallTalk,
   '/api/english-courses/grammar-b1/lessons/past': classicLesson,
   '/api/lessons/market-day': flowLesson,
   '/api/grammar-course/B1/past-simple': learnSectionsLesson,

@@ -64,4 +64,5 @@ export {
   createWebTeacherAudio,
 } from './data/web-lesson-audio';
 export { createWebStudioLessonDevice, type StudioLessonDevice } from './data/web-studio-lesson';
+export { LessonPlayerServicesKey, sessionLessonOwner } from './presentation/lesson-player-services';
 export { type StudioServices, StudioServicesKey } from './presentation/studio-services';

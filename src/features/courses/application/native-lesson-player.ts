@@ -18,6 +18,7 @@ import {
 import { type TestDraftStore, testDraftKey } from '@/features/tests';
 import { invalidLessonContent } from '../data/invalid-lesson-content';
 import { lessonAudioFailure } from '../data/lesson-audio-failure';
+import type { LessonExercise } from '../data/lesson-exercise';
 import type { LessonLocation } from '../data/lesson-location';
 import { productionKey } from '../data/lesson-results';
 import { lessonSpeechText } from '../data/lesson-speech-text';
@@ -124,6 +125,23 @@ interface MeasureOptions {
 }
 
 class Stale extends Error {}
+
+/** The course page a lesson belongs to, for leaving a lesson opened without history. */
+export function courseRoute(location: LessonLocation): string {
+  const course = encodeURIComponent(location.courseId);
+  switch (location.source) {
+    case 'general':
+      return `/courses/general-english/${location.level ?? ''}`;
+    case 'english':
+      return `/courses/catalog/${course}`;
+    case 'speaking':
+      return `/speaking/${course}`;
+    case 'peldrin':
+      return `/speaking/${course}?academic=true`;
+    default:
+      return '/courses';
+  }
+}
 
 const ignore = () => undefined;
 const isMap = (value: unknown): value is JsonRecord => asRecord(value) !== undefined;
@@ -268,6 +286,7 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
     this.loadGeneration.invalidate();
     if (this.s.lesson && !this.s.complete) this.measure('lesson_left');
     this.timers.clearInterval(this.engagementTimer);
+    if (this.nextLessonTimer !== undefined) this.timers.clearInterval(this.nextLessonTimer);
     for (const stop of this.unsubscribe.splice(0)) stop();
     this.audioGeneration.invalidate();
     this.cancelNextLesson();
@@ -1336,22 +1355,181 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
   }
 
   /** A card reports work of its own; guidance waits until it is done. */
-  setContentBusy(value: boolean): void {
-    if (this.s.contentBusy === value) return;
-    if (value) this.cancelGuidance();
+  setContentBusy(value: boolean, { resume = true }: { resume?: boolean } = {}): void {
+    if (!this.sameOwner || this.s.contentBusy === value) return;
+    if (value) {
+      this.cancelGuidance();
+      void this.stopAudio();
+    }
     this.set({ contentBusy: value });
-    if (!value) this.deps.frames.afterFrame(() => void this.guideCurrent());
+    if (!value && resume) this.deps.frames.afterFrame(() => void this.guideCurrent());
+  }
+
+  // ---- the screen's own controls ----
+
+  /** The current activity's generation, noted by card handlers so they go inert once it moves on. */
+  get activity(): number {
+    return this.activityGeneration.current;
+  }
+
+  toggleMenu(): void {
+    this.set({ menuOpen: !this.s.menuOpen });
+  }
+
+  toggleFullScreen(): void {
+    const on = !this.s.lessonFullScreen;
+    this.set({ lessonFullScreen: on });
+    this.deps.seams?.fullScreen?.(on);
+    this.deps.journey
+      .update(this.owner, (document) => {
+        document.lessonFullScreen = on;
+      })
+      .catch(ignore);
+  }
+
+  /** The appearance sheet or another sheet of the screen opened: guidance, countdown and audio stop. */
+  pauseForSheet(): void {
+    this.set({ sheetOpen: true });
+    this.cancelGuidance();
+    this.cancelNextLesson();
+    void this.stopAudio();
+  }
+
+  closeSheet(): void {
+    this.set({ sheetOpen: false });
+    if (this.sameOwner) void this.resumeGuidance();
+  }
+
+  /**
+   * Checks an exercise's answer for the card that was current at `generation`; a stale card gets an empty
+   * result. The first check of an exercise is sent without reveal, every later one with it.
+   */
+  async checkAnswer(
+    exercise: LessonExercise,
+    answer: string,
+    language: string,
+    generation: number,
+  ): Promise<JsonRecord> {
+    if (!this.currentActivity(generation) || !this.s.lesson) return {};
+    const lesson = this.s.lesson;
+    this.setContentBusy(true);
+    await this.stopAudio();
+    if (!this.currentActivity(generation)) return {};
+    const attempts = this.s.results[exercise.id]?.attempts;
+    const reveal = typeof attempts === 'number' && Number.isInteger(attempts) && attempts >= 1;
+    try {
+      return await this.repository.check(lesson, exercise, answer, language, reveal);
+    } finally {
+      if (this.currentActivity(generation)) this.setContentBusy(false, { resume: false });
+    }
+  }
+
+  /** Leaves the lesson: the draft is written first, then the router goes back or to the lesson's course. */
+  async leave(): Promise<void> {
+    if (this.s.leaving) return;
+    this.set({ leaving: true });
+    try {
+      this.leaveActivity({ preserveSummary: true });
+      this.cancelNextLesson();
+      await this.stopAudio();
+      await this.saveLocal();
+      if (this.isClosed) return;
+      const router = this.deps.router;
+      if (router.canGoBack()) router.back();
+      else router.go(courseRoute(this.location));
+    } catch {
+      if (this.sameOwner) this.deps.messenger?.(LOCAL_SAVE_FAILED, SNACK_MS);
+    } finally {
+      if (!this.isClosed) this.set({ leaving: false });
+    }
   }
 
   // ---- next lesson (taken over by the countdown) ----
 
   private async findNextLesson(autostart: boolean): Promise<void> {
-    await this.deps.seams?.findNextLesson?.(autostart);
+    const seam = this.deps.seams?.findNextLesson;
+    if (seam) {
+      await seam(autostart);
+      return;
+    }
+    try {
+      const route = await this.repository.nextLessonRoute(this.location);
+      const s = this.s;
+      if (!this.sameOwner || !s.complete || s.leaving) return;
+      this.set({ nextLessonRoute: route });
+      if (
+        autostart &&
+        route !== undefined &&
+        !s.introductionPending &&
+        s.teacherAutoplay &&
+        s.foreground &&
+        !s.sheetOpen &&
+        this.deps.router.isLessonCurrent()
+      ) {
+        this.cancelNextLesson();
+        this.set({ nextLessonSeconds: 5 });
+        this.nextLessonTimer = this.timers.setInterval(() => this.countdownTick(), 1000);
+      }
+    } catch {
+      // Without a next lesson the panel simply offers none.
+    }
+  }
+
+  private nextLessonTimer: unknown;
+
+  private countdownTick(): void {
+    const s = this.s;
+    if (
+      !this.sameOwner ||
+      s.introductionPending ||
+      !s.foreground ||
+      s.sheetOpen ||
+      !s.teacherAutoplay ||
+      s.leaving ||
+      !this.deps.router.isLessonCurrent()
+    ) {
+      this.cancelNextLesson();
+      return;
+    }
+    if (s.busy) return;
+    const shown = s.nextLessonSeconds ?? 1;
+    if (shown <= 1) {
+      this.cancelNextLesson();
+      void this.openNextLesson();
+    } else {
+      this.set({ nextLessonSeconds: shown - 1 });
+    }
+  }
+
+  /** Opens the next lesson, once the draft is written and the audio has stopped. */
+  async openNextLesson(): Promise<void> {
+    const route = this.s.nextLessonRoute;
+    if (route === undefined || !this.sameOwner || this.s.busy || this.s.leaving) return;
+    this.cancelNextLesson();
+    this.set({ busy: true });
+    try {
+      await this.saveLocal();
+      await this.stopAudio();
+      if (this.sameOwner && !this.s.leaving) this.deps.router.go(route);
+    } catch {
+      if (this.sameOwner) this.deps.messenger?.(LOCAL_SAVE_FAILED, SNACK_MS);
+    } finally {
+      if (this.sameOwner) this.set({ busy: false });
+    }
   }
 
   cancelNextLesson(): void {
-    if (this.s.nextLessonSeconds === undefined) return;
+    if (this.nextLessonTimer !== undefined) {
+      this.timers.clearInterval(this.nextLessonTimer);
+      this.nextLessonTimer = undefined;
+    }
+    if (this.s.nextLessonSeconds === undefined || this.isClosed) return;
     this.set({ nextLessonSeconds: undefined });
+  }
+
+  /** A tap anywhere on the screen counts as engagement. */
+  interact(): void {
+    this.engagement.interact();
   }
 
   // ---- lesson audio ----

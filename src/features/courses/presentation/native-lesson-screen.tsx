@@ -1,6 +1,746 @@
-import { NotYetBuiltScreen } from '@/core/widgets/not-yet-built-screen';
-import type { LessonLocation } from '@/features/courses/data/lesson-location';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import FullscreenExitRounded from '@mui/icons-material/FullscreenExitRounded';
+import FullscreenRounded from '@mui/icons-material/FullscreenRounded';
+import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useBlocker, useLocation, useNavigate } from 'react-router';
+import { FormatError } from '@/core/json/format-error';
+import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
+import { apiErrorMessage } from '@/core/network/api-error-message';
+import { useProvidedOrNull } from '@/core/services/app-providers';
+import { useCubit } from '@/core/state/use-cubit';
+import { useSnackBar } from '@/core/widgets/snack-bar';
+import { interfaceTeachingLanguage } from '@/features/learning';
+import type { LessonOwner } from '../application/lesson-player-ports';
+import type { NativeLessonPlayer } from '../application/native-lesson-player';
+import type { NativeLessonState } from '../application/native-lesson-state';
+import { focusedTeacherBoardContent } from '../data/focused-teacher-board';
+import type { LessonLocation } from '../data/lesson-location';
+import type { NativeLesson } from '../data/native-lesson';
+import { type TeacherLessonCard, teacherLessonCards } from '../data/teacher-lesson-cards';
+import { teacherNarrationText } from '../data/teacher-narration';
+import { teacherIntroduction, teacherSectionIdentity, teacherSections } from '../data/teacher-sections';
+import { webLessonPlayer } from '../lesson-player-web';
+import { LessonContent } from './lesson-content';
+import { LessonExerciseCard } from './lesson-exercise-card';
+import { type LessonPlayerFactory, LessonPlayerServicesKey } from './lesson-player-services';
 
-export function NativeLessonScreen(_props: { location: LessonLocation }) {
-  return <NotYetBuiltScreen title="Lesson" />;
+export type { LessonPlayerFactory, LessonScreenPorts } from './lesson-player-services';
+
+import { GuidedSummary, UnitSummary } from './lesson-summaries';
+import { TeacherLessonBoard } from './teacher-lesson-board';
+import { TeacherLessonNavigation } from './teacher-lesson-navigation';
+import { TeacherSectionOverview } from './teacher-section-overview';
+
+const LEVEL_FALLBACK = 'B1';
+
+/** Where no sign-in state is provided (a screen test), the learner is the guest. */
+const guestOwner: LessonOwner = { current: () => 'guest', listen: () => () => undefined };
+
+/** Plays one lesson from its address. */
+export function NativeLessonScreen({
+  location,
+  createPlayer = webLessonPlayer,
+}: {
+  location: LessonLocation;
+  createPlayer?: LessonPlayerFactory;
+}) {
+  const navigate = useNavigate();
+  const routeLocation = useLocation();
+  const here = useRef(routeLocation);
+  here.current = routeLocation;
+  const lessonPath = useRef(routeLocation.pathname);
+  const language = useAppLanguageCode();
+  const { showSnackBar, snackBar } = useSnackBar();
+  const [player, setPlayer] = useState<NativeLessonPlayer>();
+  const services = useProvidedOrNull(LessonPlayerServicesKey);
+  const owner = useRef(services?.owner ?? guestOwner);
+  owner.current = services?.owner ?? guestOwner;
+  // One state holder for each lesson address (the route makes a new location object on every render), made
+  // in the effect so that a remount (as in strict mode) gets a fresh one instead of a disposed one; the
+  // language reaches it through `didChangeLanguage`.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useEffect(() => {
+    const made = createPlayer(location, {
+      language,
+      owner: owner.current,
+      messenger: (text, durationMs) => showSnackBar(text, undefined, durationMs),
+      router: {
+        location: () => `${here.current.pathname}${here.current.search}`,
+        // The router keeps its own position in the history entry; a lesson opened from its address has none.
+        canGoBack: () => ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0,
+        go: (to) => void navigate(to),
+        back: () => void navigate(-1),
+        isLessonCurrent: () => here.current.pathname === lessonPath.current,
+      },
+    });
+    setPlayer(made);
+    made.start();
+    return () => made.dispose();
+  }, [createPlayer, location.path]);
+  useEffect(() => {
+    player?.didChangeLanguage(language);
+  }, [player, language]);
+  if (!player) return null;
+  return (
+    <>
+      <PlayerScreen player={player} location={location} language={language} />
+      {snackBar}
+    </>
+  );
+}
+
+function PlayerScreen({
+  player,
+  location,
+  language,
+}: {
+  player: NativeLessonPlayer;
+  location: LessonLocation;
+  language: string;
+}) {
+  const state = useCubit(player);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  useBlocker(
+    useCallback(
+      ({ historyAction }) => {
+        if (historyAction !== 'POP' || stateRef.current.leaving) return false;
+        if (stateRef.current.lessonFullScreen) player.toggleFullScreen();
+        else void player.leave();
+        return true;
+      },
+      [player],
+    ),
+  );
+  useEffect(() => {
+    if (state.lessonFullScreen) quietly(() => document.documentElement.requestFullscreen?.());
+    else if (document.fullscreenElement) quietly(() => document.exitFullscreen?.());
+  }, [state.lessonFullScreen]);
+
+  return <LessonView player={player} state={state} location={location} language={language} />;
+}
+
+/** A full-screen request without a tap is refused by browsers; the layout follows the preference anyway. */
+function quietly(run: () => Promise<void> | undefined) {
+  try {
+    run()?.catch(() => undefined);
+  } catch {
+    // Not offered by this browser.
+  }
+}
+
+interface LessonPartProps {
+  player: NativeLessonPlayer;
+  state: NativeLessonState;
+  lesson: NativeLesson;
+}
+
+interface ViewProps {
+  player: NativeLessonPlayer;
+  state: NativeLessonState;
+  location: LessonLocation;
+  language: string;
+}
+
+/** The screen for one snapshot of the player: the focused classroom while a card plays, else the standard one. */
+export function LessonView(props: ViewProps) {
+  const { state } = props;
+  const lesson = state.lesson;
+  const ready = lesson !== undefined && !lesson.comingSoon && lesson.steps.length > 0;
+  const focused =
+    !state.ownerChanged &&
+    ready &&
+    !(state.complete && !state.introductionPending) &&
+    !(state.guidedEnd && !state.introductionPending);
+  return focused && lesson ? <FocusedLayout {...props} lesson={lesson} /> : <StandardLayout {...props} />;
+}
+
+function contentLanguage(state: NativeLessonState, language: string): string {
+  return interfaceTeachingLanguage(state.teachingLanguage, language);
+}
+
+function MenuToggle({ player, open }: { player: NativeLessonPlayer; open: boolean }) {
+  const tr = useTr();
+  const label = tr(open ? 'Hide menu' : 'Show menu');
+  return (
+    <Tooltip title={label}>
+      <IconButton data-testid="lesson-menu-toggle" aria-label={label} onClick={() => player.toggleMenu()}>
+        {open ? <ExpandLessRounded /> : <ExpandMoreRounded />}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function FullScreenButton({ player, exit = false }: { player: NativeLessonPlayer; exit?: boolean }) {
+  const tr = useTr();
+  const label = tr(exit ? 'Exit full screen' : 'Full screen');
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        data-testid={exit ? 'lesson-exit-full-screen' : 'lesson-full-screen'}
+        aria-label={label}
+        onClick={() => player.toggleFullScreen()}
+      >
+        {exit ? <FullscreenExitRounded /> : <FullscreenRounded />}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function RestartButton({
+  player,
+  busy,
+  testId,
+}: {
+  player: NativeLessonPlayer;
+  busy: boolean;
+  testId: string;
+}) {
+  const tr = useTr();
+  return (
+    <Button
+      data-testid={testId}
+      startIcon={<RestartAltRounded />}
+      disabled={busy}
+      onClick={() => void player.restartLesson()}
+    >
+      {tr('Restart')}
+    </Button>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Notices({ player, state }: { player: NativeLessonPlayer; state: NativeLessonState }) {
+  const tr = useTr();
+  return (
+    <>
+      {state.syncNotice !== undefined && (
+        <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', my: 1 }}>
+          <Typography>{tr(state.syncNotice)}</Typography>
+          <Button disabled={state.busy} onClick={() => void player.retrySync()}>
+            {tr('Retry sync')}
+          </Button>
+        </Box>
+      )}
+      {state.error !== undefined && state.lesson !== undefined && (
+        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', my: 1 }}>
+          <Typography>{apiErrorMessage(state.error)}</Typography>
+          <Button disabled={state.busy} onClick={() => void player.next()}>
+            {tr('Retry')}
+          </Button>
+          <Button disabled={state.busy} onClick={() => void player.load()}>
+            {tr('Refresh lesson')}
+          </Button>
+        </Box>
+      )}
+    </>
+  );
+}
+
+function StandardLayout({ player, state, location, language }: ViewProps) {
+  const tr = useTr();
+  const lesson = state.lesson;
+  const content = contentLanguage(state, language);
+  const ready = lesson !== undefined && !lesson.comingSoon && lesson.steps.length > 0;
+  let body: ReactNode;
+  if (state.ownerChanged)
+    body = <Centred>{tr('Your account changed. Open the lesson again to continue.')}</Centred>;
+  else if (!lesson && state.busy)
+    body = (
+      <Centred>
+        <CircularProgress aria-label={tr('Loading')} />
+      </Centred>
+    );
+  else if (!lesson)
+    body = (
+      <Centred>
+        <Typography role="alert">
+          {apiErrorMessage(state.error ?? new FormatError('Lesson unavailable'))}
+        </Typography>
+        <Button onClick={() => void player.load()}>{tr('Retry')}</Button>
+      </Centred>
+    );
+  else if (lesson.comingSoon) body = <Centred>{tr('This lesson is still being written.')}</Centred>;
+  else if (lesson.steps.length === 0)
+    body = <Centred>{tr('This lesson has no published activities yet.')}</Centred>;
+  else {
+    const progress = state.complete ? 1 : state.completed.size / lesson.steps.length;
+    body = (
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pt: state.lessonFullScreen ? 6 : 2 }}>
+        <LinearProgress variant="determinate" value={progress * 100} aria-label={tr('Lesson progress')} />
+        {state.menuOpen &&
+          location.source === 'general' &&
+          !state.complete &&
+          !state.introductionPending &&
+          teacherSections(lesson.steps).size >= 2 && (
+            <Button
+              data-testid="lesson-choose-sections"
+              variant="outlined"
+              disabled={state.busy}
+              onClick={() => void player.chooseLessonSections()}
+              sx={{ mt: 1 }}
+            >
+              {tr('Choose the sections you want to study.')}
+            </Button>
+          )}
+        <Notices player={player} state={state} />
+        {state.complete && !state.introductionPending ? (
+          <CompletionView player={player} state={state} lesson={lesson} />
+        ) : state.guidedEnd ? (
+          <GuidedSummary player={player} state={state} lesson={lesson} language={language} />
+        ) : null}
+      </Box>
+    );
+  }
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}
+      onPointerDown={() => {
+        if (player.sameOwner && lesson && !state.complete) player.interact();
+      }}
+    >
+      {!state.lessonFullScreen && (
+        <AppBar position="static" color="default" elevation={0}>
+          <Toolbar>
+            <Tooltip title={tr('Back')}>
+              <IconButton aria-label={tr('Back')} edge="start" onClick={() => void player.leave()}>
+                <ArrowBackRounded />
+              </IconButton>
+            </Tooltip>
+            <Typography component="h1" variant="h6" noWrap sx={{ flex: 1 }}>
+              {lesson ? lesson.title(content) : tr('Lesson')}
+            </Typography>
+            <MenuToggle player={player} open={state.menuOpen} />
+            {state.menuOpen && ready && <FullScreenButton player={player} />}
+          </Toolbar>
+        </AppBar>
+      )}
+      {state.lessonFullScreen && (
+        <Box sx={{ position: 'fixed', top: 8, right: 12, zIndex: 1 }}>
+          <FullScreenButton player={player} exit />
+        </Box>
+      )}
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+function CompletionView({ player, state, lesson }: LessonPartProps) {
+  const tr = useTr();
+  return (
+    <Box
+      data-testid="lesson-complete"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 3 }}
+    >
+      <CheckCircleOutlineRounded color="primary" sx={{ fontSize: 64 }} />
+      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+        {tr('Lesson complete')}
+      </Typography>
+      <Typography>
+        {tr(
+          lesson.content.localProgressOnly === true
+            ? 'Saved on this device.'
+            : 'Your progress has been saved.',
+        )}
+      </Typography>
+      {state.nextLessonSeconds !== undefined && (
+        <>
+          <Typography role="status">
+            {tr('Next lesson starts in {seconds} seconds.', { seconds: state.nextLessonSeconds })}
+          </Typography>
+          <Button onClick={() => player.cancelNextLesson()}>{tr('Stay on this lesson')}</Button>
+        </>
+      )}
+      {state.nextLessonRoute !== undefined && (
+        <Button
+          variant="contained"
+          endIcon={<ArrowForwardRounded />}
+          disabled={state.busy}
+          onClick={() => player.openNextLesson()}
+        >
+          {tr('Next lesson')}
+        </Button>
+      )}
+      <Button variant="contained" onClick={() => void player.leave()}>
+        {tr('Back to course')}
+      </Button>
+      <RestartButton player={player} busy={state.busy} testId="lesson-complete-restart" />
+    </Box>
+  );
+}
+
+function FocusedLayout({ player, state, location, language, lesson }: ViewProps & { lesson: NativeLesson }) {
+  const tr = useTr();
+  const content = contentLanguage(state, language);
+  const level =
+    location.level ?? (lesson.content.cefrLevel != null ? String(lesson.content.cefrLevel) : LEVEL_FALLBACK);
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
+      onPointerDown={() => {
+        if (player.sameOwner && !state.complete) player.interact();
+      }}
+    >
+      {!state.lessonFullScreen && (
+        <AppBar position="static" color="default" elevation={0}>
+          <Toolbar variant="dense" disableGutters sx={{ minHeight: 48, px: 0.5 }}>
+            <Tooltip title={tr('Back')}>
+              <IconButton aria-label={tr('Back')} onClick={() => void player.leave()}>
+                <ArrowBackRounded sx={{ fontSize: 21 }} />
+              </IconButton>
+            </Tooltip>
+            <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 15, fontWeight: 600 }}>
+              {lesson.title(content)}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary', px: 1 }}>{level}</Typography>
+            <MenuToggle player={player} open={state.menuOpen} />
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, px: 1, pb: 1, display: 'flex', flexDirection: 'column' }}
+      >
+        <Box
+          data-testid="focused-classroom"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: 'background.paper',
+            border: 1,
+            borderColor: 'divider',
+            borderRadius: '16px',
+            overflow: 'hidden',
+          }}
+        >
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              p: 2,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1,
+            }}
+          >
+            {state.menuOpen && (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+                <FullScreenButton player={player} />
+                <RestartButton player={player} busy={state.busy} testId="lesson-menu-restart" />
+              </Box>
+            )}
+            <Notices player={player} state={state} />
+            <CardViews player={player} state={state} lesson={lesson} language={content} location={location} />
+          </Box>
+          <Divider />
+          <NavigationRow player={player} state={state} lesson={lesson} />
+        </Box>
+        {state.lessonFullScreen && (
+          <Box sx={{ alignSelf: 'flex-end' }}>
+            <FullScreenButton player={player} exit />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function currentCard(state: NativeLessonState, lesson: NativeLesson) {
+  const step = lesson.steps[Math.min(state.index, lesson.steps.length - 1)];
+  const cards = teacherLessonCards(step);
+  const cardIndex = Math.max(0, Math.min(state.cardIndex, cards.length - 1));
+  return { step, cards, cardIndex, card: cards[cardIndex] as TeacherLessonCard | undefined };
+}
+
+const englishSources = new Set(['general', 'english']);
+
+/** The views of the current card: the introduction board, else the header, board, exercise and summary. */
+function CardViews({
+  player,
+  state,
+  lesson,
+  language,
+  location,
+}: {
+  player: NativeLessonPlayer;
+  state: NativeLessonState;
+  lesson: NativeLesson;
+  language: string;
+  location: LessonLocation;
+}) {
+  const tr = useTr();
+  const generation = player.activity;
+  const current = () => player.currentActivity(generation);
+  const listen = state.busy ? undefined : (text: string, url?: string) => player.listenContent(text, url);
+  const audioRetry = state.audioFailed && (
+    <Button
+      data-testid="lesson-retry-audio"
+      variant="outlined"
+      startIcon={<RestartAltRounded />}
+      disabled={state.busy || state.contentBusy}
+      onClick={() => void player.guideCurrent({ replay: true })}
+      sx={{ alignSelf: 'flex-start' }}
+    >
+      {tr('Retry')}
+    </Button>
+  );
+  if (state.introductionPending) {
+    const intro = state.introductionIndex >= 0 ? lesson.steps[state.introductionIndex] : undefined;
+    const introCard = intro ? teacherLessonCards(intro)[0] : undefined;
+    const c = lesson.content;
+    const goal = intro
+      ? teacherNarrationText(introCard?.content, language)
+      : teacherNarrationText(c.goal ?? c.learningGoal ?? c.description ?? lesson.title(language), language);
+    return (
+      <>
+        {audioRetry}
+        <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600 }}>
+          {tr('Learning goal')}
+        </Typography>
+        <Typography
+          data-testid="lesson-first-board"
+          sx={{ fontSize: 13, lineHeight: 1.3, whiteSpace: 'pre-line' }}
+        >
+          {goal || lesson.title(language)}
+        </Typography>
+        {player.allowsSectionChoice && (
+          <TeacherSectionOverview
+            steps={lesson.steps}
+            completed={state.completed}
+            disabled={state.busy || state.contentBusy}
+            onOpen={() => undefined}
+            compact
+            selected={state.selectedSectionIds}
+            onSelectionChanged={(selection) => player.chooseEntrySections(selection)}
+          />
+        )}
+      </>
+    );
+  }
+  const { step, card } = currentCard(state, lesson);
+  if (!card) return null;
+  const itemType =
+    typeof card.content === 'object' && card.content !== null
+      ? (card.content as { itemType?: unknown }).itemType
+      : undefined;
+  const m = step.map;
+  const showcase =
+    (location.source === 'general' && location.level === 'A1' && location.lessonId === 'hello-names') ||
+    (location.courseId === 'job-interview-english' && location.lessonId === 'tell-me-about-yourself');
+  const boardLanguage = state.focusedTeacherExplanation
+    ? language
+    : englishSources.has(location.source) ||
+        location.courseId === 'job-interview-english' ||
+        lesson.content.targetLanguage === 'en'
+      ? 'en'
+      : language;
+  const count = (value: unknown) =>
+    typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  const activityCount = count(m.unitActivityCount);
+  const turnCount = count(m.unitTurnCount);
+  const key = `${lesson.fingerprint}.${card.id}`;
+  return (
+    <>
+      {audioRetry}
+      {itemType !== 'word' && itemType !== 'phrase' && (
+        <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700 }}>
+          {step.title(language)}
+        </Typography>
+      )}
+      {activityCount !== undefined && (
+        <>
+          <Typography data-testid="lesson-part-progress" variant="body2">
+            {tr('Step {current} of {total}', {
+              current: (count(m.unitActivityIndex) ?? 0) + 1,
+              total: activityCount,
+            })}
+          </Typography>
+          {turnCount !== undefined && (
+            <Typography variant="body2">
+              {tr('Step {current} of {total}', {
+                current: (count(m.unitTurnIndex) ?? 0) + 1,
+                total: turnCount,
+              })}
+            </Typography>
+          )}
+          {m.writingUnit === true && (
+            <Typography data-testid="lesson-writing-stage" sx={{ fontSize: 13, fontWeight: 600 }}>
+              {tr(
+                card.kind === 'teaching' ? 'Example audio' : card.kind === 'writingPlan' ? 'Plan' : 'Write',
+              )}
+            </Typography>
+          )}
+        </>
+      )}
+      {card.content !== undefined && (
+        <Box key={`${key}.${language}.${state.teacherTranslation}`} sx={{ width: '100%' }}>
+          <TeacherLessonBoard
+            blocks={LessonContent}
+            content={
+              state.focusedTeacherExplanation
+                ? card.content
+                : focusedTeacherBoardContent(step, card, showcase)
+            }
+            language={boardLanguage}
+            onListen={listen}
+            audio={lesson.audio}
+            playingText={state.playingText}
+            showTranslation={state.teacherTranslation}
+            showExplanation={state.focusedTeacherExplanation}
+            teacherMode
+            compact
+          />
+        </Box>
+      )}
+      {card.exercise && (
+        <LessonExerciseCard
+          key={`${key}:${generation}`}
+          exercise={card.exercise}
+          language={language}
+          enabled={!state.busy && !state.contentBusy}
+          showExplanation={state.focusedTeacherExplanation}
+          showTranslation={state.teacherTranslation}
+          audio={lesson.audio}
+          playingText={state.playingText}
+          savedResult={state.results[card.exercise.id]}
+          isCurrent={current}
+          onSave={(result) => {
+            if (current() && card.exercise) player.saveResult(card.exercise.id, result);
+          }}
+          onCheck={(answer) =>
+            card.exercise
+              ? player.checkAnswer(card.exercise, answer, language, generation)
+              : Promise.resolve({})
+          }
+        />
+      )}
+      {card.kind === 'unitSummary' && (
+        <UnitSummary player={player} state={state} lesson={lesson} step={step} language={language} />
+      )}
+    </>
+  );
+}
+
+function NavigationRow({ player, state, lesson }: LessonPartProps) {
+  const tr = useTr();
+  if (state.introductionPending) {
+    const blocked =
+      state.busy ||
+      state.contentBusy ||
+      (state.selectedSectionIds !== undefined && state.selectedSectionIds.size === 0);
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', p: 1, gap: 1 }}>
+        {state.resumeAvailable ? (
+          <Button
+            data-testid="lesson-start-over"
+            startIcon={<RestartAltRounded />}
+            disabled={state.busy || state.contentBusy}
+            onClick={() => void player.restartLesson()}
+            sx={{ flex: 1 }}
+          >
+            {tr('Restart')}
+          </Button>
+        ) : (
+          <Box sx={{ flex: 1 }} />
+        )}
+        <Button
+          data-testid="lesson-start"
+          variant="contained"
+          endIcon={<ArrowForwardRounded />}
+          disabled={blocked}
+          onClick={() => void player.finishIntroduction()}
+          sx={{ bgcolor: '#1446DF', color: '#FFFFFF', '&:hover': { bgcolor: '#1446DF' } }}
+        >
+          {tr(state.resumeAvailable ? 'Continue' : 'Start')}
+        </Button>
+      </Box>
+    );
+  }
+  const { step, cards, cardIndex, card } = currentCard(state, lesson);
+  const index = state.index;
+  let finish = false;
+  if (player.nextSelectedIndex(index) < 0 && cardIndex === cards.length - 1) {
+    finish = lesson.steps.every((each) => {
+      if (each.optional || teacherIntroduction(each) || !player.sectionSelected(each)) return true;
+      return teacherLessonCards(each).every((other) => {
+        if (each === step && other === card && other.kind === 'teaching') {
+          const map = other.content;
+          if (
+            typeof map !== 'object' ||
+            map === null ||
+            (map as { listeningText?: unknown }).listeningText == null
+          )
+            return true;
+        }
+        return player.activityFinished(other, each);
+      });
+    });
+  }
+  const previous = previousShownStep(player, state, lesson);
+  const hasBack = cardIndex > 0 || previous >= 0;
+  const back = () => {
+    if (cardIndex > 0) void player.goCard(index, cardIndex - 1);
+    else void player.goCard(previous, teacherLessonCards(lesson.steps[previous]).length - 1);
+  };
+  return (
+    <TeacherLessonNavigation
+      busy={state.busy}
+      finish={finish}
+      finishLabel={tr(player.partialLesson ? 'Finish' : 'Finish lesson')}
+      onBack={hasBack ? back : undefined}
+      onNext={() => void player.advanceCard()}
+    />
+  );
+}
+
+function previousShownStep(
+  player: NativeLessonPlayer,
+  state: NativeLessonState,
+  lesson: NativeLesson,
+): number {
+  const selection = player.allowsSectionChoice ? state.selectedSectionIds : undefined;
+  for (let at = state.index - 1; at >= 0; at--) {
+    const step = lesson.steps[at];
+    if (teacherIntroduction(step)) continue;
+    if (selection && !selection.has(teacherSectionIdentity(step))) continue;
+    return at;
+  }
+  return -1;
 }

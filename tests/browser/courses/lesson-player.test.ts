@@ -1,0 +1,78 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectNoAxeViolations } from '../axe';
+import { openPage } from '../harness';
+
+const LESSON = '/courses/catalog/business-english/lessons/small-talk';
+
+const exercise = (page: Page) => page.getByTestId('lesson-exercise');
+
+/** MUI fades a button's colours in over 250 ms when it is enabled again; axe must see the settled page. */
+const TRANSITION_MS = 400;
+
+async function settledWithoutAxeViolations(page: Page): Promise<void> {
+  await page.waitForTimeout(TRANSITION_MS);
+  await expectNoAxeViolations(page);
+}
+
+/** Presses the forward button until `prompt` is the shown exercise (the teacher may move on by itself). */
+async function reach(page: Page, prompt: string): Promise<void> {
+  for (let tap = 0; tap < 6; tap++) {
+    if (await exercise(page).getByText(prompt).isVisible()) return;
+    await page.getByRole('button', { name: /^(Next|Finish lesson)$/ }).click();
+    await page.waitForTimeout(300);
+  }
+  await exercise(page).getByText(prompt).waitFor();
+}
+
+describe('the lesson player', () => {
+  it('plays an English course lesson from its address to "Lesson complete"', async () => {
+    const { page, close } = await openPage(LESSON);
+    try {
+      await page.getByTestId('lesson-start').waitFor();
+      expect(await page.getByTestId('lesson-start').textContent()).toContain('Start');
+      await settledWithoutAxeViolations(page);
+      await page.getByTestId('lesson-start').click();
+
+      await reach(page, 'You meet a colleague in the morning. You say:');
+      await exercise(page).getByRole('button', { name: 'Good night' }).click();
+      await exercise(page).getByText('Try again').waitFor();
+      await settledWithoutAxeViolations(page);
+      await exercise(page).getByRole('button', { name: 'Good morning' }).click();
+      await exercise(page).getByText('Correct').waitFor();
+
+      await page.getByRole('button', { name: 'Previous' }).click();
+      await page.getByRole('heading', { name: 'Words' }).waitFor();
+      await reach(page, 'You meet a colleague in the morning. You say:');
+      await exercise(page).getByText('Correct').waitFor();
+
+      await reach(page, 'Nice to ___ you.');
+      await exercise(page).getByLabel('Your answer').fill('meet');
+      await exercise(page).getByRole('button', { name: 'Check answer' }).click();
+      await exercise(page).getByText('Correct').waitFor();
+
+      await page.getByRole('button', { name: 'Finish lesson' }).click();
+      await page.getByText('Lesson complete').waitFor();
+      await settledWithoutAxeViolations(page);
+    } finally {
+      await close();
+    }
+  });
+
+  it('offers "Continue" after a reload, and "Back" without history goes to the course', async () => {
+    const { page, close } = await openPage(LESSON);
+    try {
+      await page.getByTestId('lesson-start').click();
+      await reach(page, 'You meet a colleague in the morning. You say:');
+      await exercise(page).getByRole('button', { name: 'Good morning' }).click();
+      await exercise(page).getByText('Correct').waitFor();
+      await page.reload();
+      await page.getByTestId('lesson-start').waitFor();
+      expect(await page.getByTestId('lesson-start').textContent()).toContain('Continue');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL((url) => url.pathname === '/courses/catalog/business-english');
+    } finally {
+      await close();
+    }
+  });
+});
