@@ -158,6 +158,26 @@ const pushForScreen = async () => {
   return { pushed: [provide(PushService, push)] };
 };
 
+/** The studio screens' services, fetched with the course pages that can show them. */
+const studioForScreen = async () => {
+  const [{ DioClient }, { StudioRepository }, { createWebStudioLessonDevice }, { StudioServicesKey }] =
+    await Promise.all([
+      import('@/core/network/dio-client'),
+      import('@/features/courses/data/studio-repository'),
+      import('@/features/courses/data/web-studio-lesson'),
+      import('@/features/courses/presentation/studio-services'),
+    ]);
+  const repository = () => new StudioRepository(() => DioClient.instance.dio);
+  return {
+    studio: [
+      provide(StudioServicesKey, {
+        repository,
+        lessonDevice: () => createWebStudioLessonDevice(repository()),
+      }),
+    ],
+  };
+};
+
 const branch = (index: number): RouteHandle => ({ branch: index });
 /** A child that covers the shell and its bar, as the root navigator's pages do, above `parent`. */
 const cover = (parent: string): RouteHandle => ({ cover: true, parent });
@@ -442,14 +462,22 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
           ),
           { handle: cover('/courses/general-english/:level') },
         ),
-        page(':courseId', screens.courseDetail, ({ CourseDetailScreen }, { params }) => (
-          <CourseDetailScreen courseId={param(params, 'courseId')} />
-        )),
+        page(
+          ':courseId',
+          together(screens.courseDetail, studioForScreen),
+          ({ CourseDetailScreen, studio }, { params }) => (
+            <AppProviders services={studio}>
+              <CourseDetailScreen courseId={param(params, 'courseId')} />
+            </AppProviders>
+          ),
+        ),
         page(
           ':courseId/lessons/:lessonId',
-          screens.courseLesson,
-          ({ CourseLessonScreen }, { params }) => (
-            <CourseLessonScreen courseId={param(params, 'courseId')} lessonId={param(params, 'lessonId')} />
+          together(screens.courseLesson, studioForScreen),
+          ({ CourseLessonScreen, studio }, { params }) => (
+            <AppProviders services={studio}>
+              <CourseLessonScreen courseId={param(params, 'courseId')} lessonId={param(params, 'lessonId')} />
+            </AppProviders>
           ),
           { handle: cover('/courses/:courseId') },
         ),

@@ -27,13 +27,10 @@ import { AuthServicesKey, configuredProviders } from '@/features/auth/presentati
 import { CertificateRepository } from '@/features/certificates/data/certificate-repository';
 import { CertificateServicesKey } from '@/features/certificates/presentation/certificate-services';
 import { CourseRepository } from '@/features/courses/data/course-repository';
-import { StudioRepository } from '@/features/courses/data/studio-repository';
-import { createWebStudioLessonDevice } from '@/features/courses/data/web-studio-lesson';
 import {
   LessonPlayerServicesKey,
   sessionLessonOwner,
 } from '@/features/courses/presentation/lesson-player-services';
-import { StudioServicesKey } from '@/features/courses/presentation/studio-services';
 import { appSearchServices, SearchServicesKey } from '@/features/explore/presentation/search-services';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { InfoServicesKey } from '@/features/info/presentation/info-services';
@@ -85,10 +82,6 @@ export function appProvidedServices(): ProvidedService[] {
       assets: webAssetLoader(),
       diagnostics: AppDiagnostics.instance,
       newRequestId: () => newSupportRequestId(),
-    }),
-    provide(StudioServicesKey, {
-      repository: () => new StudioRepository(() => DioClient.instance.dio),
-      lessonDevice: () => createWebStudioLessonDevice(new StudioRepository(() => DioClient.instance.dio)),
     }),
     provide(CertificateServicesKey, {
       session,

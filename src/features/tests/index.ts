@@ -20,6 +20,3 @@ export { TestCard, TestChoice, TestPaper, TestQuestion, TestScore } from './data
 export { TestRepository } from './data/test-repository';
 export { knownDraftNames, testsLearnerData } from './data/tests-learner-data';
 export { testCourseDestination, testCourseSearch } from './domain/test-course-destination';
-export { TestResultNextSteps } from './presentation/test-result-next-steps';
-export { TestResultReveal } from './presentation/test-result-reveal';
-export { TestSuggestions } from './presentation/test-suggestions';
