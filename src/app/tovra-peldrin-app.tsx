@@ -9,6 +9,7 @@ import { AppLanguages } from '@/core/localization/app-languages';
 import { useInterfaceLocale } from '@/core/localization/language-scope';
 import { useTr } from '@/core/localization/use-tr';
 import { DioClient } from '@/core/network/dio-client';
+import type { RootPushCalls } from '@/core/notifications/deferred-push';
 import { deferredPush } from '@/core/notifications/deferred-push';
 import { loadPushService } from '@/core/notifications/push-access';
 import type { PushMessage } from '@/core/notifications/push-message';
@@ -26,20 +27,8 @@ import { AppMessenger, type AppMessengerHandle } from './app-messenger';
 import { createRouter } from './app-routes';
 import { appProvidedServices } from './provided-services';
 
-interface MessageStream {
-  listen(listener: (message: PushMessage) => void): () => void;
-}
-
-/** What the root view asks of the push service. */
-export interface RootPush {
-  readonly busy: boolean;
-  readonly opened: MessageStream;
-  readonly foreground: MessageStream;
-  setUser(userId: string | null, language?: string | null): Promise<void>;
-  refresh(language?: string | null): Promise<void>;
-  requestOnFirstUse(prompt: () => Promise<boolean>): Promise<void>;
-  setForegroundActive(active: boolean): void;
-}
+/** What the root view asks of the push service: the calls the deferred push service answers. */
+export type RootPush = RootPushCalls;
 
 /** What the root view follows route changes and lifecycle changes with. */
 export interface RootUsage {
