@@ -418,6 +418,21 @@ describe('AssessmentSession: recordings, restart and leaving', () => {
     expect(store.log).toHaveLength(writes + 1);
   });
 
+  it('is free again when the owner who left mid-request comes back', async () => {
+    const { session, repository, owner } = setup('reading', service([readingStage('p1', ['q1'])]));
+    await session.open();
+    const gate = waiter();
+    repository.gate = gate.promise;
+    const running = session.advance();
+    owner.active = false;
+    gate.resolve();
+    await running;
+    repository.gate = undefined;
+    owner.active = true;
+    await session.choose('q1', 'C');
+    expect(session.state).toMatchObject({ busy: false, answers: { q1: 'C' } });
+  });
+
   it('records leaving once, and does nothing after disposal', async () => {
     const { session, repository, tracking } = setup('reading', service([readingStage('p1', ['q1'])]));
     await session.open();

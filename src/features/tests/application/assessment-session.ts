@@ -165,8 +165,8 @@ export class AssessmentSession extends Cubit<AssessmentSessionSnapshot> {
       await step();
       done = true;
     } catch (error) {
-      if (error instanceof AssessmentCancelled) return false;
-      if (!this.active) {
+      // A cancelled step still frees the session: an owner who signs back in finds it usable again.
+      if (error instanceof AssessmentCancelled || !this.active) {
         this.isBusy = false;
         return false;
       }
