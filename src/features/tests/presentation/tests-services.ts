@@ -4,18 +4,22 @@ import type { AppLifecycle } from '@/core/platform/app-lifecycle';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import type { Clock } from '@/core/platform/clock';
 import { webClock } from '@/core/platform/clock.web';
+import type { Timers } from '@/core/platform/timers';
+import { webTimers } from '@/core/platform/timers.web';
 import { SecureTestDraftStore, type TestDraftStore } from '@/core/storage/test-draft-store';
 import type { PracticeTracking } from '../application/practice-assessment-controller';
 import { PracticeAssessmentRepository } from '../data/practice-assessment-repository';
+import { type LevelAssessmentServices, webLevelAssessmentServices } from '../data/web-level-assessment';
 
 /**
  * What the test pages use besides the test repository and the session the root view provides: the app's
- * own unless a view tree (a test) hands in others. The practice tests' client holds nothing and serves
- * only their page, so it is made on the page's first use rather than at start-up.
+ * own unless a view tree (a test) hands in others. The practice tests' and level assessments' clients
+ * hold nothing and serve only their pages, so they are made on a page's first use rather than at start-up.
  */
-export interface TestsServices {
+export interface TestsServices extends LevelAssessmentServices {
   readonly practice: Pick<PracticeAssessmentRepository, 'start' | 'submit'>;
   readonly clock: Clock;
+  readonly timers: Timers;
   readonly lifecycle: AppLifecycle;
   readonly drafts: TestDraftStore;
   readonly tracking: (slug: string, language: string) => PracticeTracking;
@@ -29,7 +33,9 @@ let app: TestsServices | undefined;
 function appServices(): TestsServices {
   app ??= {
     practice: new PracticeAssessmentRepository(),
+    ...webLevelAssessmentServices(),
     clock: webClock(),
+    timers: webTimers(),
     lifecycle: webAppLifecycle(),
     drafts: new SecureTestDraftStore(),
     tracking: (slug, language) => new AssessmentAnalytics(slug, language),
@@ -44,6 +50,11 @@ export function useTestsServices(): TestsServices {
     return {
       practice: fill('practice'),
       clock: fill('clock'),
+      timers: fill('timers'),
+      levelAssessments: fill('levelAssessments'),
+      assessmentStore: fill('assessmentStore'),
+      assessmentAudio: fill('assessmentAudio'),
+      reporter: fill('reporter'),
       lifecycle: fill('lifecycle'),
       drafts: fill('drafts'),
       tracking: fill('tracking'),

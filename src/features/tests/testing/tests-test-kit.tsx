@@ -1,6 +1,7 @@
 // Test-only: a test page inside a router and a language table, with a session holder, the real
-// repositories over the stand-in, a memory clock and lifecycle, a draft store on a memory encrypted store
-// that can hold or fail an operation, and a recorder of the funnel events. Tests render `tree`.
+// repositories over the stand-in, a memory clock, timers and lifecycle, a draft store and the level
+// assessment records on a memory encrypted store that can hold or fail an operation, scripted audio
+// players, and recorders of the funnel events and error reports. Tests render `tree`.
 
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
@@ -11,15 +12,20 @@ import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
 import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
+import { MemoryAudioPlayer } from '@/core/platform/audio-player.memory';
 import { MemoryClock } from '@/core/platform/clock.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
+import { MemoryTimers } from '@/core/platform/timers.memory';
 import { AppProviders, type ProvidedService, provide } from '@/core/services/app-providers';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureTestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
 import { AuthCubit, UserModel } from '@/features/auth';
 import type { PracticeTracking } from '../application/practice-assessment-controller';
+import { LevelAssessmentRepository } from '../data/level-assessment-repository';
+import { NativeAssessmentAudio } from '../data/native-assessment-audio';
 import { PracticeAssessmentRepository } from '../data/practice-assessment-repository';
+import { SecureAssessmentStore } from '../data/secure-assessment-store';
 import { TestRepository } from '../data/test-repository';
 import { type TestsServices, TestsServicesContext } from '../presentation/tests-services';
 
@@ -82,7 +88,32 @@ export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
   const clock = options.clock ?? new MemoryClock(Date.now());
   const lifecycle = new MemoryAppLifecycle();
   const tracking = new RecordedTracking();
-  const services: TestsServices = { practice, clock, lifecycle, drafts, tracking: () => tracking };
+  const timers = new MemoryTimers();
+  // Every player a page made, in order; `player` is given to the next page that asks for one.
+  const players: MemoryAudioPlayer[] = [];
+  const audio = { player: new MemoryAudioPlayer() };
+  const reports: string[] = [];
+  const services: TestsServices = {
+    practice,
+    clock,
+    timers,
+    lifecycle,
+    drafts,
+    tracking: () => tracking,
+    levelAssessments: new LevelAssessmentRepository(() => client),
+    assessmentStore: new SecureAssessmentStore(new SecureStorage(store)),
+    assessmentAudio: () => {
+      const player = audio.player;
+      players.push(player);
+      audio.player = new MemoryAudioPlayer();
+      return new NativeAssessmentAudio(player);
+    },
+    reporter: {
+      reportException: async (_error, _stack, tag) => {
+        reports.push(tag ?? '');
+      },
+    },
+  };
   const provided: ProvidedService[] = [
     [TestRepository, new TestRepository(() => client)],
     [AuthCubit, session],
@@ -125,5 +156,19 @@ export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
   );
   const draftKey = (slug: string, owner = session.state.user?.id ?? 'guest') =>
     `${testDraftKey(owner, slug)}.practice`;
-  return { tree, session, store, drafts, clock, lifecycle, tracking, router, draftKey };
+  return {
+    tree,
+    session,
+    store,
+    drafts,
+    clock,
+    timers,
+    lifecycle,
+    tracking,
+    router,
+    draftKey,
+    audio,
+    players,
+    reports,
+  };
 }
