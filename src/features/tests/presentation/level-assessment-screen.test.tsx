@@ -284,6 +284,25 @@ describe('LevelAssessmentScreen: saved tests and leaving', () => {
     await waitFor(() => expect(location()).toHaveTextContent('/tests'));
   });
 
+  it('asks on the system back, and ignores it while a request runs', async () => {
+    const kit = open('reading', { from: '/tests' });
+    await screen.findByText('Question 1 of 2');
+    await waitFor(() => expect(kit.record()).toBeTruthy());
+    const release = kit.store.hold('write', 'tovra.assessment.guest.reading');
+    await kit.user.click(option('r1', 'A'));
+    await screen.findByRole('progressbar', { name: 'Loading' });
+    await act(() => kit.router.navigate(-1));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(location()).toHaveTextContent('/tests/english-reading-level-test');
+    release();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull());
+
+    await act(() => kit.router.navigate(-1));
+    await kit.user.click(await screen.findByRole('button', { name: 'Leave' }));
+    await waitFor(() => expect(location()).toHaveTextContent(/^\/tests$/));
+  });
+
   it('warns on leaving when the answers could not be saved', async () => {
     const kit = open('reading');
     await screen.findByText('Question 1 of 2');
@@ -359,5 +378,108 @@ describe('LevelAssessmentScreen: failures', () => {
       within(result).getByText('Incomplete answers or recording problems can prevent a reliable result.'),
     ).toBeInTheDocument();
     expect(kit.tracking.events.some((event) => event.startsWith('completed'))).toBe(false);
+  });
+});
+
+describe('LevelAssessmentScreen: the result', () => {
+  /** A service whose attempt is already complete, so the page shows `reply` at once. */
+  function finished(kind: AssessmentKind, reply: Record<string, unknown>) {
+    const calls: string[] = [];
+    const endpoint = AssessmentKind.endpoint(kind);
+    standInServer.use(
+      http.post(apiUrl(`${endpoint}/start`), () =>
+        HttpResponse.json({ attemptId: 'a1', status: 'completed' }),
+      ),
+      http.get(apiUrl(`${endpoint}/:id/state`), () => {
+        calls.push('state');
+        return HttpResponse.json({ attemptId: 'a1', status: 'completed' });
+      }),
+      http.post(apiUrl(`${endpoint}/:id/finish`), () => {
+        calls.push('finish');
+        return HttpResponse.json(reply);
+      }),
+    );
+    return { kit: open(kind), calls };
+  }
+
+  it.each<[string, AssessmentKind, Record<string, unknown>, string, string[]]>([
+    [
+      'a vocabulary learner below A1, with the evidence per skill',
+      'vocabulary',
+      {
+        validity: 'VALID',
+        result: {
+          level: 'A1',
+          belowA1: true,
+          breakdown: [
+            { skill: 'word_meaning', answered: 0 },
+            { skill: 'collocations', answered: 2, cefrLevel: 'B1', levelEvidenceCount: 3 },
+            { skill: 'grammar', answered: 4, cefrLevel: 'B1', levelEvidenceCount: 3, scorePercent: 66.5 },
+          ],
+        },
+      },
+      'A1 vocabulary has not yet been demonstrated.',
+      [
+        'This result describes vocabulary only.',
+        'Start with A1 vocabulary foundations and practise again.',
+        'word meaning|Not assessed|Answers: 0',
+        'collocations|Limited evidence|Answers: 2',
+        'grammar|B1|Answers: 4|67%',
+      ],
+    ],
+    [
+      'a reading level with its score and remarks',
+      'reading',
+      {
+        result: {
+          readingCefrLevel: 'B2',
+          score: 3,
+          totalQuestions: 4,
+          strengths: ['Main ideas'],
+          weaknesses: ['Inference'],
+        },
+      },
+      'Your Reading level: B2',
+      ['This result describes reading only.', '3 of 4 correct', '• Main ideas', '• Inference'],
+    ],
+    [
+      'a listening result the service does not trust',
+      'listening',
+      {
+        validity: 'INSUFFICIENT_EVIDENCE',
+        result: { listeningCefrLevel: 'B1', score: 1, totalQuestions: 3 },
+      },
+      'A reliable level could not be determined.',
+      ['Incomplete answers or recording problems can prevent a reliable result.'],
+    ],
+  ])('shows %s', async (_case, kind, reply, heading, lines) => {
+    finished(kind, reply);
+    const result = await screen.findByTestId('assessment-result');
+    expect(within(result).getByRole('heading', { name: heading })).toBeInTheDocument();
+    const rows = within(result)
+      .queryAllByTestId('assessment-evidence')
+      .map((row) => [...row.children].map((child) => child.textContent).join('|'));
+    for (const line of lines) {
+      if (line.includes('|')) expect(rows).toContain(line);
+      else expect(within(result).getByText(line)).toBeInTheDocument();
+    }
+    expect(within(result).queryByText(/ correct$/) !== null).toBe(
+      lines.some((line) => line.endsWith('correct')),
+    );
+    expect(within(result).queryByRole('button', { name: 'Continue test' })).toBeNull();
+  });
+
+  it('opens the attempt again on "Continue test" and starts anew only after confirming', async () => {
+    const { kit, calls } = finished('reading', { canContinue: true, result: { readingCefrLevel: 'A2' } });
+    const result = await screen.findByTestId('assessment-result');
+    await kit.user.click(within(result).getByRole('button', { name: 'Continue test' }));
+    await waitFor(() => expect(calls).toEqual(['finish', 'state', 'finish']));
+    await screen.findByTestId('assessment-result');
+
+    await kit.user.click(screen.getByRole('button', { name: 'Take a new test' }));
+    await kit.user.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await kit.user.click(screen.getByRole('button', { name: 'Back to tests' }));
+    expect(location()).toHaveTextContent(/^\/tests$/);
   });
 });

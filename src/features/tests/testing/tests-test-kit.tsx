@@ -75,6 +75,8 @@ function Location() {
 export interface TestsTreeOptions {
   session?: AuthCubit;
   path?: string;
+  /** A page the history holds before `path`, for going back. */
+  from?: string;
   feature?: FeatureState;
   clock?: MemoryClock;
 }
@@ -138,7 +140,7 @@ export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
         ),
       },
     ],
-    { initialEntries: [options.path ?? '/'] },
+    { initialEntries: [...(options.from ? [options.from] : []), options.path ?? '/'] },
   );
   const routed = <RouterProvider router={router} />;
   const tree = (
