@@ -9,6 +9,14 @@ export class TimeoutError extends Error {
   }
 }
 
+/** Runs `run` once after `ms`; the result cancels it. A holder with injected timers passes its own. */
+export type AfterDelay = (ms: number, run: () => void) => () => void;
+
+const systemDelay: AfterDelay = (ms, run) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
+
 /**
  * The result of `work`, or the failure `late()` gives when it has not settled within `ms` milliseconds. The
  * work itself goes on (a later failure of it is dropped); `onTimeout` lets the caller abandon it.
@@ -18,20 +26,21 @@ export function withTimeout<T>(
   ms: number,
   late: () => Error = () => new TimeoutError(),
   onTimeout?: () => void,
+  after: AfterDelay = systemDelay,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
+    const cancel = after(ms, () => {
       work.catch(() => {});
       onTimeout?.();
       reject(late());
-    }, ms);
+    });
     work.then(
       (value) => {
-        clearTimeout(timer);
+        cancel();
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        cancel();
         reject(error);
       },
     );

@@ -4,16 +4,19 @@ import { SILENCE_DBFS } from './audio-recorder';
 
 /**
  * A scripted recorder for tests. `permission` is what the prompt answers (a promise lets a test answer
- * later); `levels` are the amplitudes handed out in turn; `recordsNothing` makes `stop` give null; the
+ * later); `levels` are the amplitudes handed out in turn (an error entry fails that reading, a promise
+ * holds it); `recordsNothing` makes `stop` give null; the
  * `fail…` fields break the named call. A recording that stops is written to `files` when given.
  */
 export class MemoryAudioRecorder implements AudioRecorder {
   permission: boolean | Promise<boolean> = true;
   type: RecordedType = { mimeType: 'audio/mp4', extension: 'm4a' };
-  levels: number[] = [];
+  levels: (number | Error | Promise<number>)[] = [];
   recordsNothing = false;
   failStart: Error | null = null;
   failCancel: Error | null = null;
+  failStop: Error | null = null;
+  failPause: Error | null = null;
   failDispose: Error | null = null;
   state: 'idle' | 'recording' | 'paused' | 'disposed' = 'idle';
   path: string | null = null;
@@ -41,6 +44,7 @@ export class MemoryAudioRecorder implements AudioRecorder {
 
   async stop(): Promise<string | null> {
     this.calls.push('stop');
+    if (this.failStop) throw this.failStop;
     const path = this.path;
     const recorded = this.state === 'recording' || this.state === 'paused';
     this.state = 'idle';
@@ -59,16 +63,20 @@ export class MemoryAudioRecorder implements AudioRecorder {
 
   async pause(): Promise<void> {
     this.calls.push('pause');
+    if (this.failPause) throw this.failPause;
     if (this.state === 'recording') this.state = 'paused';
   }
 
   async resume(): Promise<void> {
     this.calls.push('resume');
+    if (this.failPause) throw this.failPause;
     if (this.state === 'paused') this.state = 'recording';
   }
 
   async amplitude(): Promise<number> {
-    return this.levels.shift() ?? SILENCE_DBFS;
+    const level = this.levels.shift() ?? SILENCE_DBFS;
+    if (level instanceof Error) throw level;
+    return level;
   }
 
   async dispose(): Promise<void> {

@@ -1,85 +1,21 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-import type { SpeakingActionDetails } from '@/core/analytics/speaking-analytics';
 import { apiErrorMessage } from '@/core/network/api-error-message';
-import { MemoryAppFiles } from '@/core/platform/app-files.memory';
-import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
-import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
-import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
-import { SecureStorage } from '@/core/storage/secure-storage';
-import { PendingPracticeTurn } from '../data/pending-practice-turn';
-import { PracticeMessage } from '../data/practice-message';
-import { practicePendingKey, SecurePracticeOutbox } from '../data/practice-outbox';
+import { practicePendingKey } from '../data/practice-outbox';
 import { PracticePreferences } from '../data/practice-preferences';
-import { LocalPracticePreferencesStore } from '../data/practice-preferences-store';
-import type { PracticeStartRequest } from '../data/practice-repository';
-import { PracticeSession } from '../data/practice-session';
-import { practiceSessionKey, SecurePracticeSessionStore } from '../data/practice-session-store';
-import { PracticeTopic } from '../data/practice-topic';
+import type { PracticeSession } from '../data/practice-session';
+import { practiceSessionKey } from '../data/practice-session-store';
 import { PracticeProduct } from '../domain/practice-product';
-import { settle, speakingAudioKit } from '../testing/speaking-audio-kit';
-import { PracticeCubit, type PracticeCubitDeps, type PracticeCubitRepository } from './practice-cubit';
+import {
+  httpError,
+  type PracticeKitOptions,
+  practiceCubitKit,
+  practiceSession,
+} from '../testing/practice-cubit-kit';
+import { settle } from '../testing/speaking-audio-kit';
+import { PracticeCubit } from './practice-cubit';
 import { PracticeState } from './practice-state';
 
-const NOW = Date.parse('2026-12-27T03:00:00.000Z');
 const RESTORED = 'Your unsent answer was restored. Retry to confirm it.';
-
-const session = (id: string, extra: Partial<{ complete: boolean; maxAnswerSeconds: number }> = {}) =>
-  new PracticeSession(
-    id,
-    [new PracticeMessage({ kind: 'tutor', text: `Welcome to ${id}` })],
-    ['Hello'],
-    extra.complete ?? false,
-    'B2',
-    extra.maxAnswerSeconds,
-  );
-
-function httpError(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', AxiosError.ERR_BAD_REQUEST, config, null, {
-    status,
-    statusText: '',
-    data,
-    headers: {},
-    config,
-  });
-}
-
-type Reply = PracticeSession | Error | Promise<PracticeSession>;
-
-/** A practice service that answers each start with the next reply and records what it was asked. */
-class FakeRepository implements PracticeCubitRepository {
-  readonly replies: Reply[] = [];
-  readonly starts: PracticeStartRequest[] = [];
-  readonly replacements: PracticeStartRequest[] = [];
-  catalogReply: PracticeTopic[] | Error = [
-    new PracticeTopic('hobbies', 'social', 'conversation', 'topic.hobbies.title', 'topic.hobbies.text'),
-  ];
-  catalogLevels: string[] = [];
-
-  constructor(readonly product: PracticeProduct = PracticeProduct.conversation) {}
-
-  private async next(): Promise<PracticeSession> {
-    const reply = this.replies.shift() ?? session('s-new');
-    if (reply instanceof Error) throw reply;
-    return reply;
-  }
-
-  start = (request: PracticeStartRequest) => {
-    this.starts.push(request);
-    return this.next();
-  };
-
-  replaceActiveSession = (request: PracticeStartRequest) => {
-    this.replacements.push(request);
-    return this.next();
-  };
-
-  catalog = async (level: string) => {
-    this.catalogLevels.push(level);
-    if (this.catalogReply instanceof Error) throw this.catalogReply;
-    return this.catalogReply;
-  };
-}
+const session = practiceSession;
 
 /** The holder with its autoplay seam observed. */
 class ObservedCubit extends PracticeCubit {
@@ -89,50 +25,9 @@ class ObservedCubit extends PracticeCubit {
   }
 }
 
-function setUp(options: Partial<PracticeCubitDeps> & { product?: PracticeProduct } = {}) {
-  const encrypted = new MemoryEncryptedStore();
-  const storage = new SecureStorage(encrypted);
-  const files = new MemoryAppFiles();
-  const preferences = new MemoryPreferencesStore();
-  const outbox = new SecurePracticeOutbox({ storage, files, lock: new MemoryTabLock(), now: () => NOW });
-  const sessionStore = new SecurePracticeSessionStore(storage);
-  const preferencesStore = new LocalPracticePreferencesStore(preferences);
-  const repository = new FakeRepository(options.product);
-  const kit = speakingAudioKit();
-  const actions: [string, SpeakingActionDetails][] = [];
-  const reports: [unknown, string][] = [];
-  const make = () =>
-    new ObservedCubit({
-      repository,
-      audio: kit.audio,
-      owner: 'guest',
-      sessionStore,
-      outbox,
-      preferencesStore,
-      interfaceLanguage: 'en',
-      analytics: (action, details) => actions.push([action, details]),
-      reportError: (error, tag) => reports.push([error, tag]),
-      now: () => new Date(NOW),
-      steadyMs: () => 0,
-      ...options,
-    });
-  const typed = (sessionId: string) =>
-    new PendingPracticeTurn(sessionId, { text: 'I like tea', created: new Date(NOW) });
-  return {
-    encrypted,
-    storage,
-    files,
-    preferences,
-    outbox,
-    sessionStore,
-    preferencesStore,
-    repository,
-    kit,
-    actions,
-    reports,
-    make,
-    typed,
-  };
+function setUp(options: PracticeKitOptions = {}) {
+  const kit = practiceCubitKit(options);
+  return { ...kit, make: () => kit.make(ObservedCubit) };
 }
 
 describe('PracticeCubit.start', () => {

@@ -79,6 +79,11 @@ export class PracticeMessage {
     });
   }
 
+  /** The same message with the outcome of its pronunciation assessment. */
+  withPronunciation(words: readonly PracticePronunciationWord[], status: string): PracticeMessage {
+    return new PracticeMessage({ ...this, pronunciationWords: words, pronunciationStatus: status });
+  }
+
   get isFeedback(): boolean {
     return feedbackKinds.has(this.kind);
   }

@@ -15,7 +15,7 @@ export class RecordingPauseDetector {
   private lastVoiceMs: number | null = null;
   private voiceRunMs = 0;
   private keepingOn = false;
-  private heardSpeech = false;
+  private speechHeard = false;
   private noiseFloor: number | null = null;
 
   /**
@@ -37,18 +37,23 @@ export class RecordingPauseDetector {
     if (decibels > threshold) {
       const continues = previous !== null && this.lastVoiceMs === previous;
       this.voiceRunMs = continues && gap > 0 && gap <= LONGEST_VOICE_GAP_MS ? this.voiceRunMs + gap : 0;
-      if (this.voiceRunMs >= SPEECH_RUN_MS) this.heardSpeech = true;
+      if (this.voiceRunMs >= SPEECH_RUN_MS) this.speechHeard = true;
       this.lastVoiceMs = now;
       this.keepingOn = false;
       return null;
     }
 
     this.voiceRunMs = 0;
-    if (!this.heardSpeech || this.keepingOn || this.lastVoiceMs === null) return null;
+    if (!this.speechHeard || this.keepingOn || this.lastVoiceMs === null) return null;
     const silence = now - this.lastVoiceMs;
     if (silence < SILENCE_BEFORE_COUNTDOWN_MS) return null;
     const remaining = pauseSeconds * 1000 - silence;
     return remaining <= 0 ? 0 : Math.ceil(remaining / 1000);
+  }
+
+  /** The recording has held at least one run of speech. */
+  get heardSpeech(): boolean {
+    return this.speechHeard;
   }
 
   /** The learner asked to go on: no countdown until the voice is heard again. */
