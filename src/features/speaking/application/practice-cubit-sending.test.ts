@@ -101,7 +101,9 @@ describe('PracticeCubit sending an answer', () => {
 
   it.each([
     ['"NO_SPEECH_DETECTED"', { code: 'NO_SPEECH_DETECTED' }, 'no_speech'],
-    ['"EMPTY_AUDIO" under "data"', { data: { code: 'EMPTY_AUDIO' } }, 'no_speech'],
+    ['"NO_SPEECH_DETECTED" under "data"', { data: { code: 'NO_SPEECH_DETECTED' } }, 'no_speech'],
+    ['"EMPTY_AUDIO"', { code: 'EMPTY_AUDIO' }, 'no_speech'],
+    ['"EMPTY_AUDIO" under "data"', { code: 'BAD_REQUEST', data: { code: 'EMPTY_AUDIO' } }, 'no_speech'],
     ['"AUDIO_TOO_LONG"', { code: 'AUDIO_TOO_LONG' }, 'answer_rejected'],
   ])('drops an answer the service rejects with %s, with its recording', async (_, body, kind) => {
     const { cubit, repository, outbox, files, sent, reports } = await reviewed();
