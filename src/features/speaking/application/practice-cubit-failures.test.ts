@@ -2,7 +2,14 @@ import { apiErrorMessage } from '@/core/network/api-error-message';
 import { webAppSettings } from '@/core/platform/app-settings.web';
 import { PracticeTopic } from '../data/practice-topic';
 import { PracticeProduct } from '../domain/practice-product';
-import { httpError, practiceCubitKit, practiceSession, practiceTurn } from '../testing/practice-cubit-kit';
+import {
+  httpError,
+  practiceCubitKit,
+  practiceSession,
+  practiceTurn,
+  recordFor,
+  reviewAnswer,
+} from '../testing/practice-cubit-kit';
 import { settle } from '../testing/speaking-audio-kit';
 import type { PracticeCubit } from './practice-cubit';
 
@@ -15,16 +22,6 @@ afterEach(() => {
 
 type Kit = ReturnType<typeof practiceCubitKit>;
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-async function record(cubit: PracticeCubit, ms = 2_000) {
-  await cubit.startRecording();
-  await run(ms);
-}
-
-async function review(cubit: PracticeCubit) {
-  await record(cubit);
-  await cubit.stopRecording({ send: false });
-}
 
 const unavailable = httpError(503, { message: 'Down for a moment' });
 
@@ -80,7 +77,7 @@ describe('PracticeCubit failure texts', () => {
       'notice',
       'Recording canceled when the app was paused.',
       async (_, cubit) => {
-        await record(cubit);
+        await recordFor(cubit);
         await cubit.pauseAudio();
       },
     ],
@@ -89,7 +86,7 @@ describe('PracticeCubit failure texts', () => {
       'error',
       'Record an answer before sending.',
       async (_, cubit) => {
-        await record(cubit, 900);
+        await recordFor(cubit, 900);
         await cubit.stopRecording();
       },
     ],
@@ -99,7 +96,7 @@ describe('PracticeCubit failure texts', () => {
       'No speech detected. Recording stopped. Tap the microphone to try again.',
       async (_, cubit) => {
         await cubit.updatePreferences(cubit.state.preferences.copyWith({ autoSend: true }));
-        await record(cubit, 8_000);
+        await recordFor(cubit, 8_000);
       },
     ],
     [
@@ -107,7 +104,7 @@ describe('PracticeCubit failure texts', () => {
       'error',
       'Unable to send the recording. Please record again.',
       async (kit, cubit) => {
-        await record(cubit);
+        await recordFor(cubit);
         kit.recorder.failStop = new Error('lost');
         await cubit.stopRecording();
       },
@@ -117,7 +114,7 @@ describe('PracticeCubit failure texts', () => {
       'notice',
       'Recording canceled.',
       async (_, cubit) => {
-        await record(cubit);
+        await recordFor(cubit);
         await cubit.cancelRecording();
       },
     ],
@@ -126,7 +123,7 @@ describe('PracticeCubit failure texts', () => {
       'error',
       'Unable to play your recording. You can record again.',
       async (kit, cubit) => {
-        await review(cubit);
+        await reviewAnswer(cubit);
         for (const file of await kit.files.listFiles(await kit.files.temporaryDirectory()))
           await kit.files.deleteFile(file);
         await cubit.previewRecording();
@@ -137,7 +134,7 @@ describe('PracticeCubit failure texts', () => {
       'error',
       'Recording is unavailable. Please try again.',
       async (kit, cubit) => {
-        await record(cubit);
+        await recordFor(cubit);
         kit.recorder.failPause = new Error('refused');
         await cubit.toggleRecordingPause();
         expect(cubit.state.recordingPaused).toBe(false);
@@ -149,7 +146,7 @@ describe('PracticeCubit failure texts', () => {
       'Automatic pause detection is unavailable. Tap Stop and send to send your answer.',
       async (kit, cubit) => {
         kit.recorder.levels = [new Error('a'), new Error('b'), new Error('c')];
-        await record(cubit, 400);
+        await recordFor(cubit, 400);
       },
     ],
     [
@@ -167,7 +164,7 @@ describe('PracticeCubit failure texts', () => {
       'Please try your answer again in English.',
       async (kit, cubit) => {
         kit.repository.turnReplies.push(practiceTurn({ needsRetry: true }));
-        await review(cubit);
+        await reviewAnswer(cubit);
         await cubit.sendRecording();
       },
     ],
@@ -177,7 +174,7 @@ describe('PracticeCubit failure texts', () => {
       'Feedback is unavailable for that answer. Please try again.',
       async (kit, cubit) => {
         kit.repository.turnReplies.push(practiceTurn({ transcript: 'Hi', feedbackFailed: true }));
-        await review(cubit);
+        await reviewAnswer(cubit);
         await cubit.sendRecording();
       },
     ],
@@ -187,7 +184,7 @@ describe('PracticeCubit failure texts', () => {
       'We could not hear a clear answer. Tap the microphone and record again.',
       async (kit, cubit) => {
         kit.repository.turnReplies.push(httpError(400, { code: 'INVALID_TRANSCRIPT' }));
-        await review(cubit);
+        await reviewAnswer(cubit);
         await cubit.sendRecording();
       },
     ],
@@ -197,7 +194,7 @@ describe('PracticeCubit failure texts', () => {
       apiErrorMessage(unavailable),
       async (kit, cubit) => {
         kit.repository.turnReplies.push(unavailable);
-        await review(cubit);
+        await reviewAnswer(cubit);
         await cubit.sendRecording();
       },
     ],
@@ -258,7 +255,7 @@ describe('PracticeCubit after close', () => {
               };
             }),
         );
-        await review(cubit);
+        await reviewAnswer(cubit);
         void cubit.sendRecording();
         await settle(40);
         return () => finish();
@@ -301,7 +298,7 @@ describe('PracticeCubit after close', () => {
           practiceTurn({ transcript: 'Hi', pronunciationPending: true, pronunciationAssessmentId: 'a1' }),
         );
         kit.repository.pronunciationReplies.push({ succeeded: true, pronunciationCorrections: [] });
-        await review(cubit);
+        await reviewAnswer(cubit);
         await cubit.sendRecording();
         return () => {};
       },

@@ -5,6 +5,8 @@ import {
   practiceCubitKit,
   practiceSession,
   practiceTurn,
+  reviewAnswer,
+  sendAnswer,
 } from '../testing/practice-cubit-kit';
 import { settle } from '../testing/speaking-audio-kit';
 import { REVIEW_INTRO, WORDS_INTRO } from './practice-feedback-review';
@@ -167,7 +169,6 @@ describe('PracticeCubit playback', () => {
     const { cubit, repository, log, sent } = await playing({
       product: PracticeProduct.pronunciation,
       preferences: {
-        autoplay: true,
         feedbackAutoplay: true,
         autoNextQuestion: true,
         speed: 0.85,
@@ -195,11 +196,11 @@ describe('PracticeCubit playback', () => {
         reply: 'Now say: the weather',
       }),
     );
-    await cubit.startRecording();
-    await run(2_000);
-    await cubit.stopRecording();
-    expect(cubit.state.awaitingNextQuestion).toBe(true);
+    // Autoplay plays the next question; switched on only now, so that nothing plays before the answer.
+    await cubit.updatePreferences(cubit.state.preferences.copyWith({ autoplay: true }));
     log.length = 0;
+    await sendAnswer(cubit);
+    expect(cubit.state.awaitingNextQuestion).toBe(true);
 
     await run(20_000);
 
@@ -231,9 +232,7 @@ describe('PracticeCubit playback', () => {
     repository.turnReplies.push(
       practiceTurn({ transcript: 'I goed', correctedText: 'I went', reply: 'Next one' }),
     );
-    await cubit.startRecording();
-    await run(2_000);
-    await cubit.stopRecording();
+    await sendAnswer(cubit);
     await settle(40);
     expect(cubit.state.playingText).toBe('I went');
     await cubit.startRecording();
@@ -255,9 +254,7 @@ describe('PracticeCubit settings', () => {
 
   it('leaves the speed of a preview alone', async () => {
     const { cubit, log } = await playing({ preferences: { autoSend: false } });
-    await cubit.startRecording();
-    await run(2_000);
-    await cubit.stopRecording({ send: false });
+    await reviewAnswer(cubit);
     void cubit.previewRecording();
     await settle(40);
     expect(cubit.state.previewing).toBe(true);

@@ -11,6 +11,8 @@ import {
   practiceCubitKit,
   practiceSession,
   practiceTurn,
+  reviewAnswer,
+  sendAnswer,
 } from '../testing/practice-cubit-kit';
 import { settle } from '../testing/speaking-audio-kit';
 
@@ -30,9 +32,7 @@ async function reviewed(options: PracticeKitOptions = {}) {
     preferences: { autoplay: false, autoSend: false, ...options.preferences },
   });
   const cubit = await kit.started();
-  await cubit.startRecording();
-  await vi.advanceTimersByTimeAsync(2_000);
-  await cubit.stopRecording({ send: false });
+  await reviewAnswer(cubit);
   expect(cubit.state.status).toBe('reviewing');
   return { ...kit, cubit };
 }
@@ -155,9 +155,7 @@ describe('PracticeCubit sending an answer', () => {
       return httpError(400, { code: 'EMPTY_AUDIO' });
     });
     await cubit.sendRecording();
-    await cubit.startRecording();
-    await vi.advanceTimersByTimeAsync(2_000);
-    await cubit.stopRecording({ send: false });
+    await reviewAnswer(cubit);
     let current!: PracticeTurnRequest;
     let finish!: (turn: PracticeTurn) => void;
     repository.turnReplies.push((asked) => {
@@ -268,13 +266,9 @@ describe('PracticeCubit sending an answer', () => {
     );
     await cubit.sendRecording();
     expect(cubit.sessionLevel).toBe('B2');
-    await cubit.startRecording();
-    await vi.advanceTimersByTimeAsync(2_000);
-    await cubit.stopRecording();
+    await sendAnswer(cubit);
     expect(cubit.sessionLevel).toBe('A2');
-    await cubit.startRecording();
-    await vi.advanceTimersByTimeAsync(2_000);
-    await cubit.stopRecording();
+    await sendAnswer(cubit);
     expect(repository.turns.map((turn) => turn.level)).toEqual(['B2', 'B2', 'A2']);
   });
 });

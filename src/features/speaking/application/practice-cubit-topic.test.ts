@@ -9,8 +9,8 @@ import {
   practiceCubitKit,
   practiceSession,
   practiceTurn,
+  sendAnswer,
 } from '../testing/practice-cubit-kit';
-import type { PracticeCubit } from './practice-cubit';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,18 +36,11 @@ async function conversation(options: PracticeKitOptions = {}) {
   return { ...kit, cubit };
 }
 
-/** Records an answer of 2 s and sends it. */
-async function answer(cubit: PracticeCubit) {
-  await cubit.startRecording();
-  await vi.advanceTimersByTimeAsync(2_000);
-  await cubit.stopRecording();
-}
-
 describe('PracticeCubit.changeTopic', () => {
   it('completes the old session with its answers before the new topic starts', async () => {
     const { cubit, repository, encrypted, preferencesStore, sent } = await conversation();
-    await answer(cubit);
-    await answer(cubit);
+    await sendAnswer(cubit);
+    await sendAnswer(cubit);
     await vi.advanceTimersByTimeAsync(30_000);
     repository.replies.push(practiceSession('s-airport', { tutor: 'Your passport, please.' }));
 
@@ -105,7 +98,7 @@ describe('PracticeCubit.changeTopic', () => {
 
   it('leaves the conversation as it was when the completion fails', async () => {
     const { cubit, repository, reports } = await conversation();
-    await answer(cubit);
+    await sendAnswer(cubit);
     repository.completeReplies.push(httpError(403, { message: 'No access' }));
     expect(await cubit.changeTopic(travel)).toBe(false);
     expect(cubit.state.status).toBe('ready');
@@ -132,7 +125,7 @@ describe('PracticeCubit.changeTopic', () => {
 describe('PracticeCubit.finish', () => {
   it('completes the session with the answers and forgets it', async () => {
     const { cubit, repository, encrypted, sent } = await conversation();
-    await answer(cubit);
+    await sendAnswer(cubit);
     expect(await cubit.finish()).toBe(true);
     expect(cubit.state.status).toBe('finished');
     expect(repository.completions).toMatchObject([{ sessionId: 's-new', turnsCompleted: 1 }]);
@@ -157,7 +150,7 @@ describe('PracticeCubit.finish', () => {
     expect(await kit.make().finish()).toBe(true);
     const { cubit, repository } = await conversation();
     repository.turnReplies.push(new Error('offline'));
-    await answer(cubit);
+    await sendAnswer(cubit);
     expect(cubit.state.pending).toBe(true);
     expect(await cubit.finish()).toBe(false);
     expect(repository.completions).toEqual([]);
@@ -174,7 +167,7 @@ describe('PracticeCubit level adaptation', () => {
       practiceTurn({ turnId: 't4', transcript: 'No' }),
     );
     repository.replies.length = 0;
-    for (let index = 0; index < 4; index += 1) await answer(cubit);
+    for (let index = 0; index < 4; index += 1) await sendAnswer(cubit);
     expect(cubit.sessionLevel).toBe('B2');
     expect(repository.turns.map((turn) => turn.level)).toEqual(['B2', 'B2', 'B2', 'B2']);
   });
@@ -191,7 +184,7 @@ describe('PracticeCubit pronunciation poll', () => {
   it('ends a poll that stays pending for 65 s as unavailable', async () => {
     const { cubit, repository, sent } = await conversation({ product: PracticeProduct.pronunciation });
     repository.turnReplies.push(pending());
-    await answer(cubit);
+    await sendAnswer(cubit);
     const correction = () => cubit.state.messages.find((message) => message.kind === 'correction');
     expect(correction()?.pronunciationStatus).toBe('pending');
 
@@ -214,7 +207,7 @@ describe('PracticeCubit pronunciation poll', () => {
       { found: false },
       { succeeded: true, pronunciationCorrections: [{ word: 'think', accuracyScore: 40 }] },
     );
-    await answer(cubit);
+    await sendAnswer(cubit);
     await vi.advanceTimersByTimeAsync(4_500);
     const correction = cubit.state.messages.find(
       (message) => message.kind === 'correction',
@@ -231,7 +224,7 @@ describe('PracticeCubit pronunciation poll', () => {
   it('stops polling silently once the session changed', async () => {
     const { cubit, repository } = await conversation({ product: PracticeProduct.pronunciation });
     repository.turnReplies.push(pending());
-    await answer(cubit);
+    await sendAnswer(cubit);
     repository.replies.push(practiceSession('s-airport'));
     expect(await cubit.changeTopic(travel)).toBe(true);
     const asked = repository.pronunciationAsked;

@@ -245,3 +245,21 @@ export function statusesOf(cubit: PracticeCubit): string[] {
   });
   return seen;
 }
+
+/** Records for `ms` of fake time; the recording is still running. */
+export async function recordFor(cubit: PracticeCubit, ms = 2_000): Promise<void> {
+  await cubit.startRecording();
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** Records an answer of `ms` and stops it into review, unsent. */
+export async function reviewAnswer(cubit: PracticeCubit, ms = 2_000): Promise<void> {
+  await recordFor(cubit, ms);
+  await cubit.stopRecording({ send: false });
+}
+
+/** Records an answer of `ms` and sends it. */
+export async function sendAnswer(cubit: PracticeCubit, ms = 2_000): Promise<void> {
+  await recordFor(cubit, ms);
+  await cubit.stopRecording();
+}
