@@ -27,7 +27,7 @@ export function reset(): void {
 }
 
 const TRANSCRIPT = 'Hello and welcome to our city.';
-const SPOKEN_ORDER = 'Could I have a coffee, please?';
+const SPOKEN_ORDER = 'Could I have a coffee?';
 
 async function received(request: Request): Promise<ReceivedSpeakingCheck> {
   const entry: ReceivedSpeakingCheck = {

@@ -86,13 +86,13 @@ describe('LessonSpeakingCheckRepository, speaking units', () => {
 
   it('evaluates the transcript of a reply without feedback, and sends WebM as WebM', async () => {
     const result = await kit().check({ audioPath: WEBM });
-    expect(result).toMatchObject({ status: 'pass', transcript: 'Could I have a coffee, please?' });
+    expect(result).toMatchObject({ status: 'issue', transcript: 'Could I have a coffee?' });
     expect(paths()).toEqual([
       '/api/speaking-unit/B1/city%20talk/transcribe',
       '/api/speaking-unit/B1/city%20talk/evaluate',
     ]);
     expect(receivedSpeakingChecks[0].audio).toMatchObject({ name: 'answer.webm', type: 'audio/webm' });
-    expect(receivedSpeakingChecks[1].fields.transcript).toBe('Could I have a coffee, please?');
+    expect(receivedSpeakingChecks[1].fields.transcript).toBe('Could I have a coffee?');
   });
 
   it.each<[string, JsonRecord, string]>([
