@@ -1708,6 +1708,12 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
 
   // ---- the learner's own answers ----
 
+  /** The signed-in learner now (none for a guest), for work that notes its owner and compares it later. */
+  get learnerId(): string | undefined {
+    const id = this.deps.owner.current();
+    return id === 'guest' ? undefined : id;
+  }
+
   /** The owner's course identity, sent as "X-Guest-Id" with AI checks. */
   get courseIdentityText(): string {
     return this.courseIdentity;

@@ -84,7 +84,7 @@ export interface TeacherExtraState {
  * The sheet of extra exercises for one lesson step: the given questions or a generated set, one at a
  * time. Nothing the learner answers here is stored or sent.
  */
-export class TeacherExtraPractice extends Cubit<TeacherExtraState> {
+export class TeacherExtraPracticeCubit extends Cubit<TeacherExtraState> {
   private readonly ownerAtStart: string | undefined;
   private shown = true;
 
