@@ -1,7 +1,8 @@
 // Stand-in for the AI checks of spoken lesson answers: the job-interview lessons' roleplay feedback and
 // the speaking units' transcription and evaluation. Every request needs "X-Guest-Id" (400 without).
 //
-// Transcription: an empty "audio" part hears nothing (a reply without a transcript); the activity "greet"
+// Transcription: an "audio" part whose name and type disagree ("answer.m4a" is "audio/mp4", "answer.webm"
+// is "audio/webm") is refused with 400; an empty one hears nothing (a reply without a transcript); the activity "greet"
 // is transcribed and judged at once (a reply with a "feedback" map); any other activity gets only the
 // transcript, for the app to send to "/evaluate". Evaluation passes an answer with "please" or "welcome"
 // in it and asks for another try otherwise. Roleplay feedback completes the task for a recording or for a
@@ -48,6 +49,8 @@ async function received(request: Request): Promise<ReceivedSpeakingCheck> {
   return entry;
 }
 
+const matchingTypes = new Set(['answer.m4a audio/mp4', 'answer.webm audio/webm']);
+
 const noGuest = () => HttpResponse.json({ message: 'X-Guest-Id is required' }, { status: 400 });
 
 export const handlers: RequestHandler[] = [
@@ -55,6 +58,9 @@ export const handlers: RequestHandler[] = [
     const entry = await received(request);
     if (!entry.guest) return noGuest();
     if (!entry.audio) return HttpResponse.json({ message: 'The recording is missing.' }, { status: 400 });
+    if (!matchingTypes.has(`${entry.audio.name} ${entry.audio.type.split(';')[0]}`)) {
+      return HttpResponse.json({ message: 'The recording is not the type its name says.' }, { status: 400 });
+    }
     if (entry.audio.size === 0) return HttpResponse.json({ transcript: null });
     if (entry.fields.activityId === 'greet') {
       return HttpResponse.json({

@@ -589,7 +589,7 @@ function CardViews({
   return (
     <>
       {audioRetry}
-      {itemType !== 'word' && itemType !== 'phrase' && (
+      {itemType !== 'word' && itemType !== 'phrase' && step.title(language) !== '' && (
         <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700 }}>
           {step.title(language)}
         </Typography>
