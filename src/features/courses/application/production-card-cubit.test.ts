@@ -3,8 +3,8 @@
 import { receivedSpeakingChecks } from '@stand-in/handlers/lesson-speaking-check';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { standInClient } from '@/core/network/testing/test-client';
-import { settle, speakingAudioKit } from '@/features/speaking/testing/speaking-audio-kit';
 import { LessonSpeakingCheckRepository } from '../data/lesson-speaking-check-repository';
+import { memoryAnswerAudio, settle } from '../testing/lesson-answer-kit';
 import { until } from '../testing/lesson-player-kit';
 import { LessonRecordingController } from './lesson-recording-controller';
 import {
@@ -23,7 +23,7 @@ const target = (activityId: string) => ({ level: 'B1', unitSlug: 'city-talk', ac
 function card(
   options: { inputs?: Partial<ProductionCardInputs>; checks?: ProductionCardPorts['checks'] } = {},
 ) {
-  const audioKit = speakingAudioKit();
+  const audioKit = memoryAnswerAudio();
   const saves: JsonRecord[] = [];
   const busy: boolean[] = [];
   const controller = new LessonRecordingController();
@@ -207,6 +207,8 @@ describe('ProductionCardCubit recording', () => {
       recording: false,
       recordBusy: false,
     });
+    // The microphone is not left open behind the notice.
+    expect(kit.recorder.state).toBe('idle');
   });
 });
 

@@ -198,6 +198,9 @@ export class ProductionCardCubit extends Cubit<ProductionCardState> {
       this.change({ reviewed: false });
     }
     this.change({ recordBusy: true, message: null });
+    // A stop that fails or hangs may leave the microphone open; ending the recording then deletes only
+    // the file of this recording, never the earlier answer.
+    let stopping = false;
     try {
       this.audio ??= this.ports.createAudio();
       const audio = this.audio;
@@ -206,6 +209,7 @@ export class ProductionCardCubit extends Cubit<ProductionCardState> {
       this.change({ previewing: false });
       if (finishing) {
         this.clearLimit();
+        stopping = true;
         const file = await withTimeout(audio.stop(), STOP_MS);
         if (this.disposed || this.recordGeneration !== mine) {
           if (file !== null) quietly(() => audio.delete(file));
@@ -237,6 +241,8 @@ export class ProductionCardCubit extends Cubit<ProductionCardState> {
         }, LIMIT_MS);
       }
     } catch (error) {
+      const audio = this.audio;
+      if (stopping && audio) quietly(() => audio.cancel());
       // Only a refused microphone is a matter of device settings; any other failure (a time-out, a
       // recorder that would not start or stop) can be tried again at once.
       if (same()) {
