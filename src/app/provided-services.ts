@@ -18,7 +18,7 @@ import { webLinkOpener } from '@/core/platform/link-opener.web';
 import { webPasswordManager } from '@/core/platform/password-manager.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { webShareSheet } from '@/core/platform/share-sheet.web';
-import { LearningAiConsentServicesKey } from '@/core/privacy/learning-ai-consent';
+import { LearningAiConsentServicesKey } from '@/core/privacy/learning-ai-consent-services';
 import { type ProvidedService, provide } from '@/core/services/app-providers';
 import { errorReporterForScreenLoads, ScreenLoadReporterKey } from '@/core/widgets/screen-load-reporter';
 import { AuthCubit } from '@/features/auth/application/auth-cubit';

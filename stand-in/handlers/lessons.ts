@@ -17,6 +17,7 @@ import learnSectionsLesson from '@/features/courses/data/fixtures/learn-sections
 import missionLesson from '@/features/courses/data/fixtures/mission-lesson.json?raw';
 import readingLesson from '@/features/courses/data/fixtures/reading-lesson.json?raw';
 import sectionsLesson from '@/features/courses/data/fixtures/sections-lesson.json?raw';
+import englishIntroductions from '../fixtures/lessons/english-introductions.json?raw';
 import englishSmallTalk from '../fixtures/lessons/english-small-talk.json?raw';
 import generalReadingDay from '../fixtures/lessons/general-reading-day.json?raw';
 import generalTravelPlans from '../fixtures/lessons/general-travel-plans.json?raw';
@@ -24,7 +25,9 @@ import listeningUnit from '../fixtures/lessons/listening-city-letters.json?raw';
 import peldrinLesson1 from '../fixtures/lessons/peldrin-lesson-1.json?raw';
 import peldrinLesson2 from '../fixtures/lessons/peldrin-lesson-2.json?raw';
 import speakingTeacherFormat from '../fixtures/lessons/speaking-teacher-format.json?raw';
+import speakingCityTalk from '../fixtures/lessons/speaking-unit-city-talk.json?raw';
 import writingUnit from '../fixtures/lessons/writing-unit.json?raw';
+import writingCityNote from '../fixtures/lessons/writing-unit-city-note.json?raw';
 
 /** Lesson files by content path (decoded). */
 const lessonFiles: Readonly<Record<string, string>> = {
@@ -36,13 +39,16 @@ const lessonFiles: Readonly<Record<string, string>> = {
   '/api/english-courses/business-english/lessons/meetings': classicLesson,
   '/api/english-courses/business-english/lessons/emails': sectionsLesson,
   '/api/english-courses/business-english/lessons/small-talk': englishSmallTalk,
+  '/api/english-courses/business-english/lessons/introductions': englishIntroductions,
   '/api/english-courses/grammar-b1/lessons/past': classicLesson,
   '/api/lessons/market-day': flowLesson,
   '/api/grammar-course/B1/past-simple': learnSectionsLesson,
   '/api/reading-course/B1/city-letters': readingLesson,
   '/api/listening-course/B1/city-letters': listeningUnit,
   '/api/writing-course/B2/a-short-note': writingUnit,
+  '/api/writing-course/B1/city-note': writingCityNote,
   '/api/speaking-unit/B1/city-letters': sectionsLesson,
+  '/api/speaking-unit/B1/city-talk': speakingCityTalk,
   '/api/medical-english/lessons/triage': missionLesson,
   '/api/speaking-course-content/daily-talk/lessons/greetings': speakingTeacherFormat,
   '/api/speaking-course-content/peldrin/everyday/lessons/1': peldrinLesson1,
@@ -58,6 +64,22 @@ const courseLessons: Readonly<Record<string, unknown[]>> = {
   'business-english': [
     { lessonId: 'meetings', title: 'Meetings' },
     { lessonId: 'emails', title: 'E-mails', unitRef: null },
+  ],
+  // Shared speaking and writing units whose tasks the service's AI checks (lesson-speaking-check.ts and
+  // lesson-writing-check.ts).
+  'speaking-b1': [
+    {
+      lessonId: 'city-talk',
+      title: 'City talk',
+      unitRef: { skill: 'speaking', level: 'B1', slug: 'city-talk' },
+    },
+  ],
+  'writing-b1': [
+    {
+      lessonId: 'city-note',
+      title: 'City note',
+      unitRef: { skill: 'writing', level: 'B1', slug: 'city-note' },
+    },
   ],
   'grammar-b1': [
     { lessonId: 'past', title: 'The past', unitRef: { skill: 'grammar', level: 'B1', slug: 'past-simple' } },

@@ -48,7 +48,15 @@ const catalogue: Record<(typeof sectionIds)[number], Entry[]> = {
       id: `${target}-course`,
       mobilePaths: [`/courses/languages/${target}`],
     })),
-    ...['everyday-english', 'travel-english', 'business-english', 'academic-english'].map((id) => ({
+    ...[
+      'everyday-english',
+      'travel-english',
+      'business-english',
+      'academic-english',
+      // Shared units whose tasks the AI checks (lesson-speaking-check.ts, lesson-writing-check.ts).
+      'speaking-b1',
+      'writing-b1',
+    ].map((id) => ({
       id,
       mobilePaths: [`/courses/catalog/${id}`],
     })),

@@ -10,29 +10,18 @@ import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 
 import { useInRouterContext, useNavigate } from 'react-router';
 import { useTr } from '@/core/localization/use-tr';
 import type { LinkOpener } from '@/core/platform/link-opener';
-import type { PreferencesStore } from '@/core/platform/preferences-store';
 import { useProvided } from '@/core/services/app-providers';
-import { ServiceKey } from '@/core/services/service-token';
-import { testDraftKey } from '@/core/storage/test-draft-store';
 import { AppText } from '@/core/widgets/app-text';
+import { LearningAiConsentServicesKey, learningAiConsentKey } from './learning-ai-consent-services';
 
-export const LEARNING_AI_CONSENT = 'learning-text-ai-consent-v1';
+export {
+  LEARNING_AI_CONSENT,
+  type LearningAiConsentServices,
+  LearningAiConsentServicesKey,
+  learningAiConsentKey,
+} from './learning-ai-consent-services';
+
 const PRIVACY_PATH = '/privacy';
-
-/** The key of an owner's answer in the preferences store. */
-export const learningAiConsentKey = (owner: string) => testDraftKey(owner, LEARNING_AI_CONSENT);
-
-export interface LearningAiConsentServices {
-  readonly preferences: PreferencesStore;
-  /** Opens the privacy policy beside the app, so the notice stays open here. */
-  readonly links: LinkOpener;
-}
-
-/** The notice's services, provided by the root view (start-up assembles them) or by a test. */
-export const LearningAiConsentServicesKey = new ServiceKey<LearningAiConsentServices>(
-  'LearningAiConsentServices',
-);
-
 const useServices = () => useProvided(LearningAiConsentServicesKey);
 
 export type ConfirmLearningAi = (owner: string) => Promise<boolean>;

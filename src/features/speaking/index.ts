@@ -1,6 +1,7 @@
 // Public entry of the speaking feature: the audio service and its values, and the practice stores that
 // the account clean-up erases.
 
+export { type AnswerAudioPart, answerAudioPart } from './data/answer-audio';
 export {
   ANSWER_RECORDING,
   type MediaAddresses,

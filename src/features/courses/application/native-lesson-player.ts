@@ -23,10 +23,16 @@ import type { LessonLocation } from '../data/lesson-location';
 import { productionKey } from '../data/lesson-results';
 import { lessonSpeechText } from '../data/lesson-speech-text';
 import type { LessonStep } from '../data/lesson-step';
-import type { NativeLesson } from '../data/native-lesson';
+import { NativeLesson } from '../data/native-lesson';
 import type { LessonRepository } from '../data/native-lesson-repository';
+import { copyLessonMap } from '../data/ordered-lesson-json';
 import { PreparedLessonRepository } from '../data/prepared-lesson-repository';
-import { type TeacherLessonCard, teacherLessonCards } from '../data/teacher-lesson-cards';
+import { TeacherFormatLesson } from '../data/teacher-format-lesson';
+import {
+  type TeacherLessonCard,
+  teacherExtraQuestions,
+  teacherLessonCards,
+} from '../data/teacher-lesson-cards';
 import { teacherModelText, teacherNarrationSequence } from '../data/teacher-narration';
 import { teacherRecordingUrl } from '../data/teacher-recording-url';
 import {
@@ -57,7 +63,9 @@ import {
   type LessonVoice,
   systemTimers,
 } from './lesson-player-ports';
+import { LessonRecordingController } from './lesson-recording-controller';
 import { initialLessonState, type NativeLessonState } from './native-lesson-state';
+import { PreparedTeacherExtras } from './teacher-extra-practice';
 
 export const SYNC_FAILED = 'Progress could not sync. Your answers are saved on this device.';
 export const LOCAL_SAVE_FAILED = 'Your answers could not be saved on this device.';
@@ -182,6 +190,10 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
   private readonly audioGeneration = new Generation();
   private readonly unsubscribe: (() => void)[] = [];
   private started = false;
+  /** Links the record button of the focused layout to the production card shown. */
+  readonly recording = new LessonRecordingController();
+  /** Generated extra practice of this screen, by step and language. */
+  readonly teacherExtras = new PreparedTeacherExtras();
 
   constructor(deps: NativeLessonPlayerDeps) {
     super(initialLessonState);
@@ -296,6 +308,7 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
     this.cancelGuidance();
     this.audio?.dispose().catch(ignore);
     this.voice?.dispose().catch(ignore);
+    this.recording.dispose();
     this.close();
   }
 
@@ -1691,5 +1704,75 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
   retryAudio(): Promise<void> {
     if (this.s.busy || this.s.contentBusy) return Promise.resolve();
     return this.guideCurrent({ replay: true });
+  }
+
+  // ---- the learner's own answers ----
+
+  /** The signed-in learner now (none for a guest), for work that notes its owner and compares it later. */
+  get learnerId(): string | undefined {
+    const id = this.deps.owner.current();
+    return id === 'guest' ? undefined : id;
+  }
+
+  /** The owner's course identity, sent as "X-Guest-Id" with AI checks. */
+  get courseIdentityText(): string {
+    return this.courseIdentity;
+  }
+
+  /** The lesson settings' "Translate missing explanations": offers the translation control on cards. */
+  toggleTranslationOptions(): void {
+    this.set({ translationOptions: !this.s.translationOptions });
+  }
+
+  /** A prepared translation was applied: translations show (for this screen only, not stored). */
+  showTranslations(): void {
+    if (this.sameOwner) this.set({ teacherTranslation: true });
+  }
+
+  /**
+   * Merges a translated teacher format into the lesson, for the card current at `generation` and built
+   * in `language`; the learner stays on the same step. A merge that does not apply is dropped.
+   */
+  applyTranslation(translated: JsonRecord, language: string, generation: number): void {
+    const lesson = this.s.lesson;
+    if (!lesson || !this.currentActivity(generation)) return;
+    const teaching = this.s.teachingLanguage;
+    if (teaching !== undefined && teaching !== language) return;
+    const copy = copyLessonMap(lesson.content as JsonRecord);
+    copy.teacherFormat = TeacherFormatLesson.mergeTranslations(lesson.content.teacherFormat, translated);
+    if (!TeacherFormatLesson.apply(lesson.location, copy)) return;
+    const next = new NativeLesson(lesson.location, copy);
+    if (next.fingerprint === lesson.fingerprint) return;
+    this.cancelGuidance();
+    const stepId = lesson.steps[this.s.index]?.id;
+    const index = next.steps.findIndex((step) => step.id === stepId);
+    this.set({ lesson: next, index: Math.max(0, index) });
+  }
+
+  /**
+   * The "Extra exercises" action: the sheet opened by `open` with the step's extra questions; when it
+   * closes with true the lesson moves on to the next step, otherwise the teacher resumes.
+   */
+  async extraPractice(step: LessonStep, open: (questions: JsonRecord[]) => Promise<boolean>): Promise<void> {
+    const generation = this.activity;
+    this.cancelGuidance();
+    await this.stopAudio();
+    const lesson = this.s.lesson;
+    if (!lesson || !this.currentActivity(generation)) return;
+    const questions = teacherExtraQuestions(lesson, step);
+    if (questions.length === 0) {
+      void this.guideCurrent();
+      return;
+    }
+    this.set({ sheetOpen: true });
+    let next = false;
+    try {
+      next = await open(questions);
+    } finally {
+      this.set({ sheetOpen: false });
+    }
+    if (!this.currentActivity(generation)) return;
+    if (next && this.s.index < lesson.steps.length - 1) await this.goCard(this.s.index + 1, 0);
+    else void this.resumeGuidance();
   }
 }

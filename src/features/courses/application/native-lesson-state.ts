@@ -40,6 +40,8 @@ export interface NativeLessonState {
   readonly teachingLanguage: string | undefined;
   readonly teacherAutoplay: boolean;
   readonly teacherTranslation: boolean;
+  /** Cards offer the translation of explanations that lack the content language. */
+  readonly translationOptions: boolean;
   readonly focusedTeacherExplanation: boolean;
   readonly courseAudioSpeed: number;
   readonly lessonFullScreen: boolean;
@@ -82,6 +84,7 @@ export const initialLessonState: NativeLessonState = Object.freeze({
   teachingLanguage: undefined,
   teacherAutoplay: true,
   teacherTranslation: true,
+  translationOptions: false,
   focusedTeacherExplanation: true,
   courseAudioSpeed: 1.0,
   lessonFullScreen: false,

@@ -35,6 +35,15 @@ import { type TeacherLessonCard, teacherLessonCards } from '../data/teacher-less
 import { teacherNarrationText } from '../data/teacher-narration';
 import { teacherIntroduction, teacherSectionIdentity, teacherSections } from '../data/teacher-sections';
 import { webLessonPlayer } from '../lesson-player-web';
+import {
+  CardAnswerViews,
+  CardTranslation,
+  ExtraPracticeAction,
+  RecordControl,
+  recordsAnswer,
+  WorkbookGuideView,
+  YourTurn,
+} from './lesson-answer-views';
 import { LessonContent } from './lesson-content';
 import { LessonExerciseCard } from './lesson-exercise-card';
 import { type LessonPlayerFactory, LessonPlayerServicesKey } from './lesson-player-services';
@@ -576,10 +585,11 @@ function CardViews({
   const activityCount = count(m.unitActivityCount);
   const turnCount = count(m.unitTurnCount);
   const key = `${lesson.fingerprint}.${card.id}`;
+  const answer = { player, state, lesson, step, card, language, location, generation };
   return (
     <>
       {audioRetry}
-      {itemType !== 'word' && itemType !== 'phrase' && (
+      {itemType !== 'word' && itemType !== 'phrase' && step.title(language) !== '' && (
         <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700 }}>
           {step.title(language)}
         </Typography>
@@ -609,6 +619,7 @@ function CardViews({
           )}
         </>
       )}
+      <CardTranslation {...answer} />
       {card.content !== undefined && (
         <Box key={`${key}.${language}.${state.teacherTranslation}`} sx={{ width: '100%' }}>
           <TeacherLessonBoard
@@ -629,6 +640,7 @@ function CardViews({
           />
         </Box>
       )}
+      <WorkbookGuideView {...answer} />
       {card.exercise && (
         <LessonExerciseCard
           key={`${key}:${generation}`}
@@ -651,9 +663,11 @@ function CardViews({
           }
         />
       )}
+      <CardAnswerViews {...answer} />
       {card.kind === 'unitSummary' && (
         <UnitSummary player={player} state={state} lesson={lesson} step={step} language={language} />
       )}
+      <ExtraPracticeAction {...answer} />
     </>
   );
 }
@@ -714,19 +728,29 @@ function NavigationRow({ player, state, lesson }: LessonPartProps) {
     });
   }
   const previous = previousShownStep(player, state, lesson);
+  const records = recordsAnswer(card, step);
   const hasBack = cardIndex > 0 || previous >= 0;
   const back = () => {
     if (cardIndex > 0) void player.goCard(index, cardIndex - 1);
     else void player.goCard(previous, teacherLessonCards(lesson.steps[previous]).length - 1);
   };
-  return (
+  const navigation = (
     <TeacherLessonNavigation
       busy={state.busy}
       finish={finish}
       finishLabel={tr(player.partialLesson ? 'Finish' : 'Finish lesson')}
       onBack={hasBack ? back : undefined}
       onNext={() => void player.advanceCard()}
+      recordControl={records ? <RecordControl player={player} /> : undefined}
     />
+  );
+  return records ? (
+    <>
+      <YourTurn />
+      {navigation}
+    </>
+  ) : (
+    navigation
   );
 }
 
