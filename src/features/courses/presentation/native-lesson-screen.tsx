@@ -23,6 +23,7 @@ import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { useProvidedOrNull } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
+import { useOpenSheets } from '@/core/widgets/open-sheets';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { interfaceTeachingLanguage } from '@/features/learning';
 import type { LessonOwner } from '../application/lesson-player-ports';
@@ -99,6 +100,9 @@ export function NativeLessonScreen({
   const services = useProvidedOrNull(LessonPlayerServicesKey);
   const owner = useRef(services?.owner ?? guestOwner);
   owner.current = services?.owner ?? guestOwner;
+  const openSheets = useOpenSheets();
+  const sheets = useRef(openSheets);
+  sheets.current = openSheets;
   // One state holder for each lesson address (the route makes a new location object on every render), made
   // in the effect so that a remount (as in strict mode) gets a fresh one instead of a disposed one; the
   // language reaches it through `didChangeLanguage`.
@@ -114,7 +118,8 @@ export function NativeLessonScreen({
         canGoBack: () => ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0,
         go: (to) => void navigate(to),
         back: () => void navigate(-1),
-        isLessonCurrent: () => here.current.pathname === lessonPath.current,
+        // A sheet or dialog over the lesson covers it as a page on top would.
+        isLessonCurrent: () => here.current.pathname === lessonPath.current && !sheets.current.anyOpen,
       },
     });
     setPlayer(made);
