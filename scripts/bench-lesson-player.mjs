@@ -4,7 +4,9 @@
 // bundle with the stand-in service in Chromium with the CPU slowed four times, as on a mid-range phone,
 // walking an English course lesson forward with "Next" and back with "Previous" until it has the taps it
 // wants. Prints the median and every tap. Not a test: figures vary with the machine. Target: 50 ms or less.
-// Usage: npm run bench:lesson [-- --taps 20]
+// The teacher's voice plays as it does for a learner (autoplay is on by default); --silent makes the page's
+// audio and speech fail at once, so the figure is that of the card change alone.
+// Usage: npm run bench:lesson [-- --taps 20] [-- --silent]
 import {
   launchChromium,
   median,
@@ -15,6 +17,7 @@ import {
 
 const args = process.argv.slice(2);
 const taps = Number(args[args.indexOf('--taps') + 1]) || 20;
+const silent = args.includes('--silent');
 const LESSON = '/courses/catalog/business-english/lessons/coffee-chat';
 const TARGET_MS = 50;
 
@@ -86,6 +89,16 @@ const browser = await launchChromium(chromePath);
 try {
   const { context, page } = await slowPhonePage(browser);
   await page.addInitScript(probe);
+  if (silent) {
+    await page.addInitScript(() => {
+      HTMLMediaElement.prototype.play = () =>
+        Promise.reject(new DOMException('Silent run', 'NotAllowedError'));
+      if (window.speechSynthesis) {
+        window.speechSynthesis.speak = (utterance) =>
+          setTimeout(() => utterance.onerror?.(new Event('error')));
+      }
+    });
+  }
   await page.goto(served.origin + LESSON);
   await page.getByTestId('lesson-start').click({ timeout: 60_000 });
   await page.getByRole('heading', { name: 'Phrases' }).first().waitFor({ timeout: 30_000 });
@@ -116,7 +129,9 @@ try {
   }
   await context.close();
   const figure = median(measured);
-  console.log(`\nTap on "Next" to the next card drawn, CPU slowed 4×, ${taps} taps`);
+  console.log(
+    `\nTap on "Next" to the next card drawn, CPU slowed 4×, ${taps} taps${silent ? ', teacher silent' : ''}`,
+  );
   console.log(
     `median ${figure.toFixed(1)} ms (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'})`,
   );
