@@ -78,6 +78,18 @@ function cardsOf(step: LessonStep): TeacherLessonCard[] {
   return cards;
 }
 
+// The lesson's clips are read out of its content on every call; the parts kept as they are need the same
+// map each time.
+const lessonAudio = new WeakMap<NativeLesson, Readonly<Record<string, string>>>();
+function audioOf(lesson: NativeLesson): Readonly<Record<string, string>> {
+  let audio = lessonAudio.get(lesson);
+  if (!audio) {
+    audio = lesson.audio;
+    lessonAudio.set(lesson, audio);
+  }
+  return audio;
+}
+
 /** Where no sign-in state is provided (a screen test), the learner is the guest. */
 const guestOwner: LessonOwner = { current: () => 'guest', listen: () => () => undefined };
 
@@ -684,7 +696,7 @@ function CardViews({
           card={card}
           showcase={showcase}
           language={boardLanguage}
-          audio={lesson.audio}
+          audio={audioOf(lesson)}
           busy={state.busy}
           playingText={state.playingText}
           showTranslation={state.teacherTranslation}
@@ -702,7 +714,7 @@ function CardViews({
           enabled={!state.busy && !state.contentBusy}
           showExplanation={state.focusedTeacherExplanation}
           showTranslation={state.teacherTranslation}
-          audio={lesson.audio}
+          audio={audioOf(lesson)}
           playingText={state.playingText}
           savedResult={state.results[card.exercise.id]}
         />
