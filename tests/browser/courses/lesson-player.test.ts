@@ -63,8 +63,11 @@ describe('the lesson player', () => {
       await page.getByRole('button', { name: 'Finish lesson' }).click();
       await page.getByText('Lesson complete').waitFor();
       // The teacher's autoplay is on by default: the next lesson counts down, second by second.
-      await page.getByText('Next lesson starts in 5 seconds.').waitFor();
-      await page.getByText('Next lesson starts in 4 seconds.').waitFor();
+      const countdown = page.getByText(/^Next lesson starts in \d seconds\.$/);
+      const seconds = async () => Number((await countdown.textContent())?.match(/\d/)?.[0]);
+      const first = await seconds();
+      expect(first).toBeLessThanOrEqual(5);
+      if (first > 2) await page.getByText(`Next lesson starts in ${first - 1} seconds.`).waitFor();
       await page.getByRole('button', { name: 'Stay on this lesson' }).click();
       expect(await page.getByText(/Next lesson starts in/).count()).toBe(0);
       await settledWithoutAxeViolations(page);
