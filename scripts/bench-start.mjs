@@ -5,28 +5,23 @@
 // Prints the median time to a ready screen and the largest contentful paint of each page, then Lighthouse's
 // mobile scores when it can run. Not a test: figures vary with the machine.
 // Usage: npm run bench:start [-- --runs 5] [-- --no-lighthouse]
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
+import {
+  launchChromium,
+  median,
+  requireChromium,
+  serveStandInBuild,
+  slowPhonePage,
+} from './bench-browser.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
 const withLighthouse = !args.includes('--no-lighthouse');
 const outDir = 'dist-bench';
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH?.trim() || process.env.CHROME_PATH?.trim();
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0) return found.stdout.trim();
-  }
-  return existsSync('/usr/lib/chromium/chromium') ? '/usr/lib/chromium/chromium' : '';
-}
 
 /** What makes each page ready: the screen a learner can use, not just a frame. */
 const pages = [
@@ -62,12 +57,6 @@ const probe = (ready) => `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 /** The gzip size of the scripts a page fetched before its screen was ready. */
 function scriptWeight(urls) {
   let gzip = 0;
@@ -81,10 +70,7 @@ async function measure(browser, origin, page) {
   const lcp = [];
   let scripts;
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const tab = await context.newPage();
-    const cdp = await context.newCDPSession(tab);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { context, page: tab } = await slowPhonePage(browser);
     await tab.addInitScript(probe(page.ready));
     const fetched = new Set();
     tab.on('request', (request) => {
@@ -156,29 +142,10 @@ async function lighthouse(url, chromePath) {
   }
 }
 
-const chromePath = findChromium();
-if (!chromePath) {
-  console.error('The benchmark needs Chromium: install it or set CHROMIUM_PATH.');
-  process.exit(1);
-}
-
-console.log('Building the production bundle with the stand-in service …');
-execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_STAND_IN: 'true' },
-});
-
-const server = await preview({
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  logLevel: 'error',
-});
-const address = server.httpServer.address();
-const origin = `http://127.0.0.1:${address.port}`;
-const browser = await chromium.launch({
-  executablePath: chromePath,
-  args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-background-networking'],
-});
+const chromePath = requireChromium();
+const served = await serveStandInBuild(outDir);
+const origin = served.origin;
+const browser = await launchChromium(chromePath);
 
 try {
   console.log(`\n${runs} fresh runs a page, CPU slowed 4×, median ms`);
@@ -208,6 +175,5 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise((resolve) => server.httpServer.close(resolve));
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
 }

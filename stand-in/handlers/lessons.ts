@@ -17,6 +17,7 @@ import learnSectionsLesson from '@/features/courses/data/fixtures/learn-sections
 import missionLesson from '@/features/courses/data/fixtures/mission-lesson.json?raw';
 import readingLesson from '@/features/courses/data/fixtures/reading-lesson.json?raw';
 import sectionsLesson from '@/features/courses/data/fixtures/sections-lesson.json?raw';
+import englishCoffeeChat from '../fixtures/lessons/english-coffee-chat.json?raw';
 import englishIntroductions from '../fixtures/lessons/english-introductions.json?raw';
 import englishSmallTalk from '../fixtures/lessons/english-small-talk.json?raw';
 import generalReadingDay from '../fixtures/lessons/general-reading-day.json?raw';
@@ -40,6 +41,7 @@ const lessonFiles: Readonly<Record<string, string>> = {
   '/api/english-courses/business-english/lessons/emails': sectionsLesson,
   '/api/english-courses/business-english/lessons/small-talk': englishSmallTalk,
   '/api/english-courses/business-english/lessons/introductions': englishIntroductions,
+  '/api/english-courses/business-english/lessons/coffee-chat': englishCoffeeChat,
   '/api/english-courses/grammar-b1/lessons/past': classicLesson,
   '/api/lessons/market-day': flowLesson,
   '/api/grammar-course/B1/past-simple': learnSectionsLesson,
@@ -97,6 +99,9 @@ const syllabi: Readonly<Record<string, unknown[]>> = {
     { lessonId: 'meetings', order: 1, status: 'available' },
     { lessonId: 'welcome', kind: 'foundation', order: 9, status: 'available' },
     { lessonId: 'reports', order: 3, status: 'locked' },
+    // Small talk is followed by a lesson, so finishing it offers the next one.
+    { lessonId: 'small-talk', order: 4, status: 'available' },
+    { lessonId: 'coffee-chat', order: 5, status: 'available' },
   ],
   'medical-english': [
     { lessonId: 'triage', order: 1, status: 'available' },

@@ -6,6 +6,7 @@ import { useMemo, useRef, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import type { DeviceBrightness } from '@/core/platform/device-brightness';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
+import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
 import { AppearanceMenu } from './appearance-menu';
 import { useClassroomScope } from './classroom-scope';
 import { useDeviceBrightness } from './classroom-shell';
@@ -31,6 +32,7 @@ export function ClassroomAppearanceButton({
   const opened = useRef(false);
   const device = useDeviceBrightness(deviceBrightness);
   const direction = useTheme().direction;
+  useOpenSheetSignal(open);
   const preferences = scope?.snapshot.preferences;
   const base = scope?.base.scaleFactor ?? 1;
   // The learner's own choice without the shell's theme, at the size of the surroundings: the sheet is

@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useId, useState } from 'react';
 import { AppText } from '@/core/widgets/app-text';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
+import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
 import { type AppLanguage, AppLanguages, localeTag } from './app-languages';
 import { deviceLanguageValue, type LanguagePickerOptions } from './language-picker-options';
 import { useAppLanguageCode, useTr } from './use-tr';
@@ -47,6 +48,7 @@ export function LanguagePickerDialog({
   const appLanguage = useAppLanguageCode();
   const headingId = useId();
   const [query, setQuery] = useState('');
+  useOpenSheetSignal(open);
 
   // Each opening starts with an empty search.
   useEffect(() => {

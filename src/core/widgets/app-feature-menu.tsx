@@ -35,6 +35,7 @@ import { useTr } from '@/core/localization/use-tr';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppText } from './app-text';
 import { AppTooltip } from './app-tooltip';
+import { useOpenSheetSignal } from './open-sheets';
 
 type MenuEntry = { label: string; location: string; icon: ReactElement };
 type MenuGroup = { title: string; entries: readonly MenuEntry[] };
@@ -113,6 +114,7 @@ function MenuDrawer({
   const tr = useTr();
   const colors = useAppColors();
   const titleId = useId();
+  useOpenSheetSignal(open);
   return (
     <Drawer
       open={open}

@@ -23,6 +23,7 @@ import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { AppText } from './app-text';
 import { AppTooltip } from './app-tooltip';
+import { useOpenSheetSignal } from './open-sheets';
 import { useShown } from './use-shown';
 
 const MESSAGE_LIMIT = 500;
@@ -140,6 +141,7 @@ function FeedbackDialog({ target, onClose }: FeedbackDialogProps) {
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
+  useOpenSheetSignal(true);
 
   const close = () => {
     if (!busy.current) onClose();

@@ -4,6 +4,7 @@ import { expectNoAxeViolations } from '../axe';
 import { openPage } from '../harness';
 
 const LESSON = '/courses/catalog/business-english/lessons/small-talk';
+const NEXT_LESSON = '/courses/catalog/business-english/lessons/coffee-chat';
 
 const exercise = (page: Page) => page.getByTestId('lesson-exercise');
 
@@ -26,7 +27,7 @@ async function reach(page: Page, prompt: string): Promise<void> {
 }
 
 describe('the lesson player', () => {
-  it('plays an English course lesson from its address to "Lesson complete"', async () => {
+  it('plays an English course lesson from its address to "Lesson complete" and the next lesson', async () => {
     const { page, close } = await openPage(LESSON);
     try {
       await page.getByTestId('lesson-start').waitFor();
@@ -46,14 +47,33 @@ describe('the lesson player', () => {
       await reach(page, 'You meet a colleague in the morning. You say:');
       await exercise(page).getByText('Correct').waitFor();
 
+      // Moving on from the typed exercise unanswered ends in the summary of what is left.
       await reach(page, 'Nice to ___ you.');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByTestId('lesson-guided-summary').waitFor();
+      const left = page.locator('[data-testid^="lesson-unfinished-"]');
+      expect(await left.allTextContents()).toEqual([expect.stringContaining('Nice to ___ you.')]);
+      await settledWithoutAxeViolations(page);
+      await left.click();
+
       await exercise(page).getByLabel('Your answer').fill('meet');
       await exercise(page).getByRole('button', { name: 'Check answer' }).click();
       await exercise(page).getByText('Correct').waitFor();
 
       await page.getByRole('button', { name: 'Finish lesson' }).click();
       await page.getByText('Lesson complete').waitFor();
+      // The teacher's autoplay is on by default: the next lesson counts down, second by second.
+      const countdown = page.getByText(/^Next lesson starts in \d seconds\.$/);
+      const seconds = async () => Number((await countdown.textContent())?.match(/\d/)?.[0]);
+      const first = await seconds();
+      expect(first).toBeLessThanOrEqual(5);
+      if (first > 2) await page.getByText(`Next lesson starts in ${first - 1} seconds.`).waitFor();
+      await page.getByRole('button', { name: 'Stay on this lesson' }).click();
+      expect(await page.getByText(/Next lesson starts in/).count()).toBe(0);
       await settledWithoutAxeViolations(page);
+      await page.getByRole('button', { name: 'Next lesson' }).click();
+      await page.waitForURL((url) => url.pathname === NEXT_LESSON);
+      await page.getByTestId('lesson-start').waitFor();
     } finally {
       await close();
     }

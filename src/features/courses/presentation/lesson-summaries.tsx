@@ -11,15 +11,21 @@ import { teacherLessonCards } from '../data/teacher-lesson-cards';
 import { teacherIntroduction, teacherSectionIdentity, teacherSectionName } from '../data/teacher-sections';
 import { TeacherSectionOverview } from './teacher-section-overview';
 
+/** What the summaries ask of the player: whether a card is finished, the section choice and moving. */
+export type SummaryPlayer = Pick<
+  NativeLessonPlayer,
+  'activityFinished' | 'partialLesson' | 'allowsSectionChoice' | 'goCard'
+>;
+
 interface SummaryProps {
-  player: NativeLessonPlayer;
+  player: SummaryPlayer;
   state: NativeLessonState;
   lesson: NativeLesson;
   language: string;
 }
 
 /** Every required card not yet finished, as (step index, card index, card), in lesson order. */
-export function unfinishedCards(player: NativeLessonPlayer, state: NativeLessonState, lesson: NativeLesson) {
+export function unfinishedCards(player: SummaryPlayer, state: NativeLessonState, lesson: NativeLesson) {
   const selection = player.allowsSectionChoice ? state.selectedSectionIds : undefined;
   return lesson.steps.flatMap((step, stepIndex) => {
     if (step.map.optional === true || teacherIntroduction(step)) return [];
@@ -34,11 +40,6 @@ export function unfinishedCards(player: NativeLessonPlayer, state: NativeLessonS
 export function GuidedSummary({ player, state, lesson, language }: SummaryProps) {
   const tr = useTr();
   const left = unfinishedCards(player, state, lesson);
-  const firstOfSection = new Map<string, number>();
-  lesson.steps.forEach((step, at) => {
-    const key = teacherSectionIdentity(step);
-    if (!firstOfSection.has(key)) firstOfSection.set(key, at);
-  });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', py: 2 }}>
       <Typography

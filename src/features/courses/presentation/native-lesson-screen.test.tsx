@@ -1,18 +1,20 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { type ReactNode, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
+import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
 import { NativeLessonPlayer } from '../application/native-lesson-player';
 import type { LessonLocation } from '../data/lesson-location';
 import type { LessonRepository } from '../data/native-lesson-repository';
-import { lessonPlayerKit, playerKit, travelPlans, until } from '../testing/lesson-player-kit';
+import { idle, lessonPlayerKit, playerKit, travelPlans, until } from '../testing/lesson-player-kit';
 import { type LessonPlayerFactory, NativeLessonScreen } from './native-lesson-screen';
 
 const lessonPath = '/courses/general-english/B1/travel-plans';
 
 type Kit = ReturnType<typeof lessonPlayerKit>;
 
-function open(kit: Kit) {
+function open(kit: Kit, beside?: ReactNode) {
   let made: NativeLessonPlayer | undefined;
   const create: LessonPlayerFactory = (_location, ports) => {
     made = new NativeLessonPlayer({ ...kit.deps, router: ports.router, messenger: ports.messenger });
@@ -21,7 +23,15 @@ function open(kit: Kit) {
   };
   const router = createMemoryRouter(
     [
-      { path: lessonPath, element: <NativeLessonScreen location={travelPlans} createPlayer={create} /> },
+      {
+        path: lessonPath,
+        element: (
+          <>
+            <NativeLessonScreen location={travelPlans} createPlayer={create} />
+            {beside}
+          </>
+        ),
+      },
       { path: '*', element: <p>Elsewhere</p> },
     ],
     { initialEntries: [lessonPath] },
@@ -92,5 +102,75 @@ describe('NativeLessonScreen', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await userEvent.click(screen.getByTestId('lesson-exit-full-screen'));
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+  });
+});
+
+const NEXT = '/courses/general-english/B1/reading-day';
+
+/** A sheet of another part of the page, such as the appearance drawer, opened by a tap. */
+function SheetOpener() {
+  const [open, setOpen] = useState(false);
+  useOpenSheetSignal(open);
+  return (
+    <button type="button" onClick={() => setOpen(true)}>
+      Open a sheet
+    </button>
+  );
+}
+
+describe('the next-lesson countdown on the screen', () => {
+  /** Opens the screen and plays the lesson to its end under the teacher's autoplay. */
+  async function completed() {
+    const real = lessonPlayerKit().deps.repository;
+    const repository: LessonRepository = Object.assign(Object.create(real), {
+      nextLessonRoute: async () => NEXT,
+    });
+    const kit = await playerKit({ repository, overrides: { seams: {} } });
+    const shown = open(kit, <SheetOpener />);
+    await screen.findByTestId('lesson-start');
+    const player = shown.player();
+    await act(async () => {
+      await player.finishIntroduction();
+      await player.advanceCard();
+      await player.advanceCard();
+      await idle(kit, player);
+      player.saveResult('quiz.exercises.0::q1', {
+        checked: true,
+        correct: true,
+        firstCorrect: true,
+        attempts: 1,
+      });
+      for (let move = 0; move < 3; move++) {
+        await player.advanceCard();
+        await idle(kit, player);
+      }
+    });
+    expect(await screen.findByText('Lesson complete')).toBeInTheDocument();
+    return { kit, ...shown };
+  }
+
+  const tick = (kit: Kit) => act(() => kit.time.advance(1000));
+
+  it('counts 5 … 1 and opens the next lesson on the fifth second', async () => {
+    const { kit, router } = await completed();
+    const seen = [screen.getByRole('status').textContent];
+    for (let second = 0; second < 4; second++) {
+      await tick(kit);
+      seen.push(screen.getByRole('status').textContent);
+    }
+    expect(seen).toEqual([5, 4, 3, 2, 1].map((n) => `Next lesson starts in ${n} seconds.`));
+    await tick(kit);
+    await until(() => router.state.location.pathname === NEXT, 'the next lesson');
+  });
+
+  it('stops when a sheet opens over the lesson, keeping "Next lesson"', async () => {
+    const { kit, router } = await completed();
+    await tick(kit);
+    await userEvent.click(screen.getByRole('button', { name: 'Open a sheet' }));
+    await tick(kit);
+    expect(screen.queryByText(/Next lesson starts in/)).toBeNull();
+    for (let second = 0; second < 5; second++) await tick(kit);
+    expect(router.state.location.pathname).toBe(lessonPath);
+    expect(screen.getByRole('button', { name: 'Next lesson' })).toBeEnabled();
   });
 });

@@ -16,20 +16,23 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { useProvidedOrNull } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
+import { useOpenSheets } from '@/core/widgets/open-sheets';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { interfaceTeachingLanguage } from '@/features/learning';
 import type { LessonOwner } from '../application/lesson-player-ports';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
 import type { NativeLessonState } from '../application/native-lesson-state';
 import { focusedTeacherBoardContent } from '../data/focused-teacher-board';
+import type { LessonExercise } from '../data/lesson-exercise';
 import type { LessonLocation } from '../data/lesson-location';
+import type { LessonStep } from '../data/lesson-step';
 import type { NativeLesson } from '../data/native-lesson';
 import { type TeacherLessonCard, teacherLessonCards } from '../data/teacher-lesson-cards';
 import { teacherNarrationText } from '../data/teacher-narration';
@@ -57,6 +60,36 @@ import { TeacherSectionOverview } from './teacher-section-overview';
 
 const LEVEL_FALLBACK = 'B1';
 
+// The screen redraws on every state the player emits (busy, audio, moves): the parts that do not change
+// with a state are kept as they are, so a move to the next card draws little more than the new card.
+const Board = memo(TeacherLessonBoard);
+const ExerciseCard = memo(LessonExerciseCard);
+const Navigation = memo(TeacherLessonNavigation);
+
+// A step's cards are collected afresh from its map on every call; the screen asks for them many times a
+// redraw, and a lesson's steps do not change while it is shown.
+const stepCards = new WeakMap<LessonStep, TeacherLessonCard[]>();
+function cardsOf(step: LessonStep): TeacherLessonCard[] {
+  let cards = stepCards.get(step);
+  if (!cards) {
+    cards = teacherLessonCards(step);
+    stepCards.set(step, cards);
+  }
+  return cards;
+}
+
+// The lesson's clips are read out of its content on every call; the parts kept as they are need the same
+// map each time.
+const lessonAudio = new WeakMap<NativeLesson, Readonly<Record<string, string>>>();
+function audioOf(lesson: NativeLesson): Readonly<Record<string, string>> {
+  let audio = lessonAudio.get(lesson);
+  if (!audio) {
+    audio = lesson.audio;
+    lessonAudio.set(lesson, audio);
+  }
+  return audio;
+}
+
 /** Where no sign-in state is provided (a screen test), the learner is the guest. */
 const guestOwner: LessonOwner = { current: () => 'guest', listen: () => () => undefined };
 
@@ -79,6 +112,9 @@ export function NativeLessonScreen({
   const services = useProvidedOrNull(LessonPlayerServicesKey);
   const owner = useRef(services?.owner ?? guestOwner);
   owner.current = services?.owner ?? guestOwner;
+  const openSheets = useOpenSheets();
+  const sheets = useRef(openSheets);
+  sheets.current = openSheets;
   // One state holder for each lesson address (the route makes a new location object on every render), made
   // in the effect so that a remount (as in strict mode) gets a fresh one instead of a disposed one; the
   // language reaches it through `didChangeLanguage`.
@@ -94,7 +130,8 @@ export function NativeLessonScreen({
         canGoBack: () => ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0,
         go: (to) => void navigate(to),
         back: () => void navigate(-1),
-        isLessonCurrent: () => here.current.pathname === lessonPath.current,
+        // A sheet or dialog over the lesson covers it as a page on top would.
+        isLessonCurrent: () => here.current.pathname === lessonPath.current && !sheets.current.anyOpen,
       },
     });
     setPlayer(made);
@@ -183,7 +220,7 @@ function contentLanguage(state: NativeLessonState, language: string): string {
   return interfaceTeachingLanguage(state.teachingLanguage, language);
 }
 
-function MenuToggle({ player, open }: { player: NativeLessonPlayer; open: boolean }) {
+const MenuToggle = memo(function MenuToggle({ player, open }: { player: NativeLessonPlayer; open: boolean }) {
   const tr = useTr();
   const label = tr(open ? 'Hide menu' : 'Show menu');
   return (
@@ -193,9 +230,15 @@ function MenuToggle({ player, open }: { player: NativeLessonPlayer; open: boolea
       </IconButton>
     </Tooltip>
   );
-}
+});
 
-function FullScreenButton({ player, exit = false }: { player: NativeLessonPlayer; exit?: boolean }) {
+const FullScreenButton = memo(function FullScreenButton({
+  player,
+  exit = false,
+}: {
+  player: NativeLessonPlayer;
+  exit?: boolean;
+}) {
   const tr = useTr();
   const label = tr(exit ? 'Exit full screen' : 'Full screen');
   return (
@@ -209,7 +252,22 @@ function FullScreenButton({ player, exit = false }: { player: NativeLessonPlayer
       </IconButton>
     </Tooltip>
   );
-}
+});
+
+const BackButton = memo(function BackButton({ player, size }: { player: NativeLessonPlayer; size?: number }) {
+  const tr = useTr();
+  return (
+    <Tooltip title={tr('Back')}>
+      <IconButton
+        aria-label={tr('Back')}
+        edge={size ? undefined : 'start'}
+        onClick={() => void player.leave()}
+      >
+        <ArrowBackRounded sx={size ? { fontSize: size } : undefined} />
+      </IconButton>
+    </Tooltip>
+  );
+});
 
 function RestartButton({
   player,
@@ -343,11 +401,7 @@ function StandardLayout({ player, state, location, language }: ViewProps) {
       {!state.lessonFullScreen && (
         <AppBar position="static" color="default" elevation={0}>
           <Toolbar>
-            <Tooltip title={tr('Back')}>
-              <IconButton aria-label={tr('Back')} edge="start" onClick={() => void player.leave()}>
-                <ArrowBackRounded />
-              </IconButton>
-            </Tooltip>
+            <BackButton player={player} />
             <Typography component="h1" variant="h6" noWrap sx={{ flex: 1 }}>
               {lesson ? lesson.title(content) : tr('Lesson')}
             </Typography>
@@ -413,7 +467,6 @@ function CompletionView({ player, state, lesson }: LessonPartProps) {
 }
 
 function FocusedLayout({ player, state, location, language, lesson }: ViewProps & { lesson: NativeLesson }) {
-  const tr = useTr();
   const content = contentLanguage(state, language);
   const level =
     location.level ?? (lesson.content.cefrLevel != null ? String(lesson.content.cefrLevel) : LEVEL_FALLBACK);
@@ -425,20 +478,12 @@ function FocusedLayout({ player, state, location, language, lesson }: ViewProps 
       }}
     >
       {!state.lessonFullScreen && (
-        <AppBar position="static" color="default" elevation={0}>
-          <Toolbar variant="dense" disableGutters sx={{ minHeight: 48, px: 0.5 }}>
-            <Tooltip title={tr('Back')}>
-              <IconButton aria-label={tr('Back')} onClick={() => void player.leave()}>
-                <ArrowBackRounded sx={{ fontSize: 21 }} />
-              </IconButton>
-            </Tooltip>
-            <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 15, fontWeight: 600 }}>
-              {lesson.title(content)}
-            </Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary', px: 1 }}>{level}</Typography>
-            <MenuToggle player={player} open={state.menuOpen} />
-          </Toolbar>
-        </AppBar>
+        <FocusedAppBar
+          player={player}
+          title={lesson.title(content)}
+          level={level}
+          menuOpen={state.menuOpen}
+        />
       )}
       <Box
         component="main"
@@ -491,9 +536,34 @@ function FocusedLayout({ player, state, location, language, lesson }: ViewProps 
   );
 }
 
+const FocusedAppBar = memo(function FocusedAppBar({
+  player,
+  title,
+  level,
+  menuOpen,
+}: {
+  player: NativeLessonPlayer;
+  title: string;
+  level: string;
+  menuOpen: boolean;
+}) {
+  return (
+    <AppBar position="static" color="default" elevation={0}>
+      <Toolbar variant="dense" disableGutters sx={{ minHeight: 48, px: 0.5 }}>
+        <BackButton player={player} size={21} />
+        <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 15, fontWeight: 600 }}>
+          {title}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', px: 1 }}>{level}</Typography>
+        <MenuToggle player={player} open={menuOpen} />
+      </Toolbar>
+    </AppBar>
+  );
+});
+
 function currentCard(state: NativeLessonState, lesson: NativeLesson) {
   const step = lesson.steps[Math.min(state.index, lesson.steps.length - 1)];
-  const cards = teacherLessonCards(step);
+  const cards = cardsOf(step);
   const cardIndex = Math.max(0, Math.min(state.cardIndex, cards.length - 1));
   return { step, cards, cardIndex, card: cards[cardIndex] as TeacherLessonCard | undefined };
 }
@@ -516,8 +586,6 @@ function CardViews({
 }) {
   const tr = useTr();
   const generation = player.activity;
-  const current = () => player.currentActivity(generation);
-  const listen = state.busy ? undefined : (text: string, url?: string) => player.listenContent(text, url);
   const audioRetry = state.audioFailed && (
     <Button
       data-testid="lesson-retry-audio"
@@ -532,7 +600,7 @@ function CardViews({
   );
   if (state.introductionPending) {
     const intro = state.introductionIndex >= 0 ? lesson.steps[state.introductionIndex] : undefined;
-    const introCard = intro ? teacherLessonCards(intro)[0] : undefined;
+    const introCard = intro ? cardsOf(intro)[0] : undefined;
     const c = lesson.content;
     const goal = intro
       ? teacherNarrationText(introCard?.content, language)
@@ -621,46 +689,34 @@ function CardViews({
       )}
       <CardTranslation {...answer} />
       {card.content !== undefined && (
-        <Box key={`${key}.${language}.${state.teacherTranslation}`} sx={{ width: '100%' }}>
-          <TeacherLessonBoard
-            blocks={LessonContent}
-            content={
-              state.focusedTeacherExplanation
-                ? card.content
-                : focusedTeacherBoardContent(step, card, showcase)
-            }
-            language={boardLanguage}
-            onListen={listen}
-            audio={lesson.audio}
-            playingText={state.playingText}
-            showTranslation={state.teacherTranslation}
-            showExplanation={state.focusedTeacherExplanation}
-            teacherMode
-            compact
-          />
-        </Box>
+        <CardBoard
+          key={`${key}.${language}.${state.teacherTranslation}`}
+          player={player}
+          step={step}
+          card={card}
+          showcase={showcase}
+          language={boardLanguage}
+          audio={audioOf(lesson)}
+          busy={state.busy}
+          playingText={state.playingText}
+          showTranslation={state.teacherTranslation}
+          fullExplanation={state.focusedTeacherExplanation}
+        />
       )}
       <WorkbookGuideView {...answer} />
       {card.exercise && (
-        <LessonExerciseCard
+        <CardExercise
           key={`${key}:${generation}`}
+          player={player}
           exercise={card.exercise}
+          generation={generation}
           language={language}
           enabled={!state.busy && !state.contentBusy}
           showExplanation={state.focusedTeacherExplanation}
           showTranslation={state.teacherTranslation}
-          audio={lesson.audio}
+          audio={audioOf(lesson)}
           playingText={state.playingText}
           savedResult={state.results[card.exercise.id]}
-          isCurrent={current}
-          onSave={(result) => {
-            if (current() && card.exercise) player.saveResult(card.exercise.id, result);
-          }}
-          onCheck={(answer) =>
-            card.exercise
-              ? player.checkAnswer(card.exercise, answer, language, generation)
-              : Promise.resolve({})
-          }
         />
       )}
       <CardAnswerViews {...answer} />
@@ -672,8 +728,104 @@ function CardViews({
   );
 }
 
+/** The board of the current card; drawn again only when what it shows changes. */
+function CardBoard({
+  player,
+  step,
+  card,
+  showcase,
+  busy,
+  fullExplanation,
+  ...shown
+}: {
+  player: NativeLessonPlayer;
+  step: LessonStep;
+  card: TeacherLessonCard;
+  showcase: boolean;
+  language: string;
+  audio: Readonly<Record<string, string>>;
+  busy: boolean;
+  playingText?: string;
+  showTranslation: boolean;
+  fullExplanation: boolean;
+}) {
+  const content = useMemo(
+    () => (fullExplanation ? card.content : focusedTeacherBoardContent(step, card, showcase)),
+    [fullExplanation, step, card, showcase],
+  );
+  const listen = useCallback((text: string, url?: string) => player.listenContent(text, url), [player]);
+  return (
+    <Box sx={{ width: '100%' }}>
+      <Board
+        blocks={LessonContent}
+        content={content}
+        onListen={busy ? undefined : listen}
+        showExplanation={fullExplanation}
+        teacherMode
+        compact
+        {...shown}
+      />
+    </Box>
+  );
+}
+
+/** The exercise of the current card, with handlers that stay the same while the card is shown. */
+function CardExercise({
+  player,
+  exercise,
+  generation,
+  language,
+  ...shown
+}: {
+  player: NativeLessonPlayer;
+  exercise: LessonExercise;
+  generation: number;
+  language: string;
+  enabled: boolean;
+  showExplanation: boolean;
+  showTranslation: boolean;
+  audio: Readonly<Record<string, string>>;
+  playingText?: string;
+  savedResult?: Readonly<Record<string, unknown>>;
+}) {
+  const isCurrent = useCallback(() => player.currentActivity(generation), [player, generation]);
+  const onSave = useCallback(
+    (result: Record<string, unknown>) => {
+      if (isCurrent()) player.saveResult(exercise.id, result);
+    },
+    [player, exercise, isCurrent],
+  );
+  const onCheck = useCallback(
+    (answer: string) => player.checkAnswer(exercise, answer, language, generation),
+    [player, exercise, language, generation],
+  );
+  return (
+    <ExerciseCard
+      exercise={exercise}
+      language={language}
+      isCurrent={isCurrent}
+      onSave={onSave}
+      onCheck={onCheck}
+      {...shown}
+    />
+  );
+}
+
 function NavigationRow({ player, state, lesson }: LessonPartProps) {
   const tr = useTr();
+  const { step, cards, cardIndex, card } = currentCard(state, lesson);
+  const index = state.index;
+  const previous = previousShownStep(player, state, lesson);
+  const back = useCallback(() => {
+    if (cardIndex > 0) void player.goCard(index, cardIndex - 1);
+    else void player.goCard(previous, cardsOf(lesson.steps[previous]).length - 1);
+  }, [player, lesson, index, cardIndex, previous]);
+  const next = useCallback(() => void player.advanceCard(), [player]);
+  const records = recordsAnswer(card, step);
+  const recordControl = useMemo(
+    () => (records ? <RecordControl player={player} /> : undefined),
+    [records, player],
+  );
   if (state.introductionPending) {
     const blocked =
       state.busy ||
@@ -707,13 +859,11 @@ function NavigationRow({ player, state, lesson }: LessonPartProps) {
       </Box>
     );
   }
-  const { step, cards, cardIndex, card } = currentCard(state, lesson);
-  const index = state.index;
   let finish = false;
   if (player.nextSelectedIndex(index) < 0 && cardIndex === cards.length - 1) {
     finish = lesson.steps.every((each) => {
       if (each.optional || teacherIntroduction(each) || !player.sectionSelected(each)) return true;
-      return teacherLessonCards(each).every((other) => {
+      return cardsOf(each).every((other) => {
         if (each === step && other === card && other.kind === 'teaching') {
           const map = other.content;
           if (
@@ -727,21 +877,14 @@ function NavigationRow({ player, state, lesson }: LessonPartProps) {
       });
     });
   }
-  const previous = previousShownStep(player, state, lesson);
-  const records = recordsAnswer(card, step);
-  const hasBack = cardIndex > 0 || previous >= 0;
-  const back = () => {
-    if (cardIndex > 0) void player.goCard(index, cardIndex - 1);
-    else void player.goCard(previous, teacherLessonCards(lesson.steps[previous]).length - 1);
-  };
   const navigation = (
-    <TeacherLessonNavigation
+    <Navigation
       busy={state.busy}
       finish={finish}
       finishLabel={tr(player.partialLesson ? 'Finish' : 'Finish lesson')}
-      onBack={hasBack ? back : undefined}
-      onNext={() => void player.advanceCard()}
-      recordControl={records ? <RecordControl player={player} /> : undefined}
+      onBack={cardIndex > 0 || previous >= 0 ? back : undefined}
+      onNext={next}
+      recordControl={recordControl}
     />
   );
   return records ? (

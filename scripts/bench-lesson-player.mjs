@@ -1,0 +1,150 @@
+#!/usr/bin/env node
+// Measures how fast the lesson player shows the next card: from the tap on "Next" (the click the page
+// receives when the finger lifts) to the first frame painted after the card area shows another card. Runs the production
+// bundle with the stand-in service in Chromium with the CPU slowed four times, as on a mid-range phone,
+// walking an English course lesson forward with "Next" and back with "Previous" until it has the taps it
+// wants. Prints the median and every tap. Not a test: figures vary with the machine. Target: 50 ms or less.
+// The teacher's voice plays as it does for a learner (autoplay is on by default); --silent makes the page's
+// audio and speech fail at once, so the figure is that of the card change alone.
+// Usage: npm run bench:lesson [-- --taps 20] [-- --silent]
+import {
+  launchChromium,
+  median,
+  requireChromium,
+  serveStandInBuild,
+  slowPhonePage,
+} from './bench-browser.mjs';
+
+const args = process.argv.slice(2);
+const taps = Number(args[args.indexOf('--taps') + 1]) || 20;
+const silent = args.includes('--silent');
+const LESSON = '/courses/catalog/business-english/lessons/coffee-chat';
+const TARGET_MS = 50;
+
+// In the page: what the card area shows (without the notices and the audio retry around the card), and a
+// way to time the next change of it from the pointer-down on a button.
+const probe = `(() => {
+  const area = () => document.querySelector('[data-testid="focused-classroom"] > div');
+  const shown = () => {
+    const element = area();
+    if (!element) return document.querySelector('[data-testid="lesson-guided-summary"]') ? 'summary' : '';
+    let text = '';
+    for (const child of element.children) {
+      if (child.matches('[data-testid="lesson-retry-audio"], [role="status"], [role="alert"]')) continue;
+      text += child.textContent + '|';
+    }
+    return text;
+  };
+  window.__cardBench = { shown, arm(label) {
+    const before = shown();
+    const timing = (window.__cardBench.timing = { start: 0, drawn: 0, shown: '', step: '' });
+    const onClick = (event) => {
+      const button = event.target.closest('button');
+      if ((button?.getAttribute('aria-label') ?? button?.textContent.trim()) !== label) return;
+      timing.start = event.timeStamp;
+      document.removeEventListener('click', onClick, true);
+    };
+    document.addEventListener('click', onClick, true);
+    const observer = new MutationObserver(() => {
+      const now = shown();
+      if (!timing.start || now === before) return;
+      observer.disconnect();
+      timing.shown = now;
+      timing.step = area()?.querySelector('h2')?.textContent ?? '';
+      // A task posted from the frame callback runs once that frame has been painted.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { timing.drawn = performance.now(); };
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  } };
+})()`;
+
+/** Taps the button labelled `label` and waits until another card is drawn; the time it took. */
+async function tap(page, label) {
+  await page.evaluate((name) => window.__cardBench.arm(name), label);
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.waitForFunction(() => window.__cardBench.timing.drawn > 0, undefined, { timeout: 30_000 });
+  const timing = await page.evaluate(() => window.__cardBench.timing);
+  return { ms: timing.drawn - timing.start, summary: timing.shown === 'summary', step: timing.step };
+}
+
+/** Waits until the screen takes a tap again: the button is enabled and the card has not moved for a while. */
+async function settle(page, label) {
+  await page.getByRole('button', { name: label, exact: true }).and(page.locator(':enabled')).waitFor();
+  let last = await page.evaluate(() => window.__cardBench.shown());
+  for (;;) {
+    await page.waitForTimeout(400);
+    const now = await page.evaluate(() => window.__cardBench.shown());
+    if (now === last) return;
+    last = now;
+  }
+}
+
+const chromePath = requireChromium();
+const served = await serveStandInBuild('dist-bench-lesson');
+const browser = await launchChromium(chromePath);
+try {
+  const { context, page } = await slowPhonePage(browser);
+  await page.addInitScript(probe);
+  if (silent) {
+    await page.addInitScript(() => {
+      HTMLMediaElement.prototype.play = () =>
+        Promise.reject(new DOMException('Silent run', 'NotAllowedError'));
+      if (window.speechSynthesis) {
+        window.speechSynthesis.speak = (utterance) =>
+          setTimeout(() => utterance.onerror?.(new Event('error')));
+      }
+    });
+  }
+  await page.goto(served.origin + LESSON);
+  await page.getByTestId('lesson-start').click({ timeout: 60_000 });
+  await page.getByRole('heading', { name: 'Phrases' }).first().waitFor({ timeout: 30_000 });
+  const measured = [];
+  const withinStep = [];
+  const newStep = [];
+  let back = 0;
+  let step = await page.evaluate(
+    () => document.querySelector('[data-testid="focused-classroom"] h2')?.textContent,
+  );
+  while (measured.length < taps) {
+    await settle(page, 'Next');
+    const moved = await tap(page, 'Next');
+    if (!moved.summary) {
+      measured.push(moved.ms);
+      (moved.step === step ? withinStep : newStep).push(moved.ms);
+      step = moved.step;
+      back++;
+      continue;
+    }
+    // The end of the lesson brings the summary of what is left, not a card: walk back to the first card.
+    await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    await page.getByTestId('focused-classroom').waitFor();
+    for (; back > 0; back--) {
+      await settle(page, 'Previous');
+      step = (await tap(page, 'Previous')).step;
+    }
+  }
+  await context.close();
+  const figure = median(measured);
+  console.log(
+    `\nTap on "Next" to the next card drawn, CPU slowed 4×, ${taps} taps${silent ? ', teacher silent' : ''}`,
+  );
+  console.log(
+    `median ${figure.toFixed(1)} ms (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'})`,
+  );
+  console.log(`each tap: ${measured.map((value) => value.toFixed(0)).join(', ')}`);
+  // A move inside a step only redraws; a move to the next step first writes the draft and waits for it.
+  for (const [name, values] of [
+    ['to a card of the same step', withinStep],
+    ['to the next step', newStep],
+  ]) {
+    if (values.length)
+      console.log(`${name}: median ${median(values).toFixed(1)} ms over ${values.length} taps`);
+  }
+} finally {
+  await browser.close();
+  await served.close();
+}
