@@ -268,4 +268,20 @@ describe('the shell sections', () => {
     await page(name);
     expect(here()).toBe(parent);
   });
+
+  it('tells whether back has somewhere to go besides home', async () => {
+    const appRouter = openAt('/speaking/test', new ScriptedAuth('authenticated', learner));
+    await page('Spoken assessment');
+    expect(appRouter.canGoBack()).toBe(false);
+
+    await act(() => appRouter.router.navigate('/courses/catalog/c1'));
+    await page('Course');
+    expect(appRouter.canGoBack()).toBe(true);
+  });
+
+  it('can go back from a section page opened directly, to its parent', async () => {
+    const appRouter = openAt('/courses/catalog/c1', new ScriptedAuth('authenticated', learner));
+    await page('Course');
+    expect(appRouter.canGoBack()).toBe(true);
+  });
 });

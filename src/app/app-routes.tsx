@@ -178,6 +178,15 @@ const studioForScreen = async () => {
   };
 };
 
+/** The practice pages' services, fetched with the practice screens. */
+const practiceForScreen = async () => {
+  const [{ PracticeServicesKey }, { webPracticeServices }] = await Promise.all([
+    import('@/features/speaking/presentation/practice-services'),
+    import('./web-practice-services'),
+  ]);
+  return { practice: [provide(PracticeServicesKey, webPracticeServices())] };
+};
+
 const branch = (index: number): RouteHandle => ({ branch: index });
 /** A child that covers the shell and its bar, as the root navigator's pages do, above `parent`. */
 const cover = (parent: string): RouteHandle => ({ cover: true, parent });
@@ -492,13 +501,15 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         index(together(screens.speaking, sectionGate), (s) => gated(s, 'speaking', <s.SpeakingScreen />)),
         page(
           'practice',
-          screens.practiceSetup,
-          ({ PracticeSetupScreen }, { query }) => (
-            <PracticeSetupScreen
-              product={PracticeProduct.fromRoute(query.get('product'))}
-              level={query.get('level') ?? undefined}
-              topic={query.get('topic') ?? undefined}
-            />
+          together(screens.practiceSetup, practiceForScreen),
+          ({ PracticeSetupScreen, practice }, { query }) => (
+            <AppProviders services={practice}>
+              <PracticeSetupScreen
+                product={PracticeProduct.fromRoute(query.get('product'))}
+                level={query.get('level') ?? undefined}
+                topic={query.get('topic') ?? undefined}
+              />
+            </AppProviders>
           ),
           { handle: cover('/speaking') },
         ),

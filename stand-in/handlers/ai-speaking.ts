@@ -16,6 +16,11 @@
 //   speaking-turn=unconfirmed      a "done" event whose status is still "processing"
 //   speaking-turn=json             a 200 reply in JSON instead of an event stream
 //   speaking-turn=fail             503 with a JSON error body
+//   speaking-catalog=fail          503 for the topic catalogue
+//   speaking-catalog=malformed     a catalogue whose first topic has no "titleKey"
+//
+// The catalogue's titles and descriptions are translation keys; the stand-in sends English text keys,
+// which the app shows as they are wherever no translation is listed.
 
 import { apiUrl } from '@stand-in/api-url';
 import { errorBody } from '@stand-in/learner-accounts';
@@ -23,6 +28,7 @@ import { pageSwitch } from '@stand-in/page-switch';
 import { HttpResponse, http, type RequestHandler } from 'msw';
 
 export type SpeakingStartMode = 'conflict' | 'missing' | 'fail';
+export type SpeakingCatalogMode = 'fail' | 'malformed';
 export type SpeakingTurnMode =
   'interrupt' | 'interrupt-twice' | 'no-speech' | 'unconfirmed' | 'json' | 'fail';
 
@@ -46,7 +52,12 @@ const sessions = new Map<string, StandInSession>();
 const outcomes = new Map<string, Record<string, unknown>>();
 const pronunciationPolls = new Map<string, number>();
 const received: ReceivedTurn[] = [];
-let chosen: { start?: SpeakingStartMode | null; turn?: SpeakingTurnMode | null; gapMs?: number } = {};
+let chosen: {
+  start?: SpeakingStartMode | null;
+  turn?: SpeakingTurnMode | null;
+  catalog?: SpeakingCatalogMode | null;
+  gapMs?: number;
+} = {};
 let sessionCount = 0;
 let turnCount = 0;
 
@@ -64,9 +75,15 @@ export function reset(): void {
 export function setSpeakingStandIn(options: {
   start?: SpeakingStartMode | null;
   turn?: SpeakingTurnMode | null;
+  catalog?: SpeakingCatalogMode | null;
   transcriptGapMs?: number;
 }): void {
-  chosen = { start: options.start, turn: options.turn, gapMs: options.transcriptGapMs };
+  chosen = {
+    start: options.start,
+    turn: options.turn,
+    catalog: options.catalog,
+    gapMs: options.transcriptGapMs,
+  };
 }
 
 export function receivedSpeakingTurns(): readonly ReceivedTurn[] {
@@ -75,23 +92,25 @@ export function receivedSpeakingTurns(): readonly ReceivedTurn[] {
 
 const startMode = () => chosen.start ?? (pageSwitch('speaking-start') as SpeakingStartMode | null);
 const turnMode = () => chosen.turn ?? (pageSwitch('speaking-turn') as SpeakingTurnMode | null);
+const catalogMode = () => chosen.catalog ?? (pageSwitch('speaking-catalog') as SpeakingCatalogMode | null);
 
 const fail = (status: number, code: string, message: string) =>
   HttpResponse.json(errorBody(status, code, message), { status });
 
 const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
 
-/** Ids of the fixed topic list the analytics accept. */
+/** Topics of the fixed list the analytics accept: id, category, type, title and description. */
 const CATALOG = [
-  ['daily-warmup', 'everyday', 'conversation'],
-  ['about-yourself', 'everyday', 'conversation'],
-  ['hobbies', 'social', 'conversation'],
-  ['travel-chat', 'travel', 'conversation'],
-  ['roleplay-cafe', 'services', 'roleplay'],
-  ['roleplay-airport', 'travel', 'roleplay'],
-  ['roleplay-job-interview', 'work', 'roleplay'],
-  ['mini-greetings', 'mini_class', 'mini_class'],
-  ['mini-ordering-food', 'mini_class', 'mini_class'],
+  ['daily-warmup', 'everyday', 'conversation', 'Daily warm-up', 'Talk about your day and how you feel.'],
+  ['about-yourself', 'everyday', 'conversation', 'About yourself', 'Introduce yourself and your interests.'],
+  ['hobbies', 'social', 'conversation', 'Hobbies', 'Share what you like to do in your free time.'],
+  ['travel-chat', 'travel', 'conversation', 'Travel stories', 'Tell Tovra about a trip you remember.'],
+  ['roleplay-cafe', 'services', 'roleplay', 'At the café', 'Order a drink and a snack.'],
+  ['roleplay-hotel', 'travel', 'roleplay', 'Hotel check-in', 'Check in and ask about your room.'],
+  ['roleplay-airport', 'travel', 'roleplay', 'At the airport', 'Check in for a flight and find your gate.'],
+  ['roleplay-job-interview', 'work', 'roleplay', 'Job interview', 'Answer common interview questions.'],
+  ['mini-greetings', 'mini_class', 'mini_class', 'Greetings', 'Say hello and goodbye in different ways.'],
+  ['mini-ordering-food', 'mini_class', 'mini_class', 'Ordering food', 'Useful phrases for restaurants.'],
 ] as const;
 
 /**
@@ -307,17 +326,21 @@ export const handlers: RequestHandler[] = [
     return HttpResponse.json({ audioBase64: silentMp3Base64(), mimeType: 'audio/mpeg' });
   }),
 
-  http.get(apiUrl('/api/ai-speaking/speaking-catalog'), () =>
-    HttpResponse.json({
-      items: CATALOG.map(([id, category, type]) => ({
-        id,
-        category,
-        type,
-        titleKey: `speakingCatalog.${id}.title`,
-        descriptionKey: `speakingCatalog.${id}.description`,
-      })),
-    }),
-  ),
+  http.get(apiUrl('/api/ai-speaking/speaking-catalog'), () => {
+    const mode = catalogMode();
+    if (mode === 'fail') {
+      return fail(503, 'SPEAKING_SERVICE_UNAVAILABLE', 'Speaking practice is unavailable right now.');
+    }
+    const items: Record<string, unknown>[] = CATALOG.map(([id, category, type, title, description]) => ({
+      id,
+      category,
+      type,
+      titleKey: title,
+      descriptionKey: description,
+    }));
+    if (mode === 'malformed') delete items[0].titleKey;
+    return HttpResponse.json({ items });
+  }),
 
   http.post(apiUrl('/api/ai-speaking/translate'), async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
@@ -328,14 +351,14 @@ export const handlers: RequestHandler[] = [
 
   http.get(apiUrl('/api/ai-speaking/learner-history'), () =>
     HttpResponse.json({
-      weakPronunciationWords: [{ word: 'comfortable', tip: 'Say it in three syllables: COMF-ter-bul.' }],
-      weakVocabulary: [{ word: 'recommend', example: 'What do you recommend?' }],
-      famousExpressions: [{ expression: 'A piece of cake', meaning: 'Very easy' }],
-      grammarTopics: [{ topic: 'would like + to + verb', example: 'I would like to order.' }],
+      weakPronunciationWords: [{ word: 'comfortable', correctForm: 'comfortable' }],
+      weakVocabulary: [{ word: 'recommend', href: '/vocabulary/recommend' }],
+      famousExpressions: [{ word: 'A piece of cake' }],
+      grammarTopics: [{ topicLabel: 'would like + to + verb', href: '/grammar/would-like-to' }],
       recentTurns: [
         {
-          text: 'I would like order a coffee please',
-          correctedText: 'I would like to order a coffee, please.',
+          learnerSaid: 'I would like order a coffee please',
+          correctedAnswer: 'I would like to order a coffee, please.',
         },
       ],
     }),
