@@ -2,6 +2,7 @@ import { apiUrl } from '@stand-in/api-url';
 import { standInServer } from '@stand-in/node';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import axe from 'axe-core';
 import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -190,6 +191,20 @@ describe('the saved-learning sheet', () => {
     links.answer = false;
     await userEvent.click(await within(sheet).findByRole('button', { name: 'Open lesson' }));
     expect(await screen.findByText('Lesson unavailable. Please try again.')).toBeVisible();
+  });
+
+  it.each([
+    ['words', 'recommend'],
+    ['reviews', 'You said'],
+  ])('has no accessibility violation on the %s tab', async (initialTab, loaded) => {
+    const { sheet } = await openSheet({ initialTab });
+    await within(sheet).findByText(loaded);
+    // jsdom lays nothing out, so colour contrast is left to the browser tests of the pages that open it.
+    const { violations } = await axe.run(document.body, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      rules: { 'color-contrast': { enabled: false }, region: { enabled: false } },
+    });
+    expect(violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.html}`)).toEqual([]);
   });
 
   it('stops listening before it opens and when it closes', async () => {
