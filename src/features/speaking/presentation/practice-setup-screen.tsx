@@ -102,6 +102,8 @@ export function PracticeSetupScreen({
   const startingRef = useRef(false);
   const productRef = useRef(product);
   productRef.current = product;
+  const userIdRef = useRef(owner);
+  userIdRef.current = owner;
 
   // On first display and whenever the signed-in learner changes: that learner's settings, from the
   // defaults up. A read that ends after the page went away or after another change is dropped.
@@ -137,7 +139,8 @@ export function PracticeSetupScreen({
   const savePreferences = useCallback(
     (next: PracticePreferences) => {
       preferencesRef.current = next;
-      const writer = ownerRef.current ?? owner;
+      // The learner signed in when the change was made, even if another signs in before it is written.
+      const writer = userIdRef.current;
       saveChain.current = saveChain.current.then(() =>
         store.save(writer, next).catch(() => {
           analytics('recoverable_error', {
@@ -148,7 +151,7 @@ export function PracticeSetupScreen({
         }),
       );
     },
-    [store, owner, analytics, shown, showSnackBar],
+    [store, analytics, shown, showSnackBar],
   );
 
   const chooseTopic = (chosen: PracticeTopic) => {
