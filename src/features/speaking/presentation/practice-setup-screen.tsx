@@ -78,8 +78,7 @@ export function PracticeSetupScreen({
   const navigate = useNavigate();
   const shown = useShown();
   const { allows } = useFeatureScope();
-  const services = usePracticeServices();
-  const { analytics, preferences: store } = services;
+  const { analytics, preferences: store } = usePracticeServices();
   const user = useCubit(useProvided(AuthCubit)).user;
   const owner = user?.id ?? 'guest';
   const { showSnackBar, snackBar } = useSnackBar();
@@ -104,6 +103,8 @@ export function PracticeSetupScreen({
   productRef.current = product;
   const userIdRef = useRef(owner);
   userIdRef.current = owner;
+  const choices = useRef({ catalogId, customTopic, chosenLevel });
+  choices.current = { catalogId, customTopic, chosenLevel };
 
   // On first display and whenever the signed-in learner changes: that learner's settings, from the
   // defaults up. A read that ends after the page went away or after another change is dropped.
@@ -183,8 +184,7 @@ export function PracticeSetupScreen({
 
   const start = async () => {
     if (startingRef.current) return;
-    const ownTopic = customTopic.trim();
-    if (catalogId === CUSTOM_TOPIC && ownTopic === '') {
+    if (catalogId === CUSTOM_TOPIC && customTopic.trim() === '') {
       showSnackBar('Please enter a topic.');
       return;
     }
@@ -194,23 +194,25 @@ export function PracticeSetupScreen({
     // Settings changed a moment ago are stored before the conversation reads them.
     await saveChain.current;
     if (!shown()) return;
-    if (ownTopic !== '') {
+    const now = choices.current;
+    const topicText = now.customTopic.trim();
+    if (topicText !== '') {
       analytics('topic_selected', { product, details: { scenario: 'custom', catalog_id: CUSTOM_TOPIC } });
     }
     analytics('start', {
       product,
       locale: language,
-      details: { stage: STAGE, ...(catalogId !== null ? { catalog_id: catalogId } : {}) },
+      details: { stage: STAGE, ...(now.catalogId !== null ? { catalog_id: now.catalogId } : {}) },
     });
     analytics('stage_leave', { product, details: { stage: STAGE } });
     const query = new URLSearchParams({
-      level: chosenLevel,
+      level: now.chosenLevel,
       automaticLevel: level === undefined ? 'true' : 'false',
       product: product.name,
       startFresh: 'true',
     });
-    if (catalogId !== null) query.set('catalogId', catalogId);
-    if (ownTopic !== '') query.set('topic', ownTopic);
+    if (now.catalogId !== null) query.set('catalogId', now.catalogId);
+    if (topicText !== '') query.set('topic', topicText);
     void navigate(`/speaking/practice/session?${query}`);
     await afterFirstFrame();
     if (shown()) {
