@@ -67,6 +67,12 @@ describe('the practice settings sheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('closes without a result on a tap outside', async () => {
+    await openSheet();
+    await userEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement);
+    await waitFor(() => expect(result()).toBe('null'));
+  });
+
   it.each([
     [
       '"Start microphone automatically" on while replies are off',
