@@ -87,7 +87,7 @@ const screens = {
   profile: () => import('@/features/profile/presentation/profile-screen'),
   conversationDetail: () => import('@/features/speaking/presentation/conversation-detail-screen'),
   practice: () => import('@/features/speaking/presentation/practice-screen'),
-  practiceSetup: () => import('@/features/speaking/presentation/practice-setup-screen'),
+  practiceSetup: () => import('./practice-setup-page'),
   speakingCourse: () => import('@/features/speaking/presentation/speaking-course-screen'),
   speakingHistory: () => import('@/features/speaking/presentation/speaking-history-screen'),
   speakingLesson: () => import('@/features/speaking/presentation/speaking-lesson-screen'),
@@ -176,15 +176,6 @@ const studioForScreen = async () => {
       }),
     ],
   };
-};
-
-/** The practice pages' services, fetched with the practice screens. */
-const practiceForScreen = async () => {
-  const [{ PracticeServicesKey }, { webPracticeServices }] = await Promise.all([
-    import('@/features/speaking/presentation/practice-services'),
-    import('./web-practice-services'),
-  ]);
-  return { practice: [provide(PracticeServicesKey, webPracticeServices())] };
 };
 
 const branch = (index: number): RouteHandle => ({ branch: index });
@@ -501,15 +492,13 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         index(together(screens.speaking, sectionGate), (s) => gated(s, 'speaking', <s.SpeakingScreen />)),
         page(
           'practice',
-          together(screens.practiceSetup, practiceForScreen),
-          ({ PracticeSetupScreen, practice }, { query }) => (
-            <AppProviders services={practice}>
-              <PracticeSetupScreen
-                product={PracticeProduct.fromRoute(query.get('product'))}
-                level={query.get('level') ?? undefined}
-                topic={query.get('topic') ?? undefined}
-              />
-            </AppProviders>
+          screens.practiceSetup,
+          ({ PracticeSetupPage }, { query }) => (
+            <PracticeSetupPage
+              product={PracticeProduct.fromRoute(query.get('product'))}
+              level={query.get('level') ?? undefined}
+              topic={query.get('topic') ?? undefined}
+            />
           ),
           { handle: cover('/speaking') },
         ),
