@@ -7,6 +7,7 @@ import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '@/core/json/json-readers';
+import type { PracticeCubit } from '../application/practice-cubit';
 import { PracticeProduct } from '../domain/practice-product';
 import { practiceTestTree } from '../testing/practice-view-kit';
 import {
@@ -17,25 +18,43 @@ import {
 
 const HISTORY = '/api/ai-speaking/learner-history';
 
-/** The part of the practice holder the sheet uses, recording its calls. */
+// The conversation page hands the sheet its own state holder: this fails to compile when the two drift.
+const cubitFits = (cubit: PracticeCubit): PracticeLearningHolder => cubit;
+void cubitFits;
+
+/** The part of the practice holder the sheet uses, recording its calls and the words it plays. */
 class FakeHolder implements PracticeLearningHolder {
   isClosed = false;
   state = { notice: null as string | null };
   readonly calls: string[] = [];
+  readonly listened: unknown[] = [];
   readonly errors: [string, string | null | undefined][] = [];
-  private readonly listeners = new Set<() => void>();
+  readonly repository = { product: PracticeProduct.coaching };
+  private readonly listeners = new Set<(state: { readonly notice: string | null }) => void>();
 
-  constructor(readonly repository: PracticeLearningHolder['repository']) {}
-
-  listen(onChange: () => void) {
-    this.listeners.add(onChange);
+  listen(listener: (state: { readonly notice: string | null }) => void): () => void;
+  listen(
+    text: string,
+    kind: 'word',
+    options?: { audioUrl?: string | null; speed?: number | null },
+  ): Promise<void>;
+  listen(
+    first: string | ((state: { readonly notice: string | null }) => void),
+    kind?: string,
+    options?: object,
+  ): (() => void) | Promise<void> {
+    if (typeof first !== 'function') {
+      this.listened.push([first, kind, options]);
+      return Promise.resolve();
+    }
+    this.listeners.add(first);
     return () => {
-      this.listeners.delete(onChange);
+      this.listeners.delete(first);
     };
   }
   setNotice(notice: string) {
     this.state = { notice };
-    for (const listener of this.listeners) listener();
+    for (const listener of this.listeners) listener(this.state);
   }
   async stopListening() {
     this.calls.push('stop');
@@ -45,24 +64,12 @@ class FakeHolder implements PracticeLearningHolder {
   }
 }
 
-function Opener({
-  holder,
-  initialTab,
-  listened,
-}: {
-  holder: FakeHolder;
-  initialTab?: string;
-  listened: unknown[];
-}) {
+function Opener({ holder, initialTab }: { holder: FakeHolder; initialTab?: string }) {
   const { showPracticeLearning, practiceLearningSheet } = usePracticeLearning();
   const [closed, setClosed] = useState(false);
   const open = async () => {
     setClosed(false);
-    await showPracticeLearning({
-      holder,
-      initialTab,
-      listenToWord: (text, options) => listened.push([text, options]),
-    });
+    await showPracticeLearning({ holder, initialTab });
     setClosed(true);
   };
   return (
@@ -78,16 +85,14 @@ function Opener({
 
 async function openSheet({ initialTab, reply }: { initialTab?: string; reply?: JsonRecord } = {}) {
   if (reply) standInServer.use(http.get(apiUrl(HISTORY), () => HttpResponse.json(reply)));
-  const listened: unknown[] = [];
-  const holder = new FakeHolder(null as never);
-  const kit = practiceTestTree(<Opener holder={holder} initialTab={initialTab} listened={listened} />);
-  Object.assign(holder, { repository: kit.repository(PracticeProduct.coaching) });
+  const holder = new FakeHolder();
+  const kit = practiceTestTree(<Opener holder={holder} initialTab={initialTab} />);
   render(kit.tree);
   await userEvent.click(screen.getByRole('button', { name: 'Open saved learning' }));
   const sheet = await screen.findByRole('dialog');
   const views = () =>
     kit.recorded('saved_learning_view').map((entry) => [entry.product, entry.details.learning_tab]);
-  return { ...kit, holder, listened, sheet, views };
+  return { ...kit, holder, listened: holder.listened, sheet, views };
 }
 
 const lists = (overrides: JsonRecord = {}): JsonRecord => ({
@@ -152,9 +157,9 @@ describe('the saved-learning sheet', () => {
     await userEvent.click(second);
 
     expect(listened).toEqual([
-      ['SHED-yool', { audioUrl: '/a.mp3' }],
-      ['SHED-yool', { audioUrl: '/a.mp3', speed: 0.7 }],
-      ['recommend', { audioUrl: null }],
+      ['SHED-yool', 'word', { audioUrl: '/a.mp3' }],
+      ['SHED-yool', 'word', { audioUrl: '/a.mp3', speed: 0.7 }],
+      ['recommend', 'word', { audioUrl: null }],
     ]);
   });
 
@@ -217,10 +222,9 @@ describe('the saved-learning sheet', () => {
   });
 
   it('does not open for a closed holder', async () => {
-    const listened: unknown[] = [];
-    const holder = new FakeHolder(null as never);
+    const holder = new FakeHolder();
     holder.isClosed = true;
-    const kit = practiceTestTree(<Opener holder={holder} listened={listened} />);
+    const kit = practiceTestTree(<Opener holder={holder} />);
     render(kit.tree);
     await userEvent.click(screen.getByRole('button', { name: 'Open saved learning' }));
     expect(await screen.findByText('Sheet closed')).toBeVisible();

@@ -11,7 +11,7 @@ import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 
 import type { JsonRecord } from '@/core/json/json-readers';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { openWebsiteLink } from '@/core/network/website-links';
-import { type StateSource, useCubit } from '@/core/state/use-cubit';
+import { useCubit } from '@/core/state/use-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
@@ -35,23 +35,25 @@ import { SpeakingSheet } from './speaking-sheet';
 /** The notice the practice holder shows when a playback failed. */
 export const LISTEN_AGAIN_NOTICE = 'Tap Listen to try the audio again.';
 
-/** What the sheet uses of the practice conversation's state holder. */
-export interface PracticeLearningHolder extends StateSource<{ readonly notice: string | null }> {
+/** What the sheet uses of the practice conversation's state holder (`PracticeCubit` has all of it). */
+export interface PracticeLearningHolder {
+  readonly state: { readonly notice: string | null };
   readonly isClosed: boolean;
-  readonly repository: {
-    readonly product: PracticeProduct;
-    learnerHistory(language: string): Promise<JsonRecord>;
-  };
+  readonly repository: { readonly product: PracticeProduct };
+  /** The holder's state subscription. */
+  listen(listener: (state: { readonly notice: string | null }) => void): () => void;
+  /** The holder's playback of a text. */
+  listen(
+    text: string,
+    kind: 'word',
+    options?: { audioUrl?: string | null; speed?: number | null },
+  ): Promise<void>;
   stopListening(): Promise<void>;
   trackError(kind: string, options?: { stage?: string | null }): void;
 }
 
-/** Plays a word through the holder: its listening of the kind "word". */
-export type ListenToWord = (text: string, options: { audioUrl: string | null; speed?: number }) => void;
-
 export interface PracticeLearningOptions {
   readonly holder: PracticeLearningHolder;
-  readonly listenToWord: ListenToWord;
   /** "words" when not given. */
   readonly initialTab?: string;
 }
@@ -114,14 +116,13 @@ export function usePracticeLearning(): {
 
 function PracticeLearningSheet({
   holder,
-  listenToWord,
   initialTab = 'words',
   onClose,
 }: PracticeLearningOptions & { onClose: () => void }) {
   const tr = useTr();
   const language = useAppLanguageCode();
   const heading = useId();
-  const { analytics } = usePracticeServices();
+  const { analytics, repository } = usePracticeServices();
   const [tab, setTab] = useState(initialTab);
   const product = holder.repository.product;
 
@@ -141,12 +142,12 @@ function PracticeLearningSheet({
 
   const load = useCallback(async () => {
     try {
-      return await holder.repository.learnerHistory(language);
+      return await repository(product).learnerHistory(language);
     } catch (error) {
       holder.trackError('learning_unavailable', { stage: 'saved_learning' });
       throw error;
     }
-  }, [holder, language]);
+  }, [holder, repository, product, language]);
 
   return (
     <SpeakingSheet open onClose={onClose} labelledBy={heading} maxHeight="80dvh" height="80dvh">
@@ -177,13 +178,7 @@ function PracticeLearningSheet({
           key={`saved-learning:${language}`}
           loader={load}
           builder={(history, reload) => (
-            <LearningList
-              history={history}
-              tab={tab}
-              holder={holder}
-              listenToWord={listenToWord}
-              reload={reload}
-            />
+            <LearningList history={history} tab={tab} holder={holder} reload={reload} />
           )}
         />
       </Box>
@@ -195,13 +190,11 @@ function LearningList({
   history,
   tab,
   holder,
-  listenToWord,
   reload,
 }: {
   history: JsonRecord;
   tab: string;
   holder: PracticeLearningHolder;
-  listenToWord: ListenToWord;
   reload: () => Promise<void>;
 }) {
   const colors = useAppColors();
@@ -232,7 +225,7 @@ function LearningList({
             key={index}
             tab={tab}
             item={item}
-            listenToWord={listenToWord}
+            listenToWord={(text, options) => void holder.listen(text, 'word', options)}
             openLesson={(href) => void openLesson(href)}
           />
         ))}
@@ -250,7 +243,7 @@ function LearningCard({
 }: {
   tab: string;
   item: LearningItem;
-  listenToWord: ListenToWord;
+  listenToWord: (text: string, options: { audioUrl: string | null; speed?: number }) => void;
   openLesson: (href: string) => void;
 }) {
   const tr = useTr();
