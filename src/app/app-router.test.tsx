@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterView } from '@/core/router/app-router-context';
 import type { RouteAuthStatus } from '@/core/router/auth-redirect';
+import { canGoBack } from '@/core/router/can-go-back';
 import type { RouterUser } from '@/core/router/router-auth';
 import { learner, ScriptedAuth, SettingsAround } from '@/core/router/testing/router-test-kit';
 import { createRouter } from './app-routes';
@@ -272,16 +273,19 @@ describe('the shell sections', () => {
   it('tells whether back has somewhere to go besides home', async () => {
     const appRouter = openAt('/speaking/test', new ScriptedAuth('authenticated', learner));
     await page('Spoken assessment');
-    expect(appRouter.canGoBack()).toBe(false);
+    expect(canGoBack(appRouter)).toBe(false);
 
     await act(() => appRouter.router.navigate('/courses/catalog/c1'));
     await page('Course');
-    expect(appRouter.canGoBack()).toBe(true);
+    expect(canGoBack(appRouter)).toBe(true);
   });
 
-  it('can go back from a section page opened directly, to its parent', async () => {
-    const appRouter = openAt('/courses/catalog/c1', new ScriptedAuth('authenticated', learner));
-    await page('Course');
-    expect(appRouter.canGoBack()).toBe(true);
+  it.each([
+    ['/courses/catalog/c1', 'Course', true],
+    ['/courses', 'Courses', false],
+  ])('tells for %s, opened directly, whether a page lies beneath it', async (path, name, beneath) => {
+    const appRouter = openAt(path, new ScriptedAuth('authenticated', learner));
+    await page(name);
+    expect(canGoBack(appRouter)).toBe(beneath);
   });
 });

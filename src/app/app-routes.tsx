@@ -87,7 +87,7 @@ const screens = {
   profile: () => import('@/features/profile/presentation/profile-screen'),
   conversationDetail: () => import('@/features/speaking/presentation/conversation-detail-screen'),
   practice: () => import('@/features/speaking/presentation/practice-screen'),
-  practiceSetup: () => import('./practice-setup-page'),
+  practiceSetup: () => import('./practice-setup-loader').then((step) => step.loadPracticeSetupPage()),
   speakingCourse: () => import('@/features/speaking/presentation/speaking-course-screen'),
   speakingHistory: () => import('@/features/speaking/presentation/speaking-history-screen'),
   speakingLesson: () => import('@/features/speaking/presentation/speaking-lesson-screen'),

@@ -129,18 +129,6 @@ export class AppRouter {
     else if (location.pathname !== '/home') void this.router.navigate('/home', { replace: true });
   }
 
-  /** Whether `back` has somewhere to go other than home: a previous location or a parent in the section. */
-  canGoBack(): boolean {
-    const { location, matches } = this.router.state;
-    const branch = branchOf(routesOf(matches));
-    if (branch !== null) {
-      if (this.branches.history(branch).length > 1) return true;
-      if (this.parentInBranch(matches, location, branch) !== undefined) return true;
-    }
-    const index = (this.win.history.state as { idx?: number } | null)?.idx ?? 0;
-    return this.log?.previous() !== undefined || index > 0;
-  }
-
   dispose(): void {
     this.stopRouter();
     this.listeners.clear();

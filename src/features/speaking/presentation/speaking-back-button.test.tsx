@@ -6,6 +6,9 @@ import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterContext } from '@/core/router/app-router-context';
 import { SpeakingBackButton } from './speaking-back-button';
 
+const { backable } = vi.hoisted(() => ({ backable: { value: true } }));
+vi.mock('@/core/router/can-go-back', () => ({ canGoBack: () => backable.value }));
+
 function renderButton(appRouter: Partial<AppRouter> | null, entries = ['/speaking/practice']) {
   const router = createMemoryRouter([{ path: '*', element: <SpeakingBackButton fallbackRoute="/tests" /> }], {
     initialEntries: entries,
@@ -22,13 +25,15 @@ function renderButton(appRouter: Partial<AppRouter> | null, entries = ['/speakin
 describe('SpeakingBackButton', () => {
   it('goes back through the app router when it can', async () => {
     const back = vi.fn();
-    renderButton({ canGoBack: () => true, back });
+    backable.value = true;
+    renderButton({ back });
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('opens the fallback in place of a page opened directly', async () => {
-    const router = renderButton({ canGoBack: () => false, back: vi.fn() });
+    backable.value = false;
+    const router = renderButton({ back: vi.fn() });
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(router.state.location.pathname).toBe('/tests');
     expect(router.state.historyAction).toBe('REPLACE');

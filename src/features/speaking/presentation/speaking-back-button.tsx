@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { useLocation, useNavigate } from 'react-router';
 import { useTr } from '@/core/localization/use-tr';
 import { useAppRouter } from '@/core/router/app-router-context';
+import { canGoBack } from '@/core/router/can-go-back';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 
 export interface SpeakingBackButtonProps {
@@ -22,7 +23,7 @@ export function SpeakingBackButton({ fallbackRoute }: SpeakingBackButtonProps) {
       if (location.key !== 'default') void navigate(-1);
       return;
     }
-    if (appRouter.canGoBack()) appRouter.back();
+    if (canGoBack(appRouter)) appRouter.back();
     // The page was opened directly: the fallback takes its place, so back does not return to it.
     else void navigate(fallbackRoute, { replace: true });
   };
