@@ -178,6 +178,40 @@ const studioForScreen = async () => {
   };
 };
 
+/** The other learning languages' repository, fetched with the speaking hub that lists their lessons. */
+const languagesForScreen = async () => {
+  const [{ DioClient }, { LanguageRepository }] = await Promise.all([
+    import('@/core/network/dio-client'),
+    import('@/features/languages/data/language-repository'),
+  ]);
+  return { languages: [provide(LanguageRepository, new LanguageRepository(() => DioClient.instance.dio))] };
+};
+
+/** The journey, the practice sessions and the lifecycle, fetched with the pages that show the journey. */
+const learningForScreen = async () => {
+  const [{ LearningJourney }, { SecurePracticeSessionStore }, { webAppLifecycle }, { HomeServicesKey }] =
+    await Promise.all([
+      import('@/features/learning/data/learning-journey'),
+      import('@/features/speaking/data/practice-session-store'),
+      import('@/core/platform/app-lifecycle.web'),
+      import('@/features/home/presentation/home-services'),
+    ]);
+  const journey = new LearningJourney();
+  const sessions = new SecurePracticeSessionStore();
+  return {
+    learning: [
+      provide(LearningJourney, journey),
+      provide(HomeServicesKey, {
+        journey,
+        journeyChanges: LearningJourney.changes,
+        practiceSessions: sessions,
+        practiceSessionChanges: SecurePracticeSessionStore.changes,
+        lifecycle: webAppLifecycle(),
+      }),
+    ],
+  };
+};
+
 const branch = (index: number): RouteHandle => ({ branch: index });
 /** A child that covers the shell and its bar, as the root navigator's pages do, above `parent`. */
 const cover = (parent: string): RouteHandle => ({ cover: true, parent });
@@ -383,7 +417,15 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     ),
     page('/resources/tools/:tool', toolScreens, toolPage),
     page('/resources/writing', screens.writing, ({ WritingScreen }) => <WritingScreen />),
-    page('/resources/my-learning', screens.learning, ({ LearningScreen }) => <LearningScreen />),
+    page(
+      '/resources/my-learning',
+      together(screens.learning, learningForScreen),
+      ({ LearningScreen, learning }) => (
+        <AppProviders services={learning}>
+          <LearningScreen />
+        </AppProviders>
+      ),
+    ),
     page('/resources/pronunciation', screens.pronunciation, ({ PronunciationScreen }) => (
       <PronunciationScreen />
     )),
@@ -413,7 +455,16 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
 
   const branches: RouteObject[] = [
     {
-      ...page(BRANCH_ROOTS[0], screens.home, ({ HomeScreen }) => <HomeScreen />, { id: 'home' }),
+      ...page(
+        BRANCH_ROOTS[0],
+        together(screens.home, learningForScreen),
+        ({ HomeScreen, learning }) => (
+          <AppProviders services={learning}>
+            <HomeScreen />
+          </AppProviders>
+        ),
+        { id: 'home' },
+      ),
       handle: branch(0),
     },
     {
@@ -489,7 +540,15 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       id: 'speaking',
       handle: branch(2),
       children: [
-        index(together(screens.speaking, sectionGate), (s) => gated(s, 'speaking', <s.SpeakingScreen />)),
+        index(together(screens.speaking, sectionGate, languagesForScreen), (s) =>
+          gated(
+            s,
+            'speaking',
+            <AppProviders services={s.languages}>
+              <s.SpeakingScreen />
+            </AppProviders>,
+          ),
+        ),
         page(
           'practice',
           screens.practiceSetup,
@@ -517,12 +576,13 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         )),
         page(
           ':courseId/lessons/:lessonId',
-          screens.speakingLesson,
-          ({ SpeakingLessonScreen }, { params, query }) => (
+          together(screens.speakingLesson, screens.nativeLesson),
+          ({ SpeakingLessonScreen, NativeLessonScreen }, { params, query }) => (
             <SpeakingLessonScreen
               courseId={param(params, 'courseId')}
               lessonId={param(params, 'lessonId')}
               academic={queryFlag(query, 'academic')}
+              player={NativeLessonScreen}
             />
           ),
           { handle: cover('/speaking/:courseId') },

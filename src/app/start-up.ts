@@ -20,9 +20,11 @@ import { ThemeController } from '@/core/theme/theme-controller';
 import { requestUpdatePolicy } from '@/core/updates/update-gate-services';
 import { AuthCubit } from '@/features/auth/application/auth-cubit';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
+import { CourseDetail } from '@/features/courses/data/course-detail';
 import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
+import { SpeakingRepository } from '@/features/speaking/data/speaking-repository';
 import { TestRepository } from '@/features/tests/data/test-repository';
 import { setUpSharedClient } from './shared-client';
 
@@ -77,7 +79,7 @@ export function setupDependencies(): void {
     }),
   );
   sl.registerLazySingleton(CourseRepository, () => new CourseRepository(http));
-  // The speaking repository registers here as its feature comes into the app.
+  sl.registerLazySingleton(SpeakingRepository, () => new SpeakingRepository(http, CourseDetail.fromJson));
   sl.registerLazySingleton(TestRepository, () => new TestRepository(http));
   sl.registerLazySingleton(ProfileRepository, () => new ProfileRepository(http));
   sl.registerLazySingleton(ContactRepository, () => new ContactRepository(http));

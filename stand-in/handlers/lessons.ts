@@ -55,6 +55,8 @@ const lessonFiles: Readonly<Record<string, string>> = {
   '/api/speaking-course-content/daily-talk/lessons/greetings': speakingTeacherFormat,
   '/api/speaking-course-content/peldrin/everyday/lessons/1': peldrinLesson1,
   '/api/speaking-course-content/peldrin/everyday/lessons/2': peldrinLesson2,
+  '/api/speaking-course-content/peldrin/speaking-from-zero/lessons/1': peldrinLesson1,
+  '/api/speaking-course-content/speaking-beginner/lessons/greetings': speakingTeacherFormat,
 };
 
 /** Right options of the mission lessons served here, by content path and question id. */
@@ -122,17 +124,6 @@ const generalLessons = [
   { level: 'B1', lessonSlug: 'city-life', lessonNumber: 4 },
   { level: 'A1', lessonSlug: 'hello-names', lessonKind: 'foundation', lessonNumber: 1 },
 ];
-
-const peldrinCourses: Readonly<Record<string, unknown>> = {
-  everyday: {
-    id: 'everyday',
-    lessons: [
-      { lessonNumber: 1, lessonId: 'first-words', title: 'First words' },
-      { lessonNumber: 2, id: 'second-lesson', title: 'Second lesson' },
-      { lessonNumber: 0, lessonId: 'draft-lesson', title: 'Not numbered yet' },
-    ],
-  },
-};
 
 const progress = new Map<string, string>();
 export const receivedCompletions: { path: string; guest: string; body: string }[] = [];
@@ -241,10 +232,6 @@ export const handlers: RequestHandler[] = [
     );
   }),
 
-  http.get(apiUrl('/api/speaking-course-content/peldrin/:courseId'), ({ params }) => {
-    const course = peldrinCourses[String(params.courseId)];
-    return course === undefined ? notFound() : HttpResponse.json(course);
-  }),
   http.get(apiUrl('/api/speaking-course-content/peldrin/:courseId/lessons/:number'), content),
   http.get(apiUrl('/api/speaking-course-content/:courseId/lessons/:lessonId'), content),
 ];

@@ -4,7 +4,7 @@
 export { answerNormalForm } from './data/answer-normal-form';
 export { CourseDetail } from './data/course-detail';
 export { CourseLesson } from './data/course-lesson';
-export { CourseRepository, type DiscoveryFlags } from './data/course-repository';
+export { CourseRepository, type DiscoveryFlags, speakingCourseSlugs } from './data/course-repository';
 export { CourseSummary } from './data/course-summary';
 export { DeviceLessonSpeech } from './data/device-lesson-speech';
 export { EnglishCourse } from './data/english-course';

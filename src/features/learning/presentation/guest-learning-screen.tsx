@@ -1,5 +1,52 @@
-import { NotYetBuiltScreen } from '@/core/widgets/not-yet-built-screen';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useNavigate } from 'react-router';
+import { LanguageMenuButton } from '@/core/localization/language-menu-button';
+import { useSwitchBranch } from '@/core/router/use-switch-branch';
+import { ThemeMenuButton } from '@/core/theme/theme-menu-button';
+import { AppText } from '@/core/widgets/app-text';
+import { PageFrame } from '@/core/widgets/page-frame';
+import { PageIntro } from '@/core/widgets/page-intro';
 
+/** The short landing page for learners without an account. */
 export function GuestLearningScreen() {
-  return <NotYetBuiltScreen title="Start learning" />;
+  const navigate = useNavigate();
+  const switchTo = useSwitchBranch();
+  return (
+    <PageFrame
+      title="Guest learning"
+      actions={
+        <>
+          <LanguageMenuButton />
+          <ThemeMenuButton />
+        </>
+      }
+    >
+      <Box
+        sx={{
+          px: 2.5,
+          pt: 3,
+          pb: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 1.5,
+        }}
+      >
+        <PageIntro
+          title="Learn at your own pace"
+          text="Explore lessons and free level tests without an account. Accounts and AI speaking are available from age 16."
+        />
+        <Button variant="contained" disableElevation onClick={() => switchTo('/courses')}>
+          <AppText text="Courses" component="span" variant="inherit" />
+        </Button>
+        <Button variant="outlined" onClick={() => switchTo('/tests')}>
+          <AppText text="Tests" component="span" variant="inherit" />
+        </Button>
+        <Button variant="text" onClick={() => void navigate('/privacy')}>
+          <AppText text="Privacy policy" component="span" variant="inherit" />
+        </Button>
+      </Box>
+    </PageFrame>
+  );
 }

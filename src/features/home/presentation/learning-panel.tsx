@@ -1,0 +1,123 @@
+import MicRounded from '@mui/icons-material/MicRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import SyncRounded from '@mui/icons-material/SyncRounded';
+import TrackChangesRounded from '@mui/icons-material/TrackChangesRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import { useEffect, useMemo, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
+import { useRouteVisibility } from '@/core/router/use-route-visibility';
+import { useProvided } from '@/core/services/app-providers';
+import { useCubit } from '@/core/state/use-cubit';
+import { useAppColors } from '@/core/theme/app-colors';
+import { AppText } from '@/core/widgets/app-text';
+import { LearningCard } from '@/core/widgets/learning-card';
+import { SectionLabel } from '@/core/widgets/section-label';
+import { AuthCubit } from '@/features/auth';
+import { journeyActivities } from '@/features/learning';
+import { LearningPanelController } from '../application/learning-panel-controller';
+import { continueTarget } from '../domain/continue-target';
+import { HomeServicesKey } from './home-services';
+
+/** Where to continue: the last unfinished lesson or course, an open practice conversation, My learning. */
+export function LearningPanel() {
+  const services = useProvided(HomeServicesKey);
+  const auth = useProvided(AuthCubit);
+  const visibility = useRouteVisibility();
+  const visibilityRef = useRef(visibility);
+  visibilityRef.current = visibility;
+  const panel = useMemo(
+    () =>
+      new LearningPanelController({
+        journey: services.journey,
+        practiceSessions: services.practiceSessions,
+        owner: () => auth.state.user?.id || 'guest',
+        visible: () => visibilityRef.current.visible(),
+      }),
+    [services, auth],
+  );
+
+  useEffect(() => {
+    void panel.load();
+    let last = auth.state;
+    const stops = [
+      auth.listen((next) => {
+        const changed = next.status !== last.status || next.user?.id !== last.user?.id;
+        last = next;
+        if (changed) void panel.load();
+      }),
+      services.lifecycle.listen((state) => {
+        if (state === 'resumed') panel.refreshIfVisible();
+      }),
+      services.journeyChanges.listen(() => panel.refreshIfVisible()),
+      services.practiceSessionChanges.subscribe(() => panel.refreshIfVisible()),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+      panel.close();
+    };
+  }, [panel, auth, services]);
+
+  useEffect(() => visibility.listen(() => panel.visibilityChanged()), [visibility, panel]);
+
+  return <PanelView panel={panel} />;
+}
+
+function PanelView({ panel }: { panel: LearningPanelController }) {
+  const state = useCubit(panel);
+  const tr = useTr();
+  const language = useAppLanguageCode();
+  const navigate = useNavigate();
+  const colors = useAppColors();
+  const target = continueTarget(journeyActivities(state.document), state.courses);
+  const title =
+    target?.kind === 'activity'
+      ? target.activity.displayTitle(language, tr('Continue learning'))
+      : target?.kind === 'course'
+        ? target.course.title(language)
+        : '';
+
+  return (
+    <Box component="section" sx={{ display: 'flex', flexDirection: 'column' }}>
+      <SectionLabel text="Continue learning" />
+      {state.loading ? <LinearProgress aria-label={tr('Loading')} sx={{ mb: 1 }} /> : null}
+      {target ? (
+        <LearningCard
+          title={title || 'Continue learning'}
+          text="Continue where you left off"
+          icon={<PlayArrowRounded />}
+          color={colors.accent}
+          onTap={() => void navigate(target.route)}
+        />
+      ) : null}
+      {state.activeConversation !== null ? (
+        <LearningCard
+          title="Continue conversation"
+          text="Practice with Tovra"
+          icon={<MicRounded />}
+          color="#7C3AED"
+          onTap={() => void navigate('/speaking/practice/session')}
+        />
+      ) : null}
+      <LearningCard
+        title="My learning"
+        text="Your goal, progress and review"
+        icon={<TrackChangesRounded />}
+        color="#0F766E"
+        onTap={() => void navigate('/resources/my-learning')}
+      />
+      {state.progressFailed ? (
+        <Button
+          variant="text"
+          startIcon={<SyncRounded />}
+          onClick={() => void panel.load()}
+          sx={{ alignSelf: 'flex-start' }}
+        >
+          <AppText text="Refresh progress" component="span" variant="inherit" />
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
