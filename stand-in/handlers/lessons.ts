@@ -37,6 +37,7 @@ const lessonFiles: Readonly<Record<string, string>> = {
   '/api/general-english/B1/travel-plans': generalTravelPlans,
   '/api/general-english/A1/hello-names': '{ "title": "Hello!", "sections": [] }',
   '/api/general-english/A2/food-words/vocabulary': learnSectionsLesson,
+  '/api/english-courses/business-english/lessons/welcome': classicLesson,
   '/api/english-courses/business-english/lessons/meetings': classicLesson,
   '/api/english-courses/business-english/lessons/emails': sectionsLesson,
   '/api/english-courses/business-english/lessons/small-talk': englishSmallTalk,

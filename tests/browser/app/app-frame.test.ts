@@ -53,7 +53,7 @@ describe('the app frame', () => {
       await heading(page, 'Page not found').waitFor();
       await page.getByRole('button', { name: 'Back to home' }).click();
       await page.waitForURL((url) => url.pathname === '/home');
-      await heading(page, 'Home').waitFor();
+      await heading(page, 'Tovra Peldrin').waitFor();
     } finally {
       await close();
     }

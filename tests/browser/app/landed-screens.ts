@@ -16,6 +16,9 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/about', heading: 'About Tovra Peldrin' },
   { path: '/contact', heading: 'Help & feedback' },
   { path: '/resources', heading: 'Learning and practice tools' },
+  { path: '/home', heading: 'Tovra Peldrin' },
+  { path: '/guest-learning', heading: 'Guest learning' },
+  { path: '/speaking', heading: 'Speaking' },
   { path: '/terms', heading: 'Terms of Service' },
   { path: '/privacy', heading: 'Privacy Policy' },
   { path: '/refund', heading: 'Refund Policy' },
@@ -25,7 +28,8 @@ export const guestScreens: readonly LandedScreen[] = [
 
 /** Screens of the signed-in learner, including the sections that are not built yet. */
 export const learnerScreens: readonly LandedScreen[] = [
-  { path: '/home', heading: 'Home' },
+  { path: '/home', heading: 'Tovra Peldrin' },
+  { path: '/resources/my-learning', heading: 'My learning' },
   { path: '/courses', heading: 'Courses' },
   { path: '/speaking', heading: 'Speaking' },
   { path: '/tests', heading: 'Tests' },

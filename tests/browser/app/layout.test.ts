@@ -32,7 +32,7 @@ describe('at 360 × 640, a common Android screen', () => {
     });
 
     it('shows all five tabs of the bottom bar inside the screen', async () => {
-      await showScreen(opened.page, { path: '/home', heading: 'Home' });
+      await showScreen(opened.page, { path: '/home', heading: 'Tovra Peldrin' });
       const bar = opened.page.getByRole('navigation').last();
       for (const name of ['Home', 'Courses', 'Speaking', 'Tests', 'Profile']) {
         const box = await bar.getByRole('button', { name, exact: true }).boundingBox();

@@ -58,7 +58,7 @@ describe('the production build', () => {
       await page.getByLabel('Password', { exact: true }).fill('tovra-demo-1');
       await page.getByRole('button', { name: 'Sign In', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/home');
-      await page.getByRole('heading', { name: 'Home' }).waitFor();
+      await page.getByRole('heading', { level: 1, name: 'Tovra Peldrin', exact: true }).waitFor();
       await page.getByRole('button', { name: 'Courses' }).click();
       await page.waitForURL((url) => url.pathname.startsWith('/courses'));
       await page.waitForLoadState('networkidle');

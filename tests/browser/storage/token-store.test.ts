@@ -8,7 +8,7 @@ describe('the session token store in a browser', () => {
       // The app's own first session check reads the stored pair and clears one it finds half written; the
       // store keeps call order, so a pair saved while that check runs could be cleared by it.
       await page.waitForURL(/\/home$/);
-      await page.getByRole('heading', { name: 'Home' }).waitFor();
+      await page.getByRole('heading', { level: 1, name: 'Tovra Peldrin', exact: true }).waitFor();
       const accessToken = `eyJhbGciOiJIUzI1NiJ9.access-${Date.now()}.signature`;
       const refreshToken = `refresh-${Date.now()}`;
 

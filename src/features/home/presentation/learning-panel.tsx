@@ -5,7 +5,7 @@ import TrackChangesRounded from '@mui/icons-material/TrackChangesRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useRouteVisibility } from '@/core/router/use-route-visibility';
@@ -28,40 +28,39 @@ export function LearningPanel() {
   const visibility = useRouteVisibility();
   const visibilityRef = useRef(visibility);
   visibilityRef.current = visibility;
-  const panel = useMemo(
-    () =>
-      new LearningPanelController({
-        journey: services.journey,
-        practiceSessions: services.practiceSessions,
-        owner: () => auth.state.user?.id || 'guest',
-        visible: () => visibilityRef.current.visible(),
-      }),
-    [services, auth],
-  );
+  const [panel, setPanel] = useState<LearningPanelController | null>(null);
 
+  // The panel is made by the effect that closes it, so a view mounted twice never shows a closed one.
   useEffect(() => {
-    void panel.load();
+    const made = new LearningPanelController({
+      journey: services.journey,
+      practiceSessions: services.practiceSessions,
+      owner: () => auth.state.user?.id || 'guest',
+      visible: () => visibilityRef.current.visible(),
+    });
+    setPanel(made);
+    void made.load();
     let last = auth.state;
     const stops = [
       auth.listen((next) => {
         const changed = next.status !== last.status || next.user?.id !== last.user?.id;
         last = next;
-        if (changed) void panel.load();
+        if (changed) void made.load();
       }),
       services.lifecycle.listen((state) => {
-        if (state === 'resumed') panel.refreshIfVisible();
+        if (state === 'resumed') made.refreshIfVisible();
       }),
-      services.journeyChanges.listen(() => panel.refreshIfVisible()),
-      services.practiceSessionChanges.subscribe(() => panel.refreshIfVisible()),
+      services.journeyChanges.listen(() => made.refreshIfVisible()),
+      services.practiceSessionChanges.subscribe(() => made.refreshIfVisible()),
+      visibilityRef.current.listen(() => made.visibilityChanged()),
     ];
     return () => {
       for (const stop of stops) stop();
-      panel.close();
+      made.close();
     };
-  }, [panel, auth, services]);
+  }, [auth, services]);
 
-  useEffect(() => visibility.listen(() => panel.visibilityChanged()), [visibility, panel]);
-
+  if (!panel) return <SectionLabel text="Continue learning" />;
   return <PanelView panel={panel} />;
 }
 

@@ -1,7 +1,7 @@
 // Test-only: the home page inside a memory router whose shell keeps the home section mounted while another
 // section shows, as the app's shell does; a journey over a memory draft store whose account progress the
 // test scripts; a practice session store over memory storage; a session the test signs in and out.
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
@@ -109,12 +109,15 @@ export function shellTree(
     ],
     { initialEntries: [path] },
   );
+  // Mounted twice over, as the app's development build does, so a view that closes what it still uses shows.
   const tree = (
-    <AppLocalizationsContext value={AppLocalizations.fromJson('en', {})}>
-      <AppProviders services={[...kit.services, ...extra]}>
-        <RouterProvider router={router} />
-      </AppProviders>
-    </AppLocalizationsContext>
+    <StrictMode>
+      <AppLocalizationsContext value={AppLocalizations.fromJson('en', {})}>
+        <AppProviders services={[...kit.services, ...extra]}>
+          <RouterProvider router={router} />
+        </AppProviders>
+      </AppLocalizationsContext>
+    </StrictMode>
   );
   return { tree, router };
 }

@@ -1,6 +1,6 @@
 // Test-only: My learning inside a memory router, a journey over a memory draft store whose account
 // progress the test scripts, the course repository over the stand-in, and a session the test signs out.
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
@@ -68,18 +68,21 @@ export function myLearningTree(kit: ReturnType<typeof myLearningTestKit>, page: 
     ],
     { initialEntries: [path] },
   );
+  // Mounted twice over, as the app's development build does, so a view that closes what it still uses shows.
   const tree = (
-    <AppLocalizationsContext value={AppLocalizations.fromJson('en', {})}>
-      <AppProviders
-        services={[
-          [AuthCubit, kit.session],
-          [LearningJourney, kit.journey],
-          [CourseRepository, kit.repository],
-        ]}
-      >
-        <RouterProvider router={router} />
-      </AppProviders>
-    </AppLocalizationsContext>
+    <StrictMode>
+      <AppLocalizationsContext value={AppLocalizations.fromJson('en', {})}>
+        <AppProviders
+          services={[
+            [AuthCubit, kit.session],
+            [LearningJourney, kit.journey],
+            [CourseRepository, kit.repository],
+          ]}
+        >
+          <RouterProvider router={router} />
+        </AppProviders>
+      </AppLocalizationsContext>
+    </StrictMode>
   );
   return { tree, router };
 }

@@ -15,13 +15,13 @@ type Section = keyof CatalogLoads;
 
 /**
  * The hub's two catalogue loads. They live as long as the hub; a reload replaces both at once, and only
- * the loads stored last may show their outcome, so a replaced load's late answer is dropped with it.
+ * the loads stored last may show their outcome, so a replaced load's late answer is dropped with it. A
+ * hub that went away simply has no listener left to tell.
  */
 export class SpeakingCatalogLoads {
   private state: CatalogLoads = { general: null, academic: null };
   private readonly serial: Record<Section, number> = { general: 0, academic: 0 };
   private readonly listeners = new Set<() => void>();
-  private disposed = false;
 
   constructor(private readonly load: (section: Section) => Promise<readonly CourseSummary[]>) {}
 
@@ -43,11 +43,6 @@ export class SpeakingCatalogLoads {
   /** Loads both sections again; settles when both have, failed or not. */
   reload(): Promise<void> {
     return this.start(['general', 'academic']);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
   }
 
   private async start(sections: readonly Section[]): Promise<void> {
@@ -73,7 +68,6 @@ export class SpeakingCatalogLoads {
   }
 
   private set(state: CatalogLoads): void {
-    if (this.disposed) return;
     this.state = state;
     for (const listener of [...this.listeners]) listener();
   }

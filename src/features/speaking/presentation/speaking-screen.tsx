@@ -76,7 +76,6 @@ export function SpeakingScreen() {
       ),
     [repository],
   );
-  useEffect(() => () => loads.dispose(), [loads]);
   const showCourses = coursesChosen || !practiceAvailable;
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 // Test-only: the speaking hub and course pages inside a memory router, the English table, a feature
 // catalogue that allows every speaking course, practice, the interview room and the five languages'
 // speaking unless told otherwise, and the real repositories over the stand-in service.
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider, useParams, useSearchParams } from 'react-router';
 import { FeatureStateContext } from '@/core/features/feature-scope-context';
 import { catalogOf } from '@/core/features/testing/feature-scope-test-kit';
@@ -55,20 +55,23 @@ export function speakingTestTree({ path = '/speaking', refused = [], elsewhere }
     ],
     { initialEntries: [path] },
   );
+  // Mounted twice over, as the app's development build does, so a view that closes what it still uses shows.
   const tree = (
-    <AppLocalizationsContext value={AppLocalizations.fromJson('en', {})}>
-      <FeatureStateContext value={{ catalog, error: null, loading: false, refresh: () => {} }}>
-        <AppProviders
-          services={[
-            [SpeakingRepository, new SpeakingRepository(() => client, CourseDetail.fromJson)],
-            [LanguageRepository, new LanguageRepository(() => client)],
-            [LearnerFeedbackServicesKey, appLearnerFeedbackServices(() => client)],
-          ]}
-        >
-          <RouterProvider router={router} />
-        </AppProviders>
-      </FeatureStateContext>
-    </AppLocalizationsContext>
+    <StrictMode>
+      <AppLocalizationsContext value={AppLocalizations.fromJson('en', {})}>
+        <FeatureStateContext value={{ catalog, error: null, loading: false, refresh: () => {} }}>
+          <AppProviders
+            services={[
+              [SpeakingRepository, new SpeakingRepository(() => client, CourseDetail.fromJson)],
+              [LanguageRepository, new LanguageRepository(() => client)],
+              [LearnerFeedbackServicesKey, appLearnerFeedbackServices(() => client)],
+            ]}
+          >
+            <RouterProvider router={router} />
+          </AppProviders>
+        </FeatureStateContext>
+      </AppLocalizationsContext>
+    </StrictMode>
   );
   return { tree, router };
 }
