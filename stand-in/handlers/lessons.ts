@@ -7,7 +7,7 @@
 // refused with 400, as the service refuses it.
 //
 // The hotel lesson of the travel course is served by teacher-lessons.ts: a mission path this file does not
-// know falls through to it.
+// know falls through to it. The speaking courses' lesson lists are served by speaking-courses.ts.
 
 import { apiUrl } from '@stand-in/api-url';
 import { HttpResponse, http, type RequestHandler } from 'msw';

@@ -17,7 +17,7 @@ describe('interface language', () => {
     await expect(page.getByRole('button', { name: 'App language' }).count()).resolves.toBe(0);
 
     await page.goto(new URL('/home', page.url()).toString());
-    await page.getByText('Dieser Bereich ist noch nicht verfügbar.').waitFor();
+    await page.getByRole('button', { name: 'Kurse entdecken' }).waitFor();
     await close();
   });
 });

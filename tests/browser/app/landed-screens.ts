@@ -45,5 +45,8 @@ export const learnerScreens: readonly LandedScreen[] = [
 export async function showScreen(page: Page, screen: LandedScreen): Promise<void> {
   await page.goto(new URL(screen.path, page.url()).toString());
   await page.getByRole('heading', { level: 1, name: screen.heading, exact: true }).first().waitFor();
-  await page.waitForFunction(() => document.querySelector('[role="progressbar"]') == null);
+  // A progress bar with a value shows how far a course is; only one without a value means loading.
+  await page.waitForFunction(
+    () => document.querySelector('[role="progressbar"]:not([aria-valuenow])') == null,
+  );
 }

@@ -59,7 +59,7 @@ describe('the production build', () => {
       await page.getByRole('button', { name: 'Sign In', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/home');
       await page.getByRole('heading', { level: 1, name: 'Tovra Peldrin', exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Courses' }).click();
+      await page.getByRole('navigation').last().getByRole('button', { name: 'Courses', exact: true }).click();
       await page.waitForURL((url) => url.pathname.startsWith('/courses'));
       await page.waitForLoadState('networkidle');
       expect(problems).toEqual([]);

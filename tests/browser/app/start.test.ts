@@ -6,7 +6,7 @@ describe('the app in a browser', () => {
     const { page, close } = await openPage('/');
     await page.waitForURL(/\/home$/);
     await page.getByRole('heading', { level: 1, name: 'Tovra Peldrin', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Courses' }).waitFor();
+    await page.getByRole('navigation').last().getByRole('button', { name: 'Courses', exact: true }).waitFor();
     await expect(page.title()).resolves.toBe('Tovra Peldrin');
     await close();
   });

@@ -90,18 +90,14 @@ export function learningTestKit({ signedIn = true, firstName = 'Ana' as string |
 
 export type LearningTestKit = ReturnType<typeof learningTestKit>;
 
-/** The page inside a shell with a second section, with the kit's services and the extra ones given. */
-export function shellTree(
-  kit: LearningTestKit,
-  page: ReactNode,
-  { path = '/home', extra = [] as ProvidedService[], root = '/home' } = {},
-) {
+/** The page at "/home" inside a shell with two more sections, with the kit's services. */
+export function shellTree(kit: LearningTestKit, page: ReactNode, { path = '/home' } = {}) {
   const router = createMemoryRouter(
     [
       {
         element: <ShellRoute render={(shell) => shell.view} />,
         children: [
-          { path: root, handle: { branch: 0 }, element: page },
+          { path: '/home', handle: { branch: 0 }, element: page },
           { path: '/courses', handle: { branch: 1 }, element: <h1>Courses section</h1> },
           { path: '*', handle: { branch: 2 }, element: <h1>Another page</h1> },
         ],
@@ -113,7 +109,7 @@ export function shellTree(
   const tree = (
     <StrictMode>
       <AppLocalizationsContext value={AppLocalizations.fromJson('en', {})}>
-        <AppProviders services={[...kit.services, ...extra]}>
+        <AppProviders services={kit.services}>
           <RouterProvider router={router} />
         </AppProviders>
       </AppLocalizationsContext>

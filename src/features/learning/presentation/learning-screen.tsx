@@ -251,34 +251,20 @@ function Preferences({ choice, onChange, busy, error, onStart, onSave, onFindLev
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <AppText text="Your learning goal" component="h2" variant="h6" sx={{ m: 0 }} />
-      <TextField
-        select
-        fullWidth
-        label={tr('Skill')}
+      <ChoiceField
+        label="Skill"
         value={choice.goal}
         disabled={busy}
-        onChange={(event) => onChange({ ...choice, goal: event.target.value })}
-      >
-        {learningGoals.map(([key, label]) => (
-          <MenuItem key={key} value={key}>
-            {tr(label)}
-          </MenuItem>
-        ))}
-      </TextField>
-      <TextField
-        select
-        fullWidth
-        label={tr('English level')}
+        choices={learningGoals.map(([key, label]) => [key, tr(label)] as const)}
+        onChange={(goal) => onChange({ ...choice, goal })}
+      />
+      <ChoiceField
+        label="English level"
         value={choice.level}
         disabled={busy}
-        onChange={(event) => onChange({ ...choice, level: event.target.value })}
-      >
-        {learningLevels.map((level) => (
-          <MenuItem key={level} value={level}>
-            {level}
-          </MenuItem>
-        ))}
-      </TextField>
+        choices={learningLevels.map((level) => [level, level] as const)}
+        onChange={(level) => onChange({ ...choice, level })}
+      />
       <Button
         variant="text"
         startIcon={<ExploreRounded />}
@@ -301,21 +287,22 @@ function Preferences({ choice, onChange, busy, error, onStart, onSave, onFindLev
           />
         ))}
       </Box>
-      <TextField
-        select
-        fullWidth
-        label={tr('Teaching language')}
+      <ChoiceField
+        label="Teaching language"
         value={choice.teachingLanguage}
         disabled={busy}
-        onChange={(event) => onChange({ ...choice, teachingLanguage: event.target.value })}
-      >
-        <MenuItem value="auto">{tr('App language')}</MenuItem>
-        {AppLanguages.all.map((entry) => (
-          <MenuItem key={entry.code} value={entry.code}>
-            {entry.code === 'hy' && language !== 'hy' ? entry.englishName : entry.nativeName}
-          </MenuItem>
-        ))}
-      </TextField>
+        choices={[
+          ['auto', tr('App language')],
+          ...AppLanguages.all.map(
+            (entry) =>
+              [
+                entry.code,
+                entry.code === 'hy' && language !== 'hy' ? entry.englishName : entry.nativeName,
+              ] as const,
+          ),
+        ]}
+        onChange={(teachingLanguage) => onChange({ ...choice, teachingLanguage })}
+      />
       <AppText
         text="Available translations depend on the lesson. English is shown when a translation is unavailable."
         sx={{ color: colors.muted, lineHeight: 1.5 }}
@@ -337,6 +324,36 @@ function Preferences({ choice, onChange, busy, error, onStart, onSave, onFindLev
       {busy ? <LinearProgress aria-label={tr('Loading')} /> : null}
       {error !== null ? <AppText text={error} role="alert" sx={{ color: colors.danger }} /> : null}
     </Box>
+  );
+}
+
+interface ChoiceFieldProps {
+  /** Translation key of the label. */
+  label: string;
+  value: string;
+  disabled: boolean;
+  /** Values and their shown texts, in order. */
+  choices: readonly (readonly [string, string])[];
+  onChange: (value: string) => void;
+}
+
+function ChoiceField({ label, value, disabled, choices, onChange }: ChoiceFieldProps) {
+  const tr = useTr();
+  return (
+    <TextField
+      select
+      fullWidth
+      label={tr(label)}
+      value={value}
+      disabled={disabled}
+      onChange={(event) => onChange(event.target.value)}
+    >
+      {choices.map(([key, text]) => (
+        <MenuItem key={key} value={key}>
+          {text}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }
 

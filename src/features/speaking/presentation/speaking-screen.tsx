@@ -125,6 +125,7 @@ function PracticePage({ navigation }: { navigation: ReactNode }) {
           text="Speak naturally and get personal feedback."
           icon={<KeyboardVoiceRounded />}
           color={colors.accent}
+          headingLevel="h2"
           onTap={() => void navigate('/speaking/practice')}
         />
       </Box>
@@ -280,30 +281,33 @@ function CourseRow({ summary, level, route }: { summary: CourseSummary; level: s
   );
 }
 
-function AcademicSection({ load, onRetry }: { load: CatalogLoad | null; onRetry: () => void }) {
-  const { allows } = useFeatureScope();
-  const shown = settled(load);
-  if (shown === null || shown.status === 'running') return <Spinner />;
-  if (shown.status === 'failed')
-    return <ErrorPane message={apiErrorMessage(shown.error)} onRetry={onRetry} />;
-  const courses = shown.courses.filter((course) => allows('courses', course.courseId));
+interface CourseSectionRow {
+  readonly summary: CourseSummary;
+  readonly level: string;
+  readonly route: string;
+}
+
+/** A catalogue section once loaded: its heading, then its rows or, when nothing loaded, the notice. */
+function CourseSection({
+  title,
+  text,
+  loadedNone,
+  rows,
+}: {
+  title: string;
+  text?: string;
+  loadedNone: boolean;
+  rows: readonly CourseSectionRow[];
+}) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <SectionHeading
-        title="Academic English Speaking Course"
-        text="Learn useful phrases and model conversations, then practise your own answers."
-      />
-      {shown.courses.length === 0 ? (
+      <SectionHeading title={title} text={text} />
+      {loadedNone ? (
         <EmptyPane message="No speaking lessons are published yet." />
       ) : (
         <FlatGroup>
-          {courses.map((course) => (
-            <CourseRow
-              key={course.courseId}
-              summary={course}
-              level={course.cefrLevel}
-              route={speakingCourseRoute(course.courseId, true)}
-            />
+          {rows.map((row) => (
+            <CourseRow key={row.summary.courseId} summary={row.summary} level={row.level} route={row.route} />
           ))}
         </FlatGroup>
       )}
@@ -311,32 +315,41 @@ function AcademicSection({ load, onRetry }: { load: CatalogLoad | null; onRetry:
   );
 }
 
+function AcademicSection({ load, onRetry }: { load: CatalogLoad | null; onRetry: () => void }) {
+  const { allows } = useFeatureScope();
+  const shown = settled(load);
+  if (shown === null || shown.status === 'running') return <Spinner />;
+  if (shown.status === 'failed')
+    return <ErrorPane message={apiErrorMessage(shown.error)} onRetry={onRetry} />;
+  return (
+    <CourseSection
+      title="Academic English Speaking Course"
+      text="Learn useful phrases and model conversations, then practise your own answers."
+      loadedNone={shown.courses.length === 0}
+      rows={shown.courses
+        .filter((course) => allows('courses', course.courseId))
+        .map((summary) => ({
+          summary,
+          level: summary.cefrLevel,
+          route: speakingCourseRoute(summary.courseId, true),
+        }))}
+    />
+  );
+}
+
 function GeneralSection({ load, onRetry }: { load: CatalogLoad | null; onRetry: () => void }) {
   const { allows } = useFeatureScope();
   if (load === null || load.status === 'running') return <Spinner />;
   if (load.status === 'failed') return <ErrorPane message={apiErrorMessage(load.error)} onRetry={onRetry} />;
+  // A loaded course is listed under the catalogue row its own id names, at that row's level.
   const rows = speakingCatalog.flatMap((entry) => {
-    const course = load.courses.find((each) => each.courseId === entry.id);
-    return course && allows('courses', entry.id) ? [{ entry, course }] : [];
+    const summary = load.courses.find((each) => each.courseId === entry.id);
+    return summary && allows('courses', entry.id)
+      ? [{ summary, level: entry.level, route: speakingCourseRoute(entry.id, false) }]
+      : [];
   });
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <SectionHeading title="Practice speaking courses" />
-      {load.courses.length === 0 ? (
-        <EmptyPane message="No speaking lessons are published yet." />
-      ) : (
-        <FlatGroup>
-          {rows.map(({ entry, course }) => (
-            <CourseRow
-              key={entry.id}
-              summary={course}
-              level={entry.level}
-              route={speakingCourseRoute(entry.id, false)}
-            />
-          ))}
-        </FlatGroup>
-      )}
-    </Box>
+    <CourseSection title="Practice speaking courses" loadedNone={load.courses.length === 0} rows={rows} />
   );
 }
 
