@@ -63,7 +63,7 @@ const screens = {
   memoryGarden: () => import('@/features/games/presentation/memory-garden-screen'),
   relaxing: () => import('@/features/games/presentation/relaxing-screen'),
   ticTacToe: () => import('@/features/games/presentation/tic-tac-toe-screen'),
-  home: () => import('@/features/home/presentation/home-screen'),
+  home: () => import('./learning-pages'),
   about: () => import('@/features/info/presentation/about-screen'),
   contact: () => import('@/features/info/presentation/contact-screen'),
   help: () => import('@/features/info/presentation/help-screen'),
@@ -76,7 +76,6 @@ const screens = {
   languageSpeaking: () => import('@/features/languages/presentation/language-speaking-screen'),
   mandarinPractice: () => import('@/features/languages/presentation/mandarin-practice-screen'),
   guestLearning: () => import('@/features/learning/presentation/guest-learning-screen'),
-  learning: () => import('@/features/learning/presentation/learning-screen'),
   libraryDetail: () => import('@/features/library/presentation/library-detail-screen'),
   library: () => import('@/features/library/presentation/library-screen'),
   pronunciation: () => import('@/features/library/presentation/pronunciation-screen'),
@@ -91,7 +90,7 @@ const screens = {
   speakingCourse: () => import('@/features/speaking/presentation/speaking-course-screen'),
   speakingHistory: () => import('@/features/speaking/presentation/speaking-history-screen'),
   speakingLesson: () => import('@/features/speaking/presentation/speaking-lesson-screen'),
-  speaking: () => import('@/features/speaking/presentation/speaking-screen'),
+  speaking: () => import('./speaking-hub-page'),
   speakingTestHistory: () => import('@/features/speaking/presentation/speaking-test-history-screen'),
   spokenAssessment: () => import('@/features/speaking/presentation/spoken-assessment-screen'),
   levelAssessment: () => import('@/features/tests/presentation/level-assessment-screen'),
@@ -173,40 +172,6 @@ const studioForScreen = async () => {
       provide(StudioServicesKey, {
         repository,
         lessonDevice: () => createWebStudioLessonDevice(repository()),
-      }),
-    ],
-  };
-};
-
-/** The other learning languages' repository, fetched with the speaking hub that lists their lessons. */
-const languagesForScreen = async () => {
-  const [{ DioClient }, { LanguageRepository }] = await Promise.all([
-    import('@/core/network/dio-client'),
-    import('@/features/languages/data/language-repository'),
-  ]);
-  return { languages: [provide(LanguageRepository, new LanguageRepository(() => DioClient.instance.dio))] };
-};
-
-/** The journey, the practice sessions and the lifecycle, fetched with the pages that show the journey. */
-const learningForScreen = async () => {
-  const [{ LearningJourney }, { SecurePracticeSessionStore }, { webAppLifecycle }, { HomeServicesKey }] =
-    await Promise.all([
-      import('@/features/learning/data/learning-journey'),
-      import('@/features/speaking/data/practice-session-store'),
-      import('@/core/platform/app-lifecycle.web'),
-      import('@/features/home/presentation/home-services'),
-    ]);
-  const journey = new LearningJourney();
-  const sessions = new SecurePracticeSessionStore();
-  return {
-    learning: [
-      provide(LearningJourney, journey),
-      provide(HomeServicesKey, {
-        journey,
-        journeyChanges: LearningJourney.changes,
-        practiceSessions: sessions,
-        practiceSessionChanges: SecurePracticeSessionStore.changes,
-        lifecycle: webAppLifecycle(),
       }),
     ],
   };
@@ -417,15 +382,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     ),
     page('/resources/tools/:tool', toolScreens, toolPage),
     page('/resources/writing', screens.writing, ({ WritingScreen }) => <WritingScreen />),
-    page(
-      '/resources/my-learning',
-      together(screens.learning, learningForScreen),
-      ({ LearningScreen, learning }) => (
-        <AppProviders services={learning}>
-          <LearningScreen />
-        </AppProviders>
-      ),
-    ),
+    page('/resources/my-learning', screens.home, ({ LearningPage }) => <LearningPage />),
     page('/resources/pronunciation', screens.pronunciation, ({ PronunciationScreen }) => (
       <PronunciationScreen />
     )),
@@ -455,16 +412,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
 
   const branches: RouteObject[] = [
     {
-      ...page(
-        BRANCH_ROOTS[0],
-        together(screens.home, learningForScreen),
-        ({ HomeScreen, learning }) => (
-          <AppProviders services={learning}>
-            <HomeScreen />
-          </AppProviders>
-        ),
-        { id: 'home' },
-      ),
+      ...page(BRANCH_ROOTS[0], screens.home, ({ HomePage }) => <HomePage />, { id: 'home' }),
       handle: branch(0),
     },
     {
@@ -540,15 +488,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       id: 'speaking',
       handle: branch(2),
       children: [
-        index(together(screens.speaking, sectionGate, languagesForScreen), (s) =>
-          gated(
-            s,
-            'speaking',
-            <AppProviders services={s.languages}>
-              <s.SpeakingScreen />
-            </AppProviders>,
-          ),
-        ),
+        index(together(screens.speaking, sectionGate), (s) => gated(s, 'speaking', <s.SpeakingHubPage />)),
         page(
           'practice',
           screens.practiceSetup,
