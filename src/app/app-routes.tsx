@@ -87,10 +87,9 @@ const screens = {
   conversationDetail: () => import('@/features/speaking/presentation/conversation-detail-screen'),
   practice: () => import('@/features/speaking/presentation/practice-screen'),
   practiceSetup: () => import('./practice-setup-loader').then((step) => step.loadPracticeSetupPage()),
-  speakingCourse: () => import('@/features/speaking/presentation/speaking-course-screen'),
   speakingHistory: () => import('@/features/speaking/presentation/speaking-history-screen'),
   speakingLesson: () => import('@/features/speaking/presentation/speaking-lesson-screen'),
-  speaking: () => import('./speaking-hub-page'),
+  speaking: () => import('./speaking-pages'),
   speakingTestHistory: () => import('@/features/speaking/presentation/speaking-test-history-screen'),
   spokenAssessment: () => import('@/features/speaking/presentation/spoken-assessment-screen'),
   levelAssessment: () => import('@/features/tests/presentation/level-assessment-screen'),
@@ -508,11 +507,8 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
           ({ ConversationDetailScreen }, { params }) => <ConversationDetailScreen id={param(params, 'id')} />,
           { handle: above('/speaking/history') },
         ),
-        page(':courseId', screens.speakingCourse, ({ SpeakingCourseScreen }, { params, query }) => (
-          <SpeakingCourseScreen
-            courseId={param(params, 'courseId')}
-            academic={queryFlag(query, 'academic')}
-          />
+        page(':courseId', screens.speaking, ({ SpeakingCoursePage }, { params, query }) => (
+          <SpeakingCoursePage courseId={param(params, 'courseId')} academic={queryFlag(query, 'academic')} />
         )),
         page(
           ':courseId/lessons/:lessonId',

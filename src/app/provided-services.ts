@@ -36,7 +36,6 @@ import { ContactRepository } from '@/features/info/data/contact-repository';
 import { InfoServicesKey } from '@/features/info/presentation/info-services';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { ProfileServicesKey } from '@/features/profile/presentation/profile-services';
-import { SpeakingRepository } from '@/features/speaking/data/speaking-repository';
 import { TestRepository } from '@/features/tests/data/test-repository';
 
 import { clearDeletedOwner } from './deleted-owner';
@@ -52,7 +51,6 @@ export function appProvidedServices(): ProvidedService[] {
     provide(LessonPlayerServicesKey, { owner: sessionLessonOwner(session) }),
     provide(AuthRepository, account),
     provide(CourseRepository, sl.get(CourseRepository)),
-    provide(SpeakingRepository, sl.get(SpeakingRepository)),
     provide(TestRepository, sl.get(TestRepository)),
     provide(ProfileRepository, profile),
     provide(ContactRepository, contact),

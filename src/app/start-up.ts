@@ -20,11 +20,9 @@ import { ThemeController } from '@/core/theme/theme-controller';
 import { requestUpdatePolicy } from '@/core/updates/update-gate-services';
 import { AuthCubit } from '@/features/auth/application/auth-cubit';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
-import { CourseDetail } from '@/features/courses/data/course-detail';
 import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
-import { SpeakingRepository } from '@/features/speaking/data/speaking-repository';
 import { TestRepository } from '@/features/tests/data/test-repository';
 import { setUpSharedClient } from './shared-client';
 
@@ -79,7 +77,8 @@ export function setupDependencies(): void {
     }),
   );
   sl.registerLazySingleton(CourseRepository, () => new CourseRepository(http));
-  sl.registerLazySingleton(SpeakingRepository, () => new SpeakingRepository(http, CourseDetail.fromJson));
+  // The speaking repository is made with the first speaking page instead (see speaking-pages.tsx): made
+  // here, its code would weigh on the first script of every learner.
   sl.registerLazySingleton(TestRepository, () => new TestRepository(http));
   sl.registerLazySingleton(ProfileRepository, () => new ProfileRepository(http));
   sl.registerLazySingleton(ContactRepository, () => new ContactRepository(http));

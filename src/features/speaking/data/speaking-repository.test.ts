@@ -6,8 +6,7 @@ import { FormatError } from '@/core/json/format-error';
 import { standInClient } from '@/core/network/testing/test-client';
 import { CourseDetail } from '@/features/courses';
 import { speakingCatalog } from '../domain/speaking-catalog';
-import { speakingCourseJson } from './speaking-course-client';
-import { SpeakingRepository } from './speaking-repository';
+import { SpeakingRepository, speakingCourseJson } from './speaking-repository';
 
 const speakingCourseDetail = (body: unknown) => CourseDetail.fromJson(speakingCourseJson(body));
 

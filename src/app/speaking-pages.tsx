@@ -1,0 +1,37 @@
+// The speaking hub and the speaking course page with the repositories only they use, made once for the
+// whole app: this module is fetched with those pages, so neither it nor what it imports weighs on the
+// app's first script.
+import { DioClient } from '@/core/network/dio-client';
+import { AppProviders, type ProvidedService, provide } from '@/core/services/app-providers';
+import { CourseDetail } from '@/features/courses/data/course-detail';
+import { LanguageRepository } from '@/features/languages/data/language-repository';
+import { SpeakingRepository } from '@/features/speaking/data/speaking-repository';
+import { SpeakingCourseScreen } from '@/features/speaking/presentation/speaking-course-screen';
+import { SpeakingScreen } from '@/features/speaking/presentation/speaking-screen';
+
+let shared: ProvidedService[] | undefined;
+
+function speakingServices(): ProvidedService[] {
+  const http = () => DioClient.instance.dio;
+  shared ??= [
+    provide(SpeakingRepository, new SpeakingRepository(http, CourseDetail.fromJson)),
+    provide(LanguageRepository, new LanguageRepository(http)),
+  ];
+  return shared;
+}
+
+export function SpeakingHubPage() {
+  return (
+    <AppProviders services={speakingServices()}>
+      <SpeakingScreen />
+    </AppProviders>
+  );
+}
+
+export function SpeakingCoursePage(props: { courseId: string; academic: boolean }) {
+  return (
+    <AppProviders services={speakingServices()}>
+      <SpeakingCourseScreen {...props} />
+    </AppProviders>
+  );
+}
