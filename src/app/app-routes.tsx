@@ -75,7 +75,6 @@ const screens = {
   languageSpeakingCheck: () => import('@/features/languages/presentation/language-speaking-check-screen'),
   languageSpeaking: () => import('@/features/languages/presentation/language-speaking-screen'),
   mandarinPractice: () => import('@/features/languages/presentation/mandarin-practice-screen'),
-  guestLearning: () => import('@/features/learning/presentation/guest-learning-screen'),
   libraryDetail: () => import('@/features/library/presentation/library-detail-screen'),
   library: () => import('@/features/library/presentation/library-screen'),
   pronunciation: () => import('@/features/library/presentation/pronunciation-screen'),
@@ -88,7 +87,6 @@ const screens = {
   practice: () => import('@/features/speaking/presentation/practice-screen'),
   practiceSetup: () => import('./practice-setup-loader').then((step) => step.loadPracticeSetupPage()),
   speakingHistory: () => import('@/features/speaking/presentation/speaking-history-screen'),
-  speakingLesson: () => import('@/features/speaking/presentation/speaking-lesson-screen'),
   speaking: () => import('./speaking-pages'),
   speakingTestHistory: () => import('@/features/speaking/presentation/speaking-test-history-screen'),
   spokenAssessment: () => import('@/features/speaking/presentation/spoken-assessment-screen'),
@@ -316,7 +314,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         <LanguageSpeakingScreen key={path} target={param(params, 'target')} id={param(params, 'id')} />
       ),
     ),
-    page('/guest-learning', screens.guestLearning, ({ GuestLearningScreen }) => <GuestLearningScreen />),
+    page('/guest-learning', screens.home, ({ GuestLearningScreen }) => <GuestLearningScreen />),
     page('/speaking/one-minute', screens.spokenAssessment, ({ SpokenAssessmentScreen }) => (
       <SpokenAssessmentScreen mode="minute" />
     )),
@@ -512,7 +510,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         )),
         page(
           ':courseId/lessons/:lessonId',
-          together(screens.speakingLesson, screens.nativeLesson),
+          together(screens.speaking, screens.nativeLesson),
           ({ SpeakingLessonScreen, NativeLessonScreen }, { params, query }) => (
             <SpeakingLessonScreen
               courseId={param(params, 'courseId')}

@@ -1,5 +1,6 @@
-// The pages that show the learning journey, with the services only they use: this module is fetched with
-// them, so neither it nor what it imports weighs on the app's first script.
+// The pages that show the learning journey, with the services only they use, and the guest landing that
+// leads to them: this module is fetched with them, so neither it nor what it imports weighs on the app's
+// first script.
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import { AppProviders, type ProvidedService, provide } from '@/core/services/app-providers';
 import { HomeScreen } from '@/features/home/presentation/home-screen';
@@ -42,3 +43,5 @@ export function LearningPage() {
     </AppProviders>
   );
 }
+
+export { GuestLearningScreen } from '@/features/learning/presentation/guest-learning-screen';

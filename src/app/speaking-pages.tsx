@@ -1,6 +1,6 @@
 // The speaking hub and the speaking course page with the repositories only they use, made once for the
-// whole app: this module is fetched with those pages, so neither it nor what it imports weighs on the
-// app's first script.
+// whole app, and the speaking lesson page: this module is fetched with those pages, so neither it nor
+// what it imports weighs on the app's first script.
 import { DioClient } from '@/core/network/dio-client';
 import { AppProviders, type ProvidedService, provide } from '@/core/services/app-providers';
 import { CourseDetail } from '@/features/courses/data/course-detail';
@@ -35,3 +35,5 @@ export function SpeakingCoursePage(props: { courseId: string; academic: boolean 
     </AppProviders>
   );
 }
+
+export { SpeakingLessonScreen } from '@/features/speaking/presentation/speaking-lesson-screen';
