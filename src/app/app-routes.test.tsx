@@ -19,11 +19,15 @@ vi.mock('@/features/shell/presentation/app-shell', () => {
   fetched.push('shell');
   return { AppShell: () => null };
 });
+vi.mock('./section-services', () => {
+  fetched.push('section services');
+  return { sectionServices: () => [] };
+});
 
 describe('preloadScreens', () => {
   it.each([
     ['/login', ['login']],
-    ['/profile/edit', ['shell', 'edit profile']],
+    ['/profile/edit', ['shell', 'section services', 'edit profile']],
     ['/nowhere', []],
   ])('for %s fetches only the code that location shows', async (path, expected) => {
     fetched.length = 0;

@@ -570,11 +570,17 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     {
       id: 'shell',
       // The bottom bar and its icons come with the first section page, not with the entry.
+      // So do the repositories only section pages use, provided here once for every branch below.
       lazy: async () => {
-        const { AppShell } = await import('@/features/shell/presentation/app-shell');
+        const [{ AppShell }, { sectionServices }] = await Promise.all([
+          import('@/features/shell/presentation/app-shell'),
+          import('./section-services'),
+        ]);
         return {
           element: (
-            <ShellRoute render={(navigationShell) => <AppShell navigationShell={navigationShell} />} />
+            <AppProviders services={sectionServices()}>
+              <ShellRoute render={(navigationShell) => <AppShell navigationShell={navigationShell} />} />
+            </AppProviders>
           ),
         };
       },

@@ -1,7 +1,6 @@
 // What the root view provides to the view tree, made from the services start-up registered: the
 // repositories and the session holder under their classes, and each feature's bundle under its key.
 
-import { ClassroomController } from '@/core/classroom/classroom-controller';
 import { ClassroomSessionKey } from '@/core/classroom/classroom-session';
 import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
@@ -26,7 +25,6 @@ import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { AuthServicesKey, configuredProviders } from '@/features/auth/presentation/auth-services';
 import { CertificateRepository } from '@/features/certificates/data/certificate-repository';
 import { CertificateServicesKey } from '@/features/certificates/presentation/certificate-services';
-import { CourseRepository } from '@/features/courses/data/course-repository';
 import {
   LessonPlayerServicesKey,
   sessionLessonOwner,
@@ -36,7 +34,6 @@ import { ContactRepository } from '@/features/info/data/contact-repository';
 import { InfoServicesKey } from '@/features/info/presentation/info-services';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { ProfileServicesKey } from '@/features/profile/presentation/profile-services';
-import { TestRepository } from '@/features/tests/data/test-repository';
 
 import { clearDeletedOwner } from './deleted-owner';
 
@@ -50,11 +47,8 @@ export function appProvidedServices(): ProvidedService[] {
     provide(AuthCubit, session),
     provide(LessonPlayerServicesKey, { owner: sessionLessonOwner(session) }),
     provide(AuthRepository, account),
-    provide(CourseRepository, sl.get(CourseRepository)),
-    provide(TestRepository, sl.get(TestRepository)),
     provide(ProfileRepository, profile),
     provide(ContactRepository, contact),
-    provide(ClassroomController, sl.get(ClassroomController)),
     provide(ClassroomSessionKey, session),
     provide(ScreenLoadReporterKey, errorReporterForScreenLoads(AppErrorReporter.instance)),
     provide(

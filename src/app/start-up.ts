@@ -1,7 +1,6 @@
 // The process entry: the order in which the app comes up. Everything is one sequence on the page's event
 // loop; only the first check of the stored session runs alongside the first frames.
 import { MobileClarity } from '@/core/analytics/mobile-clarity';
-import { ClassroomController } from '@/core/classroom/classroom-controller';
 import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
@@ -20,10 +19,8 @@ import { ThemeController } from '@/core/theme/theme-controller';
 import { requestUpdatePolicy } from '@/core/updates/update-gate-services';
 import { AuthCubit } from '@/features/auth/application/auth-cubit';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
-import { CourseRepository } from '@/features/courses/data/course-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
-import { TestRepository } from '@/features/tests/data/test-repository';
 import { setUpSharedClient } from './shared-client';
 
 /** The tag of a crash-report service that failed to start; distinct from "startup". */
@@ -76,13 +73,11 @@ export function setupDependencies(): void {
         ),
     }),
   );
-  sl.registerLazySingleton(CourseRepository, () => new CourseRepository(http));
-  // The speaking repository is made with the first speaking page instead (see speaking-pages.tsx): made
-  // here, its code would weigh on the first script of every learner.
-  sl.registerLazySingleton(TestRepository, () => new TestRepository(http));
+  // The course and test repositories and the classroom controller come with the section pages
+  // (section-services.ts), the speaking repository with the first speaking page (speaking-pages.tsx):
+  // made here, their code would weigh on the first script of every learner.
   sl.registerLazySingleton(ProfileRepository, () => new ProfileRepository(http));
   sl.registerLazySingleton(ContactRepository, () => new ContactRepository(http));
-  sl.registerLazySingleton(ClassroomController, () => new ClassroomController({ http }));
   sl.registerLazySingleton(
     AuthCubit,
     () =>

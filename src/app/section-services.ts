@@ -1,0 +1,21 @@
+// The repositories only the section pages use, provided by the shell's route: their code loads with the
+// first section page (alongside the page's own chunk) instead of with the entry. Made once, on first use,
+// so every page of every section shares the same instances and their caches.
+import { ClassroomController } from '@/core/classroom/classroom-controller';
+import { DioClient } from '@/core/network/dio-client';
+import { type ProvidedService, provide } from '@/core/services/app-providers';
+import { CourseRepository } from '@/features/courses/data/course-repository';
+import { TestRepository } from '@/features/tests/data/test-repository';
+
+let services: readonly ProvidedService[] | undefined;
+
+export function sectionServices(): readonly ProvidedService[] {
+  if (services) return services;
+  const http = () => DioClient.instance.dio;
+  services = [
+    provide(CourseRepository, new CourseRepository(http)),
+    provide(TestRepository, new TestRepository(http)),
+    provide(ClassroomController, new ClassroomController({ http })),
+  ];
+  return services;
+}
