@@ -4,8 +4,8 @@ import type { PreferencesStore } from '@/core/platform/preferences-store';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { useProvided } from '@/core/services/app-providers';
 import { ServiceKey } from '@/core/services/service-token';
-import { appFeedbackSinks, type FeedbackAnalyticsSinks } from './feedback-analytics';
-import { FeedbackRepository } from './feedback-repository';
+import type { FeedbackAnalyticsSinks } from './feedback-analytics';
+import type { FeedbackRepository } from './feedback-repository';
 
 /** What the feedback button and dialog use. */
 export interface LearnerFeedbackServices {
@@ -21,12 +21,27 @@ export interface LearnerFeedbackServices {
 export function appLearnerFeedbackServices(
   http: ConstructorParameters<typeof FeedbackRepository>[0],
 ): LearnerFeedbackServices {
+  // The repository and the sinks (with the course funnel's journal) load with the first rating given,
+  // so the root view providing them keeps them out of the entry.
+  // A step whose code cannot load (offline, a replaced build) goes unrecorded rather than failing loudly.
+  const record = (step: (sinks: FeedbackAnalyticsSinks) => void) =>
+    void import('./feedback-analytics')
+      .then((module) => step(module.appFeedbackSinks))
+      .catch(() => undefined);
   return {
     preferences: webPreferencesStore(),
-    repository: new FeedbackRepository(http),
+    repository: {
+      send: async (body) => {
+        const { FeedbackRepository } = await import('./feedback-repository');
+        return new FeedbackRepository(http).send(body);
+      },
+    },
     now: () => Date.now(),
     feedbackContext: () => MobileAnalyticsContext.feedbackContext(),
-    analytics: appFeedbackSinks,
+    analytics: {
+      product: (name, properties) => record((sinks) => sinks.product(name, properties)),
+      course: (stage, language, details) => record((sinks) => sinks.course(stage, language, details)),
+    },
     newRequestId: () => newSupportRequestId(),
   };
 }
