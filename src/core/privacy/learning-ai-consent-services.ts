@@ -1,14 +1,9 @@
-// The services and storage key of the AI consent notice, apart from the notice itself: start-up provides
-// the services, and the notice with its dialog loads only with the screens that ask for consent.
+// The services of the AI consent notice, apart from the notice itself: start-up provides the services,
+// and the notice with its dialog and storage key (and the draft store's hashing) loads only with the
+// screens that ask for consent.
 import type { LinkOpener } from '@/core/platform/link-opener';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import { ServiceKey } from '@/core/services/service-token';
-import { testDraftKey } from '@/core/storage/test-draft-store';
-
-export const LEARNING_AI_CONSENT = 'learning-text-ai-consent-v1';
-
-/** The key of an owner's answer in the preferences store. */
-export const learningAiConsentKey = (owner: string) => testDraftKey(owner, LEARNING_AI_CONSENT);
 
 export interface LearningAiConsentServices {
   readonly preferences: PreferencesStore;

@@ -11,15 +11,16 @@ import { useInRouterContext, useNavigate } from 'react-router';
 import { useTr } from '@/core/localization/use-tr';
 import type { LinkOpener } from '@/core/platform/link-opener';
 import { useProvided } from '@/core/services/app-providers';
+import { testDraftKey } from '@/core/storage/test-draft-store';
 import { AppText } from '@/core/widgets/app-text';
-import { LearningAiConsentServicesKey, learningAiConsentKey } from './learning-ai-consent-services';
+import { LearningAiConsentServicesKey } from './learning-ai-consent-services';
 
-export {
-  LEARNING_AI_CONSENT,
-  type LearningAiConsentServices,
-  LearningAiConsentServicesKey,
-  learningAiConsentKey,
-} from './learning-ai-consent-services';
+export { type LearningAiConsentServices, LearningAiConsentServicesKey } from './learning-ai-consent-services';
+
+export const LEARNING_AI_CONSENT = 'learning-text-ai-consent-v1';
+
+/** The key of an owner's answer in the preferences store. */
+export const learningAiConsentKey = (owner: string) => testDraftKey(owner, LEARNING_AI_CONSENT);
 
 const PRIVACY_PATH = '/privacy';
 const useServices = () => useProvided(LearningAiConsentServicesKey);
