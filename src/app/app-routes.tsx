@@ -23,7 +23,6 @@ import {
 import { ShellRoute } from '@/core/router/shell-route';
 import { StartupScreen } from '@/core/router/startup-screen';
 import { AppProviders, provide } from '@/core/services/app-providers';
-import { LessonLocation } from '@/features/courses/data/lesson-location';
 import { LearningGame } from '@/features/games/domain/learning-game';
 import { PracticeProduct } from '@/features/speaking/domain/practice-product';
 import {
@@ -426,8 +425,8 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         )),
         page(
           'catalog/:courseId/lessons/:lessonId',
-          screens.nativeLesson,
-          ({ NativeLessonScreen }, { params }) => (
+          together(screens.nativeLesson, () => import('@/features/courses/data/lesson-location')),
+          ({ NativeLessonScreen, LessonLocation }, { params }) => (
             <NativeLessonScreen
               location={
                 new LessonLocation({

@@ -1,12 +1,18 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
-import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { AppText } from '@/core/widgets/app-text';
-import { RetryPane } from '@/core/widgets/retry-pane';
 import { FeatureCatalogRepository } from './feature-catalog-repository';
 import { featureForMobilePath } from './feature-path';
 import { type FeatureState, FeatureStateContext } from './feature-scope-context';
@@ -18,6 +24,9 @@ import {
 } from './feature-scope-controller';
 import { allowsActivity, featureUnavailableMessage } from './feature-scope-rules';
 import { useSettingsServices } from './settings-services';
+
+// Shown only when a page is held back, so its bar and progress load then rather than with the entry.
+const BlockedPage = lazy(() => import('./feature-blocked-page').then((m) => ({ default: m.BlockedPage })));
 
 const idle: FeatureScopeState = { catalog: null, error: null, loading: false };
 
@@ -92,12 +101,14 @@ export function FeatureScope({ router, repository, children }: FeatureScopeProps
     );
   } else {
     page = (
-      <BlockedPage
-        state={state}
-        message={featureUnavailableMessage(reference)}
-        onRefresh={refresh}
-        onHome={() => void router.navigate('/home')}
-      />
+      <Suspense fallback={null}>
+        <BlockedPage
+          state={state}
+          message={featureUnavailableMessage(reference)}
+          onRefresh={refresh}
+          onHome={() => void router.navigate('/home')}
+        />
+      </Suspense>
     );
   }
   return <FeatureStateContext.Provider value={published}>{page}</FeatureStateContext.Provider>;
@@ -132,39 +143,5 @@ function ErrorStrip({
         <AppText text="Refresh" component="span" variant="inherit" />
       </Button>
     </Paper>
-  );
-}
-
-function BlockedPage({
-  state,
-  message,
-  onRefresh,
-  onHome,
-}: {
-  state: FeatureScopeState;
-  message: string;
-  onRefresh: () => void;
-  onHome: () => void;
-}) {
-  const waiting = state.catalog === null && state.error === null;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" color="default" elevation={0}>
-        <Toolbar>
-          <AppText text="Tovra Peldrin" variant="h6" component="h1" />
-        </Toolbar>
-      </AppBar>
-      <RetryPane
-        variant="page"
-        waiting={waiting}
-        message={state.error ?? message}
-        onRefresh={onRefresh}
-        refreshing={state.loading}
-      >
-        <Button variant="text" onClick={onHome}>
-          <AppText text="Home" component="span" variant="inherit" />
-        </Button>
-      </RetryPane>
-    </Box>
   );
 }

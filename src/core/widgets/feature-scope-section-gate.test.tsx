@@ -147,7 +147,8 @@ describe('FeatureScope', () => {
   it('shows a progress indicator on an activity page until a fresh catalogue arrives', async () => {
     const source = new ScriptedCatalogSource();
     show('/courses/catalog/travel-english', source);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    // The held-back page's code loads when it first shows.
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Tovra Peldrin' })).toBeInTheDocument();
     await act(async () => source.answer(coursesOpen));
     expect(screen.getByText('Course page')).toBeInTheDocument();
@@ -157,7 +158,7 @@ describe('FeatureScope', () => {
     const source = new ScriptedCatalogSource();
     const router = show('/courses/catalog/business-english', source);
     await act(async () => source.answer(coursesOpen));
-    expect(screen.getByText('This course is currently unavailable.')).toBeInTheDocument();
+    expect(await screen.findByText('This course is currently unavailable.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Home' }));
     expect(router.state.location.pathname).toBe('/home');
   });
