@@ -1,6 +1,9 @@
 import Box from '@mui/material/Box';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { type KeyboardEvent, type ReactNode, type Ref, useId, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 
@@ -91,51 +94,56 @@ export function AppTextField({
     }
   };
 
-  return (
-    <TextField
-      id={id ?? ownId}
-      name={name}
-      label={tr(label)}
-      placeholder={hint ? tr(hint) : undefined}
-      value={text}
-      onChange={(event) => {
-        if (value === undefined) setOwnText(event.target.value);
-        onChanged?.(event.target.value);
-      }}
-      disabled={!enabled}
-      error={error !== ''}
-      autoFocus={autoFocus}
-      inputRef={inputRef}
-      type={obscureText ? 'password' : 'text'}
-      autoComplete={autoComplete}
-      helperText={
-        error || counter ? (
-          <Box component="span" sx={{ display: 'flex', gap: 1 }}>
-            <Box
-              component="span"
-              sx={{
-                flex: 1,
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 3,
-              }}
-            >
-              {error}
-            </Box>
-            {counter ? (
-              <Box component="span" sx={{ flexShrink: 0 }}>
-                {counter}
-              </Box>
-            ) : null}
+  const fieldId = id ?? ownId;
+  const helperId = `${fieldId}-helper-text`;
+  const labelText = tr(label);
+  const helper =
+    error || counter ? (
+      <Box component="span" sx={{ display: 'flex', gap: 1 }}>
+        <Box
+          component="span"
+          sx={{
+            flex: 1,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 3,
+          }}
+        >
+          {error}
+        </Box>
+        {counter ? (
+          <Box component="span" sx={{ flexShrink: 0 }}>
+            {counter}
           </Box>
-        ) : undefined
-      }
-      slotProps={{
-        input: suffixIcon
-          ? { endAdornment: <InputAdornment position="end">{suffixIcon}</InputAdornment> }
-          : {},
-        htmlInput: {
+        ) : null}
+      </Box>
+    ) : null;
+
+  // The outlined field put together from its parts, as Material UI's TextField does, without the select
+  // mode that would bring its menu and popover into every form.
+  return (
+    <FormControl disabled={!enabled} error={error !== ''}>
+      <InputLabel htmlFor={fieldId} id={`${fieldId}-label`}>
+        {labelText}
+      </InputLabel>
+      <OutlinedInput
+        id={fieldId}
+        name={name}
+        label={labelText}
+        placeholder={hint ? tr(hint) : undefined}
+        value={text}
+        onChange={(event) => {
+          if (value === undefined) setOwnText(event.target.value);
+          onChanged?.(event.target.value);
+        }}
+        autoFocus={autoFocus}
+        inputRef={inputRef}
+        type={obscureText ? 'password' : 'text'}
+        autoComplete={autoComplete}
+        aria-describedby={helper ? helperId : undefined}
+        endAdornment={suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined}
+        inputProps={{
           maxLength,
           inputMode: inputModes[keyboardType],
           enterKeyHint: textInputAction,
@@ -146,8 +154,9 @@ export function AppTextField({
           spellCheck: !plain,
           // Passwords, codes and e-mail addresses read left to right in every interface language.
           dir: plain ? 'ltr' : undefined,
-        },
-      }}
-    />
+        }}
+      />
+      {helper ? <FormHelperText id={helperId}>{helper}</FormHelperText> : null}
+    </FormControl>
   );
 }
