@@ -2,17 +2,14 @@ import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { AuthResponse } from '@/core/network/auth-response';
 import type { HttpClient } from '@/core/network/http-client';
-import { webAppleIdentity } from '@/core/platform/apple-identity.web';
-import { webGoogleIdentity } from '@/core/platform/google-identity.web';
 import { UserModel } from '../domain/user-model';
-import { NativeAppleIdentityProvider } from './apple-identity-provider';
+import type { NativeAppleIdentityProvider } from './apple-identity-provider';
 import {
   AppleSignInFailure,
   GoogleSignInFailure,
   googleNotAvailableText,
   SessionCancelled,
 } from './auth-failures';
-import { NativeGoogleIdentityProvider } from './google-identity-provider';
 
 /** What the repository needs of the session's storage guard, the owner of the live access token. */
 export interface AuthCredentials {
@@ -53,6 +50,18 @@ export interface AppleDeletionConfirmation {
 }
 
 const LOGOUT_TIMEOUT_MS = 5_000;
+
+/** `load` run on first use and shared after; a failed load is tried again next time. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+}
 const nonceShape = /^[A-Za-z0-9_-]{43}$/;
 
 /** An address as the service keeps it; the sign-in forms show the address they sent in this form. */
@@ -85,10 +94,33 @@ export class AuthRepository {
   static create(
     deps: Pick<AuthRepositoryDeps, 'http' | 'credentials' | 'sessionCleared'> & Partial<AuthRepositoryDeps>,
   ): AuthRepository {
-    const apple = webAppleIdentity();
+    // The providers' code loads with the first Google or Apple sign-in (or sign-out), not with the entry.
+    const google = once(async () => {
+      const [{ NativeGoogleIdentityProvider }, { webGoogleIdentity }] = await Promise.all([
+        import('./google-identity-provider'),
+        import('@/core/platform/google-identity.web'),
+      ]);
+      return new NativeGoogleIdentityProvider(webGoogleIdentity());
+    });
+    const apple = once(async () => {
+      const [{ NativeAppleIdentityProvider }, { webAppleIdentity }] = await Promise.all([
+        import('./apple-identity-provider'),
+        import('@/core/platform/apple-identity.web'),
+      ]);
+      const identity = webAppleIdentity();
+      return new NativeAppleIdentityProvider((hashedNonce) => identity.credential(hashedNonce));
+    });
     return new AuthRepository({
-      google: new NativeGoogleIdentityProvider(webGoogleIdentity()),
-      apple: new NativeAppleIdentityProvider((hashedNonce) => apple.credential(hashedNonce)),
+      google: {
+        authenticate: async (iosClientId, serverClientId) =>
+          (await google()).authenticate(iosClientId, serverClientId),
+        signOut: async () => {
+          // Without its code (offline, a replaced build) Google has no session here to end.
+          const provider = await google().catch(() => null);
+          await provider?.signOut();
+        },
+      },
+      apple: { authenticate: async (nonce) => (await apple()).authenticate(nonce) },
       ...deps,
     });
   }
