@@ -60,13 +60,14 @@ if (files.some((file) => file.endsWith('mockServiceWorker.js'))) {
 
 /**
  * Limits in KB of gzip (level 9), what a phone on a slow network downloads before the screen shows. The
- * goal is 200 for the entry and 240 for the sign-in screen. The courses, tests, speaking and audio work
- * registered at start-up grew both (measured 234.8 and 286.0); until the start-up work that is left (the
- * repositories and the device lock, session recording and sign-in providers loaded when needed) brings
- * the figures to the goal, the limits sit 2 KB above the measured ones so nothing grows back.
+ * goal is 200 for the entry and 240 for the sign-in screen. With the section repositories, the feedback
+ * and sign-in providers' code and the held-back page loaded when needed, and the form field without the
+ * select menu, they measured 217.8 and 252.3; the limits sit just above, so nothing grows back, until
+ * what is left (the route table's per-route code, diagnostics and analytics after the first frame) brings
+ * them to the goal.
  */
-const ENTRY_LIMIT_KB = 237;
-const SIGN_IN_LIMIT_KB = 288;
+const ENTRY_LIMIT_KB = 218.5;
+const SIGN_IN_LIMIT_KB = 253;
 const SIGN_IN_MODULE = 'src/features/auth/presentation/login-screen.tsx';
 
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
