@@ -8,6 +8,7 @@ import { HomeServicesKey } from '@/features/home/presentation/home-services';
 import { LearningJourney } from '@/features/learning/data/learning-journey';
 import { LearningScreen } from '@/features/learning/presentation/learning-screen';
 import { SecurePracticeSessionStore } from '@/features/speaking/data/practice-session-store';
+import { sectionServices } from './section-services';
 
 let shared: ProvidedService[] | undefined;
 
@@ -16,6 +17,8 @@ function learningServices(): ProvidedService[] {
   if (shared) return shared;
   const journey = new LearningJourney();
   shared = [
+    // My learning is a top-level page, outside the shell that provides the section repositories.
+    ...sectionServices(),
     provide(LearningJourney, journey),
     provide(HomeServicesKey, {
       journey,
