@@ -62,7 +62,7 @@ if (files.some((file) => file.endsWith('mockServiceWorker.js'))) {
  * Limits in KB of gzip (level 9), what a phone on a slow network downloads before the screen shows. The
  * goal is 200 for the entry and 240 for the sign-in screen. With the section repositories, the feedback
  * and sign-in providers' code and the held-back page loaded when needed, and the form field without the
- * select menu, they measured 217.8 and 252.3; the limits sit just above, so nothing grows back, until
+ * select menu, they measured 218.2 and 252.9; the limits sit just above, so nothing grows back, until
  * what is left (the route table's per-route code, diagnostics and analytics after the first frame) brings
  * them to the goal.
  */
