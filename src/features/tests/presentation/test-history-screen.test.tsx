@@ -9,9 +9,9 @@ import { TestHistoryScreen } from './test-history-screen';
 
 const MY_RESULTS = '/api/english-tests/my-results';
 
-function answering(...replies: unknown[]) {
+function answering(...replies: Record<string, unknown>[]) {
   for (const reply of replies.reverse()) {
-    standInServer.use(http.get(apiUrl(MY_RESULTS), () => HttpResponse.json(reply), { once: true }));
+    standInServer.use(http.get(apiUrl(MY_RESULTS), () => HttpResponse.json(reply as never), { once: true }));
   }
 }
 
