@@ -2,16 +2,16 @@ import { apiUrl } from '@stand-in/api-url';
 import { standInServer } from '@stand-in/node';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
+import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ana, ben, sessionOf, testsTestTree } from '../testing/tests-test-kit';
 import { TestHistoryScreen } from './test-history-screen';
 
 const MY_RESULTS = '/api/english-tests/my-results';
 
-function answering(...replies: Record<string, unknown>[]) {
+function answering(...replies: JsonBodyType[]) {
   for (const reply of replies.reverse()) {
-    standInServer.use(http.get(apiUrl(MY_RESULTS), () => HttpResponse.json(reply as never), { once: true }));
+    standInServer.use(http.get(apiUrl(MY_RESULTS), () => HttpResponse.json(reply), { once: true }));
   }
 }
 
