@@ -118,8 +118,26 @@ export function TestRunnerScreen({ slug }: { slug: string }) {
   return <RunnerPage controller={controller} />;
 }
 
-function paperTitle(paper: TestPaper | null, language: string) {
-  return paper ? <span>{paper.textFor('title', language, paper.title)}</span> : 'Test';
+// The paper's own title is the service's text in the interface language, shown as it is.
+function PaperTitle({ paper, language }: { paper: TestPaper; language: string }) {
+  const colors = useAppColors();
+  return (
+    <Box
+      component="h1"
+      sx={{
+        m: 0,
+        fontSize: rem(18),
+        fontWeight: 600,
+        letterSpacing: '-0.2px',
+        color: colors.ink,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {paper.textFor('title', language, paper.title)}
+    </Box>
+  );
 }
 
 function RunnerPage({ controller }: { controller: TestRunnerController }) {
@@ -170,7 +188,7 @@ function RunnerPage({ controller }: { controller: TestRunnerController }) {
 
   return (
     <PageFrame
-      title={paperTitle(state.paper, language)}
+      title={state.paper ? <PaperTitle paper={state.paper} language={language} /> : 'Test'}
       leading={
         <AppTooltip title={tr('Back')}>
           <span>
