@@ -386,6 +386,17 @@ describe('TestRunnerController: submission', () => {
     env.done();
   });
 
+  it('removes the draft and the reservation even when the result cannot be kept', async () => {
+    const { env, runner } = await allAnswered();
+    env.store.fail('write', env.keys.result, new Error('The device storage is full'));
+    await runner.submit();
+    expect(runner.view).toBe('result');
+    expect(await env.drafts.read(env.keys.result)).toBeNull();
+    expect(await env.drafts.read(env.keys.draft)).toBeNull();
+    expect(await env.drafts.read(env.keys.reservation)).toBeNull();
+    env.done();
+  });
+
   it('sends the learner name and e-mail when signed in', async () => {
     const { env, runner } = await allAnswered({ owner: 'u1' });
     await runner.submit();

@@ -371,13 +371,12 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
         const restored = fresh ? null : await this.readDraft(paper, attemptId);
         if (!this.sameOwner) return;
         const answers = restored?.answers ?? {};
-        this.update({ paper, answers, draftSaved: restored !== null, loading: false });
-        if (restored) {
-          const unanswered = this.unanswered;
-          this.update({ index: unanswered[0] ?? paper.questions.length - 1 });
-        } else {
-          this.update({ index: 0 });
-        }
+        // A restored attempt opens at its first unanswered question; the draft's own index is not used.
+        const firstOpen = paper.questions.findIndex(
+          (question) => !question.choices.some((choice) => choice.id === answers[question.id]),
+        );
+        const index = !restored ? 0 : firstOpen >= 0 ? firstOpen : paper.questions.length - 1;
+        this.update({ paper, answers, index, draftSaved: restored !== null, loading: false });
         this.deps.tracking.started({ resumed: restored !== null });
         this.timing.restore(restored?.answerTimes ?? {});
         this.showCurrent();
@@ -533,7 +532,8 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
     this.scheduleFeedback();
   }
 
-  // The result is shown even when it cannot be kept on the device.
+  // The result is shown even when it cannot be kept on the device, and the answers of the submitted
+  // attempt go either way: a reservation left behind would offer to continue an attempt already sent.
   private async keepResult(paper: TestPaper, result: TestScore): Promise<void> {
     try {
       if (this.grammar && result.resultToken) {
@@ -554,6 +554,10 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
           }),
         );
       }
+    } catch {
+      // Without the entry the result cannot be reopened on this device; it is shown now all the same.
+    }
+    try {
       await this.saveChain;
       await this.deps.drafts.clear(this.draftKey);
       await this.deps.drafts.clear(this.reservationKey);
