@@ -159,6 +159,33 @@ describe('TestRunnerScreen: result and feedback', () => {
   });
 });
 
+describe('TestRunnerScreen: a studio test', () => {
+  it('runs to a practice result with its numbers that reopens from the device', async () => {
+    const kit = open('studio-test-past-tenses');
+    expect(await screen.findByRole('heading', { level: 2, name: 'Test' })).toBeInTheDocument();
+    await kit.user.click(screen.getByRole('button', { name: 'Start test' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Past tenses check' })).toBeInTheDocument();
+    for (const [index, name] of ['watched', 'came'].entries()) {
+      await kit.user.click(choice(name));
+      act(() => kit.timers.advance(280));
+      await screen.findByText(`Question ${index + 2} of 3`);
+    }
+    await kit.user.click(choice('are'));
+    await kit.user.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByRole('heading', { level: 2, name: 'Practice result' })).toBeInTheDocument();
+    expect(screen.getByTestId('result-numbers')).toHaveTextContent('67% · 2 / 3');
+    expect(screen.queryByTestId('result-feedback')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'View result & certificate options' })).toBeNull();
+    kit.shown.unmount();
+
+    const again = testsTestTree(<TestRunnerScreen slug="studio-test-past-tenses" />);
+    for (const [key, value] of kit.store.values) again.store.values.set(key, value);
+    render(again.tree);
+    await kit.user.click(await screen.findByRole('button', { name: 'Continue saved test' }));
+    expect(await screen.findByTestId('result-numbers')).toHaveTextContent('67% · 2 / 3');
+  });
+});
+
 describe('TestRunnerScreen: leaving', () => {
   it('leaves at once without answers', async () => {
     const kit = open();
