@@ -65,7 +65,7 @@ export function TestHistoryScreen() {
     void refresh();
   }, [refresh]);
 
-  const sameOwner = owner !== null && user?.id === owner;
+  const sameOwner = (user?.id ?? null) === owner;
   return (
     <PageFrame title="Test history" leading={<AppBackButton />}>
       <PullToRefresh onRefresh={refresh} scrolls>
