@@ -33,6 +33,8 @@ export class SavedTestResultController extends Cubit<SavedTestResultState> {
   private readonly owner: string | null;
   private foreground: boolean;
   private cancelPoll: (() => void) | null = null;
+  /** Abandons the load in flight when the page is left. */
+  private readonly shown = new AbortController();
 
   constructor(private readonly deps: SavedTestResultDeps) {
     super({ score: null, error: null, loading: false, polls: 0 });
@@ -73,7 +75,7 @@ export class SavedTestResultController extends Cubit<SavedTestResultState> {
     this.stopPolling();
     this.update(restart ? { loading: true, polls: 0 } : { loading: true });
     try {
-      const score = await this.deps.repository.result(this.deps.token);
+      const score = await this.deps.repository.result(this.deps.token, { signal: this.shown.signal });
       if (this.owned) this.update({ score, error: null });
     } catch (error) {
       if (this.owned) this.update({ error });
@@ -104,5 +106,6 @@ export class SavedTestResultController extends Cubit<SavedTestResultState> {
   dispose(): void {
     this.stopPolling();
     this.close();
+    this.shown.abort();
   }
 }

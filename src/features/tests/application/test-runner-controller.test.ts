@@ -554,6 +554,20 @@ describe('TestRunnerController: feedback follow-ups', () => {
     env.done();
   });
 
+  it('abandons the follow-up in flight when the page is left', async () => {
+    const { env, runner } = await pendingResult();
+    const reads = vi.spyOn(TestRepository.prototype, 'result');
+    env.timers.advance(3000);
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledOnce());
+    const signal = reads.mock.calls[0][1]?.signal;
+    expect(signal?.aborted).toBe(false);
+    runner.dispose();
+    expect(signal?.aborted).toBe(true);
+    expect(env.timers.pendingDelays).toEqual([]);
+    reads.mockRestore();
+    env.done();
+  });
+
   it('drops a follow-up answer that arrives after the learner started over', async () => {
     const { env, runner } = await pendingResult();
     let release!: () => void;

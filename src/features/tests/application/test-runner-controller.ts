@@ -124,6 +124,8 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
   private refreshingFeedback = false;
   private foreground: boolean;
   private starting = false;
+  /** Abandons the follow-up in flight when the page is left. */
+  private readonly shown = new AbortController();
 
   constructor(private readonly deps: TestRunnerDeps) {
     super({
@@ -586,7 +588,7 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
     this.refreshingFeedback = true;
     this.update({ feedbackPolls: this.state.feedbackPolls + 1 });
     try {
-      const next = await this.deps.repository.result(token);
+      const next = await this.deps.repository.result(token, { signal: this.shown.signal });
       // After a start over the page waits for another result: this answer is dropped.
       if (this.sameOwner && this.state.result?.resultToken === token) this.update({ result: next });
     } catch {
@@ -690,5 +692,6 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
     this.timing.pause();
     if (this.sameOwner) this.deps.tracking.left(Object.keys(this.state.answers).length);
     this.close();
+    this.shown.abort();
   }
 }

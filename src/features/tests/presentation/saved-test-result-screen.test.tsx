@@ -3,7 +3,8 @@ import { standInServer } from '@stand-in/node';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { TestRepository } from '../data/test-repository';
 import { ana, ben, sessionOf, testsTestTree } from '../testing/tests-test-kit';
 import { SavedTestResultScreen } from './saved-test-result-screen';
 
@@ -34,8 +35,8 @@ function open(options: Parameters<typeof testsTestTree>[1] = {}) {
     session: sessionOf(ana),
     ...options,
   });
-  render(kit.tree);
-  return { ...kit, user: userEvent.setup() };
+  const shown = render(kit.tree);
+  return { ...kit, shown, user: userEvent.setup() };
 }
 
 type Kit = ReturnType<typeof open>;
@@ -134,5 +135,17 @@ describe('SavedTestResultScreen', () => {
     act(() => session.onLoginSuccess(ben));
     expect(screen.getByText('Your account changed. Open this page again.')).toBeInTheDocument();
     expect(screen.queryByText('Articles')).toBeNull();
+  });
+
+  it('abandons the load in flight and asks no more once the page is left', async () => {
+    resultReads(() => 'pending');
+    const reads = vi.spyOn(TestRepository.prototype, 'result');
+    const kit = open();
+    await waitFor(() => expect(reads).toHaveBeenCalled());
+    const signal = reads.mock.calls[0][1]?.signal;
+    kit.shown.unmount();
+    expect(signal?.aborted).toBe(true);
+    expect(kit.timers.pendingDelays).toEqual([]);
+    reads.mockRestore();
   });
 });
