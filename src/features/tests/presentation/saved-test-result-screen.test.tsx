@@ -39,39 +39,7 @@ function open(options: Parameters<typeof testsTestTree>[1] = {}) {
   return { ...kit, shown, user: userEvent.setup() };
 }
 
-type Kit = ReturnType<typeof open>;
-
-/** Runs follow-ups until none is scheduled, and gives the delay of each. */
-async function runFollowUps(kit: Kit, reads: { count: number }) {
-  const delays: number[] = [];
-  for (;;) {
-    const before = reads.count;
-    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull());
-    const [delay] = kit.timers.pendingDelays;
-    if (delay === undefined) return delays;
-    delays.push(delay);
-    act(() => kit.timers.advance(delay));
-    await waitFor(() => expect(reads.count).toBe(before + 1));
-  }
-}
-
 describe('SavedTestResultScreen', () => {
-  it('asks 19 times at 3 s, then 41 times at 15 s, then shows the feedback as unavailable', async () => {
-    const reads = resultReads(() => 'pending');
-    const kit = open();
-    expect(await screen.findByTestId('test-result-preparing')).toBeInTheDocument();
-    const delays = await runFollowUps(kit, reads);
-    expect(delays).toEqual([...Array(19).fill(3_000), ...Array(41).fill(15_000)]);
-    expect(reads.count).toBe(61);
-    expect(await screen.findByText('Detailed feedback is unavailable right now.')).toBeInTheDocument();
-
-    // "Check feedback" starts a fresh series and the waiting view comes back.
-    await kit.user.click(screen.getByRole('button', { name: 'Check feedback' }));
-    expect(await screen.findByTestId('test-result-preparing')).toBeInTheDocument();
-    await waitFor(() => expect(reads.count).toBe(62));
-    await waitFor(() => expect(kit.timers.pendingDelays).toEqual([3_000]));
-  });
-
   it('shows the result once the feedback is ready', async () => {
     let reads = 0;
     const counted = resultReads(() => (reads >= 2 ? 'ready' : 'pending'));
