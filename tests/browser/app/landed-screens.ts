@@ -23,6 +23,7 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/privacy', heading: 'Privacy Policy' },
   { path: '/refund', heading: 'Refund Policy' },
   { path: '/cancellation', heading: 'Cancellation Policy' },
+  { path: '/tests/english-grammar-level-test', heading: 'Test' },
   { path: '/nope', heading: 'Page not found' },
 ];
 
@@ -39,6 +40,7 @@ export const learnerScreens: readonly LandedScreen[] = [
   { path: '/profile/delete-account', heading: 'Delete account' },
   { path: '/profile/notifications', heading: 'Notifications' },
   { path: '/profile/certificates', heading: 'Your certificates' },
+  { path: '/profile/test-history', heading: 'Test history' },
 ];
 
 /** Opens `screen` in the page and waits until its heading shows and nothing is loading any more. */

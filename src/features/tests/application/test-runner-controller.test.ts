@@ -386,6 +386,17 @@ describe('TestRunnerController: submission', () => {
     env.done();
   });
 
+  it('removes the draft and the reservation even when the result cannot be kept', async () => {
+    const { env, runner } = await allAnswered();
+    env.store.fail('write', env.keys.result, new Error('The device storage is full'));
+    await runner.submit();
+    expect(runner.view).toBe('result');
+    expect(await env.drafts.read(env.keys.result)).toBeNull();
+    expect(await env.drafts.read(env.keys.draft)).toBeNull();
+    expect(await env.drafts.read(env.keys.reservation)).toBeNull();
+    env.done();
+  });
+
   it('sends the learner name and e-mail when signed in', async () => {
     const { env, runner } = await allAnswered({ owner: 'u1' });
     await runner.submit();
@@ -540,6 +551,20 @@ describe('TestRunnerController: feedback follow-ups', () => {
     await vi.waitFor(() => expect(env.timers.pendingDelays).toEqual([3000]));
     expect(runner.state.result?.aiFeedbackStatus).toBe('pending');
     expect(env.reports).toEqual([]);
+    env.done();
+  });
+
+  it('abandons the follow-up in flight when the page is left', async () => {
+    const { env, runner } = await pendingResult();
+    const reads = vi.spyOn(TestRepository.prototype, 'result');
+    env.timers.advance(3000);
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledOnce());
+    const signal = reads.mock.calls[0][1]?.signal;
+    expect(signal?.aborted).toBe(false);
+    runner.dispose();
+    expect(signal?.aborted).toBe(true);
+    expect(env.timers.pendingDelays).toEqual([]);
+    reads.mockRestore();
     env.done();
   });
 

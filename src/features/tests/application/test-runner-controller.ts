@@ -124,6 +124,8 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
   private refreshingFeedback = false;
   private foreground: boolean;
   private starting = false;
+  /** Abandons the follow-up in flight when the page is left. */
+  private readonly shown = new AbortController();
 
   constructor(private readonly deps: TestRunnerDeps) {
     super({
@@ -371,13 +373,12 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
         const restored = fresh ? null : await this.readDraft(paper, attemptId);
         if (!this.sameOwner) return;
         const answers = restored?.answers ?? {};
-        this.update({ paper, answers, draftSaved: restored !== null, loading: false });
-        if (restored) {
-          const unanswered = this.unanswered;
-          this.update({ index: unanswered[0] ?? paper.questions.length - 1 });
-        } else {
-          this.update({ index: 0 });
-        }
+        // A restored attempt opens at its first unanswered question; the draft's own index is not used.
+        const firstOpen = paper.questions.findIndex(
+          (question) => !question.choices.some((choice) => choice.id === answers[question.id]),
+        );
+        const index = !restored ? 0 : firstOpen >= 0 ? firstOpen : paper.questions.length - 1;
+        this.update({ paper, answers, index, draftSaved: restored !== null, loading: false });
         this.deps.tracking.started({ resumed: restored !== null });
         this.timing.restore(restored?.answerTimes ?? {});
         this.showCurrent();
@@ -533,7 +534,8 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
     this.scheduleFeedback();
   }
 
-  // The result is shown even when it cannot be kept on the device.
+  // The result is shown even when it cannot be kept on the device, and the answers of the submitted
+  // attempt go either way: a reservation left behind would offer to continue an attempt already sent.
   private async keepResult(paper: TestPaper, result: TestScore): Promise<void> {
     try {
       if (this.grammar && result.resultToken) {
@@ -554,6 +556,10 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
           }),
         );
       }
+    } catch {
+      // Without the entry the result cannot be reopened on this device; it is shown now all the same.
+    }
+    try {
       await this.saveChain;
       await this.deps.drafts.clear(this.draftKey);
       await this.deps.drafts.clear(this.reservationKey);
@@ -582,7 +588,7 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
     this.refreshingFeedback = true;
     this.update({ feedbackPolls: this.state.feedbackPolls + 1 });
     try {
-      const next = await this.deps.repository.result(token);
+      const next = await this.deps.repository.result(token, { signal: this.shown.signal });
       // After a start over the page waits for another result: this answer is dropped.
       if (this.sameOwner && this.state.result?.resultToken === token) this.update({ result: next });
     } catch {
@@ -686,5 +692,6 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
     this.timing.pause();
     if (this.sameOwner) this.deps.tracking.left(Object.keys(this.state.answers).length);
     this.close();
+    this.shown.abort();
   }
 }

@@ -296,9 +296,11 @@ export class TestRepository {
     return TestScore.fromJson(result);
   }
 
-  /** A stored result, read again by its token. */
-  async result(resultToken: string): Promise<TestScore> {
-    const response = await this.http().get(`/api/english-tests/results/${encodeURIComponent(resultToken)}`);
+  /** A stored result, read again by its token; `signal` abandons the request when its page is left. */
+  async result(resultToken: string, { signal }: { signal?: AbortSignal } = {}): Promise<TestScore> {
+    const response = await this.http().get(`/api/english-tests/results/${encodeURIComponent(resultToken)}`, {
+      signal,
+    });
     const result = asRecord(asRecord(response.data)?.result);
     if (!result) throw new FormatError('Result unavailable');
     return TestScore.fromJson({ ...result, resultToken });

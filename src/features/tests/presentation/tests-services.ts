@@ -1,14 +1,21 @@
 import { createContext, useContext, useMemo } from 'react';
 import { AssessmentAnalytics } from '@/core/analytics/assessment-analytics';
+import { AppConfig } from '@/core/config/app-config';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import type { Clock } from '@/core/platform/clock';
 import { webClock } from '@/core/platform/clock.web';
+import type { LinkOpener } from '@/core/platform/link-opener';
+import { webLinkOpener } from '@/core/platform/link-opener.web';
+import type { MonotonicClock } from '@/core/platform/monotonic-clock';
+import { webMonotonicClock } from '@/core/platform/monotonic-clock.web';
 import type { Timers } from '@/core/platform/timers';
 import { webTimers } from '@/core/platform/timers.web';
 import { SecureTestDraftStore, type TestDraftStore } from '@/core/storage/test-draft-store';
 import type { PracticeTracking } from '../application/practice-assessment-controller';
 import { PracticeAssessmentRepository } from '../data/practice-assessment-repository';
+import { randomCapability } from '../data/test-access';
+import { TestHistoryRepository, type TestHistoryRow } from '../data/test-history-repository';
 import { type LevelAssessmentServices, webLevelAssessmentServices } from '../data/web-level-assessment';
 
 /**
@@ -23,6 +30,14 @@ export interface TestsServices extends LevelAssessmentServices {
   readonly lifecycle: AppLifecycle;
   readonly drafts: TestDraftStore;
   readonly tracking: (slug: string, language: string) => PracticeTracking;
+  /** Measures answer times; never jumps with the time of day. */
+  readonly monotonic: MonotonicClock;
+  readonly links: LinkOpener;
+  /** The website's base address, where published tests and result pages open. */
+  readonly websiteUrl: string;
+  /** A new client-made id: 64 lower-case hex digits. */
+  readonly newId: () => string;
+  readonly history: () => Promise<TestHistoryRow[]>;
 }
 
 export const TestsServicesContext = createContext<Partial<TestsServices>>({});
@@ -31,7 +46,9 @@ let app: TestsServices | undefined;
 
 // Made on first use, so a view tree that never opens a test never touches the device.
 function appServices(): TestsServices {
-  app ??= {
+  if (app) return app;
+  const history = new TestHistoryRepository();
+  app = {
     practice: new PracticeAssessmentRepository(),
     ...webLevelAssessmentServices(),
     clock: webClock(),
@@ -39,25 +56,40 @@ function appServices(): TestsServices {
     lifecycle: webAppLifecycle(),
     drafts: new SecureTestDraftStore(),
     tracking: (slug, language) => new AssessmentAnalytics(slug, language),
+    monotonic: webMonotonicClock(),
+    links: webLinkOpener(),
+    websiteUrl: AppConfig.websiteUrl,
+    newId: () => randomCapability(),
+    history: () => history.mine(),
   };
   return app;
 }
 
+const KEYS = [
+  'practice',
+  'clock',
+  'timers',
+  'levelAssessments',
+  'assessmentStore',
+  'assessmentAudio',
+  'reporter',
+  'lifecycle',
+  'drafts',
+  'tracking',
+  'monotonic',
+  'links',
+  'websiteUrl',
+  'newId',
+  'history',
+] as const satisfies readonly (keyof TestsServices)[];
+
 export function useTestsServices(): TestsServices {
   const given = useContext(TestsServicesContext);
-  return useMemo(() => {
-    const fill = <K extends keyof TestsServices>(key: K) => given[key] ?? appServices()[key];
-    return {
-      practice: fill('practice'),
-      clock: fill('clock'),
-      timers: fill('timers'),
-      levelAssessments: fill('levelAssessments'),
-      assessmentStore: fill('assessmentStore'),
-      assessmentAudio: fill('assessmentAudio'),
-      reporter: fill('reporter'),
-      lifecycle: fill('lifecycle'),
-      drafts: fill('drafts'),
-      tracking: fill('tracking'),
-    };
-  }, [given]);
+  return useMemo(
+    () =>
+      Object.fromEntries(
+        KEYS.map((key) => [key, given[key] ?? appServices()[key]]),
+      ) as unknown as TestsServices,
+    [given],
+  );
 }

@@ -1,7 +1,8 @@
 // Test-only: a test page inside a router and a language table, with a session holder, the real
-// repositories over the stand-in, a memory clock, timers and lifecycle, a draft store and the level
-// assessment records on a memory encrypted store that can hold or fail an operation, scripted audio
-// players, and recorders of the funnel events and error reports. Tests render `tree`.
+// repositories over the stand-in, a memory clock, monotonic clock, timers and lifecycle, a draft store and
+// the level assessment records on a memory encrypted store that can hold or fail an operation, scripted
+// audio players, a link opener that records, and recorders of the funnel events and error reports. Tests
+// render `tree`.
 
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
@@ -14,18 +15,23 @@ import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
 import { MemoryAudioPlayer } from '@/core/platform/audio-player.memory';
 import { MemoryClock } from '@/core/platform/clock.memory';
+import { MemoryLinkOpener } from '@/core/platform/link-opener.memory';
+import { MemoryMonotonicClock } from '@/core/platform/monotonic-clock.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
+import { MemoryShareSheet } from '@/core/platform/share-sheet.memory';
 import { MemoryTimers } from '@/core/platform/timers.memory';
 import { AppProviders, type ProvidedService, provide } from '@/core/services/app-providers';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureTestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
 import { AuthCubit, UserModel } from '@/features/auth';
+import { CertificateRepository, CertificateServicesKey } from '@/features/certificates';
 import type { PracticeTracking } from '../application/practice-assessment-controller';
 import { LevelAssessmentRepository } from '../data/level-assessment-repository';
 import { NativeAssessmentAudio } from '../data/native-assessment-audio';
 import { PracticeAssessmentRepository } from '../data/practice-assessment-repository';
 import { SecureAssessmentStore } from '../data/secure-assessment-store';
+import { TestHistoryRepository } from '../data/test-history-repository';
 import { TestRepository } from '../data/test-repository';
 import { type TestsServices, TestsServicesContext } from '../presentation/tests-services';
 
@@ -79,7 +85,11 @@ export interface TestsTreeOptions {
   from?: string;
   feature?: FeatureState;
   clock?: MemoryClock;
+  /** The app lifecycle's state when the page opens. */
+  lifecycle?: 'resumed' | 'paused';
 }
+
+export const TEST_WEBSITE = 'https://tovra.test';
 
 export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
   const session = options.session ?? sessionOf(null);
@@ -88,13 +98,17 @@ export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
   const store = new HeldEncryptedStore();
   const drafts = new SecureTestDraftStore(new SecureStorage(store));
   const clock = options.clock ?? new MemoryClock(Date.now());
-  const lifecycle = new MemoryAppLifecycle();
+  const lifecycle = new MemoryAppLifecycle(options.lifecycle);
   const tracking = new RecordedTracking();
   const timers = new MemoryTimers();
   // Every player a page made, in order; `player` is given to the next page that asks for one.
   const players: MemoryAudioPlayer[] = [];
   const audio = { player: new MemoryAudioPlayer() };
   const reports: string[] = [];
+  const monotonic = new MemoryMonotonicClock();
+  const links = new MemoryLinkOpener();
+  let ids = 0;
+  const history = new TestHistoryRepository(() => client);
   const services: TestsServices = {
     practice,
     clock,
@@ -115,6 +129,11 @@ export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
         reports.push(tag ?? '');
       },
     },
+    monotonic,
+    links,
+    websiteUrl: TEST_WEBSITE,
+    newId: () => (++ids).toString(16).padStart(64, '0'),
+    history: () => history.mine(),
   };
   const provided: ProvidedService[] = [
     [TestRepository, new TestRepository(() => client)],
@@ -126,6 +145,12 @@ export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
       feedbackContext: async () => ({}),
       analytics: { product: () => {}, course: () => {} },
       newRequestId: () => 'feedback-request',
+    }),
+    provide(CertificateServicesKey, {
+      session,
+      repository: () => new CertificateRepository(() => client),
+      shareSheet: new MemoryShareSheet(),
+      links,
     }),
   ];
   const router = createMemoryRouter(
@@ -172,5 +197,7 @@ export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
     audio,
     players,
     reports,
+    monotonic,
+    links,
   };
 }
