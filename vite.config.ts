@@ -61,6 +61,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     chunkSizeWarningLimit: 1200,
+    // The entry lists every lazily loaded file it may preload by name; bare hashes keep that list short.
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
   },
   test: {
     globals: true,
