@@ -12,6 +12,8 @@ export class WebAssetImages implements AssetImages {
 
   async decode(path: string): Promise<DecodedImage> {
     if (!isSafeAssetPath(path)) throw new AssetNotFound(path);
+    // A page without bitmap decoding (an old browser, a test's DOM) draws no picture rather than fetch one.
+    if (typeof createImageBitmap === 'undefined') throw new AssetNotFound(path);
     const response = await fetch(this.url(path));
     if (!response.ok) throw new AssetNotFound(path);
     const bitmap = await createImageBitmap(await response.blob());

@@ -21,7 +21,9 @@ import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/network/api-error-message';
-import { useProvidedOrNull } from '@/core/services/app-providers';
+import { AssetImagesKey } from '@/core/platform/asset-images';
+import { webAssetImages } from '@/core/platform/asset-images.web';
+import { AppProviders, provide, useProvidedOrNull } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
 import { useOpenSheets } from '@/core/widgets/open-sheets';
 import { useSnackBar } from '@/core/widgets/snack-bar';
@@ -115,6 +117,9 @@ export function NativeLessonScreen({
   const { showSnackBar, snackBar } = useSnackBar();
   const [player, setPlayer] = useState<NativeLessonPlayer>();
   const services = useProvidedOrNull(LessonPlayerServicesKey);
+  // The tutor's pictures come with the lesson screen, not with start-up; a test may provide its own.
+  const provided = useProvidedOrNull(AssetImagesKey);
+  const pictures = useMemo(() => [provide(AssetImagesKey, provided ?? webAssetImages())], [provided]);
   const owner = useRef(services?.owner ?? guestOwner);
   owner.current = services?.owner ?? guestOwner;
   const openSheets = useOpenSheets();
@@ -152,11 +157,11 @@ export function NativeLessonScreen({
   }, [player, language]);
   if (!player) return null;
   return (
-    <>
+    <AppProviders services={pictures}>
       <PlayerScreen player={player} location={location} language={language} />
       {toolSheetsHost}
       {snackBar}
-    </>
+    </AppProviders>
   );
 }
 
