@@ -15,3 +15,4 @@ export {
   type LearningJourneyOptions,
 } from './data/learning-journey';
 export { safeLearningRoute } from './data/safe-learning-route';
+export { TUTOR_CONTEXT_LIMIT, tutorContext, tutorPageContext } from './domain/tutor-context';
