@@ -61,6 +61,7 @@ function mouthAtlas() {
   const height = ROWS * CELL_H;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    '  <title>Tovra’s mouth, 33 steps of loudness</title>',
     '  <!-- Written by scripts/render-tutor-images.mjs: edit the script, not this file. -->',
     ...cells,
     '</svg>',

@@ -22,7 +22,7 @@ export interface LessonSavedWordsRequest {
   /** Deletes one word while the sheet stays open. */
   onDelete(id: string): Promise<void>;
   /** Plays a word's text (the screen's one audio channel). */
-  onListen(text: string, url?: string): void;
+  onListen(text: string, url?: string): Promise<boolean>;
 }
 
 export interface LessonTutorRequest {

@@ -1860,7 +1860,7 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
           this.deleteSavedWord(id).catch(() => {
             if (this.sameOwner) this.deps.messenger?.(LOCAL_SAVE_FAILED, SNACK_MS);
           }),
-        onListen: (text, url) => void this.listenContent(text, url),
+        onListen: (text, url) => this.listenContent(text, url),
       });
     } finally {
       this.set({ sheetOpen: false });

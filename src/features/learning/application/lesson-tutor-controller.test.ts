@@ -72,7 +72,7 @@ describe('a typed question', () => {
       asking: false,
       error: undefined,
     });
-    controller.dispose();
+    controller.close();
 
     const again = tutor(kit).controller;
     await until(() => again.state.answer !== undefined, 'the draft');

@@ -411,7 +411,7 @@ export class LessonTutorController extends Cubit<LessonTutorState> {
   }
 
   /** Closing the sheet: playback and recording end, their files go, and the draft is written once more. */
-  dispose(): void {
+  override close(): void {
     if (this.isClosed) return;
     for (const stop of this.unsubscribe.splice(0)) stop();
     this.listenGeneration++;
@@ -438,6 +438,6 @@ export class LessonTutorController extends Cubit<LessonTutorState> {
     }
     this.cancelSaveTimer?.();
     this.save().catch(ignore);
-    this.close();
+    super.close();
   }
 }

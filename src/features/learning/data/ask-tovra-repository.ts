@@ -60,3 +60,9 @@ export class AskTovraRepository {
     return tutorAnswer(data, true);
   }
 }
+
+/** A recording's upload part, named as the tutor's question ("question.m4a", or "question.webm"). */
+export function questionAudioPart(part: { file: Blob; name: string }): { file: Blob; name: string } {
+  const dot = part.name.lastIndexOf('.');
+  return { file: part.file, name: `question${dot >= 0 ? part.name.slice(dot) : '.m4a'}` };
+}
