@@ -82,6 +82,23 @@ describe('a typed question', () => {
     expect(otherStep.state.answer).toBeUndefined();
   });
 
+  it('keeps the draft when the sheet closes before it was read', async () => {
+    const kit = lessonTutorKit();
+    const { controller } = tutor(kit);
+    controller.setQuestion('What is a ticket?');
+    await controller.send();
+    controller.close();
+    const release = kit.storage.hold('read', controller.draftKey);
+    const early = tutor(kit).controller;
+    early.close();
+    release();
+    // Whatever the closed sheet would write lands before the next one reads.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const again = tutor(kit).controller;
+    await until(() => again.state.answer !== undefined, 'the draft');
+    expect(again.state.answer).toBe(TUTOR_ANSWER);
+  });
+
   it('sends the last question and answer along with the next one', async () => {
     const kit = lessonTutorKit();
     const { controller } = tutor(kit);

@@ -109,6 +109,8 @@ export class LessonTutorController extends Cubit<LessonTutorState> {
   private cancelRecordTimer: (() => void) | undefined;
   private cancelSaveTimer: (() => void) | undefined;
   private saveChain: Promise<void> = Promise.resolve();
+  /** The draft has been read (or found missing): only then may closing write it back. */
+  private loaded = false;
   private readonly unsubscribe: (() => void)[] = [];
 
   constructor(
@@ -181,6 +183,14 @@ export class LessonTutorController extends Cubit<LessonTutorState> {
   }
 
   private async load(): Promise<void> {
+    try {
+      await this.restore();
+    } finally {
+      this.loaded = true;
+    }
+  }
+
+  private async restore(): Promise<void> {
     let text: string | null;
     try {
       text = await this.services.store.read(this.key);
@@ -437,7 +447,8 @@ export class LessonTutorController extends Cubit<LessonTutorState> {
         .catch(ignore);
     }
     this.cancelSaveTimer?.();
-    this.save().catch(ignore);
+    // A sheet closed before its draft was read would write an empty draft over the learner's answer.
+    if (this.loaded) this.save().catch(ignore);
     super.close();
   }
 }

@@ -122,7 +122,7 @@ function TutorList({ controller, state }: { controller: LessonTutorController; s
   return (
     <Box
       ref={list}
-      onPointerDown={() => {
+      onTouchMove={() => {
         // Dragging the list puts the keyboard away, as on a phone.
         if (document.activeElement === field.current) field.current?.blur();
       }}
