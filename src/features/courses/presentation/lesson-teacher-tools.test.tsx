@@ -194,6 +194,25 @@ describe('the settings sheet', () => {
   });
 });
 
+describe('the teaching-language picker', () => {
+  it('opens from the menu under its title and teaches in the picked language', async () => {
+    const kit = await playerKit({ autoplay: false });
+    const { player } = await started(kit);
+    await userEvent.click(screen.getByTestId('lesson-menu-toggle'));
+    const picker = screen.getByTestId('teaching-language-picker');
+    expect(picker).toHaveTextContent('EN');
+    await userEvent.click(picker);
+    const dialog = await screen.findByRole('dialog', { name: 'Teaching language' });
+    await userEvent.click(within(dialog).getByText('Deutsch'));
+    await waitFor(() => expect(player().state.teachingLanguage).toBe('de'));
+    expect(await kit.journey.load(kit.owner.id)).toMatchObject({
+      teachingLanguage: 'de',
+      teachingLanguageInterface: 'en',
+    });
+    expect(screen.getByTestId('teaching-language-picker')).toHaveTextContent('DE');
+  });
+});
+
 describe('saved words', () => {
   it('saves a word from its card, lists it and deletes it from the sheet', async () => {
     standInServer.use(
