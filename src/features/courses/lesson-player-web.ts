@@ -1,15 +1,26 @@
 import { CourseAnalytics } from '@/core/analytics/course-analytics';
 import { ApiConfig } from '@/core/network/api-config';
 import { apiErrorMessage } from '@/core/network/api-error-message';
+import { DioClient } from '@/core/network/dio-client';
+import { webAppFiles } from '@/core/platform/app-files.web';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
 import { webSecureRandom } from '@/core/platform/secure-random.web';
 import { webTabLock } from '@/core/platform/tab-lock.web';
-import { LearningJourney } from '@/features/learning';
+import { webTimers } from '@/core/platform/timers.web';
+import {
+  AskTovraRepository,
+  LearningJourney,
+  type LessonTutorServices,
+  questionAudioPart,
+} from '@/features/learning';
+import { answerAudioPart, createWebSpeakingAudio } from '@/features/speaking';
 import { SecureTestDraftStore } from '@/features/tests';
+import type { LessonOwner } from './application/lesson-player-ports';
 import { NativeLessonPlayer } from './application/native-lesson-player';
 import type { LessonLocation } from './data/lesson-location';
 import { NativeLessonRepository } from './data/native-lesson-repository';
+import { teacherRecordingUrl } from './data/teacher-recording-url';
 import { createWebDeviceLessonSpeech, createWebTeacherAudio } from './data/web-lesson-audio';
 import type { LessonScreenPorts } from './presentation/lesson-player-services';
 
@@ -37,6 +48,23 @@ export function webLessonPlayer(location: LessonLocation, ports: LessonScreenPor
     createRecordingPlayer: () => createWebTeacherAudio(),
     createVoice: createWebDeviceLessonSpeech,
     messenger: ports.messenger,
+    toolSheets: ports.toolSheets,
     apiBaseUrl: ApiConfig.baseUrl,
   });
+}
+
+/** The lesson tutor's services over the app's shared client, the browser's microphone and the teacher voice. */
+export function webLessonTutorServices(owner: LessonOwner): LessonTutorServices {
+  const files = webAppFiles();
+  return {
+    owner,
+    store: new SecureTestDraftStore(),
+    repository: new AskTovraRepository(() => DioClient.instance.dio),
+    createRecorder: () => createWebSpeakingAudio(),
+    createVoice: () => createWebTeacherAudio(),
+    audioPart: async (path) => questionAudioPart(await answerAudioPart(await files.readFile(path))),
+    speechUrl: (text, language) => teacherRecordingUrl({}, text, language),
+    lifecycle: webAppLifecycle(),
+    timers: webTimers(),
+  };
 }

@@ -18,3 +18,8 @@ export {
   type SpeakingPlaybackSample,
 } from './data/speaking-playback-sample';
 export { createWebSpeakingAudio } from './data/web-speaking-audio';
+export {
+  TovraSpeakingAvatar,
+  type TovraSpeakingState,
+} from './presentation/tovra-speaking-avatar';
+export { TovraSpeakingCoach } from './presentation/tovra-speaking-coach';

@@ -76,8 +76,6 @@ export interface LessonSheets {
 export interface LessonPlayerSeams {
   /** Looks for the next lesson and offers it (with a countdown when `autostart`). */
   findNextLesson?(autostart: boolean): Promise<void> | void;
-  /** Reads the owner's saved words at load. */
-  readSavedWords?(owner: string): Promise<void> | void;
   /** Switches the system display to full screen (or back). */
   fullScreen?(on: boolean): void;
 }

@@ -13,7 +13,9 @@ import {
   JourneyActivity,
   type LearningJourney,
   preferredTeachingLanguage,
+  saveTeacherAutoplay,
   teacherAutoplayEnabled,
+  tutorContext,
 } from '@/features/learning';
 import { type TestDraftStore, testDraftKey } from '@/features/tests';
 import { invalidLessonContent } from '../data/invalid-lesson-content';
@@ -64,12 +66,25 @@ import {
   systemTimers,
 } from './lesson-player-ports';
 import { LessonRecordingController } from './lesson-recording-controller';
+import type { LessonSettingsChoice, LessonToolSheets } from './lesson-tool-sheets';
+import {
+  CORE_RESULT,
+  lessonSavedWords,
+  readWordHistory,
+  SAVED_WORDS_RESULT,
+  type WordHistory,
+  withSavedIds,
+  wordHistoryKey,
+  wordHistoryText,
+  wordId,
+} from './lesson-word-history';
 import { initialLessonState, type NativeLessonState } from './native-lesson-state';
 import { PreparedTeacherExtras } from './teacher-extra-practice';
 
 export const SYNC_FAILED = 'Progress could not sync. Your answers are saved on this device.';
 export const LOCAL_SAVE_FAILED = 'Your answers could not be saved on this device.';
 export const SAVED_ON_DEVICE = 'Saved on this device.';
+export const PREFERENCE_NOT_SAVED = 'Your preference could not be saved.';
 
 const ENGAGEMENT_REPORT_MS = 30_000;
 const ADVANCE_DELAY_MS = 350;
@@ -119,6 +134,8 @@ export interface NativeLessonPlayerDeps {
   clock?: LessonClock;
   timers?: LessonTimers;
   sheets?: LessonSheets;
+  /** The settings, saved-words, tutor and language sheets. */
+  toolSheets?: LessonToolSheets;
   messenger?: LessonMessenger;
   seams?: LessonPlayerSeams;
   apiBaseUrl?: string;
@@ -194,6 +211,7 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
   readonly recording = new LessonRecordingController();
   /** Generated extra practice of this screen, by step and language. */
   readonly teacherExtras = new PreparedTeacherExtras();
+  private wordHistory: WordHistory = { words: {}, deleted: new Set() };
 
   constructor(deps: NativeLessonPlayerDeps) {
     super(initialLessonState);
@@ -242,7 +260,7 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
   }
 
   get wordHistoryKey(): string {
-    return `tovra.lesson.words.${this.owner}`;
+    return wordHistoryKey(this.owner);
   }
 
   private get identityKey(): string {
@@ -419,11 +437,7 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
       });
       check();
 
-      try {
-        await this.deps.seams?.readSavedWords?.(this.owner);
-      } catch {
-        // Saved words are a convenience: the lesson opens without them.
-      }
+      await this.readWordHistory();
       check();
 
       const lesson = await this.repository.load(this.location);
@@ -1774,5 +1788,214 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
     if (!this.currentActivity(generation)) return;
     if (next && this.s.index < lesson.steps.length - 1) await this.goCard(this.s.index + 1, 0);
     else void this.resumeGuidance();
+  }
+
+  // ---- saved words ----
+
+  private async readWordHistory(): Promise<void> {
+    try {
+      this.wordHistory = readWordHistory(await this.deps.store.read(this.wordHistoryKey));
+    } catch {
+      // Saved words are a convenience: the lesson opens without them.
+      this.wordHistory = { words: {}, deleted: new Set() };
+    }
+  }
+
+  /** The words saved in this lesson, less those the owner deleted anywhere. */
+  get savedWords(): Record<string, JsonRecord> {
+    return lessonSavedWords(this.s.results, this.s.lesson?.content, this.wordHistory.deleted);
+  }
+
+  private persistWordHistory(): Promise<void> {
+    return this.deps.store.save(this.wordHistoryKey, wordHistoryText(this.wordHistory));
+  }
+
+  /** Keeps the lesson's saved words as its results say: the word maps and the ids its progress lists. */
+  private storeSavedWords(saved: Record<string, JsonRecord>, ids: string[]): void {
+    if (!this.s.busy && this.sameOwner) {
+      void this.stopAudio();
+      this.setResult(SAVED_WORDS_RESULT, saved);
+    }
+    this.setResult(CORE_RESULT, withSavedIds(this.resultFor(CORE_RESULT), ids));
+    this.publish();
+  }
+
+  /** "Save word" on a word card; a failed write reaches the caller, which tells the learner. */
+  async saveWord(word: Readonly<JsonRecord>): Promise<void> {
+    const id = wordId(word);
+    if (id === undefined) return;
+    this.wordHistory.deleted.delete(id);
+    this.wordHistory.words[id] = { ...word };
+    const saved = { ...this.savedWords, [id]: { ...word } };
+    this.storeSavedWords(saved, [...Object.keys(this.savedWords), id]);
+    await this.saveLocal();
+    await this.persistWordHistory();
+  }
+
+  /** Deletes a saved word in every lesson until the learner saves it again. */
+  async deleteSavedWord(id: string): Promise<void> {
+    delete this.wordHistory.words[id];
+    this.wordHistory.deleted.add(id);
+    const saved = { ...this.savedWords };
+    delete saved[id];
+    this.storeSavedWords(saved, Object.keys(saved));
+    await this.saveLocal();
+    await this.persistWordHistory();
+  }
+
+  /** The sheet of the owner's saved words, this lesson's versions first. */
+  async showSavedWords(): Promise<void> {
+    const sheets = this.deps.toolSheets;
+    if (!sheets) return;
+    this.cancelGuidance();
+    await this.stopAudio();
+    if (!this.sameOwner) return;
+    const words = { ...this.wordHistory.words, ...this.savedWords };
+    this.set({ sheetOpen: true });
+    try {
+      await sheets.savedWords({
+        words: Object.entries(words),
+        language: this.contentLanguage,
+        onDelete: (id) =>
+          this.deleteSavedWord(id).catch(() => {
+            if (this.sameOwner) this.deps.messenger?.(LOCAL_SAVE_FAILED, SNACK_MS);
+          }),
+        onListen: (text, url) => this.listenContent(text, url),
+      });
+    } finally {
+      this.set({ sheetOpen: false });
+    }
+    if (this.sameOwner) void this.guideCurrent();
+  }
+
+  // ---- lesson settings ----
+
+  /** The settings sheet: one choice per visit, stored with the others when the sheet closes. */
+  async openSettings(): Promise<void> {
+    const sheets = this.deps.toolSheets;
+    const s = this.s;
+    if (!sheets || s.busy || s.contentBusy || s.sheetOpen) return;
+    this.cancelNextLesson();
+    this.cancelGuidance();
+    await this.stopAudio();
+    if (!this.sameOwner) return;
+    this.set({ sheetOpen: true });
+    let choice: LessonSettingsChoice | undefined;
+    try {
+      choice = await sheets.settings({
+        autoplay: s.teacherAutoplay,
+        translation: s.teacherTranslation,
+        explanation: s.focusedTeacherExplanation,
+        speed: s.courseAudioSpeed,
+        translateMissing: s.lesson?.content.teacherFormatVersion === 1 && this.interfaceLanguage !== 'en',
+      });
+    } finally {
+      this.set({ sheetOpen: false });
+    }
+    if (choice?.kind === 'autoplay') void this.setAutoplay(choice.value);
+    else if (choice?.kind === 'translation') this.set({ teacherTranslation: choice.value });
+    else if (choice?.kind === 'explanation') this.set({ focusedTeacherExplanation: choice.value });
+    else if (choice?.kind === 'translationOptions') this.toggleTranslationOptions();
+    else if (choice?.kind === 'speed' && AUDIO_SPEEDS.includes(choice.value))
+      this.set({ courseAudioSpeed: choice.value });
+    if (!this.sameOwner) return;
+    this.guidedKey = undefined;
+    const values = this.s;
+    await this.deps.journey
+      .update(this.owner, (document) => {
+        document.teacherAutomatic = values.teacherAutoplay;
+        document.teacherAutoplay = values.teacherAutoplay;
+        document.teacherTranslation = values.teacherTranslation;
+        document.focusedTeacherExplanation = values.focusedTeacherExplanation;
+        document.courseAudioSpeed = values.courseAudioSpeed;
+      })
+      .catch(ignore);
+    if (!this.sameOwner) return;
+    if (choice?.kind === 'restart' && this.s.lesson) await this.restartLesson();
+    else void this.guideCurrent();
+  }
+
+  /** Switches the teacher's autoplay and stores it under both of its keys. */
+  async setAutoplay(value: boolean): Promise<void> {
+    if (!value && this.s.teacherAutoplay) this.reportPlaybackStop('autoplay_disabled');
+    this.cancelGuidance();
+    const guidance = this.guidanceGeneration.current;
+    this.cancelNextLesson();
+    this.set({ teacherAutoplay: value, pausedByLearner: false, audioFailed: false });
+    this.guidedKey = undefined;
+    await this.stopAudio();
+    await saveTeacherAutoplay(this.deps.journey, this.owner, value).catch(ignore);
+    const s = this.s;
+    if (!this.sameOwner || !value || !s.teacherAutoplay || this.guidanceGeneration.current !== guidance)
+      return;
+    if (!s.complete || s.introductionPending) void this.guideCurrent();
+    else void this.findNextLesson(true);
+  }
+
+  /** The teaching-language picker; a new language guides from the next card move or play. */
+  async pickTeachingLanguage(current: string): Promise<void> {
+    const sheets = this.deps.toolSheets;
+    if (!sheets) return;
+    this.cancelGuidance();
+    await this.stopAudio();
+    if (!this.sameOwner) return;
+    const picked = await sheets.pickLanguage(current, 'Teaching language');
+    if (picked === undefined || !this.sameOwner) return;
+    await this.stopAudio();
+    if (!this.sameOwner) return;
+    this.set({ teachingLanguage: picked });
+    const interfaceLanguage = this.interfaceLanguage;
+    try {
+      await this.deps.journey.update(this.owner, (document) => {
+        document.teachingLanguage = picked;
+        document.teachingLanguageInterface = interfaceLanguage;
+      });
+    } catch {
+      if (this.sameOwner) this.deps.messenger?.(PREFERENCE_NOT_SAVED, SNACK_MS);
+    }
+  }
+
+  // ---- the teacher guide ----
+
+  /** The teacher guide's play or pause: pauses while audio plays, else replays the current card. */
+  playPause(): void {
+    this.cancelGuidance();
+    if (this.s.playing) void this.manualPause();
+    else void this.guideCurrent({ replay: true });
+  }
+
+  /** The tutor's lesson id: course, level (the address's, the lesson's, else by course) and lesson. */
+  get tutorLessonId(): string {
+    const location = this.location;
+    const stated = this.s.lesson?.content.cefrLevel;
+    const level =
+      location.level ??
+      (typeof stated === 'string' && stated !== '' ? stated : undefined) ??
+      (location.courseId === 'job-interview-english' ? 'B1' : 'A1');
+    return `${location.courseId}:${level}:${location.lessonId}`;
+  }
+
+  /** Opens the lesson tutor on the shown step; guidance resumes when it closes. */
+  async askTovra(): Promise<void> {
+    const sheets = this.deps.toolSheets;
+    const lesson = this.s.lesson;
+    if (!sheets || !lesson || this.s.sheetOpen) return;
+    this.cancelGuidance();
+    await this.stopAudio();
+    if (!this.sameOwner) return;
+    const step = lesson.steps[this.displayIndex];
+    if (!step) return;
+    const language = this.contentLanguage;
+    this.set({ sheetOpen: true });
+    try {
+      await sheets.tutor({
+        contextText: tutorContext(lesson.title(language), step.map),
+        language,
+        lessonId: this.tutorLessonId,
+      });
+    } finally {
+      this.set({ sheetOpen: false });
+    }
+    if (this.sameOwner) void this.guideCurrent();
   }
 }

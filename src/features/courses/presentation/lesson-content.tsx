@@ -1,3 +1,4 @@
+import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import StopRounded from '@mui/icons-material/StopRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
@@ -14,12 +15,15 @@ import type { ReactNode } from 'react';
 import { AppLanguages } from '@/core/localization/app-languages';
 import { type Translate, useTr } from '@/core/localization/use-tr';
 import { localized, plainText } from '@/core/text/localized';
+import { useSnackBar } from '@/core/widgets/snack-bar';
+import { useShown } from '@/core/widgets/use-shown';
 import { teacherContentLanguage, teacherModelText } from '../data/teacher-narration';
 import type { LessonContentProps } from './teacher-lesson-board';
 
 export type { LessonContentProps } from './teacher-lesson-board';
 
 const MAX_DEPTH = 13;
+const WORD_NOT_SAVED = 'Your answers could not be saved on this device.';
 const RTL = new Set(['ar', 'ur']);
 const EXPLANATION_KEYS = new Set(['explanation', 'why', 'note', 'tip', 'tips']);
 const TRANSLATION_KEYS = new Set(['translation', 'translations', 'exampleTranslation']);
@@ -431,9 +435,29 @@ function SaveWordButton({
   onSaveWord: NonNullable<LessonContentProps['onSaveWord']>;
   label: string;
 }) {
+  const { showSnackBar, snackBar } = useSnackBar();
+  const shown = useShown();
+  const save = async () => {
+    let saved = true;
+    try {
+      await onSaveWord({ ...word });
+    } catch {
+      // The word stays unsaved on this device; saying "Word saved" would be wrong.
+      saved = false;
+    }
+    if (shown()) showSnackBar(saved ? 'Word saved' : WORD_NOT_SAVED, undefined, 4_000);
+  };
   return (
-    <Button variant="text" onClick={() => void onSaveWord({ ...word })} sx={{ alignSelf: 'flex-start' }}>
-      {label}
-    </Button>
+    <>
+      <Button
+        variant="text"
+        startIcon={<BookmarkAddOutlined />}
+        onClick={() => void save()}
+        sx={{ alignSelf: 'flex-start' }}
+      >
+        {label}
+      </Button>
+      {snackBar}
+    </>
   );
 }

@@ -1,5 +1,6 @@
 import { ServiceKey } from '@/core/services/service-token';
 import type { LessonMessenger, LessonOwner, LessonRouter } from '../application/lesson-player-ports';
+import type { LessonToolSheets } from '../application/lesson-tool-sheets';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
 import type { LessonLocation } from '../data/lesson-location';
 
@@ -27,6 +28,8 @@ export interface LessonScreenPorts {
   owner: LessonOwner;
   language: string;
   messenger: LessonMessenger;
+  /** The teacher tools' sheets, shown by the screen. */
+  toolSheets?: LessonToolSheets;
 }
 
 export type LessonPlayerFactory = (location: LessonLocation, ports: LessonScreenPorts) => NativeLessonPlayer;

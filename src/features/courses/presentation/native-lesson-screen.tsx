@@ -25,7 +25,7 @@ import { useProvidedOrNull } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
 import { useOpenSheets } from '@/core/widgets/open-sheets';
 import { useSnackBar } from '@/core/widgets/snack-bar';
-import { interfaceTeachingLanguage } from '@/features/learning';
+import { interfaceTeachingLanguage, type LessonTutorServices } from '@/features/learning';
 import type { LessonOwner } from '../application/lesson-player-ports';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
 import type { NativeLessonState } from '../application/native-lesson-state';
@@ -37,7 +37,7 @@ import type { NativeLesson } from '../data/native-lesson';
 import { type TeacherLessonCard, teacherLessonCards } from '../data/teacher-lesson-cards';
 import { teacherNarrationText } from '../data/teacher-narration';
 import { teacherIntroduction, teacherSectionIdentity, teacherSections } from '../data/teacher-sections';
-import { webLessonPlayer } from '../lesson-player-web';
+import { webLessonPlayer, webLessonTutorServices } from '../lesson-player-web';
 import {
   CardAnswerViews,
   CardTranslation,
@@ -54,6 +54,9 @@ import { type LessonPlayerFactory, LessonPlayerServicesKey } from './lesson-play
 export type { LessonPlayerFactory, LessonScreenPorts } from './lesson-player-services';
 
 import { GuidedSummary, UnitSummary } from './lesson-summaries';
+import { FocusedLessonTeacher, LessonTeacher } from './lesson-teacher';
+import { SavedWordsButton, SettingsButton, TeachingLanguagePicker } from './lesson-tool-actions';
+import { useLessonToolSheets } from './lesson-tool-sheets-host';
 import { TeacherLessonBoard } from './teacher-lesson-board';
 import { TeacherLessonNavigation } from './teacher-lesson-navigation';
 import { TeacherSectionOverview } from './teacher-section-overview';
@@ -97,9 +100,11 @@ const guestOwner: LessonOwner = { current: () => 'guest', listen: () => () => un
 export function NativeLessonScreen({
   location,
   createPlayer = webLessonPlayer,
+  tutorServices = webLessonTutorServices,
 }: {
   location: LessonLocation;
   createPlayer?: LessonPlayerFactory;
+  tutorServices?: (owner: LessonOwner) => LessonTutorServices;
 }) {
   const navigate = useNavigate();
   const routeLocation = useLocation();
@@ -115,6 +120,9 @@ export function NativeLessonScreen({
   const openSheets = useOpenSheets();
   const sheets = useRef(openSheets);
   sheets.current = openSheets;
+  const { sheets: toolSheets, host: toolSheetsHost } = useLessonToolSheets(() =>
+    tutorServices(owner.current),
+  );
   // One state holder for each lesson address (the route makes a new location object on every render), made
   // in the effect so that a remount (as in strict mode) gets a fresh one instead of a disposed one; the
   // language reaches it through `didChangeLanguage`.
@@ -124,6 +132,7 @@ export function NativeLessonScreen({
       language,
       owner: owner.current,
       messenger: (text, durationMs) => showSnackBar(text, undefined, durationMs),
+      toolSheets,
       router: {
         location: () => `${here.current.pathname}${here.current.search}`,
         // The router keeps its own position in the history entry; a lesson opened from its address has none.
@@ -145,6 +154,7 @@ export function NativeLessonScreen({
   return (
     <>
       <PlayerScreen player={player} location={location} language={language} />
+      {toolSheetsHost}
       {snackBar}
     </>
   );
@@ -366,6 +376,7 @@ function StandardLayout({ player, state, location, language }: ViewProps) {
     const progress = state.complete ? 1 : state.completed.size / lesson.steps.length;
     body = (
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pt: state.lessonFullScreen ? 6 : 2 }}>
+        {!(state.complete && !state.introductionPending) && <LessonTeacher player={player} state={state} />}
         <LinearProgress variant="determinate" value={progress * 100} aria-label={tr('Lesson progress')} />
         {state.menuOpen &&
           location.source === 'general' &&
@@ -407,6 +418,7 @@ function StandardLayout({ player, state, location, language }: ViewProps) {
             </Typography>
             <MenuToggle player={player} open={state.menuOpen} />
             {state.menuOpen && ready && <FullScreenButton player={player} />}
+            {state.menuOpen && lesson && <TeachingLanguagePicker player={player} language={content} />}
           </Toolbar>
         </AppBar>
       )}
@@ -503,6 +515,8 @@ function FocusedLayout({ player, state, location, language, lesson }: ViewProps 
             overflow: 'hidden',
           }}
         >
+          <FocusedLessonTeacher player={player} state={state} />
+          <Divider />
           <Box
             sx={{
               flex: 1,
@@ -517,7 +531,10 @@ function FocusedLayout({ player, state, location, language, lesson }: ViewProps 
             {state.menuOpen && (
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
                 <FullScreenButton player={player} />
+                <SettingsButton player={player} />
                 <RestartButton player={player} busy={state.busy} testId="lesson-menu-restart" />
+                <SavedWordsButton player={player} testId="lesson-my-words" />
+                <TeachingLanguagePicker player={player} language={content} />
               </Box>
             )}
             <Notices player={player} state={state} />
@@ -701,6 +718,7 @@ function CardViews({
           playingText={state.playingText}
           showTranslation={state.teacherTranslation}
           fullExplanation={state.focusedTeacherExplanation}
+          generation={generation}
         />
       )}
       <WorkbookGuideView {...answer} />
@@ -724,6 +742,11 @@ function CardViews({
         <UnitSummary player={player} state={state} lesson={lesson} step={step} language={language} />
       )}
       <ExtraPracticeAction {...answer} />
+      {Object.keys(player.savedWords).length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <SavedWordsButton player={player} />
+        </Box>
+      )}
     </>
   );
 }
@@ -736,6 +759,7 @@ function CardBoard({
   showcase,
   busy,
   fullExplanation,
+  generation,
   ...shown
 }: {
   player: NativeLessonPlayer;
@@ -748,18 +772,26 @@ function CardBoard({
   playingText?: string;
   showTranslation: boolean;
   fullExplanation: boolean;
+  /** The card's activity: a word saved after the learner moved on is not saved. */
+  generation: number;
 }) {
   const content = useMemo(
     () => (fullExplanation ? card.content : focusedTeacherBoardContent(step, card, showcase)),
     [fullExplanation, step, card, showcase],
   );
   const listen = useCallback((text: string, url?: string) => player.listenContent(text, url), [player]);
+  const saveWord = useCallback(
+    (word: Readonly<Record<string, unknown>>) =>
+      player.currentActivity(generation) ? player.saveWord(word) : undefined,
+    [player, generation],
+  );
   return (
     <Box sx={{ width: '100%' }}>
       <Board
         blocks={LessonContent}
         content={content}
         onListen={busy ? undefined : listen}
+        onSaveWord={saveWord}
         showExplanation={fullExplanation}
         teacherMode
         compact

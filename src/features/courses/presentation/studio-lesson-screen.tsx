@@ -138,9 +138,10 @@ function StudioLessonView({
           sx={{ '& .MuiLinearProgress-bar': { bgcolor: accent } }}
         />
         <TeacherLessonGuide
-          playing={state.playing}
-          speakingLevel={state.playing ? 0.5 : 0}
-          onPlay={still ? undefined : () => void controller.play()}
+          stage
+          speaking={state.playing}
+          level={state.playing ? 0.5 : 0}
+          onPlayPause={still ? undefined : () => void controller.play()}
           onAsk={() => setGoalOpen(true)}
           maxPortraitSize={260}
           teacherImageUrl={studioMedia(appearance.teacherImageUrl)}

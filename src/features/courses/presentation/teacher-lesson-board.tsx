@@ -13,7 +13,8 @@ export interface LessonContentProps {
   playingText?: string;
   showTranslation: boolean;
   showExplanation: boolean;
-  onSaveWord?: (word: Readonly<Record<string, unknown>>) => void;
+  /** Saves a word; a failure is told to the learner in place of "Word saved". */
+  onSaveWord?: (word: Readonly<Record<string, unknown>>) => Promise<void> | void;
   teacherMode: boolean;
   compact: boolean;
 }

@@ -1,98 +1,282 @@
 import PanToolOutlined from '@mui/icons-material/PanToolOutlined';
+import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import RecordVoiceOverRounded from '@mui/icons-material/RecordVoiceOverRounded';
+import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
+import { TovraSpeakingAvatar } from '@/features/speaking';
 
 export interface TeacherLessonGuideProps {
-  readonly playing: boolean;
-  /** 0 to 1: how strongly the avatar speaks. */
-  readonly speakingLevel: number;
-  readonly onPlay?: () => void;
+  /** Audio plays: the control offers "Pause" and the portrait speaks. */
+  readonly speaking: boolean;
+  /** 0 to 1: the loudness the portrait's mouth follows. */
+  readonly level: number;
+  readonly onPlayPause?: () => void;
   readonly onAsk?: () => void;
-  readonly maxPortraitSize: number;
-  readonly teacherImageUrl: string;
-  readonly teacherName: string;
+  /** True: the stage; false: the bar. */
+  readonly stage: boolean;
+  /** Bar only: a small portrait and an icon-only autoplay chip. */
+  readonly compact?: boolean;
+  /** Bar only: the autoplay chip's state; none hides it. */
+  readonly autoplay?: boolean;
+  readonly onAutoplay?: (value: boolean) => void;
+  /** Stage only: a control at the top left. */
+  readonly leading?: ReactNode;
+  /** Stage only: the settings control, shown only when set. */
+  readonly onSettings?: () => void;
+  /** Stage only: the largest portrait. */
+  readonly maxPortraitSize?: number;
+  /** Stage only: a teacher's picture in place of the tutor. */
+  readonly teacherImageUrl?: string;
+  readonly teacherName?: string;
+  /** Stage only: the play control's background. */
   readonly accent?: string;
 }
 
-/** The teacher stage of a lesson: the portrait or avatar, play or pause at the left, raise hand at the right. */
-export function TeacherLessonGuide({
-  playing,
-  speakingLevel,
-  onPlay,
+const STAGE_BLUE = '#0B3CCB';
+
+/** The width of an element, followed as it changes; 0 until known. */
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+function Control({
+  label,
+  testId,
+  onClick,
+  sx,
+  children,
+}: {
+  label: string;
+  testId: string;
+  onClick?: () => void;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton
+          data-testid={testId}
+          aria-label={label}
+          onClick={onClick}
+          disabled={!onClick}
+          sx={[{ minWidth: 48, minHeight: 48 }, ...(Array.isArray(sx) ? sx : [sx])]}
+        >
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+/**
+ * The teacher on a lesson: the tutor's portrait (or a teacher's picture) that speaks with the audio, play
+ * or pause, "Ask Tovra" and, by layout, the settings, a leading control and the autoplay chip. It holds no
+ * logic: the caller gives the state and the callbacks.
+ */
+export function TeacherLessonGuide(props: TeacherLessonGuideProps) {
+  return props.stage ? <Stage {...props} /> : <Bar {...props} />;
+}
+
+function Stage({
+  speaking,
+  level,
+  onPlayPause,
   onAsk,
-  maxPortraitSize,
+  leading,
+  onSettings,
+  maxPortraitSize = 260,
   teacherImageUrl,
   teacherName,
-  accent = '#0B3CCB',
+  accent = STAGE_BLUE,
 }: TeacherLessonGuideProps) {
   const tr = useTr();
-  const [imageFailed, setImageFailed] = useState(false);
-  const playLabel = tr(playing ? 'Pause' : 'Play');
-  const askLabel = tr('Ask Tovra');
-  const size = `min(60vw, ${maxPortraitSize}px)`;
+  const box = useRef<HTMLDivElement>(null);
+  const width = useWidth(box);
+  const [pictureFailed, setPictureFailed] = useState(false);
+  // Before the width is known (the first frame, or a view test) the portrait takes its largest size.
+  const size = Math.max(0, Math.min(width > 0 ? width * 0.6 : maxPortraitSize, maxPortraitSize));
+  const picture = teacherImageUrl ?? '';
+  const playLabel = tr(speaking ? 'Pause' : 'Play');
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, py: 1 }}>
-      <Tooltip title={playLabel}>
-        <span>
-          <IconButton
-            aria-label={playLabel}
-            onClick={onPlay}
-            disabled={!onPlay}
-            sx={{ bgcolor: accent, color: '#fff', '&:hover': { bgcolor: accent } }}
+    <Box
+      ref={box}
+      data-testid="lesson-teacher-stage"
+      sx={(theme) => ({
+        position: 'relative',
+        m: 1,
+        height: size + 24,
+        flexShrink: 0,
+        border: `1px solid ${alpha(theme.palette.divider, 0.5)}`,
+        borderRadius: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      })}
+    >
+      <Box data-testid="lesson-teacher-portrait" sx={{ width: size, height: size }}>
+        {picture === '' ? (
+          <TovraSpeakingAvatar size={size} level={level} state={speaking ? 'speaking' : 'idle'} rounded />
+        ) : pictureFailed ? (
+          <Box
+            role="img"
+            aria-label={teacherName}
+            sx={{
+              width: size,
+              height: size,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
-            {playing ? <PauseRounded /> : <PlayArrowRounded />}
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Box
-        sx={{
-          width: size,
-          height: size,
-          borderRadius: 4,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: 'action.hover',
-          outline: speakingLevel > 0 ? `3px solid ${accent}` : 'none',
-        }}
-      >
-        {teacherImageUrl !== '' && !imageFailed ? (
+            <PersonRounded sx={{ fontSize: size * 0.6 }} />
+          </Box>
+        ) : (
           <Box
             component="img"
-            src={teacherImageUrl}
-            alt={teacherName}
-            onError={() => setImageFailed(true)}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        ) : teacherImageUrl !== '' ? (
-          <PersonRounded aria-label={teacherName} sx={{ fontSize: 64 }} />
-        ) : (
-          <RecordVoiceOverRounded
-            aria-hidden
-            sx={{ fontSize: 72, opacity: playing ? 1 : 0.6, color: accent }}
+            src={picture}
+            alt={teacherName ?? ''}
+            onError={() => setPictureFailed(true)}
+            sx={{ width: size, height: size, objectFit: 'cover', borderRadius: '20px' }}
           />
         )}
       </Box>
-      <Tooltip title={askLabel}>
-        <span>
-          <IconButton
-            aria-label={askLabel}
-            onClick={onAsk}
-            disabled={!onAsk}
-            sx={{ border: 1, borderColor: 'divider' }}
-          >
-            <PanToolOutlined />
-          </IconButton>
-        </span>
-      </Tooltip>
+      {leading && <Box sx={{ position: 'absolute', top: 4, left: 4 }}>{leading}</Box>}
+      {onSettings && (
+        <Box sx={{ position: 'absolute', top: 4, right: 4 }}>
+          <Control label={tr('Settings')} testId="lesson-stage-settings" onClick={onSettings}>
+            <TuneRounded />
+          </Control>
+        </Box>
+      )}
+      <Box sx={{ position: 'absolute', left: 4 }}>
+        <Control
+          label={playLabel}
+          testId="teacher-play-pause"
+          onClick={onPlayPause}
+          sx={{
+            bgcolor: accent,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: accent },
+            '&.Mui-disabled': { bgcolor: alpha(accent, 0.65), color: '#FFFFFF' },
+          }}
+        >
+          {speaking ? <PauseRounded /> : <PlayArrowRounded />}
+        </Control>
+      </Box>
+      <Box sx={{ position: 'absolute', right: 4 }}>
+        <Control
+          label={tr('Ask Tovra')}
+          testId="teacher-ask"
+          onClick={onAsk}
+          sx={{ border: 1, borderColor: 'divider' }}
+        >
+          <PanToolOutlined />
+        </Control>
+      </Box>
     </Box>
+  );
+}
+
+const focusBorder = (theme: Theme) => ({
+  border: `1px solid ${theme.palette.divider}`,
+  '&.Mui-focusVisible': { border: `3px solid ${theme.palette.primary.main}` },
+});
+
+function Bar({
+  speaking,
+  level,
+  onPlayPause,
+  onAsk,
+  compact = false,
+  autoplay,
+  onAutoplay,
+}: TeacherLessonGuideProps) {
+  const tr = useTr();
+  const portrait = compact ? 56 : 96;
+  const autoplayLabel = tr('Autoplay');
+  return (
+    <Card elevation={2} sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Control
+          label={tr(speaking ? 'Pause' : 'Play')}
+          testId="teacher-play-pause"
+          onClick={onPlayPause}
+          sx={(theme) => ({
+            ...focusBorder(theme),
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            '&:hover': { bgcolor: 'primary.main' },
+            '&.Mui-disabled': {
+              bgcolor: alpha(theme.palette.primary.main, 0.65),
+              color: 'primary.contrastText',
+            },
+          })}
+        >
+          {speaking ? <PauseRounded /> : <PlayArrowRounded />}
+        </Control>
+        <Box
+          data-testid="lesson-teacher-portrait"
+          sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}
+        >
+          <TovraSpeakingAvatar size={portrait} level={level} state={speaking ? 'speaking' : 'idle'} rounded />
+        </Box>
+        <Control
+          label={tr('Ask Tovra')}
+          testId="teacher-ask"
+          onClick={onAsk}
+          sx={(theme) => ({ ...focusBorder(theme), bgcolor: 'background.paper' })}
+        >
+          <PanToolOutlined />
+        </Control>
+        {compact && autoplay !== undefined && (
+          <Tooltip title={autoplayLabel}>
+            <Chip
+              data-testid="classroom-autoplay"
+              aria-label={autoplayLabel}
+              aria-pressed={autoplay}
+              icon={<PlayCircleOutlineRounded />}
+              color={autoplay ? 'primary' : 'default'}
+              variant={autoplay ? 'filled' : 'outlined'}
+              onClick={() => onAutoplay?.(!autoplay)}
+              sx={{ '& .MuiChip-label': { display: 'none' }, '& .MuiChip-icon': { mx: 0.75 } }}
+            />
+          </Tooltip>
+        )}
+      </Box>
+      {!compact && autoplay !== undefined && (
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Chip
+            data-testid="classroom-autoplay"
+            label={autoplayLabel}
+            aria-pressed={autoplay}
+            icon={autoplay ? <PlayCircleOutlineRounded /> : <PauseCircleOutlineRounded />}
+            color={autoplay ? 'primary' : 'default'}
+            variant={autoplay ? 'filled' : 'outlined'}
+            onClick={() => onAutoplay?.(!autoplay)}
+          />
+        </Box>
+      )}
+    </Card>
   );
 }

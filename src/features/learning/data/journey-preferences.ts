@@ -11,7 +11,11 @@ export function teacherAutoplayEnabled(document: JsonRecord): boolean {
 }
 
 /** Stores the autoplay choice under both of its keys. */
-export function saveTeacherAutoplay(journey: LearningJourney, owner: string, value: boolean): Promise<void> {
+export function saveTeacherAutoplay(
+  journey: Pick<LearningJourney, 'update'>,
+  owner: string,
+  value: boolean,
+): Promise<void> {
   return journey.update(owner, (document) => {
     document.teacherAutoplay = value;
     document.teacherAutomatic = value;

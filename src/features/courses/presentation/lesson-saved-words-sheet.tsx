@@ -1,0 +1,65 @@
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useTr } from '@/core/localization/use-tr';
+import type { LessonSavedWordsRequest } from '../application/lesson-tool-sheets';
+import { LessonContent } from './lesson-content';
+
+const noAudio: Readonly<Record<string, string>> = {};
+
+/** The owner's saved words, each with its delete control; a deleted word leaves the list at once. */
+export function LessonSavedWordsSheet({
+  request,
+  titleId,
+}: {
+  request: LessonSavedWordsRequest;
+  titleId: string;
+}) {
+  const tr = useTr();
+  const [words, setWords] = useState(request.words);
+  const remove = (id: string) => {
+    setWords((list) => list.filter(([each]) => each !== id));
+    void request.onDelete(id);
+  };
+  return (
+    <Box sx={{ p: 2, overflowY: 'auto' }}>
+      <Typography id={titleId} component="h2" sx={{ fontSize: 24, mb: 1 }}>
+        {tr('Saved words')}
+      </Typography>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {words.map(([id, word]) => (
+          <Box component="li" key={id}>
+            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <LessonContent
+                  content={word}
+                  language={request.language}
+                  onListen={request.onListen}
+                  audio={noAudio}
+                  showTranslation
+                  showExplanation
+                  teacherMode={false}
+                  compact={false}
+                />
+              </Box>
+              <Tooltip title={tr('Delete')}>
+                <IconButton
+                  data-testid={`lesson-delete-word-${id}`}
+                  aria-label={tr('Delete')}
+                  onClick={() => remove(id)}
+                >
+                  <DeleteOutlineRounded />
+                </IconButton>
+              </Tooltip>
+            </Box>
+            <Divider />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,150 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AssetImagesKey } from '@/core/platform/asset-images';
+import { MemoryAssetImages } from '@/core/platform/asset-images.memory';
+import { AppProviders } from '@/core/services/app-providers';
+import {
+  mouthCell,
+  mouthFrame,
+  paintMouth,
+  TovraSpeakingAvatar,
+  TUTOR_MOUTH_ATLAS,
+} from './tovra-speaking-avatar';
+import { TovraSpeakingCoach } from './tovra-speaking-coach';
+
+const atlasSize = { width: 1632, height: 575 };
+const withImages = (images: MemoryAssetImages, child: ReactNode) => (
+  <AppProviders services={[[AssetImagesKey, images]]}>{child}</AppProviders>
+);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('mouth frames', () => {
+  it.each([
+    [0.021, 1, 1, 0],
+    [0.5, 16, 0, 2],
+    [1.0, 32, 0, 4],
+    [1.7, 32, 0, 4],
+    [-1, 0, 0, 0],
+  ])('level %s gives frame %s at column %s, row %s', (level, frame, column, row) => {
+    expect(mouthFrame(level)).toBe(frame);
+    expect(mouthCell(frame)).toMatchObject({ column, row, x: column * 204, y: row * 115 });
+  });
+
+  it('copies one cell over the mouth area of the portrait at any size', () => {
+    const context = { clearRect: vi.fn(), drawImage: vi.fn() };
+    const atlas = {} as CanvasImageSource;
+    paintMouth(context, atlas, 0.5, 256, 256);
+    expect(context.drawImage).toHaveBeenCalledWith(atlas, 0, 230, 204, 115, 79, 157, 102, 57.5);
+  });
+});
+
+describe('TovraSpeakingAvatar', () => {
+  const drawn = () => {
+    const context = { clearRect: vi.fn(), drawImage: vi.fn() };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    return context;
+  };
+
+  it.each([
+    ['speaking', 0.02, false],
+    ['speaking', 0.021, true],
+    ['idle', 0.8, false],
+    ['listening', 0.8, false],
+  ] as const)('draws a mouth while %s at %s: %s', async (state, level, mouth) => {
+    const context = drawn();
+    const images = new MemoryAssetImages({ [TUTOR_MOUTH_ATLAS]: atlasSize });
+    render(withImages(images, <TovraSpeakingAvatar size={56} level={level} state={state} rounded />));
+    await act(async () => {});
+    expect(screen.queryByTestId('tovra-mouth') !== null).toBe(mouth);
+    if (mouth) expect(context.drawImage.mock.calls[0].slice(1, 5)).toEqual([204, 0, 204, 115]);
+  });
+
+  it('shows the expression of listening and thinking only, and is hidden from screen readers', () => {
+    const { rerender } = render(
+      <TovraSpeakingAvatar size={76} level={0} state="listening" rounded={false} />,
+    );
+    const avatar = screen.getByTestId('tovra-avatar');
+    expect(avatar).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByTestId('tovra-expression-listening')).toHaveStyle({ visibility: 'visible' });
+    expect(screen.getByTestId('tovra-expression-thinking')).toHaveStyle({ visibility: 'hidden' });
+    rerender(<TovraSpeakingAvatar size={76} level={0} state="thinking" rounded={false} />);
+    expect(screen.getByTestId('tovra-expression-thinking')).toHaveStyle({ visibility: 'visible' });
+  });
+
+  it.each([
+    [true, 56, '20px'],
+    [false, 76, '38px'],
+  ])('rounded %s at size %s has a corner radius of %s', (rounded, size, radius) => {
+    render(<TovraSpeakingAvatar size={size} level={0} state="idle" rounded={rounded} />);
+    expect(screen.getByTestId('tovra-avatar')).toHaveStyle({ borderRadius: radius });
+  });
+
+  it('draws no mouth and shows no error when the atlas is missing', async () => {
+    const errors = vi.spyOn(console, 'error');
+    render(
+      withImages(
+        new MemoryAssetImages(),
+        <TovraSpeakingAvatar size={96} level={0.9} state="speaking" rounded />,
+      ),
+    );
+    await act(async () => {});
+    expect(screen.queryByTestId('tovra-mouth')).toBeNull();
+    expect(screen.getByTestId('tovra-avatar')).toBeInTheDocument();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('decodes the atlas once, keeps it across new levels and releases it when removed', async () => {
+    const context = drawn();
+    const images = new MemoryAssetImages({ [TUTOR_MOUTH_ATLAS]: atlasSize });
+    const view = (level: number) =>
+      withImages(images, <TovraSpeakingAvatar size={96} level={level} state="speaking" rounded />);
+    const { rerender, unmount } = render(view(0.3));
+    await act(async () => {});
+    rerender(view(0.31));
+    rerender(view(0.9));
+    expect(images.decoded).toEqual([TUTOR_MOUTH_ATLAS]);
+    // 0.3 and 0.31 fall on frame 10: one paint for both.
+    expect(context.drawImage).toHaveBeenCalledTimes(2);
+    unmount();
+    expect(images.released).toEqual([TUTOR_MOUTH_ATLAS]);
+  });
+
+  it('releases an atlas decoded after the avatar was removed', async () => {
+    const images = new MemoryAssetImages({ [TUTOR_MOUTH_ATLAS]: atlasSize });
+    images.hold = true;
+    const { unmount } = render(
+      withImages(images, <TovraSpeakingAvatar size={96} level={0.5} state="speaking" rounded />),
+    );
+    unmount();
+    await act(async () => images.finish());
+    expect(images.released).toEqual([TUTOR_MOUTH_ATLAS]);
+  });
+});
+
+describe('TovraSpeakingCoach', () => {
+  it.each([
+    ['idle', 'Your turn'],
+    ['listening', 'Listening to you…'],
+    ['thinking', 'Tovra is thinking…'],
+    ['speaking', 'Tovra is speaking…'],
+  ] as const)('captions %s with "%s", announced as it changes', (state, caption) => {
+    render(<TovraSpeakingCoach state={state} />);
+    expect(screen.getByText('Tovra')).toBeInTheDocument();
+    expect(screen.getByText(caption)).toHaveAttribute('aria-live', 'polite');
+  });
+
+  it('puts a given caption in place of the state’s and shows a detail only when it has text', () => {
+    const { rerender } = render(
+      <TovraSpeakingCoach state="thinking" caption="Opening your conversation…" detail="" />,
+    );
+    expect(screen.getByText('Opening your conversation…')).toBeInTheDocument();
+    expect(screen.queryByText('Tovra is thinking…')).toBeNull();
+    expect(screen.getByTestId('tovra-coach').querySelectorAll('p')).toHaveLength(2);
+    rerender(<TovraSpeakingCoach state="idle" detail="Speak for about a minute." />);
+    expect(screen.getByText('Speak for about a minute.')).toBeInTheDocument();
+  });
+});

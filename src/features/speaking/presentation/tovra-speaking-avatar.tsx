@@ -1,0 +1,162 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { type AssetImages, AssetImagesKey, type DecodedImage } from '@/core/platform/asset-images';
+import { useProvidedOrNull } from '@/core/services/app-providers';
+
+/** The tutor's state as the views show it. */
+export type TovraSpeakingState = 'idle' | 'listening' | 'thinking' | 'speaking';
+
+export const TUTOR_NEUTRAL = 'assets/brand/speaking/neutral.png';
+export const TUTOR_MOUTH_ATLAS = 'assets/brand/speaking/mouth-motion.png';
+export const tutorExpression = (state: 'listening' | 'thinking') =>
+  `assets/brand/speaking/expression-${state}.png`;
+
+const CELL_W = 204;
+const CELL_H = 115;
+const COLUMNS = 8;
+const FRAMES = 32;
+const PORTRAIT = 512;
+/** At or below this loudness the portrait's own closed mouth shows. */
+const SILENT = 0.02;
+
+/** The atlas frame for a loudness: 0 … 32. */
+export function mouthFrame(level: number): number {
+  const clamped = Number.isNaN(level) ? 0 : Math.min(1, Math.max(0, level));
+  return Math.round(clamped * FRAMES);
+}
+
+/** The atlas cell of a frame, in the atlas's pixels. */
+export function mouthCell(frame: number) {
+  const column = frame % COLUMNS;
+  const row = Math.floor(frame / COLUMNS);
+  return { column, row, x: column * CELL_W, y: row * CELL_H, width: CELL_W, height: CELL_H };
+}
+
+/** Draws the mouth of a loudness over a portrait of W × H canvas pixels: one cell, one copy. */
+export function paintMouth(
+  context: Pick<CanvasRenderingContext2D, 'clearRect' | 'drawImage'>,
+  atlas: CanvasImageSource,
+  level: number,
+  width: number,
+  height: number,
+): void {
+  const cell = mouthCell(mouthFrame(level));
+  context.clearRect(0, 0, width, height);
+  context.drawImage(
+    atlas,
+    cell.x,
+    cell.y,
+    cell.width,
+    cell.height,
+    (width * 158) / PORTRAIT,
+    (height * 314) / PORTRAIT,
+    (width * CELL_W) / PORTRAIT,
+    (height * CELL_H) / PORTRAIT,
+  );
+}
+
+// Where nothing provides the pictures (a view test), the avatar draws no mouth rather than fetch.
+const noImages: AssetImages = {
+  url: (path) => `/${path}`,
+  decode: (path) => Promise.reject(new Error(`No picture decoder for ${path}`)),
+};
+
+/** The mouth atlas, decoded once for the avatar's life and released with it. */
+function useMouthAtlas(images: AssetImages): DecodedImage | undefined {
+  const [atlas, setAtlas] = useState<DecodedImage>();
+  const source = useRef(images);
+  useEffect(() => {
+    let shown = true;
+    let held: DecodedImage | undefined;
+    source.current.decode(TUTOR_MOUTH_ATLAS).then(
+      (image) => {
+        if (!shown) {
+          image.release();
+          return;
+        }
+        held = image;
+        setAtlas(image);
+      },
+      () => {
+        // Without its atlas the avatar shows the portrait's own mouth.
+      },
+    );
+    return () => {
+      shown = false;
+      held?.release();
+    };
+  }, []);
+  return atlas;
+}
+
+function MouthCanvas({ atlas, level, size }: { atlas: DecodedImage; level: number; size: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const pixels = Math.max(1, Math.round(size * ratio));
+  const frame = mouthFrame(level);
+  useEffect(() => {
+    const context = canvas.current?.getContext('2d');
+    if (context) paintMouth(context, atlas.source, frame / FRAMES, pixels, pixels);
+  }, [atlas, frame, pixels]);
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="tovra-mouth"
+      width={pixels}
+      height={pixels}
+      style={{ position: 'absolute', inset: 0, width: size, height: size }}
+    />
+  );
+}
+
+const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+/**
+ * The tutor's animated portrait: the neutral face, an expression while listening or thinking, and while
+ * speaking above a whisper a mouth drawn from one atlas cell per loudness step.
+ */
+export function TovraSpeakingAvatar({
+  size,
+  level,
+  state,
+  rounded,
+}: {
+  size: number;
+  level: number;
+  state: TovraSpeakingState;
+  rounded: boolean;
+}) {
+  const images = useProvidedOrNull(AssetImagesKey) ?? noImages;
+  const atlas = useMouthAtlas(images);
+  const radius = rounded ? 20 : size / 2;
+  return (
+    <Box
+      aria-hidden
+      data-testid="tovra-avatar"
+      data-state={state}
+      sx={{
+        position: 'relative',
+        width: size,
+        height: size,
+        borderRadius: `${radius}px`,
+        overflow: 'hidden',
+      }}
+    >
+      <Box component="img" alt="" src={images.url(TUTOR_NEUTRAL)} sx={layer} />
+      {(['listening', 'thinking'] as const).map((expression) => (
+        // Both expressions stay loaded, so a change of state shows no blank frame.
+        <Box
+          key={expression}
+          component="img"
+          alt=""
+          data-testid={`tovra-expression-${expression}`}
+          src={images.url(tutorExpression(expression))}
+          sx={{ ...layer, visibility: state === expression ? 'visible' : 'hidden' }}
+        />
+      ))}
+      {atlas && state === 'speaking' && level > SILENT && (
+        <MouthCanvas atlas={atlas} level={level} size={size} />
+      )}
+    </Box>
+  );
+}
