@@ -84,7 +84,8 @@ const screens = {
   notifications: () => import('@/features/profile/presentation/notifications-screen'),
   profile: () => import('@/features/profile/presentation/profile-screen'),
   conversationDetail: () => import('@/features/speaking/presentation/conversation-detail-screen'),
-  practice: () => import('@/features/speaking/presentation/practice-screen'),
+  practice: () =>
+    import('./practice-conversation-loader').then((step) => step.loadPracticeConversationPage()),
   practiceSetup: () => import('./practice-setup-loader').then((step) => step.loadPracticeSetupPage()),
   speakingHistory: () => import('@/features/speaking/presentation/speaking-history-screen'),
   speaking: () => import('./speaking-pages'),
@@ -258,12 +259,12 @@ const toolPage: Build<Awaited<ReturnType<typeof toolScreens>>> = (
 };
 
 const practiceSessionPage: Build<Awaited<ReturnType<typeof screens.practice>>> = (
-  { PracticeScreen },
+  { PracticeConversationPage },
   { query },
 ) => {
   const args = practiceSessionArgs(query);
   return (
-    <PracticeScreen
+    <PracticeConversationPage
       product={PracticeProduct.fromRoute(args.product)}
       level={args.level}
       automaticLevel={args.automaticLevel}
