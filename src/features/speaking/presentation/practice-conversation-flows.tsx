@@ -158,7 +158,7 @@ export function useConversationFlows({ cubit, topicLabel, pickTopic }: Conversat
       await frameEnd();
       if (!shown()) return;
       if (canPop()) pop();
-      else void navigate('/speaking');
+      else void navigate('/speaking', { replace: true });
     } finally {
       f.navigating = false;
     }

@@ -361,6 +361,13 @@ describe('Conversation flows', () => {
     await waitFor(() => expect(location()).toBe('/speaking'));
   });
 
+  it('goes to the speaking hub from the back arrow when no page lies beneath', async () => {
+    await opened();
+    await screen.findByText(GREETING);
+    await userEvent.click(button('Back'));
+    await waitFor(() => expect(location()).toBe('/speaking'));
+  });
+
   it('lets the system back close a fresh conversation at once', async () => {
     const kit = await opened({ path: '/speaking' });
     await screen.findByText(GREETING);
