@@ -26,14 +26,7 @@ import { AppProviders, provide } from '@/core/services/app-providers';
 import { LessonLocation } from '@/features/courses/data/lesson-location';
 import { LearningGame } from '@/features/games/domain/learning-game';
 import { PracticeProduct } from '@/features/speaking/domain/practice-product';
-import {
-  gameRoute,
-  libraryRoute,
-  practiceSessionArgs,
-  queryFlag,
-  testRoute,
-  toolRoute,
-} from './route-dispatch';
+import { gameRoute, libraryRoute, queryFlag, testRoute, toolRoute } from './route-dispatch';
 
 /** Where each screen's code lives, fetched on first use. */
 const screens = {
@@ -258,22 +251,11 @@ const toolPage: Build<Awaited<ReturnType<typeof toolScreens>>> = (
   return route.screen === 'tool' ? <ToolScreen tool={route.tool} /> : <ToolsScreen />;
 };
 
+// The query is read with the page, so its parsing stays out of the entry script.
 const practiceSessionPage: Build<Awaited<ReturnType<typeof screens.practice>>> = (
   { PracticeConversationPage },
   { query },
-) => {
-  const args = practiceSessionArgs(query);
-  return (
-    <PracticeConversationPage
-      product={PracticeProduct.fromRoute(args.product)}
-      level={args.level}
-      automaticLevel={args.automaticLevel}
-      startFresh={args.startFresh}
-      topic={args.topic}
-      catalogId={args.catalogId}
-    />
-  );
-};
+) => <PracticeConversationPage query={query} />;
 
 const passwordScreens = together(screens.passwordReset, screens.changePassword);
 
