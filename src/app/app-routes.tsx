@@ -25,14 +25,7 @@ import { StartupScreen } from '@/core/router/startup-screen';
 import { AppProviders, provide } from '@/core/services/app-providers';
 import { LearningGame } from '@/features/games/domain/learning-game';
 import { PracticeProduct } from '@/features/speaking/domain/practice-product';
-import {
-  gameRoute,
-  libraryRoute,
-  practiceSessionArgs,
-  queryFlag,
-  testRoute,
-  toolRoute,
-} from './route-dispatch';
+import { gameRoute, libraryRoute, queryFlag, testRoute, toolRoute } from './route-dispatch';
 
 /** Where each screen's code lives, fetched on first use. */
 const screens = {
@@ -83,7 +76,8 @@ const screens = {
   notifications: () => import('@/features/profile/presentation/notifications-screen'),
   profile: () => import('@/features/profile/presentation/profile-screen'),
   conversationDetail: () => import('@/features/speaking/presentation/conversation-detail-screen'),
-  practice: () => import('@/features/speaking/presentation/practice-screen'),
+  practice: () =>
+    import('./practice-conversation-loader').then((step) => step.loadPracticeConversationPage()),
   practiceSetup: () => import('./practice-setup-loader').then((step) => step.loadPracticeSetupPage()),
   speakingHistory: () => import('@/features/speaking/presentation/speaking-history-screen'),
   speaking: () => import('./speaking-pages'),
@@ -256,22 +250,11 @@ const toolPage: Build<Awaited<ReturnType<typeof toolScreens>>> = (
   return route.screen === 'tool' ? <ToolScreen tool={route.tool} /> : <ToolsScreen />;
 };
 
+// The query is read with the page, so its parsing stays out of the entry script.
 const practiceSessionPage: Build<Awaited<ReturnType<typeof screens.practice>>> = (
-  { PracticeScreen },
+  { PracticeConversationPage },
   { query },
-) => {
-  const args = practiceSessionArgs(query);
-  return (
-    <PracticeScreen
-      product={PracticeProduct.fromRoute(args.product)}
-      level={args.level}
-      automaticLevel={args.automaticLevel}
-      startFresh={args.startFresh}
-      topic={args.topic}
-      catalogId={args.catalogId}
-    />
-  );
-};
+) => <PracticeConversationPage query={query} />;
 
 const passwordScreens = together(screens.passwordReset, screens.changePassword);
 

@@ -11,6 +11,8 @@ import {
   LearnerFeedbackServicesKey,
 } from '@/core/feedback/learner-feedback-services';
 import { DioClient } from '@/core/network/dio-client';
+import { AssetImagesKey } from '@/core/platform/asset-images';
+import { webAssetImages } from '@/core/platform/asset-images.web';
 import { webAssetLoader } from '@/core/platform/asset-loader.web';
 import { webImagePicker } from '@/core/platform/image-picker.web';
 import { webLinkOpener } from '@/core/platform/link-opener.web';
@@ -55,6 +57,7 @@ export function appProvidedServices(): ProvidedService[] {
       LearnerFeedbackServicesKey,
       appLearnerFeedbackServices(() => DioClient.instance.dio),
     ),
+    provide(AssetImagesKey, webAssetImages()),
     provide(LearningAiConsentServicesKey, { preferences: webPreferencesStore(), links }),
     provide(
       SearchServicesKey,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gameRoute, libraryRoute, practiceSessionArgs, testRoute, toolRoute } from './route-dispatch';
+import { practiceSessionArgs } from './practice-session-args';
+import { gameRoute, libraryRoute, testRoute, toolRoute } from './route-dispatch';
 
 describe('route dispatch', () => {
   it.each([

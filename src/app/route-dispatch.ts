@@ -71,23 +71,3 @@ export function toolRoute(id: string): ToolRoute {
 
 /** A query flag is on only when its value is exactly "true". */
 export const queryFlag = (query: URLSearchParams, name: string) => query.get(name) === 'true';
-
-export interface PracticeSessionArgs {
-  product: string | null;
-  level: string;
-  startFresh: boolean;
-  automaticLevel: boolean;
-  topic?: string;
-  catalogId?: string;
-}
-
-export function practiceSessionArgs(query: URLSearchParams): PracticeSessionArgs {
-  return {
-    product: query.get('product'),
-    level: query.get('level') ?? 'B1',
-    startFresh: queryFlag(query, 'startFresh'),
-    automaticLevel: queryFlag(query, 'automaticLevel'),
-    topic: query.get('topic') ?? undefined,
-    catalogId: query.get('catalogId') ?? undefined,
-  };
-}

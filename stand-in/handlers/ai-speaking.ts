@@ -1,6 +1,7 @@
 // Stand-in for the AI speaking family under "/api/ai-speaking/": practice sessions, streamed turns, tutor
 // speech, the topic catalogue, translations, saved learning, pronunciation results, progress and past
-// conversations. It keeps the sessions it started, the outcome of every turn by its "clientTurnId" (so a
+// conversations. It keeps the sessions it started (in a browser also in the session storage, so a reload
+// can resume them), the outcome of every turn by its "clientTurnId" (so a
 // reconnect gets the very same "done" event), how often each pronunciation result was asked for, and the
 // turn requests it received, so tests can read what the app sent.
 //
@@ -60,6 +61,34 @@ let chosen: {
 } = {};
 let sessionCount = 0;
 let turnCount = 0;
+
+/**
+ * In a browser the stand-in starts afresh with every page load, while the service keeps its sessions:
+ * the sessions are also kept in the page's session storage (none under Node), so a reload can resume one.
+ */
+const SESSION_STORE_PREFIX = 'tovra.stand-in.speaking-session.';
+
+function remember(session: StandInSession): void {
+  sessions.set(session.id, session);
+  try {
+    globalThis.sessionStorage?.setItem(SESSION_STORE_PREFIX + session.id, JSON.stringify(session));
+  } catch {
+    // Without storage a reload starts a new session, as under Node.
+  }
+}
+
+function recalled(id: string): StandInSession | undefined {
+  if (id === '') return undefined;
+  try {
+    const kept = globalThis.sessionStorage?.getItem(SESSION_STORE_PREFIX + id);
+    if (!kept) return undefined;
+    const session = JSON.parse(kept) as StandInSession;
+    sessions.set(id, session);
+    return session;
+  } catch {
+    return undefined;
+  }
+}
 
 export function reset(): void {
   sessions.clear();
@@ -164,6 +193,7 @@ function outcomeFor(form: FormData, sessionId: string): Record<string, unknown> 
   const session = sessions.get(sessionId);
   session?.messages.push({ kind: 'learner', text: heard, turnId });
   session?.messages.push({ kind: 'tutor', text: 'Good choice! Anything to eat with it?', turnId });
+  if (session) remember(session);
   return {
     turnId,
     status: turnMode() === 'unconfirmed' ? 'processing' : 'completed',
@@ -232,7 +262,8 @@ export const handlers: RequestHandler[] = [
     }
     const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
     const level = text(body.level, 'B1');
-    const resumed = sessions.get(text(body.resumeSessionId));
+    const resumeId = text(body.resumeSessionId);
+    const resumed = sessions.get(resumeId) ?? recalled(resumeId);
     if (resumed && body.forceNew !== true) {
       return HttpResponse.json({
         sessionId: resumed.id,
@@ -243,12 +274,13 @@ export const handlers: RequestHandler[] = [
       });
     }
     sessionCount += 1;
-    const id = `stand-in-session-${sessionCount}`;
+    // Unique across page loads, as the kept sessions outlive the count.
+    const id = `stand-in-session-${Date.now().toString(36)}-${sessionCount}`;
     const topic = text(body.lessonTopic);
     const opening = topic
       ? `Let's talk about ${topic}. What would you like to say first?`
       : "Hi, I'm Tovra. You're at a café. What would you like to order?";
-    sessions.set(id, { id, level, messages: [{ kind: 'tutor', text: opening }] });
+    remember({ id, level, messages: [{ kind: 'tutor', text: opening }] });
     return HttpResponse.json({
       sessionId: id,
       opening: { text: opening },

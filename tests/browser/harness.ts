@@ -20,13 +20,14 @@ const mediaArgs = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-async function launch(media: boolean): Promise<Browser> {
-  const key = media ? 'media' : 'plain';
+async function launch(media: boolean, microphone?: string): Promise<Browser> {
+  const key = media ? `media:${microphone ?? ''}` : 'plain';
   let browser = browsers.get(key);
   if (!browser) {
+    const capture = microphone ? [`--use-file-for-fake-audio-capture=${microphone}%noloop`] : [];
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
-      args: media ? [...baseArgs, ...mediaArgs] : baseArgs,
+      args: media ? [...baseArgs, ...mediaArgs, ...capture] : baseArgs,
     });
     browsers.set(key, browser);
   }
@@ -50,6 +51,8 @@ export async function signInDemoLearner(page: Page): Promise<void> {
 export interface OpenPageOptions {
   /** Start the browser with a fake microphone that needs no prompt, and sound allowed without a tap. */
   readonly media?: boolean;
+  /** With `media`: a WAV file the fake microphone plays once from the start of each capture, in place of a tone. */
+  readonly microphone?: string;
   /** Put the page's timers on a clock the test moves with `page.clock`; it flows as usual until then. */
   readonly fakeClock?: boolean;
   /** A phone's screen by default. */
@@ -66,7 +69,7 @@ export async function openPage(
   path = '/',
   options: OpenPageOptions = {},
 ): Promise<{ page: Page; close(): Promise<void> }> {
-  const browser = await launch(options.media === true);
+  const browser = await launch(options.media === true, options.microphone);
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     colorScheme: options.colorScheme ?? 'light',

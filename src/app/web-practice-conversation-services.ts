@@ -1,0 +1,46 @@
+import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
+import { PracticeCubit } from '@/features/speaking/application/practice-cubit';
+import { LocalPracticeConsentStore } from '@/features/speaking/data/practice-consent';
+import { SecurePracticeOutbox } from '@/features/speaking/data/practice-outbox';
+import { LocalPracticePreferencesStore } from '@/features/speaking/data/practice-preferences-store';
+import type { PracticeRepository } from '@/features/speaking/data/practice-repository';
+import { SecurePracticeSessionStore } from '@/features/speaking/data/practice-session-store';
+import { createWebSpeakingAudio } from '@/features/speaking/data/web-speaking-audio';
+import type { PracticeConversationServices } from '@/features/speaking/presentation/practice-conversation-services';
+import { webPracticeServices } from './web-practice-services';
+
+let app: PracticeConversationServices | undefined;
+
+/**
+ * The conversation page's services on the browser: fetched with the page, so none of it weighs on the
+ * start. Every conversation gets its own audio service; the stores are the device's shared ones.
+ */
+export function webPracticeConversationServices(): PracticeConversationServices {
+  if (app) return app;
+  app = {
+    consent: new LocalPracticeConsentStore(),
+    lifecycle: webAppLifecycle(),
+    makeConversation(inputs) {
+      // The set-up page's clients are full speaking clients; one per product is shared by both pages.
+      const repository = webPracticeServices().repository(inputs.product) as PracticeRepository;
+      const cubit = new PracticeCubit({
+        repository,
+        audio: createWebSpeakingAudio(),
+        owner: inputs.owner,
+        sessionStore: new SecurePracticeSessionStore(),
+        outbox: new SecurePracticeOutbox(),
+        preferencesStore: new LocalPracticePreferencesStore(),
+        level: inputs.level,
+        topic: inputs.topic ?? null,
+        catalogId: inputs.catalogId ?? null,
+        interfaceLanguage: inputs.interfaceLanguage,
+        automaticLevel: inputs.automaticLevel,
+        startFresh: inputs.startFresh,
+        reportError: (error, tag) => void AppErrorReporter.instance.reportException(error, undefined, tag),
+      });
+      return { cubit, repository };
+    },
+  };
+  return app;
+}
