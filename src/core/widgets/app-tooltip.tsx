@@ -20,11 +20,18 @@ function loadTooltip(): Promise<void> {
 export function AppTooltip({ title, children }: { title: ReactNode; children: ReactElement }) {
   const [, setLoaded] = useState(Tooltip !== null);
   useEffect(() => {
+    // The load can end after the view is gone (a closed page, a finished test's torn-down document).
+    let mounted = true;
     if (!Tooltip)
       void loadTooltip().then(
-        () => setLoaded(true),
+        () => {
+          if (mounted) setLoaded(true);
+        },
         () => undefined,
       );
+    return () => {
+      mounted = false;
+    };
   }, []);
   return Tooltip ? <Tooltip title={title}>{children}</Tooltip> : children;
 }
