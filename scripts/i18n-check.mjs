@@ -4,9 +4,10 @@
 //   node scripts/i18n-check.mjs --strict   exit 1 on a missing key, a lost {placeholder}, a broken file, or a
 //                                          policy document that a language lacks or whose sections differ
 //   node scripts/i18n-check.mjs --json     the same findings, machine-readable
-// Keys listed in scripts/i18n-pending.json wait for their batch's translations: a language that lacks one
-// is reported as pending, not as a fault, as long as en.json holds the English text. Anything else
-// untranslated still fails.
+// Every key the views use must be translated in every language: a new English text fails the strict check
+// until its translations land. Translations use the words of scripts/i18n-glossary.json (per language, the
+// word its file already uses for lesson, section, step, exercise, course, level test ...), so later batches
+// keep one word for one thing.
 // Keys are found by a scan of src/**/*.ts(x) (tests left out): string literals handed to `tr(...)` (or to the
 // name a file gives the function from `useTr()`), and the text props of the app's own views (<AppText
 // text="...">, <AppTextField label="..." helperText="...">, ...). A key whose text is built at run time
@@ -309,15 +310,13 @@ function textFaults(source, text, code) {
 
 /**
  * Per language: the used keys its file lacks, translations that lost a {placeholder}, Armenian outside hy,
- * garbled text. A missing key that is pending (and that en.json holds) is listed apart, as `pending`.
+ * garbled text.
  */
-export function compare(keys, tables, pendingKeys = new Set()) {
+export function compare(keys, tables) {
   const english = tables.get('en') ?? new Map();
-  const isPending = (key) => pendingKeys.has(key) && Boolean(english.get(key)?.trim());
   const languages = {};
   for (const [code, table] of tables) {
     const missing = [];
-    const pending = [];
     const lostPlaceholders = [];
     const armenianText = [];
     const garbledText = [];
@@ -328,7 +327,7 @@ export function compare(keys, tables, pendingKeys = new Set()) {
       }
       const text = table.get(key);
       if (text === undefined || text.trim() === '') {
-        (isPending(key) ? pending : missing).push(key);
+        missing.push(key);
         continue;
       }
       const faults = textFaults(english.get(key)?.trim() ? english.get(key) : key, text, code);
@@ -336,7 +335,7 @@ export function compare(keys, tables, pendingKeys = new Set()) {
       if (faults.armenian) armenianText.push(key);
       if (faults.garbled) garbledText.push(key);
     }
-    languages[code] = { missing, pending, lostPlaceholders, armenian: armenianText, garbled: garbledText };
+    languages[code] = { missing, lostPlaceholders, armenian: armenianText, garbled: garbledText };
   }
   return languages;
 }
@@ -412,21 +411,6 @@ function checkDocuments(codes) {
   return documents;
 }
 
-/** The keys waiting for their batch's translations (scripts/i18n-pending.json, a JSON array of keys). */
-export function readPending(path = join(root, 'scripts/i18n-pending.json')) {
-  let json;
-  try {
-    json = JSON.parse(readFileSync(path, 'utf8'));
-  } catch (error) {
-    if (error.code === 'ENOENT') return new Set();
-    throw new Error(`i18n-pending.json: ${error.message}`);
-  }
-  if (!Array.isArray(json) || json.some((key) => typeof key !== 'string')) {
-    throw new Error('i18n-pending.json must be a JSON array of keys');
-  }
-  return new Set(json);
-}
-
 function check() {
   const used = scanKeys(sourceFiles(join(root, 'src')));
   const keys = [...used.keys()].sort();
@@ -442,12 +426,10 @@ function check() {
       });
     }
   }
-  const pending = readPending();
-  const languages = compare(keys, tables, pending);
+  const languages = compare(keys, tables);
   const documents = checkDocuments(languageCodes());
   return {
     keys: Object.fromEntries(keys.map((key) => [key, used.get(key)])),
-    pending: [...pending].sort(),
     languages,
     errors,
     documents,
@@ -489,8 +471,6 @@ function printReport(result) {
       `legal/${document}.json: ${problems.length > 3 ? `${problems.length} problems, first: ` : ''}${problems.slice(0, 3).join('; ')}`,
     );
   }
-  const waiting = new Set(Object.values(result.languages).flatMap((findings) => findings.pending));
-  if (waiting.size > 0) console.log(`${waiting.size} pending keys wait for their translations`);
   if (groups.size === 0 && result.errors.length === 0) console.log('every language has every key');
   if (documents.length === 0) console.log('every language has every policy document');
 }

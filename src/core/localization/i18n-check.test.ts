@@ -1,22 +1,16 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 type Findings = {
   missing: string[];
-  pending: string[];
   lostPlaceholders: { key: string; placeholders: string[] }[];
   armenian: string[];
   garbled: string[];
 };
 interface CheckScript {
   scanKeys(files: string[]): Map<string, string[]>;
-  compare(
-    keys: string[],
-    tables: Map<string, Map<string, string>>,
-    pending?: Set<string>,
-  ): Record<string, Findings>;
-  readPending(path: string): Set<string>;
+  compare(keys: string[], tables: Map<string, Map<string, string>>): Record<string, Findings>;
   flatten(json: unknown): Map<string, string>;
   documentTexts(json: unknown): Map<string, string>;
   compareDocuments(english: Map<string, string>, translated: Map<string, string>, code: string): string[];
@@ -134,14 +128,12 @@ describe('i18n-check', () => {
     );
     expect(findings.en).toEqual({
       missing: ['classroom.reset'],
-      pending: [],
       lostPlaceholders: [],
       armenian: [],
       garbled: [],
     });
     expect(findings.fr).toEqual({
       missing: ['Close', 'classroom.reset'],
-      pending: [],
       lostPlaceholders: [{ key: 'classroom.theme', placeholders: ['name'] }],
       armenian: [],
       garbled: ['Open'],
@@ -150,46 +142,21 @@ describe('i18n-check', () => {
     expect(findings.ru.armenian).toEqual(['Close']);
     expect(findings.hy).toEqual({
       missing: ['Open', 'classroom.reset'],
-      pending: [],
       lostPlaceholders: [],
       armenian: [],
       garbled: [],
     });
   });
 
-  it('lets a pending key wait for its translations only while en.json holds its English text', () => {
+  it('fails a key that only en.json holds: a new English text waits for no one', () => {
     const tables = new Map([
       ['en', script.flatten({ 'Start lesson': 'Start lesson', lesson: { goal: 'Learning goal' } })],
       ['de', script.flatten({})],
     ]);
-    const findings = script.compare(
-      ['Start lesson', 'lesson.goal', 'lesson.board', 'Unlisted text'],
-      tables,
-      new Set(['Start lesson', 'lesson.goal', 'lesson.board']),
-    );
-    // lesson.board is listed but has no English text, so it is a fault like any unlisted key.
-    expect(findings.de.pending).toEqual(['Start lesson', 'lesson.goal']);
-    expect(findings.de.missing).toEqual(['lesson.board', 'Unlisted text']);
+    const findings = script.compare(['Start lesson', 'lesson.goal', 'lesson.board'], tables);
+    expect(findings.de.missing).toEqual(['Start lesson', 'lesson.goal', 'lesson.board']);
     expect(findings.en.missing).toEqual(['lesson.board']);
-  });
-
-  it.each([
-    ['a list of keys', '["b", "a"]', ['b', 'a']],
-    ['an empty list', '[]', []],
-  ])('reads the pending list from %s', (_name, text, keys) => {
-    const file = join(mkdtempSync(join(tmpdir(), 'i18n-pending-')), 'pending.json');
-    writeFileSync(file, text);
-    expect([...script.readPending(file)]).toEqual(keys);
-  });
-
-  it.each([
-    ['an object', '{"a": 1}'],
-    ['a list holding a number', '["a", 2]'],
-    ['broken JSON', '["a"'],
-  ])('refuses a pending list that is %s', (_name, text) => {
-    const file = join(mkdtempSync(join(tmpdir(), 'i18n-pending-')), 'pending.json');
-    writeFileSync(file, text);
-    expect(() => script.readPending(file)).toThrow(/i18n-pending\.json/);
+    expect(findings.de).not.toHaveProperty('pending');
   });
 
   it('holds each policy document to the English one: every section, no stray one, the same placeholders', () => {
@@ -256,5 +223,27 @@ describe('i18n-check', () => {
     for (const [, code, json, problems] of cases) {
       expect(script.compareDocuments(english, script.documentTexts(json), code)).toEqual(problems);
     }
+  });
+});
+
+describe('the glossary', () => {
+  const glossary = JSON.parse(readFileSync(join(process.cwd(), 'scripts/i18n-glossary.json'), 'utf8')) as {
+    terms: Record<string, string>;
+    languages: Record<string, Record<string, string>>;
+  };
+
+  it.each(Object.keys(glossary.languages))('matches the words %s.json uses', (code) => {
+    const table = script.flatten(
+      JSON.parse(readFileSync(join(process.cwd(), `public/assets/i18n/${code}.json`), 'utf8')),
+    );
+    const inFile = Object.fromEntries(
+      Object.entries(glossary.terms).map(([term, key]) => [term, table.get(key)]),
+    );
+    expect(glossary.languages[code]).toEqual(inFile);
+  });
+
+  it('names every interface language but English', () => {
+    expect(Object.keys(glossary.languages)).toHaveLength(35);
+    expect(glossary.languages).not.toHaveProperty('en');
   });
 });
