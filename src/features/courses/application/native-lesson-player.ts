@@ -43,6 +43,7 @@ import {
   teacherSectionName,
   teacherSections,
 } from '../data/teacher-sections';
+import { fixedSentenceVoice } from './fixed-sentence-voice';
 import {
   freshPlace,
   type LessonPlace,
@@ -1238,10 +1239,7 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
     const feedback = asRecord(result.feedback) ?? {};
     const verdict =
       result.correct === true ? 'Correct' : result.correct === false ? 'Try again' : 'Answer saved';
-    const spokenVerdict = this.translate(verdict);
-    const clips = [
-      { text: spokenVerdict, language: spokenVerdict === verdict ? 'en' : this.interfaceLanguage },
-    ];
+    const clips = [fixedSentenceVoice(verdict, (text) => this.translate(text), this.interfaceLanguage)];
     this.guidedKey = this.feedbackKey(card, result);
     const texts: unknown[] = [];
     if (result.correct === false && feedback.correctAnswer != null) texts.push(feedback.correctAnswer);
@@ -1306,8 +1304,8 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
       : this.location.source === 'unit' && this.location.skill === 'writing'
         ? 'Finish the remaining writing activities. AI feedback is optional.'
         : 'Listen to the model and complete every check before finishing.';
-    const spoken = this.translate(sentence);
-    await this.teacherAudio(spoken, spoken === sentence ? 'en' : this.interfaceLanguage);
+    const spoken = fixedSentenceVoice(sentence, (text) => this.translate(text), this.interfaceLanguage);
+    await this.teacherAudio(spoken.text, spoken.language);
   }
 
   /** The next card, or the next step after the last card; also the navigation's forward control. */
