@@ -173,9 +173,20 @@ const cover = (parent: string): RouteHandle => ({ cover: true, parent });
 /** A child shown inside its section above `parent` rather than above the section's root. */
 const above = (parent: string): RouteHandle => ({ parent });
 
-const testScreens = together(screens.practiceAssessment, screens.levelAssessment, screens.testRunner);
+// A test page is a top-level page, outside the shell that provides the section repositories, so it brings
+// them itself: without them the test runner could not start ("TestRepository is not provided").
+const testScreens = together(
+  screens.practiceAssessment,
+  screens.levelAssessment,
+  screens.testRunner,
+  () => import('./section-services'),
+);
 
-const testPage: Build<Awaited<ReturnType<typeof testScreens>>> = (
+const testPage: Build<Awaited<ReturnType<typeof testScreens>>> = (screens, args) => (
+  <AppProviders services={screens.sectionServices()}>{testScreen(screens, args)}</AppProviders>
+);
+
+const testScreen: Build<Awaited<ReturnType<typeof testScreens>>> = (
   { PracticeAssessmentScreen, LevelAssessmentScreen, TestRunnerScreen },
   { params, owner },
 ) => {
