@@ -232,6 +232,18 @@ export function scanKeys(files) {
       }
       for (const key of keys) add(key, file, source, m.index);
     }
+    // const verdict = ok ? 'Correct' : 'Try again'; ... translate(verdict): a name that holds literal keys
+    // and is handed as its key to a translating function (tr, translate, this.translate) or to the player's
+    // helper that translates a fixed spoken sentence (fixedSentenceVoice).
+    for (const m of source.matchAll(/\b(?:const|let)\s+([A-Za-z_$][\w$]*)\s*(?::[^=]*)?=(?!=)/g)) {
+      const name = m[1].replace(/[$]/g, '\\$&');
+      const handed = new RegExp(
+        `(?<![\\w$])(?:(?:this\\.)?(?:${callee}|translate|fixedSentenceVoice))\\(\\s*${name}\\s*[,)]`,
+      );
+      if (!handed.test(source)) continue;
+      const value = expressionAt(source, m.index + m[0].length, ';');
+      for (const key of keysOfExpression(value)) add(key, file, source, m.index);
+    }
     // const DETAIL_LABELS = { platform: 'Platform', ... }: a table named for its labels holds keys only.
     for (const m of source.matchAll(/\bconst\s+[A-Za-z_$]*(?:LABELS|Labels)\b[^=]*=\s*\{/g)) {
       const table = expressionAt(source, m.index + m[0].length, '');

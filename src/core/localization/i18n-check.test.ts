@@ -104,6 +104,25 @@ describe('i18n-check', () => {
     );
   });
 
+  it('finds the verdicts a player picks and hands to its translating function later', () => {
+    const file = fixture(`
+      const verdict =
+        result.correct === true ? 'Correct' : result.correct === false ? 'Try again' : 'Answer saved';
+      const spoken = fixedSentenceVoice(verdict, (text) => this.translate(text), language);
+      const closing = done ? 'Session complete' : 'Keep going';
+      const heard = this.translate(closing);
+      const mode = speaking ? 'speaking' : 'writing';
+      const unused = busy ? 'Waiting' : 'Idle';
+    `);
+    expect([...script.scanKeys([file]).keys()].sort()).toEqual([
+      'Answer saved',
+      'Correct',
+      'Keep going',
+      'Session complete',
+      'Try again',
+    ]);
+  });
+
   it('reports missing keys, lost placeholders and stray Armenian per language', () => {
     const tables = new Map([
       ['en', script.flatten({ classroom: { theme: 'Theme of {name}' } })],
