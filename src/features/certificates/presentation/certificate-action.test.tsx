@@ -74,9 +74,14 @@ describe('CertificateAction', () => {
   });
 
   it('does not open the page for a certificate finished after the learner signed out', async () => {
+    // The answer is held until the learner has signed out, so a slow machine cannot let it arrive first.
+    let answer = () => {};
+    const signedOut = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
     standInServer.use(
       http.post(apiUrl('/api/english-tests/results/:token/certificate'), async () => {
-        await delay(30);
+        await signedOut;
         return HttpResponse.json({ certificate: { certificateId: 'c9' } });
       }),
     );
@@ -89,6 +94,7 @@ describe('CertificateAction', () => {
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'Create certificate' }),
     );
     act(() => void session.logout());
+    answer();
     await act(() => delay(60));
     expect(location()).toBe('/tests/grammar/result');
   });
