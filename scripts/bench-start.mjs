@@ -1,12 +1,16 @@
 #!/usr/bin/env node
-// Measures how fast the first screen comes up: builds the production bundle with the stand-in service
-// compiled in (a production build has no service to talk to otherwise), serves it, and opens /login and
-// /home in fresh browser contexts (nothing cached) with the CPU slowed four times, as on a mid-range phone.
-// Prints the median time to a ready screen and the largest contentful paint of each page, then Lighthouse's
-// mobile scores when it can run. Not a test: figures vary with the machine.
-// Usage: npm run bench:start [-- --runs 5] [-- --no-lighthouse]
+// Measures how fast the first screen comes up: builds the production bundle as it ships and serves it, with
+// the stand-in service answering the app's requests from this process over HTTPS (a production build has
+// no service to talk to otherwise), and opens /login and /home in fresh browser contexts (nothing cached)
+// with the CPU slowed four times, as on a mid-range phone. Prints the median time to a ready screen and the
+// largest contentful paint of each page, then Lighthouse's mobile scores when it can run. Not a test:
+// figures vary with the machine.
+// Usage: npm run bench:start [-- --runs 5] [-- --no-lighthouse] [-- --keep-reports <folder>] [-- --in-page-stand-in]
+// --keep-reports writes Lighthouse's full JSON report of each page into the folder, to read what dominates.
+// --in-page-stand-in measures the older way, with the stand-in and its mocking library compiled into the
+// page (they add about 200 KB of gzip script and a service worker's start before the app's own start).
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,6 +18,7 @@ import {
   launchChromium,
   median,
   requireChromium,
+  serveProductionBuild,
   serveStandInBuild,
   slowPhonePage,
 } from './bench-browser.mjs';
@@ -21,6 +26,8 @@ import {
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
 const withLighthouse = !args.includes('--no-lighthouse');
+const inPageStandIn = args.includes('--in-page-stand-in');
+const keepReports = args.includes('--keep-reports') ? args[args.indexOf('--keep-reports') + 1] : undefined;
 const outDir = 'dist-bench';
 
 /** What makes each page ready: the screen a learner can use, not just a frame. */
@@ -33,8 +40,9 @@ const pages = [
   },
   {
     path: '/home',
-    // The home section's heading inside the shell with its bottom navigation.
-    ready: `[...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'Home') &&
+    // A guest's home: the welcome card's button to the courses, inside the shell with its bottom navigation.
+    ready: `location.pathname === '/home' &&
+      [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Explore courses') &&
       document.querySelector('nav, [role="navigation"]') != null`,
   },
 ];
@@ -92,7 +100,7 @@ async function measure(browser, origin, page) {
 }
 
 // Runs as a child process that this one must keep serving, so it is awaited, never waited on synchronously.
-function runLighthouse(url, chromePath, report) {
+function runLighthouse(url, chromePath, report, chromiumArgs) {
   return new Promise((resolve) => {
     const child = spawn(
       'npx',
@@ -103,7 +111,10 @@ function runLighthouse(url, chromePath, report) {
         '--output=json',
         `--output-path=${report}`,
         '--only-categories=performance,accessibility',
-        '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-dev-shm-usage',
+        `--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-dev-shm-usage ${chromiumArgs
+          // Lighthouse splits its Chrome flags at spaces unless a value is quoted.
+          .map((arg) => arg.replace(/=(.* .*)$/, '="$1"'))
+          .join(' ')}`,
       ],
       { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'ignore', 'pipe'] },
     );
@@ -119,17 +130,23 @@ function runLighthouse(url, chromePath, report) {
   });
 }
 
-async function lighthouse(url, chromePath) {
+async function lighthouse(url, chromePath, chromiumArgs) {
   const folder = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   const report = join(folder, 'report.json');
   try {
     // A run now and then loses its page to the stand-in's service worker taking control: try once more.
-    let run = await runLighthouse(url, chromePath, report);
-    if (run.status !== 0 || !existsSync(report)) run = await runLighthouse(url, chromePath, report);
+    let run = await runLighthouse(url, chromePath, report, chromiumArgs);
+    if (run.status !== 0 || !existsSync(report))
+      run = await runLighthouse(url, chromePath, report, chromiumArgs);
     if (run.status !== 0 || !existsSync(report)) {
       return { error: (run.stderr || 'no report').trim().split('\n').slice(-3).join(' ') };
     }
     const result = JSON.parse(readFileSync(report, 'utf8'));
+    if (keepReports) {
+      mkdirSync(keepReports, { recursive: true });
+      const name = new URL(url).pathname.replace(/\W+/g, '-').replace(/^-|-$/g, '') || 'root';
+      copyFileSync(report, join(keepReports, `lighthouse-${name}.json`));
+    }
     return {
       performance: Math.round(result.categories.performance.score * 100),
       accessibility: Math.round(result.categories.accessibility.score * 100),
@@ -143,9 +160,11 @@ async function lighthouse(url, chromePath) {
 }
 
 const chromePath = requireChromium();
-const served = await serveStandInBuild(outDir);
+const served = inPageStandIn
+  ? { ...(await serveStandInBuild(outDir)), chromiumArgs: [] }
+  : await serveProductionBuild(outDir);
 const origin = served.origin;
-const browser = await launchChromium(chromePath);
+const browser = await launchChromium(chromePath, served.chromiumArgs);
 
 try {
   console.log(`\n${runs} fresh runs a page, CPU slowed 4×, median ms`);
@@ -162,7 +181,7 @@ try {
     console.log('\nLighthouse, mobile (simulated slow 4G, CPU 4×)');
     console.log('page      perf  a11y    LCP ms   FCP ms   TBT ms');
     for (const page of pages) {
-      const result = await lighthouse(origin + page.path, chromePath);
+      const result = await lighthouse(origin + page.path, chromePath, served.chromiumArgs);
       if (result.error) {
         console.log(`${page.path.padEnd(8)} Lighthouse could not run: ${result.error}`);
         continue;
