@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './src/core/config/content-security-policy.ts';
+import { firstScreenOrigins } from './src/core/config/first-screen-origins.ts';
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -44,11 +45,28 @@ function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
   };
 }
 
+// The update policy and the release check open connections to the service's hosts that the first screen
+// waits for; opened while the entry script downloads, their name look-ups and TLS handshakes are paid then.
+// The requests carry no cookies, so the hints are for anonymous connections.
+function preconnectToServices(env: Record<string, string>): Plugin {
+  return {
+    name: 'preconnect-to-services',
+    apply: 'build',
+    transformIndexHtml: () =>
+      firstScreenOrigins(env).map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preconnect', href, crossorigin: '' },
+        injectTo: 'head' as const,
+      })),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     dropStandInWorker(loadEnv(mode, process.cwd(), 'VITE_').VITE_STAND_IN === 'true'),
     contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
+    preconnectToServices(loadEnv(mode, process.cwd(), 'VITE_')),
   ],
   resolve: { alias },
   define: {

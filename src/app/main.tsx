@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MobileClarity } from '@/core/analytics/mobile-clarity';
 import { MobileClarityScope } from '@/core/analytics/mobile-clarity-scope';
 import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import { PrefetchingAssetLoader, prefetchLocalization } from '@/core/localization/prefetching-asset-loader';
 import { webAssetLoader } from '@/core/platform/asset-loader.web';
 import { webDeviceLocales } from '@/core/platform/device-locales.web';
 import { preloadScreens } from './app-routes';
@@ -10,18 +11,16 @@ import { RootScopes } from './root-scopes';
 import { main, type StartupControllers } from './start-up';
 import { TovraPeldrinApp } from './tovra-peldrin-app';
 
+// One loader for the root view, so the translations start-up fetched ahead are the ones it reads.
+const assets = new PrefetchingAssetLoader(webAssetLoader());
+
 function mountRoot({ theme, language }: StartupControllers): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root, AppErrorReporter.instance.rootErrorOptions()).render(
     <StrictMode>
       <MobileClarityScope clarity={MobileClarity.instance}>
-        <RootScopes
-          theme={theme}
-          language={language}
-          assets={webAssetLoader()}
-          deviceLocales={webDeviceLocales()}
-        >
+        <RootScopes theme={theme} language={language} assets={assets} deviceLocales={webDeviceLocales()}>
           <TovraPeldrinApp />
         </RootScopes>
       </MobileClarityScope>
@@ -37,7 +36,7 @@ async function start(): Promise<void> {
     const { startStandIn } = await import('@stand-in/browser');
     await startStandIn();
   }
-  await main(mountRoot);
+  await main(mountRoot, { prefetchLocalization: (locale) => prefetchLocalization(locale, assets) });
 }
 
 void start();

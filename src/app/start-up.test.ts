@@ -18,7 +18,7 @@ import {
 function scripted(overrides: Partial<StartupSteps> = {}) {
   const calls: string[] = [];
   const reports: { error: unknown; tag: string; options: unknown }[] = [];
-  const controllers = { theme: {}, language: {} } as StartupControllers;
+  const controllers = { theme: {}, language: { locale: { languageCode: 'de' } } } as StartupControllers;
   const steps: StartupSteps = {
     loadControllers: async () => {
       calls.push('preferences');
@@ -38,6 +38,7 @@ function scripted(overrides: Partial<StartupSteps> = {}) {
     initializeDiagnostics: async () => void calls.push('diagnostics'),
     setupDependencies: () => void calls.push('dependencies'),
     setInterfaceLanguage: () => void calls.push('interface language'),
+    prefetchLocalization: (locale) => void calls.push(`translations ${locale.languageCode}`),
     requestUpdatePolicy: () => void calls.push('update policy'),
     prepareSessionRecording: async () => void calls.push('session recording'),
     mount: (given) => {
@@ -60,6 +61,7 @@ describe('main', () => {
     await main(steps.mount, steps);
     expect(calls).toEqual([
       'preferences',
+      'translations de',
       'handlers',
       'crash reports',
       'diagnostics',

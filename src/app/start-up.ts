@@ -5,7 +5,7 @@ import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
 import { startCrashReports } from '@/core/diagnostics/crash-reports';
-import { AppLanguages } from '@/core/localization/app-languages';
+import { AppLanguages, type AppLocale } from '@/core/localization/app-languages';
 import { LanguageController } from '@/core/localization/language-controller';
 import { DioClient } from '@/core/network/dio-client';
 import { loadPushService } from '@/core/notifications/push-access';
@@ -44,6 +44,11 @@ export interface StartupSteps {
   setupDependencies(): void;
   /** Gives the shared client the interface language before its first request. */
   setInterfaceLanguage(controllers: StartupControllers): void;
+  /**
+   * Starts fetching the texts of the interface language as soon as it is known, so they come in while the
+   * rest of start-up runs; the caller that owns the root view's asset loader gives this step.
+   */
+  prefetchLocalization(locale: AppLocale): void;
   /** Sends the update policy request, whose answer the first frame waits for, ahead of the view tree. */
   requestUpdatePolicy(): void;
   prepareSessionRecording(): Promise<void>;
@@ -95,11 +100,18 @@ export function setupDependencies(): void {
  * token refresh) would go out in English.
  */
 export function setInterfaceLanguage(
-  { language }: StartupControllers,
+  controllers: StartupControllers,
   deviceLocales: DeviceLocales = webDeviceLocales(),
 ): void {
-  const locale = language.locale ?? AppLanguages.resolve(deviceLocales.current());
-  DioClient.instance.setLanguage(AppLanguages.codeOf(locale));
+  DioClient.instance.setLanguage(AppLanguages.codeOf(interfaceLocale(controllers, deviceLocales)));
+}
+
+/** The learner's chosen language, else the device's: the one the root view will show. */
+export function interfaceLocale(
+  { language }: StartupControllers,
+  deviceLocales: DeviceLocales = webDeviceLocales(),
+): AppLocale {
+  return language.locale ?? AppLanguages.resolve(deviceLocales.current());
 }
 
 async function loadControllers(): Promise<StartupControllers> {
@@ -127,6 +139,7 @@ export async function main(mount: MountRoot, steps: Partial<StartupSteps> = {}):
     initializeDiagnostics: () => AppDiagnostics.instance.initialize(),
     setupDependencies,
     setInterfaceLanguage: (controllers) => setInterfaceLanguage(controllers),
+    prefetchLocalization: () => undefined,
     requestUpdatePolicy,
     prepareSessionRecording: () => MobileClarity.instance.prepare(),
     mount,
@@ -135,6 +148,8 @@ export async function main(mount: MountRoot, steps: Partial<StartupSteps> = {}):
     ...steps,
   };
   const controllers = await s.loadControllers();
+  // The translations are the first frame's longest wait after the update policy: they load alongside.
+  s.prefetchLocalization(interfaceLocale(controllers));
   s.reporter.installHandlers();
   let launchStarted = false;
 

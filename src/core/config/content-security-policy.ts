@@ -3,12 +3,8 @@
 // origins of the services it configures. The dev server sends none, so the stand-in's service worker and
 // hot reload keep working there.
 // The build's own configuration loads this file too, and it resolves imports only by their full names.
-import {
-  absoluteHttps,
-  firebaseWebPush,
-  STAND_IN_ANDROID_DOWNLOAD_HOST,
-  STAND_IN_API_BASE_URL,
-} from './build-setting-values.ts';
+import { absoluteHttps, firebaseWebPush } from './build-setting-values.ts';
+import { firstScreenOrigins } from './first-screen-origins.ts';
 
 export type BuildSettings = Record<string, string | undefined>;
 
@@ -48,8 +44,7 @@ export function contentSecurityPolicy(env: BuildSettings): string {
     : undefined;
   const connect = [
     "'self'",
-    originOf(absoluteHttps(env.VITE_API_BASE_URL, STAND_IN_API_BASE_URL)),
-    originOf(absoluteHttps(env.VITE_ANDROID_DOWNLOAD_HOST, STAND_IN_ANDROID_DOWNLOAD_HOST)),
+    ...firstScreenOrigins(env),
     crashReportOrigin(setting(env, 'VITE_SENTRY_DSN')),
     analyticsHost,
     google ? GOOGLE_SIGN_IN : undefined,

@@ -101,6 +101,25 @@ describe('AppLocalizations.load', () => {
     expect(de.translate('classroom.reset')).toBe('Reset');
   });
 
+  it('asks for both tables at once rather than one after the other', async () => {
+    const asked: string[] = [];
+    const answers = new Map<string, (text: string) => void>();
+    const assets = {
+      loadText: (path: string) => {
+        asked.push(path);
+        return new Promise<string>((resolve) => answers.set(path, resolve));
+      },
+    };
+    const loading = AppLocalizations.load('fr', assets);
+    await Promise.resolve();
+    expect(asked).toEqual(['assets/i18n/en.json', 'assets/i18n/fr.json']);
+    // The language's table may come first; English still lies under it.
+    answers.get('assets/i18n/fr.json')?.('{"Close":"Fermer"}');
+    answers.get('assets/i18n/en.json')?.(en);
+    const fr = await loading;
+    expect([fr.translate('Close'), fr.translate('classroom.theme')]).toEqual(['Fermer', 'Theme']);
+  });
+
   it('reads English once for English', async () => {
     const assets = new MemoryAssetLoader({ 'assets/i18n/en.json': en });
     const table = await AppLocalizations.load('en-GB', assets);

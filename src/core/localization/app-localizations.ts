@@ -54,17 +54,27 @@ export class AppLocalizations {
    * shows the English keys themselves.
    */
   static async load(locale: LocaleLike, assets: AssetLoader): Promise<AppLocalizations> {
+    // Both tables are read at once: on a slow network a second round trip after the first would hold
+    // the first screen back.
+    const [english = new Map<string, string>(), own] = await Promise.all(
+      AppLocalizations.tableCodes(locale).map((code) =>
+        readTable(code, assets).catch((error: unknown) => {
+          reportLocalizationFailure(code, error);
+          return new Map<string, string>();
+        }),
+      ),
+    );
+    return new AppLocalizations(locale, own ? new Map([...english, ...own]) : english);
+  }
+
+  /** The asset names of the tables `load` reads for the locale, English first. */
+  static tablePaths(locale: LocaleLike): string[] {
+    return AppLocalizations.tableCodes(locale).map(tablePath);
+  }
+
+  private static tableCodes(locale: LocaleLike): string[] {
     const code = AppLanguages.codeOf(locale);
-    const english = await readTable('en', assets).catch((error: unknown) => {
-      reportLocalizationFailure('en', error);
-      return new Map<string, string>();
-    });
-    if (code === 'en') return new AppLocalizations(locale, english);
-    const own = await readTable(code, assets).catch((error: unknown) => {
-      reportLocalizationFailure(code, error);
-      return new Map<string, string>();
-    });
-    return new AppLocalizations(locale, new Map([...english, ...own]));
+    return code === 'en' ? ['en'] : ['en', code];
   }
 
   /** The text to show for a key; never fails. */
@@ -96,8 +106,10 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const tablePath = (code: string) => `assets/i18n/${code}.json`;
+
 async function readTable(code: string, assets: AssetLoader): Promise<Map<string, string>> {
-  const path = `assets/i18n/${code}.json`;
+  const path = tablePath(code);
   const text = await assets.loadText(path);
   let json: unknown;
   try {
