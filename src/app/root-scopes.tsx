@@ -7,6 +7,7 @@ import type { AssetLoader } from '@/core/platform/asset-loader';
 import type { DeviceLocales } from '@/core/platform/device-locales';
 import type { ThemeController } from '@/core/theme/theme-controller';
 import { ThemeScope } from '@/core/theme/theme-scope';
+import { StartupIndicator } from '@/core/widgets/startup-indicator';
 
 export interface RootScopesProps {
   theme: ThemeController;
@@ -31,7 +32,8 @@ function LocalizedTheme({ theme, assets, deviceLocales, children }: Omit<RootSco
   const locale = useInterfaceLocale(deviceLocales.current());
   return (
     <ThemeScope controller={theme} direction={textDirectionOf(locale)}>
-      <LocalizationScope locale={locale} assets={assets}>
+      {/* Until the first table is in, the page is in English (index.html's language). */}
+      <LocalizationScope locale={locale} assets={assets} fallback={<StartupIndicator label="Loading" />}>
         {children}
       </LocalizationScope>
     </ThemeScope>

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { type ReactNode, useMemo } from 'react';
 import { useTr } from '@/core/localization/use-tr';
@@ -8,6 +7,7 @@ import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
+import { StartupIndicator } from '@/core/widgets/startup-indicator';
 import { HiddenApp } from './hidden-app';
 import { MobileUpdateGateController } from './mobile-update-gate-controller';
 import { type UpdateGateServices, updateGateServices } from './update-gate-services';
@@ -37,11 +37,7 @@ export function MobileUpdateGate({ services, children }: MobileUpdateGateProps) 
 
 function Waiting() {
   const tr = useTr();
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label={tr('Loading')} />
-    </Box>
-  );
+  return <StartupIndicator label={tr('Loading')} />;
 }
 
 function MobileUpdateGateView({
