@@ -79,7 +79,6 @@ export async function serveProductionBuild(outDir) {
   };
 }
 
-export const __serveStandIn = () => serveStandInOverHttps();
 /** The stand-in's handlers behind an HTTPS server of this process, for the hosts the app is built with. */
 async function serveStandInOverHttps() {
   // Vite loads the handlers as the tests do (aliases, import.meta.glob, the app's build settings).
