@@ -9,9 +9,12 @@
 // word its file already uses for lesson, section, step, exercise, course, level test ...), so later batches
 // keep one word for one thing.
 // Keys are found by a scan of src/**/*.ts(x) (tests left out): string literals handed to `tr(...)` (or to the
-// name a file gives the function from `useTr()`), and the text props of the app's own views (<AppText
-// text="...">, <AppTextField label="..." helperText="...">, ...). A key whose text is built at run time
-// cannot be seen; write such keys out as literals in a ternary (cond ? 'A' : 'B') so they are found.
+// name a file gives the function from `useTr()`, or to a helper that hands its first parameter to tr or to
+// a view), and the text props of the app's own views (<AppText text="...">, <AppTextField label="..."
+// helperText="...">, ...). A name or a function whose literal values or results reach tr or a view's text
+// prop gives those literals as keys, and so does a table named for its labels (SPEED_LABELS, a map or a
+// list of rows). A key whose text is built at run time cannot be seen; write such keys out as literals in
+// a ternary (cond ? 'A' : 'B') or a labels table so they are found.
 // State holders, repositories and error mappers keep English keys that views translate later (tr(state.error));
 // those are found as sentence-shaped literals and as the values of text-like properties (title: 'Help'),
 // outside the folders that hold lesson content, telemetry names and device code.
@@ -85,6 +88,9 @@ function lineOf(source, index) {
   for (let i = 0; i < index; i++) if (source.charCodeAt(i) === 10) line++;
   return line;
 }
+
+// The app's source files that the scan reads: its .ts and .tsx files under src, tests and declarations left out.
+export const appSourceFiles = () => sourceFiles(join(root, 'src'));
 
 function sourceFiles(dir) {
   const files = [];
@@ -198,11 +204,45 @@ function codeOnly(source) {
   return out.join('');
 }
 
+/**
+ * The functions a source declares (const name = (first, ...) => ..., function name(first, ...) {...}): their
+ * name, plain first parameter (none when it is destructured), where they start and their body.
+ */
+function functionsOf(source) {
+  const arrow =
+    /\b(?:const|let)\s+([A-Za-z_$][\w$]*)\s*=\s*(?:async\s+)?(?:\(\s*([A-Za-z_$][\w$]*)?[^()]*\)|([A-Za-z_$][\w$]*))\s*(?::[^=;]*)?=>/g;
+  const declaration = /\bfunction\s+([A-Za-z_$][\w$]*)\s*(?:<[^>]*>)?\(\s*([A-Za-z_$][\w$]*)?[^{;]*?\{/g;
+  const body = (at) => {
+    const rest = source.slice(at);
+    const start = at + (rest.length - rest.trimStart().length);
+    return source[start] === '{'
+      ? `{${expressionAt(source, start + 1, '')}}`
+      : expressionAt(source, start, ';');
+  };
+  return [
+    ...[...source.matchAll(arrow)].map((m) => ({
+      name: m[1],
+      parameter: m[2] ?? m[3],
+      index: m.index,
+      body: body(m.index + m[0].length),
+    })),
+    ...[...source.matchAll(declaration)].map((m) => ({
+      name: m[1],
+      parameter: m[2],
+      index: m.index,
+      body: body(m.index + m[0].length - 1),
+    })),
+  ];
+}
+
+// An e-mail address (the sign-in field's hint "name@example.com") reads the same in every language.
+const emailAddress = /^[^\s@]+@[^\s@]+\.\w+$/;
+
 /** Every key used in the source, with the places that use it. */
 export function scanKeys(files) {
   const used = new Map();
   const add = (key, file, source, index) => {
-    if (key.trim() === '') return;
+    if (key.trim() === '' || emailAddress.test(key)) return;
     const places = used.get(key) ?? [];
     places.push(`${relative(root, file)}:${lineOf(source, index)}`);
     used.set(key, places);
@@ -216,9 +256,24 @@ export function scanKeys(files) {
     // const translate = useRef(tr): a handler that must not capture a stale tr calls translate.current().
     for (const m of source.matchAll(/\b(?:const|let)\s+([A-Za-z_$][\w$]*)\s*=\s*useRef\(\s*tr\s*\)/g))
       names.add(`${m[1]}.current`);
-    const callee = [...names].map((name) => name.replace(/[$.]/g, '\\$&')).join('|');
-    // tr('key'), tr(localizations, 'key')
-    for (const m of source.matchAll(new RegExp(`(?<![\\w$.])(?:${callee})\\(`, 'g'))) {
+    const pattern = (name) => name.replace(/[$.]/g, '\\$&');
+    const translators = () =>
+      `(?:this\\.)?(?:${[...names, 'translate', 'fixedSentenceVoice'].map(pattern).join('|')})`;
+    // A key prop of an App view or a text prop of a feature view, given an expression: text={...}.
+    const keyProp = `(?<![\\w$.-])(?:${[...viewTextProps].join('|')})=\\{\\s*`;
+    // const heading = (text: string) => <AppText text={text} />, or a function that hands its first
+    // parameter to tr: a helper that translates, whose calls hand their literal keys to it.
+    const functions = functionsOf(source);
+    for (const { name, parameter, body } of functions) {
+      if (parameter === undefined) continue;
+      const own = new RegExp(
+        `(?:(?<![\\w$.])${translators()}\\(\\s*|${keyProp})${pattern(parameter)}\\s*[,)}]`,
+      );
+      if (own.test(body)) names.add(name);
+    }
+    const callee = [...names].map(pattern).join('|');
+    // tr('key'), this.tr('key'), tr(localizations, 'key')
+    for (const m of source.matchAll(new RegExp(`(?<![\\w$.])(?:this\\.)?(?:${callee})\\(`, 'g'))) {
       const start = m.index + m[0].length;
       let first = expressionAt(source, start, ',');
       let keys = keysOfExpression(first);
@@ -232,24 +287,64 @@ export function scanKeys(files) {
       }
       for (const key of keys) add(key, file, source, m.index);
     }
-    // const verdict = ok ? 'Correct' : 'Try again'; ... translate(verdict): a name that holds literal keys
-    // and is handed as its key to a translating function (tr, translate, this.translate) or to the player's
-    // helper that translates a fixed spoken sentence (fixedSentenceVoice).
-    for (const m of source.matchAll(/\b(?:const|let)\s+([A-Za-z_$][\w$]*)\s*(?::[^=]*)?=(?!=)/g)) {
-      const name = m[1].replace(/[$]/g, '\\$&');
-      const handed = new RegExp(
-        `(?<![\\w$])(?:(?:this\\.)?(?:${callee}|translate|fixedSentenceVoice))\\(\\s*${name}\\s*[,)]`,
+    // ['Writing practice', 'Vocabulary'].map((text) => tr(text)): a list whose items go to tr one by one.
+    const mapped = new RegExp(
+      `\\[([^\\[\\]]*)\\]\\s*\\.map\\(\\s*\\(?\\s*([A-Za-z_$][\\w$]*)[^)=]*\\)?\\s*=>\\s*(?:${callee})\\(\\s*\\2\\s*[,)]`,
+      'g',
+    );
+    for (const m of source.matchAll(mapped)) {
+      for (const item of m[1].matchAll(new RegExp(literal, 'g')))
+        add(decodeLiteral(item[1] ?? item[2] ?? item[3]), file, source, m.index);
+    }
+    // const verdict = ok ? 'Correct' : 'Try again'; ... translate(verdict) or <AppText text={verdict}>: a
+    // name that holds literal keys and is handed as its key to a translating function (tr, translate,
+    // this.translate, the player's fixedSentenceVoice) or to a view. The same for a function whose result
+    // is handed so (tr(skillName(kind)), text={headline(level)}), or kept in a name that is handed
+    // (const label = headerLabel(message); ... text={label}): its returned literals are keys.
+    const call = '(?:\\s*\\((?:[^()]|\\((?:[^()]|\\([^()]*\\))*\\))*\\))?';
+    const handedName = (name) =>
+      new RegExp(`(?:(?<![\\w$.])${translators()}\\(\\s*|${keyProp})${pattern(name)}${call}\\s*[,)}]`).test(
+        source,
       );
-      if (!handed.test(source)) continue;
+    const handed = new Set();
+    const declared = [...source.matchAll(/\b(?:const|let)\s+([A-Za-z_$][\w$]*)\s*(?::[^=]*)?=(?!=)/g)];
+    for (const name of [...declared.map((m) => m[1]), ...functions.map((f) => f.name)])
+      if (handedName(name)) handed.add(name);
+    for (const m of declared) {
+      if (!handed.has(m[1])) continue;
+      const value = /^\s*([A-Za-z_$][\w$]*)\s*\(/.exec(source.slice(m.index + m[0].length));
+      if (value) handed.add(value[1]);
+    }
+    for (const m of declared) {
+      if (!handed.has(m[1]) || functions.some((f) => f.index === m.index)) continue;
       const value = expressionAt(source, m.index + m[0].length, ';');
       for (const key of keysOfExpression(value)) add(key, file, source, m.index);
     }
+    for (const { name, index, body } of functions) {
+      if (!handed.has(name)) continue;
+      const results = body.startsWith('{')
+        ? [...body.matchAll(/(?<![\w$])return\s+/g)].map((r) =>
+            expressionAt(body, r.index + r[0].length, ';'),
+          )
+        : [body];
+      for (const result of results) for (const key of keysOfExpression(result)) add(key, file, source, index);
+    }
     // const DETAIL_LABELS = { platform: 'Platform', ... }: a table named for its labels holds keys only.
-    for (const m of source.matchAll(/\bconst\s+[A-Za-z_$]*(?:LABELS|Labels)\b[^=]*=\s*\{/g)) {
+    // As a list, its rows hold them after the value they name ([['all', 'All topics'], [0.7, 'Slow']]),
+    // or as the texts of objects ([{ key: 'spanish', name: 'Spanish' }]).
+    for (const m of source.matchAll(/\bconst\s+[A-Za-z_$]*(?:LABELS|Labels)\b[^=]*=\s*([{[])/g)) {
       const table = expressionAt(source, m.index + m[0].length, '');
-      for (const entry of table.matchAll(new RegExp(`:\\s*(?:${literal})`, 'g'))) {
-        add(decodeLiteral(entry[1] ?? entry[2] ?? entry[3]), file, source, m.index);
+      const found = (entry) => add(decodeLiteral(entry[1] ?? entry[2] ?? entry[3]), file, source, m.index);
+      if (m[1] === '{') {
+        for (const entry of table.matchAll(new RegExp(`:\\s*(?:${literal})`, 'g'))) found(entry);
+        continue;
       }
+      for (const row of table.matchAll(/\[([^[\]]*)\]/g)) {
+        const texts = [...row[1].matchAll(new RegExp(literal, 'g'))];
+        for (const entry of /^\s*['"`]/.test(row[1]) ? texts.slice(1) : texts) found(entry);
+      }
+      const objectText = new RegExp(`\\b(?:label|title|name|text|subtitle)\\s*:\\s*(?:${literal})`, 'g');
+      for (const entry of table.matchAll(objectText)) found(entry);
     }
     // showLanguagePicker(current, { title: 'key' })
     for (const m of source.matchAll(/(?<![\w$.])showLanguagePicker\(/g)) {
@@ -424,7 +519,7 @@ function checkDocuments(codes) {
 }
 
 function check() {
-  const used = scanKeys(sourceFiles(join(root, 'src')));
+  const used = scanKeys(appSourceFiles());
   const keys = [...used.keys()].sort();
   const errors = [];
   const tables = new Map();

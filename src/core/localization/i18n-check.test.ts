@@ -9,6 +9,7 @@ type Findings = {
   garbled: string[];
 };
 interface CheckScript {
+  appSourceFiles(): string[];
   scanKeys(files: string[]): Map<string, string[]>;
   compare(keys: string[], tables: Map<string, Map<string, string>>): Record<string, Findings>;
   flatten(json: unknown): Map<string, string>;
@@ -122,6 +123,180 @@ describe('i18n-check', () => {
       'Try again',
     ]);
   });
+
+  it('finds the keys that views take from a name, a function, a helper or a labels table', () => {
+    const file = fixture(`
+      function ChoiceLabel({ value }) {
+        const key = value === 'light' ? 'classroom.light' : 'classroom.dark';
+        return <AppText text={key} component="span" />;
+      }
+      const skillName = (kind: Kind) => (kind === 'reading' ? 'Reading' : 'Listening');
+      const skillWord = (kind: Kind) => kind === 'reading' ? 'reading' : 'listening';
+      <AppText text="Your {skill} level" params={{ skill: tr(skillName(kind)) }} />;
+      <AppText text="Only {skill}." params={{ skill: tr(skillWord(kind)) }} />;
+      function headerLabel(message: Message): string {
+        if (message.kind === 'learner') return 'You';
+        return TUTOR_NAME;
+      }
+      const label = headerLabel(message);
+      <FeedbackHeader label={label} aria-label={ariaName} />;
+      function resultHeadline(level: string): string {
+        return level !== '' ? level : 'Submitted';
+      }
+      <AppText text={resultHeadline(score.level)} />;
+      const heading = (text: string) => <AppText text={text} component="h3" />;
+      heading('Accent');
+      const tip = this.tr('Tip');
+      const tools = ['Writing practice', 'Vocabulary'].map((text) => tr(text)).join(' · ');
+      export const TOPIC_CATEGORY_LABELS = [['all', 'catalogFilterAll'], ['mini_class', 'catalogFilterMiniClasses']] as const;
+      const SPEED_LABELS = [[0.7, 'Slow'], [1.0, 'Normal']] as const;
+      const LANGUAGE_LABELS = [{ key: 'spanish', name: 'Spanish' }];
+      const EMAIL_HINT = 'name@example.com';
+      <AppTextField hint={EMAIL_HINT} />;
+      const ariaName = busy ? 'not a key' : 'neither';
+      const format = (value: number) => (value === 1 ? 'one' : 'many');
+      const shown = format(count);
+      const EMOJI = [['hotel', '\\u{1F3E8}']];
+      const other = helper('plain');
+    `);
+    expect([...script.scanKeys([file]).keys()].sort()).toEqual(
+      [
+        'classroom.light',
+        'classroom.dark',
+        'Reading',
+        'Listening',
+        'reading',
+        'listening',
+        'Your {skill} level',
+        'Only {skill}.',
+        'You',
+        'Submitted',
+        'Accent',
+        'Tip',
+        'Writing practice',
+        'Vocabulary',
+        'catalogFilterAll',
+        'catalogFilterMiniClasses',
+        'Slow',
+        'Normal',
+        'Spanish',
+      ].sort(),
+    );
+  });
+
+  // The texts of the learning road that reach tr from a table, a state or a helper, each at the place the
+  // app keeps it: a refactoring that hides one from the scan fails here, not in a learner's language.
+  const indirectTexts: [what: string, file: string, keys: string[]][] = [
+    ['section name', 'courses/data/teacher-sections.ts', ['Practical task', 'Explanation', 'Learning goal']],
+    ['verdict', 'courses/application/native-lesson-player.ts', ['Correct', 'Try again', 'Answer saved']],
+    [
+      'writing stage label',
+      'courses/presentation/native-lesson-screen.tsx',
+      ['Example audio', 'Plan', 'Write'],
+    ],
+    [
+      'closing sentence',
+      'courses/application/native-lesson-player.ts',
+      [
+        'Session complete',
+        'Finish the remaining writing activities. AI feedback is optional.',
+        'Listen to the model and complete every check before finishing.',
+      ],
+    ],
+    [
+      'sync notice',
+      'courses/application/native-lesson-player.ts',
+      [
+        'Progress could not sync. Your answers are saved on this device.',
+        'Your answers could not be saved on this device.',
+        'Saved on this device.',
+      ],
+    ],
+    [
+      'coach caption',
+      'speaking/presentation/tovra-speaking-coach.tsx',
+      ['Your turn', 'Listening to you…', 'Tovra is thinking…', 'Tovra is speaking…'],
+    ],
+    ['coach caption', 'speaking/presentation/practice-screen.tsx', ['Opening your conversation…']],
+    [
+      'practice state text',
+      'speaking/application/practice-cubit.ts',
+      [
+        'Your unsent answer was restored. Retry to confirm it.',
+        'Microphone access is off. Enable it in your device settings to speak with Tovra.',
+        'Unable to record. Please try again.',
+        'Recording canceled when the app was paused.',
+        'Record an answer before sending.',
+        'No speech detected. Recording stopped. Tap the microphone to try again.',
+        'Unable to send the recording. Please record again.',
+        'Recording canceled.',
+        'Unable to play your recording. You can record again.',
+        'Recording is unavailable. Please try again.',
+        'Automatic pause detection is unavailable. Tap Stop and send to send your answer.',
+        'Open your phone settings, choose Tovra Peldrin, and allow microphone access.',
+        'Please try your answer again in English.',
+        'Feedback is unavailable for that answer. Please try again.',
+        'We could not hear a clear answer. Tap the microphone and record again.',
+        'Tap Listen to try the audio again.',
+        'Practice settings apply now but could not be saved on this device.',
+      ],
+    ],
+    [
+      'topic picker key',
+      'speaking/domain/topic-catalog-view.ts',
+      [
+        'catalogFilterAll',
+        'catalogFilterEveryday',
+        'catalogFilterTravel',
+        'catalogFilterWork',
+        'catalogFilterSocial',
+        'catalogFilterServices',
+        'catalogFilterMiniClasses',
+        'catalogTypeRoleplay',
+        'catalogTypeMiniClass',
+      ],
+    ],
+    [
+      'error line',
+      'tests/application/practice-assessment-controller.ts',
+      ['We couldn’t save yet. Please try again.', 'Saved progress could not be opened. Please try again.'],
+    ],
+    [
+      'message card label',
+      'speaking/presentation/practice-message-card.tsx',
+      ['You', 'A better way to say it'],
+    ],
+    ['result headline', 'tests/presentation/test-result-body.tsx', ['Submitted']],
+    [
+      'skill in a sentence',
+      'tests/presentation/assessment-result-view.tsx',
+      ['Reading', 'reading', 'vocabulary'],
+    ],
+    ['test subject', 'tests/domain/tests-catalogue.ts', ['Math', 'Logic']],
+    ['saved-learning tab', 'speaking/domain/saved-learning.ts', ['Reviews']],
+    ['settings choice', 'speaking/presentation/practice-settings-sheet.tsx', ['Slow', 'Accent']],
+    ['search group', 'explore/presentation/global-search-screen.tsx', ['Lessons']],
+    [
+      'home card subtitle',
+      'home/presentation/home-screen.tsx',
+      ['Writing practice', 'Vocabulary', 'Pronunciation'],
+    ],
+    [
+      'lesson content text',
+      'courses/presentation/lesson-content.tsx',
+      ['Target: {min}–{max} words', 'Tip', 'Listen: {text}'],
+    ],
+    ['lesson appearance', 'core/classroom/appearance-menu.tsx', ['classroom.warm', 'classroom.spacious']],
+  ];
+  const appKeys = script.scanKeys(script.appSourceFiles());
+
+  it.each(indirectTexts.flatMap(([what, file, keys]) => keys.map((key) => [what, key, file])))(
+    'sees the %s %j where the app keeps it',
+    (_what, key, file) => {
+      const places = (appKeys.get(key) ?? []).map((place) => place.replace(/:\d+$/, ''));
+      expect(places.some((place) => place.endsWith(file))).toBe(true);
+    },
+  );
 
   it('reports missing keys, lost placeholders and stray Armenian per language', () => {
     const tables = new Map([

@@ -5,7 +5,7 @@ import { StandardLessonTemplate } from './standard-lesson-template';
 // The lesson player's section vocabulary. Section names are translation keys and are compared in their
 // English form.
 
-const sectionNames: Readonly<Record<string, string>> = {
+const sectionLabels: Readonly<Record<string, string>> = {
   goal: 'Learning goal',
   intro: 'Learning goal',
   learn: 'Explanation',
@@ -34,7 +34,7 @@ export function teacherSectionName(step: LessonStep): string {
   if (step.map.section == null) return StandardLessonTemplate.section(step);
   const value = lessonEntryText(step.map, 'section');
   const lower = value.toLowerCase();
-  return Object.hasOwn(sectionNames, lower) ? sectionNames[lower] : value;
+  return Object.hasOwn(sectionLabels, lower) ? sectionLabels[lower] : value;
 }
 
 /** The lesson's introduction: a learning-goal step without exercises that is no production task. */

@@ -27,7 +27,7 @@ const WORD_NOT_SAVED = 'Your answers could not be saved on this device.';
 const RTL = new Set(['ar', 'ur']);
 const EXPLANATION_KEYS = new Set(['explanation', 'why', 'note', 'tip', 'tips']);
 const TRANSLATION_KEYS = new Set(['translation', 'translations', 'exampleTranslation']);
-const TARGET_KEYS: Record<string, string> = {
+const TARGET_LABELS: Record<string, string> = {
   targetWords: 'Target: {min}–{max} words',
   targetSentences: 'Target: {min}–{max} sentences',
   targetLines: 'Target: {min}–{max} lines',
@@ -378,9 +378,9 @@ class ContentWalker {
       const at = `${key}.${k}`;
       if (p.teacherMode && !p.showExplanation && EXPLANATION_KEYS.has(k)) continue;
       if (!SHOWN_KEYS.has(k)) continue;
-      if (k in TARGET_KEYS && isMap(v)) {
+      if (k in TARGET_LABELS && isMap(v)) {
         if (typeof v.min === 'number' && typeof v.max === 'number')
-          out.push(this.paragraph(this.tr(TARGET_KEYS[k], { min: v.min, max: v.max }), at));
+          out.push(this.paragraph(this.tr(TARGET_LABELS[k], { min: v.min, max: v.max }), at));
         continue;
       }
       if (TRANSLATION_KEYS.has(k)) {

@@ -22,7 +22,7 @@ import { contentRows, contentText } from '../data/explore-content';
 import { type ContentSearch, useSearchServices } from './search-services';
 
 /** The groups of the unified search the screen shows, in this order, with their headings. */
-const groups: readonly (readonly [group: string, heading: string])[] = [
+const groupLabels: readonly (readonly [group: string, heading: string])[] = [
   ['grammar', 'Grammar'],
   ['vocabulary', 'Vocabulary'],
   ['idioms', 'Idioms'],
@@ -105,7 +105,9 @@ export function GlobalSearchScreen() {
       const route = services.routeOf(group, item);
       return route !== undefined && scope.allowsPath(route) ? [{ item, route }] : [];
     });
-  const shownGroups = results ? groups.map(([group, heading]) => ({ heading, rows: rowsOf(group) })) : [];
+  const shownGroups = results
+    ? groupLabels.map(([group, heading]) => ({ heading, rows: rowsOf(group) }))
+    : [];
   const found = shownGroups.filter(({ rows }) => rows.length > 0);
 
   return (

@@ -1,17 +1,17 @@
 // What the saved-learning sheet shows of the learner history: its three tabs, the items of each and the
 // website lessons it may open.
 
-export const LEARNING_TABS = [
+export const LEARNING_TAB_LABELS = [
   ['words', 'Words', 'My corrected words'],
   ['grammar', 'Grammar topics', 'My grammar topics'],
   ['reviews', 'Reviews', 'Reviews'],
 ] as const;
 
-export type LearningTab = (typeof LEARNING_TABS)[number][0];
+export type LearningTab = (typeof LEARNING_TAB_LABELS)[number][0];
 
 /** The sheet's title for a tab key; any key but "grammar" and "reviews" reads as the words tab. */
 export function learningTitle(tab: string): string {
-  return LEARNING_TABS.find(([key]) => key === tab)?.[2] ?? LEARNING_TABS[0][2];
+  return LEARNING_TAB_LABELS.find(([key]) => key === tab)?.[2] ?? LEARNING_TAB_LABELS[0][2];
 }
 
 const TAB_LISTS: Readonly<Record<LearningTab, readonly string[]>> = {

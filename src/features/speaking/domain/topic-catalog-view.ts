@@ -9,7 +9,7 @@ export interface CatalogTopic {
 }
 
 /** Category filters in their order, each with the translation key of its chip. */
-export const TOPIC_CATEGORIES = [
+export const TOPIC_CATEGORY_LABELS = [
   ['all', 'catalogFilterAll'],
   ['everyday', 'catalogFilterEveryday'],
   ['travel', 'catalogFilterTravel'],
@@ -20,7 +20,7 @@ export const TOPIC_CATEGORIES = [
 ] as const;
 
 /** Practice types in their order, each with the translation key of its menu item. */
-export const TOPIC_TYPES = [
+export const TOPIC_TYPE_LABELS = [
   ['all', 'catalogFilterAll'],
   ['conversation', 'Conversation'],
   ['roleplay', 'catalogTypeRoleplay'],
@@ -87,8 +87,8 @@ function offered(
 }
 
 export const offeredCategories = (topics: readonly CatalogTopic[]) =>
-  offered(TOPIC_CATEGORIES, topics, 'category');
-export const offeredTypes = (topics: readonly CatalogTopic[]) => offered(TOPIC_TYPES, topics, 'type');
+  offered(TOPIC_CATEGORY_LABELS, topics, 'category');
+export const offeredTypes = (topics: readonly CatalogTopic[]) => offered(TOPIC_TYPE_LABELS, topics, 'type');
 
 export interface TopicFilter<T extends CatalogTopic> {
   readonly category: string;

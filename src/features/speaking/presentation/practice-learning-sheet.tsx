@@ -22,7 +22,7 @@ import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useShown } from '@/core/widgets/use-shown';
 import type { PracticeProduct } from '../domain/practice-product';
 import {
-  LEARNING_TABS,
+  LEARNING_TAB_LABELS,
   type LearningItem,
   learningItems,
   learningTitle,
@@ -160,7 +160,7 @@ function PracticeLearningSheet({
         </AppTooltip>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1, flexShrink: 0 }}>
-        {LEARNING_TABS.map(([key, label]) => (
+        {LEARNING_TAB_LABELS.map(([key, label]) => (
           <Chip
             key={key}
             label={tr(label)}

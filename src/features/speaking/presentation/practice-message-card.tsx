@@ -70,6 +70,9 @@ const PRONUNCIATION_LINES: Readonly<Record<string, string>> = {
 const PRONUNCIATION_UNAVAILABLE =
   'Pronunciation is unavailable for this answer. Your other feedback is saved.';
 
+// The tutor's name reads the same in every language: it has no translation to look up.
+const TUTOR_NAME = 'Tovra';
+
 function headerLabel(message: PracticeMessage): string {
   if (message.kind === 'learner') return 'You';
   if (message.kind === 'pronunciation') return 'Pronunciation';
@@ -77,7 +80,7 @@ function headerLabel(message: PracticeMessage): string {
   if (message.isFeedback && message.feedbackKind === 'correction') return 'A better way to say it';
   if (message.kind === 'correction') return 'Natural version';
   if (message.kind === 'feedback') return 'Feedback';
-  return 'Tovra';
+  return TUTOR_NAME;
 }
 
 /** A correction that only restates the learner's whole answer, the way round the turn's messages give it. */

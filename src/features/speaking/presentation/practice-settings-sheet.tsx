@@ -106,7 +106,7 @@ export function usePracticeSettings(): {
 }
 
 const PAUSE_CHOICES = [2, 4, 8] as const;
-const SPEED_CHOICES = [
+const SPEED_LABELS = [
   [0.7, 'Slow'],
   [0.85, 'Relaxed'],
   [1.0, 'Normal'],
@@ -255,7 +255,7 @@ function PracticeSettingsSheet({
             <Divider sx={{ my: 2 }} />
             {heading2('Speaking speed')}
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {SPEED_CHOICES.map(([speed, label]) => (
+              {SPEED_LABELS.map(([speed, label]) => (
                 <ChoiceChip
                   key={label}
                   label={tr(label)}

@@ -35,7 +35,7 @@ export const CATALOGUE_LANGUAGES: readonly CatalogueLanguage[] = [
   { key: 'chinese', name: 'Mandarin Chinese' },
 ];
 
-export const SUBJECT_CHOICES: readonly (readonly [string, string])[] = [
+export const SUBJECT_LABELS: readonly (readonly [string, string])[] = [
   ['', 'All subjects'],
   ['english', 'English'],
   ['math', 'Math'],
@@ -43,7 +43,7 @@ export const SUBJECT_CHOICES: readonly (readonly [string, string])[] = [
   ...CATALOGUE_LANGUAGES.map(({ key, name }) => [key, name] as const),
 ];
 
-export const SKILL_CHOICES: readonly (readonly [string, string])[] = [
+export const SKILL_LABELS: readonly (readonly [string, string])[] = [
   ['', 'All skills'],
   ['grammar', 'Grammar'],
   ['speaking', 'Speaking'],

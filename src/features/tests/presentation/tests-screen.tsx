@@ -27,8 +27,8 @@ import {
   CATALOGUE_LANGUAGES,
   type CatalogueFilter,
   catalogueCandidates,
-  SKILL_CHOICES,
-  SUBJECT_CHOICES,
+  SKILL_LABELS,
+  SUBJECT_LABELS,
   SUBJECT_SECTIONS,
   showsCard,
   showsLanguage,
@@ -113,8 +113,8 @@ export function TestsScreen() {
               },
             }}
           />
-          <FilterMenu label="Subject" value={subject} choices={SUBJECT_CHOICES} onChange={setSubject} />
-          <FilterMenu label="Skill" value={skill} choices={SKILL_CHOICES} onChange={setSkill} />
+          <FilterMenu label="Subject" value={subject} choices={SUBJECT_LABELS} onChange={setSubject} />
+          <FilterMenu label="Skill" value={skill} choices={SKILL_LABELS} onChange={setSkill} />
           {catalog.loading ? <LinearProgress aria-label={tr('Loading')} /> : null}
           {catalog.failed ? (
             <Box
