@@ -400,13 +400,14 @@ export const handlers: RequestHandler[] = [
     const id = String(params.id);
     const polls = (pronunciationPolls.get(id) ?? 0) + 1;
     pronunciationPolls.set(id, polls);
-    if (polls < 3) return HttpResponse.json({ id, status: 'pending', pronunciationStatus: 'pending' });
+    // The service's assessment reply: "pending" while it runs, then "succeeded" with the words to practise.
+    if (polls < 3) return HttpResponse.json({ id, found: true, pending: true });
     return HttpResponse.json({
       id,
-      status: 'completed',
-      pronunciationStatus: 'available',
-      source: 'assessment',
-      words: [
+      found: true,
+      pending: false,
+      succeeded: true,
+      pronunciationCorrections: [
         { word: 'coffee', accuracyScore: 62, tip: 'Open the first sound: KAW-fee.' },
         { word: 'please', accuracyScore: 71, tip: 'Hold the long "ee" and end with a soft "z".' },
       ],
