@@ -1,27 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectNoAxeViolations } from '../axe';
 import { openPage } from '../harness';
-
-/** The shipped texts of one language; a key it lacks fails the test at once rather than as a timeout. */
-function texts(code: string): (english: string) => string {
-  const table: Record<string, unknown> = JSON.parse(
-    readFileSync(join(process.cwd(), `public/assets/i18n/${code}.json`), 'utf8'),
-  );
-  return (english) => {
-    const text = table[english];
-    if (typeof text !== 'string') throw new Error(`${code}.json has no text for ${JSON.stringify(english)}`);
-    return text;
-  };
-}
-
-/** Picks the interface language on the sign-in page, as a guest does, and waits until it is applied. */
-async function chooseLanguage(page: Page, name: string, code: string): Promise<void> {
-  await page.getByRole('button', { name: 'App language' }).click();
-  await page.getByRole('dialog').getByText(name, { exact: true }).click();
-  await page.waitForFunction((lang) => document.documentElement.lang === lang, code);
-}
+import { chooseLanguage, texts } from './shipped-texts';
 
 const LESSON = '/courses/catalog/business-english/lessons/small-talk';
 
@@ -68,6 +48,33 @@ describe('the learning road in the learner’s own language', () => {
       const question = de('Question {current} of {total}').replace('{current}', '1').replace('{total}', '5');
       await page.getByText(question, { exact: true }).waitFor();
       await expect(page.getByText('Question 1 of 5').count()).resolves.toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('keeps a test’s question and its choices left to right in Arabic', async () => {
+    const ar = texts('ar');
+    const { page, close } = await openPage('/login');
+    try {
+      await chooseLanguage(page, 'العربية', 'ar');
+      await page.goto(new URL('/tests', page.url()).toString());
+      await page
+        .getByRole('button', { name: ar('Grammar level test') })
+        .first()
+        .click();
+      await page.getByRole('button', { name: ar('Start test') }).click();
+      const counter = page.getByText(
+        ar('Question {current} of {total}').replace('{current}', '1').replace('{total}', '5'),
+        { exact: true },
+      );
+      await counter.waitFor();
+      const direction = (text: string) =>
+        page.getByText(text, { exact: true }).evaluate((element) => getComputedStyle(element).direction);
+      await expect(counter.evaluate((element) => getComputedStyle(element).direction)).resolves.toBe('rtl');
+      await expect(direction('She ___ to school every day.')).resolves.toBe('ltr');
+      for (const choice of ['go', 'goes', 'going']) await expect(direction(choice)).resolves.toBe('ltr');
+      await expectNoAxeViolations(page);
     } finally {
       await close();
     }
