@@ -204,14 +204,29 @@ function codeOnly(source) {
   return out.join('');
 }
 
+/** The expressions of a list up to its closing bracket, split at its top-level commas. */
+function listAt(source, start) {
+  const items = [];
+  for (let at = start; ; ) {
+    const item = expressionAt(source, at, ',');
+    items.push(item);
+    at += item.length;
+    if (source[at] !== ',') return items;
+    at++;
+  }
+}
+
 /**
- * The functions a source declares (const name = (first, ...) => ..., function name(first, ...) {...}): their
- * name, plain first parameter (none when it is destructured), where they start and their body.
+ * The functions a source declares (const name = (a, b) => ..., function name(a, b) {...}): their name, the
+ * plain names of their parameters (none for a destructured one), where they start and their body.
  */
 function functionsOf(source) {
   const arrow =
-    /\b(?:const|let)\s+([A-Za-z_$][\w$]*)\s*=\s*(?:async\s+)?(?:\(\s*([A-Za-z_$][\w$]*)?[^()]*\)|([A-Za-z_$][\w$]*))\s*(?::[^=;]*)?=>/g;
-  const declaration = /\bfunction\s+([A-Za-z_$][\w$]*)\s*(?:<[^>]*>)?\(\s*([A-Za-z_$][\w$]*)?[^{;]*?\{/g;
+    /\b(?:const|let)\s+([A-Za-z_$][\w$]*)\s*=\s*(?:async\s+)?(?:\(([^()]*(?:\([^()]*\)[^()]*)*)\)|([A-Za-z_$][\w$]*))\s*(?::[^=;]*)?=>/g;
+  const declaration =
+    /\bfunction\s+([A-Za-z_$][\w$]*)\s*(?:<[^>]*>)?\(([^()]*(?:\([^()]*\)[^()]*)*)\)[^{;]*\{/g;
+  const parameters = (list) =>
+    listAt(list, 0).map((parameter) => /^\s*([A-Za-z_$][\w$]*)\s*(?:[?:=]|$)/.exec(parameter)?.[1]);
   const body = (at) => {
     const rest = source.slice(at);
     const start = at + (rest.length - rest.trimStart().length);
@@ -222,13 +237,13 @@ function functionsOf(source) {
   return [
     ...[...source.matchAll(arrow)].map((m) => ({
       name: m[1],
-      parameter: m[2] ?? m[3],
+      parameters: m[3] !== undefined ? [m[3]] : parameters(m[2]),
       index: m.index,
       body: body(m.index + m[0].length),
     })),
     ...[...source.matchAll(declaration)].map((m) => ({
       name: m[1],
-      parameter: m[2],
+      parameters: parameters(m[2]),
       index: m.index,
       body: body(m.index + m[0].length - 1),
     })),
@@ -261,15 +276,27 @@ export function scanKeys(files) {
       `(?:this\\.)?(?:${[...names, 'translate', 'fixedSentenceVoice'].map(pattern).join('|')})`;
     // A key prop of an App view or a text prop of a feature view, given an expression: text={...}.
     const keyProp = `(?<![\\w$.-])(?:${[...viewTextProps].join('|')})=\\{\\s*`;
-    // const heading = (text: string) => <AppText text={text} />, or a function that hands its first
-    // parameter to tr: a helper that translates, whose calls hand their literal keys to it.
+    // const heading = (text: string) => <AppText text={text} />, toggle(kind, label) { ... tr(label) ... }: a
+    // helper that hands one of its parameters to tr or to a view, whose calls hand it their literal keys.
     const functions = functionsOf(source);
-    for (const { name, parameter, body } of functions) {
-      if (parameter === undefined) continue;
-      const own = new RegExp(
-        `(?:(?<![\\w$.])${translators()}\\(\\s*|${keyProp})${pattern(parameter)}\\s*[,)}]`,
+    const helpers = new Map();
+    for (const { name, parameters, body } of functions) {
+      const handedAt = parameters.flatMap((parameter, position) =>
+        parameter !== undefined &&
+        new RegExp(`(?:(?<![\\w$.])${translators()}\\(\\s*|${keyProp})${pattern(parameter)}\\s*[,)}]`).test(
+          body,
+        )
+          ? [position]
+          : [],
       );
-      if (own.test(body)) names.add(name);
+      if (handedAt.length > 0 && !names.has(name)) helpers.set(name, handedAt);
+    }
+    for (const [name, positions] of helpers) {
+      for (const m of source.matchAll(new RegExp(`(?<![\\w$.])${pattern(name)}\\(`, 'g'))) {
+        const args = listAt(source, m.index + m[0].length);
+        for (const position of positions)
+          for (const key of keysOfExpression(args[position] ?? '')) add(key, file, source, m.index);
+      }
     }
     const callee = [...names].map(pattern).join('|');
     // tr('key'), this.tr('key'), tr(localizations, 'key')

@@ -146,6 +146,10 @@ describe('i18n-check', () => {
       <AppText text={resultHeadline(score.level)} />;
       const heading = (text: string) => <AppText text={text} component="h3" />;
       heading('Accent');
+      const toggle = (kind: Kind, label: string, subtitle?: string) => (
+        <Row onTap={() => choose(kind)}>{tr(label)}{subtitle ? tr(subtitle) : null}</Row>
+      );
+      toggle('autoplay', 'Autoplay', 'Quiet');
       const tip = this.tr('Tip');
       const tools = ['Writing practice', 'Vocabulary'].map((text) => tr(text)).join(' · ');
       export const TOPIC_CATEGORY_LABELS = [['all', 'catalogFilterAll'], ['mini_class', 'catalogFilterMiniClasses']] as const;
@@ -172,6 +176,8 @@ describe('i18n-check', () => {
         'You',
         'Submitted',
         'Accent',
+        'Autoplay',
+        'Quiet',
         'Tip',
         'Writing practice',
         'Vocabulary',
