@@ -14,9 +14,22 @@ export function texts(code: string): (english: string) => string {
   };
 }
 
-/** Picks the interface language on the sign-in page, as a guest does, and waits until it is applied. */
+/**
+ * Picks the interface language on the sign-in page, as a guest does, and waits until it is applied. On a
+ * loaded machine the sign-in page can still be settling when the button is first tapped, and that opening
+ * of the picker is then lost: the button is tapped again, at most three times.
+ */
 export async function chooseLanguage(page: Page, name: string, code: string): Promise<void> {
-  await page.getByRole('button', { name: 'App language' }).click();
-  await page.getByRole('dialog').getByText(name, { exact: true }).click();
+  const option = page.getByRole('dialog').getByText(name, { exact: true });
+  for (let attempt = 1; ; attempt++) {
+    await page.getByRole('button', { name: 'App language' }).click();
+    try {
+      await option.waitFor({ timeout: 10_000 });
+      break;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
+  await option.click();
   await page.waitForFunction((lang) => document.documentElement.lang === lang, code);
 }
