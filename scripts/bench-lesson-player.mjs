@@ -24,7 +24,7 @@ const TARGET_MS = 50;
 // In the page: what the card area shows (without the notices and the audio retry around the card), and a
 // way to time the next change of it from the pointer-down on a button.
 const probe = `(() => {
-  const area = () => document.querySelector('[data-testid="focused-classroom"] > div');
+  const area = () => document.querySelector('[data-testid="lesson-card-area"]');
   const shown = () => {
     const element = area();
     if (!element) return document.querySelector('[data-testid="lesson-guided-summary"]') ? 'summary' : '';
@@ -73,6 +73,9 @@ async function tap(page, label) {
 
 /** Waits until the screen takes a tap again: the button is enabled and the card has not moved for a while. */
 async function settle(page, label) {
+  // The pointer rests where the last tap was: its tooltip would cover the next button to tap.
+  await page.mouse.move(0, 0);
+  await page.locator('[role="tooltip"]').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: label, exact: true }).and(page.locator(':enabled')).waitFor();
   let last = await page.evaluate(() => window.__cardBench.shown());
   for (;;) {
@@ -107,7 +110,7 @@ try {
   const newStep = [];
   let back = 0;
   let step = await page.evaluate(
-    () => document.querySelector('[data-testid="focused-classroom"] h2')?.textContent,
+    () => document.querySelector('[data-testid="lesson-card-area"] h2')?.textContent,
   );
   while (measured.length < taps) {
     await settle(page, 'Next');
@@ -120,6 +123,7 @@ try {
       continue;
     }
     // The end of the lesson brings the summary of what is left, not a card: walk back to the first card.
+    await page.mouse.move(0, 0);
     await page.getByRole('button', { name: 'Previous', exact: true }).click();
     await page.getByTestId('focused-classroom').waitFor();
     for (; back > 0; back--) {

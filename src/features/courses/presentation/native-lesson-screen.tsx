@@ -523,6 +523,7 @@ function FocusedLayout({ player, state, location, language, lesson }: ViewProps 
           <FocusedLessonTeacher player={player} state={state} />
           <Divider />
           <Box
+            data-testid="lesson-card-area"
             sx={{
               flex: 1,
               minHeight: 0,
