@@ -11,11 +11,18 @@ import {
   TEMPORARY_DIRECTORY,
 } from './app-files';
 
+// The origin's root folder never changes: it is asked for once (each ask is a round trip to the browser,
+// and stopping a lesson clip waits for a delete). A failed ask is asked again next time.
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
 async function origin(): Promise<FileSystemDirectoryHandle | null> {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null;
+  root ??= navigator.storage.getDirectory();
+  const asking = root;
   try {
-    return await navigator.storage.getDirectory();
+    return await asking;
   } catch {
+    if (root === asking) root = undefined;
     return null;
   }
 }

@@ -66,6 +66,12 @@ describe('guided narration', () => {
     kit.audio.hold = false;
     kit.player.saveResult(QUIZ, right);
     await until(() => kit.player.state.index === 3, 'the next step');
+    // The next card is narrated once the frame that shows it has been drawn, not before.
+    const heard = kit.audio.loads.length;
+    await flush();
+    expect(kit.audio.loads).toHaveLength(heard);
+    kit.frames.drawFrame();
+    await until(() => kit.audio.loads.length > heard, 'the next card narrated');
     expect(spokenTexts(kit).slice(-3, -1)).toEqual(['Correct', 'A ticket is for travel.']);
     expect(kit.player.state.completed.has('quiz')).toBe(true);
   });

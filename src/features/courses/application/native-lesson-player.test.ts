@@ -448,6 +448,54 @@ describe('moving through a lesson', () => {
     expect(posts(requests, '/progress').length).toBeGreaterThan(0);
   });
 
+  it('moves to the next step once the draft is stored, the journey recording the activity behind it', async () => {
+    const held = waiter();
+    let holding = false;
+    let journey: Kit['journey'] | undefined;
+    const kit = await kitWith({
+      autoplay: false,
+      overrides: {
+        journey: {
+          load: (owner) => (journey as Kit['journey']).load(owner),
+          update: (owner, change) => (journey as Kit['journey']).update(owner, change),
+          record: (owner, activity) =>
+            (holding ? held.promise : Promise.resolve()).then(() =>
+              (journey as Kit['journey']).record(owner, activity),
+            ),
+        },
+      },
+    });
+    journey = kit.journey;
+    await opened(kit);
+    await kit.player.finishIntroduction();
+    expect(kit.player.state.index).toBe(1);
+    holding = true;
+    const moving = kit.player.next();
+    await until(() => kit.player.state.index === 2, 'the next step');
+    expect(await kit.draft()).toMatchObject({ index: 1, completed: ['goal', 'words'] });
+    // The draft of the new step waits for the journey, whose writes come in call order.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect((await kit.draft())?.index).toBe(1);
+    held.resolve();
+    await moving;
+    expect((await kit.draft())?.index).toBe(2);
+    const activities = (await kit.journey.load(kit.owner.id)).activities as JsonRecord[];
+    const steps = kit.player.state.lesson?.steps.length ?? 0;
+    expect(activities[0]).toMatchObject({ percent: (2 / steps) * 100 });
+  });
+
+  it('tells the screen of a state only when something in it changed', async () => {
+    const kit = await kitWith({ autoplay: false });
+    await opened(kit);
+    const states: unknown[] = [];
+    kit.player.listen((state) => states.push(state));
+    await kit.player.stopAudio();
+    kit.player.cancelGuidance();
+    expect(states).toHaveLength(0);
+    kit.player.toggleMenu();
+    expect(states).toEqual([expect.objectContaining({ menuOpen: true })]);
+  });
+
   it('leaves a step with skip without marking it completed', async () => {
     const kit = await kitWith({ autoplay: false });
     await opened(kit);

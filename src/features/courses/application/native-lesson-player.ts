@@ -79,7 +79,7 @@ import {
   wordHistoryText,
   wordId,
 } from './lesson-word-history';
-import { initialLessonState, type NativeLessonState } from './native-lesson-state';
+import { initialLessonState, type NativeLessonState, sameLessonMembers } from './native-lesson-state';
 import { PreparedTeacherExtras } from './teacher-extra-practice';
 
 export const SYNC_FAILED = 'Progress could not sync. Your answers are saved on this device.';
@@ -198,6 +198,7 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
   private eventLanguage = 'en';
   private appLanguage: string | undefined;
   private guidedKey: string | undefined;
+  private shownActivity = 0;
   private advanceTimer: unknown;
   private audio: LessonRecordingPlayer | undefined;
   private audioActivity: (() => void) | undefined;
@@ -331,10 +332,20 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
     this.close();
   }
 
-  /** Emits the working state as a new snapshot. */
+  /**
+   * Emits the working state as a new snapshot, unless it says what the last one said: every snapshot
+   * redraws the whole lesson screen, and a move to the next card publishes several times on its way.
+   */
   private publish(): void {
     if (this.isClosed) return;
-    this.emit({ ...this.s, ownerChanged: this.started && !this.sameOwner });
+    const ownerChanged = this.started && !this.sameOwner;
+    const shown = this.state;
+    const activity = this.activityGeneration.current;
+    // The card views key their answer handlers by the activity, which lives outside the snapshot.
+    const same = shown.ownerChanged === ownerChanged && activity === this.shownActivity;
+    if (same && sameLessonMembers(shown, this.s, 'ownerChanged')) return;
+    this.shownActivity = activity;
+    this.emit({ ...this.s, ownerChanged });
   }
 
   private set(values: Partial<Mutable<NativeLessonState>>): void {
@@ -642,7 +653,12 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
 
   // ---- local draft, results and progress sync ----
 
-  /** Writes a full snapshot of the learner's place, after every earlier write has ended. */
+  /**
+   * Writes a full snapshot of the learner's place, after every earlier write has ended; the result is the
+   * draft's. The journey activity is recorded after the draft on the same chain, so a later write still
+   * waits for it, but a caller that waits for the draft (a move to the next step) does not wait for the
+   * journey's own locked read and write as well.
+   */
   saveLocal({ entering = false }: { entering?: boolean } = {}): Promise<void> {
     const lesson = this.s.lesson;
     if (!lesson || lesson.steps.length === 0 || !this.sameOwner || !(this.s.ready || entering)) {
@@ -659,12 +675,14 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
     }
     const owner = this.owner;
     const key = this.key;
-    const write = this.saveChain.then(async () => {
-      await this.deps.store.save(key, text);
-      if (activity) await this.deps.journey.record(owner, activity).catch(ignore);
-    });
-    this.saveChain = write.then(ignore, ignore);
+    const write = this.saveChain.then(() => this.deps.store.save(key, text));
+    const recorded = activity ? write.then(() => this.recordActivity(owner, activity)) : write;
+    this.saveChain = recorded.then(ignore, ignore);
     return write;
+  }
+
+  private recordActivity(owner: string, activity: JourneyActivity): Promise<void> {
+    return this.deps.journey.record(owner, activity).catch(ignore);
   }
 
   private journeyActivity(lesson: NativeLesson, at: Date): JourneyActivity | undefined {
@@ -856,7 +874,7 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
       }
     }
     if (this.sameOwner) this.set({ busy: false });
-    if (!this.s.complete && this.s.error === undefined) void this.guideCurrent();
+    if (!this.s.complete && this.s.error === undefined) this.guideShownCard();
   }
 
   private async advance(lesson: NativeLesson, skip: boolean): Promise<void> {
@@ -1344,8 +1362,9 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
       if (restart) this.cancelNextLesson();
       this.update((s) => {
         s.introductionPending = restart && lesson.steps.length > 0;
-        if (!restart && s.selectedSectionIds !== undefined) {
-          s.selectedSectionIds = new Set([...s.selectedSectionIds, teacherSectionIdentity(step)]);
+        const section = teacherSectionIdentity(step);
+        if (!restart && s.selectedSectionIds !== undefined && !s.selectedSectionIds.has(section)) {
+          s.selectedSectionIds = new Set([...s.selectedSectionIds, section]);
         }
         if (restart) {
           s.menuOpen = false;
@@ -1363,7 +1382,19 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
     } finally {
       if (this.sameOwner) this.set({ busy: false });
     }
-    if (this.sameOwner) void this.guideCurrent();
+    if (this.sameOwner) this.guideShownCard();
+  }
+
+  /**
+   * Guides the card the learner moved to once the frame that shows it has been drawn: the voice's start
+   * (stopping the old clip, preparing the new one) would otherwise hold back the drawing of the card.
+   * A move to another card before then makes the wait stale.
+   */
+  private guideShownCard(): void {
+    const activity = this.activityGeneration.current;
+    this.deps.frames.afterFrame(() => {
+      if (this.sameOwner && this.activityGeneration.current === activity) void this.guideCurrent();
+    });
   }
 
   /** After the app came back, the language changed or a sheet closed. */

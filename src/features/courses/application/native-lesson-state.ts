@@ -101,3 +101,17 @@ export const initialLessonState: NativeLessonState = Object.freeze({
   nextLessonSeconds: undefined,
   ownerChanged: false,
 });
+
+/** Whether two snapshots hold the same value in every member but `ignored`. */
+export function sameLessonMembers(
+  shown: NativeLessonState,
+  next: NativeLessonState,
+  ignored: keyof NativeLessonState,
+): boolean {
+  for (const key in next) {
+    if (key === ignored) continue;
+    const member = key as keyof NativeLessonState;
+    if (!Object.is(shown[member], next[member])) return false;
+  }
+  return true;
+}

@@ -1,10 +1,11 @@
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
 import type { NativeLessonState } from '../application/native-lesson-state';
+import { usePlaybackLevel } from './lesson-state-hooks';
 import { TeacherLessonGuide } from './teacher-lesson-guide';
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
@@ -23,38 +24,72 @@ export function LessonTeacher({
   state: NativeLessonState;
   maxPortraitSize?: number;
 }) {
+  return (
+    <TeacherStage
+      player={player}
+      busy={state.busy}
+      held={state.busy || state.contentBusy}
+      speaking={state.playing}
+      sections={player.allowsSectionChoice && !state.introductionPending}
+      maxPortraitSize={maxPortraitSize}
+    />
+  );
+}
+
+// Drawn again only when one of its inputs changes, not on every state of the lesson; the loudness that
+// moves the mouth is followed here alone.
+const TeacherStage = memo(function TeacherStage({
+  player,
+  busy,
+  held,
+  speaking,
+  sections,
+  maxPortraitSize,
+}: {
+  player: NativeLessonPlayer;
+  busy: boolean;
+  held: boolean;
+  speaking: boolean;
+  sections: boolean;
+  maxPortraitSize: number;
+}) {
   const tr = useTr();
-  const held = state.busy || state.contentBusy;
-  const sections = player.allowsSectionChoice && !state.introductionPending;
+  const level = usePlaybackLevel(player);
+  const playPause = useCallback(() => player.playPause(), [player]);
+  const ask = useCallback(() => void player.askTovra(), [player]);
+  const settings = useCallback(() => void player.openSettings(), [player]);
+  const leading = useMemo(
+    () =>
+      sections ? (
+        <Tooltip title={tr('Sections')}>
+          <span>
+            <IconButton
+              data-testid="lesson-choose-sections"
+              aria-label={tr('Sections')}
+              disabled={busy}
+              onClick={() => void player.chooseLessonSections()}
+            >
+              <LayersOutlined />
+            </IconButton>
+          </span>
+        </Tooltip>
+      ) : undefined,
+    [sections, busy, tr, player],
+  );
   return (
     <TeacherLessonGuide
       stage
       compact
-      speaking={state.playing}
-      level={state.playbackLevel}
+      speaking={speaking}
+      level={level}
       maxPortraitSize={maxPortraitSize}
-      onPlayPause={held ? undefined : () => player.playPause()}
-      onAsk={held ? undefined : () => void player.askTovra()}
-      onSettings={held ? undefined : () => void player.openSettings()}
-      leading={
-        sections ? (
-          <Tooltip title={tr('Sections')}>
-            <span>
-              <IconButton
-                data-testid="lesson-choose-sections"
-                aria-label={tr('Sections')}
-                disabled={state.busy}
-                onClick={() => void player.chooseLessonSections()}
-              >
-                <LayersOutlined />
-              </IconButton>
-            </span>
-          </Tooltip>
-        ) : undefined
-      }
+      onPlayPause={held ? undefined : playPause}
+      onAsk={held ? undefined : ask}
+      onSettings={held ? undefined : settings}
+      leading={leading}
     />
   );
-}
+});
 
 /** The height the focused classroom has: the window less its app bar and bottom inset. */
 function useClassroomHeight(fullScreen: boolean): number {

@@ -24,7 +24,6 @@ import { apiErrorMessage } from '@/core/network/api-error-message';
 import { AssetImagesKey } from '@/core/platform/asset-images';
 import { webAssetImages } from '@/core/platform/asset-images.web';
 import { AppProviders, provide, useProvidedOrNull } from '@/core/services/app-providers';
-import { useCubit } from '@/core/state/use-cubit';
 import { useOpenSheets } from '@/core/widgets/open-sheets';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { interfaceTeachingLanguage, type LessonTutorServices } from '@/features/learning';
@@ -55,6 +54,7 @@ import { type LessonPlayerFactory, LessonPlayerServicesKey } from './lesson-play
 
 export type { LessonPlayerFactory, LessonScreenPorts } from './lesson-player-services';
 
+import { useLessonState } from './lesson-state-hooks';
 import { GuidedSummary, UnitSummary } from './lesson-summaries';
 import { FocusedLessonTeacher, LessonTeacher } from './lesson-teacher';
 import { SavedWordsButton, SettingsButton, TeachingLanguagePicker } from './lesson-tool-actions';
@@ -174,7 +174,7 @@ function PlayerScreen({
   location: LessonLocation;
   language: string;
 }) {
-  const state = useCubit(player);
+  const state = useLessonState(player);
   const stateRef = useRef(state);
   stateRef.current = state;
   useBlocker(
@@ -758,7 +758,7 @@ function CardViews({
 }
 
 /** The board of the current card; drawn again only when what it shows changes. */
-function CardBoard({
+const CardBoard = memo(function CardBoard({
   player,
   step,
   card,
@@ -805,10 +805,10 @@ function CardBoard({
       />
     </Box>
   );
-}
+});
 
 /** The exercise of the current card, with handlers that stay the same while the card is shown. */
-function CardExercise({
+const CardExercise = memo(function CardExercise({
   player,
   exercise,
   generation,
@@ -847,7 +847,7 @@ function CardExercise({
       {...shown}
     />
   );
-}
+});
 
 function NavigationRow({ player, state, lesson }: LessonPartProps) {
   const tr = useTr();

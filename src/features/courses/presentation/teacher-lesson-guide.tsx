@@ -11,7 +11,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { TovraSpeakingAvatar } from '@/features/speaking';
 
@@ -118,6 +118,47 @@ function Stage({
   const size = Math.max(0, Math.min(width > 0 ? width * 0.6 : maxPortraitSize, maxPortraitSize));
   const picture = teacherImageUrl ?? '';
   const playLabel = tr(speaking ? 'Pause' : 'Play');
+  // The loudness moves the portrait many times a second; the controls around it stay as they are.
+  const controls = useMemo(
+    () => (
+      <>
+        {leading && <Box sx={{ position: 'absolute', top: 4, left: 4 }}>{leading}</Box>}
+        {onSettings && (
+          <Box sx={{ position: 'absolute', top: 4, right: 4 }}>
+            <Control label={tr('Settings')} testId="lesson-stage-settings" onClick={onSettings}>
+              <TuneRounded />
+            </Control>
+          </Box>
+        )}
+        <Box sx={{ position: 'absolute', left: 4 }}>
+          <Control
+            label={playLabel}
+            testId="teacher-play-pause"
+            onClick={onPlayPause}
+            sx={{
+              bgcolor: accent,
+              color: '#FFFFFF',
+              '&:hover': { bgcolor: accent },
+              '&.Mui-disabled': { bgcolor: alpha(accent, 0.65), color: '#FFFFFF' },
+            }}
+          >
+            {speaking ? <PauseRounded /> : <PlayArrowRounded />}
+          </Control>
+        </Box>
+        <Box sx={{ position: 'absolute', right: 4 }}>
+          <Control
+            label={tr('Ask Tovra')}
+            testId="teacher-ask"
+            onClick={onAsk}
+            sx={{ border: 1, borderColor: 'divider' }}
+          >
+            <PanToolOutlined />
+          </Control>
+        </Box>
+      </>
+    ),
+    [leading, onSettings, onPlayPause, onAsk, playLabel, speaking, accent, tr],
+  );
   return (
     <Box
       ref={box}
@@ -161,39 +202,7 @@ function Stage({
           />
         )}
       </Box>
-      {leading && <Box sx={{ position: 'absolute', top: 4, left: 4 }}>{leading}</Box>}
-      {onSettings && (
-        <Box sx={{ position: 'absolute', top: 4, right: 4 }}>
-          <Control label={tr('Settings')} testId="lesson-stage-settings" onClick={onSettings}>
-            <TuneRounded />
-          </Control>
-        </Box>
-      )}
-      <Box sx={{ position: 'absolute', left: 4 }}>
-        <Control
-          label={playLabel}
-          testId="teacher-play-pause"
-          onClick={onPlayPause}
-          sx={{
-            bgcolor: accent,
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: accent },
-            '&.Mui-disabled': { bgcolor: alpha(accent, 0.65), color: '#FFFFFF' },
-          }}
-        >
-          {speaking ? <PauseRounded /> : <PlayArrowRounded />}
-        </Control>
-      </Box>
-      <Box sx={{ position: 'absolute', right: 4 }}>
-        <Control
-          label={tr('Ask Tovra')}
-          testId="teacher-ask"
-          onClick={onAsk}
-          sx={{ border: 1, borderColor: 'divider' }}
-        >
-          <PanToolOutlined />
-        </Control>
-      </Box>
+      {controls}
     </Box>
   );
 }

@@ -198,9 +198,12 @@ export class NativeSpeakingAudio {
     return this.ports.settings.open();
   }
 
-  /** Deletes a file when it exists. */
-  async delete(path: string): Promise<void> {
-    if (await this.ports.files.fileExists(path)) await this.ports.files.deleteFile(path);
+  /**
+   * Deletes a file when it exists. Deleting a missing file is no error, so there is no look first: each
+   * look is a round trip to the browser's file system, and stopping a clip waits for this.
+   */
+  delete(path: string): Promise<void> {
+    return this.ports.files.deleteFile(path);
   }
 
   /** Plays a tutor clip (a service address or an "audio/mpeg" data URI) and returns when it has ended. */
