@@ -60,6 +60,27 @@ describe('SecureTestDraftStore', () => {
     await expect(drafts.read(key)).resolves.toBe('c');
   });
 
+  it('reads the registry once for a key saved again, under the lock that keeps two tabs from losing keys', async () => {
+    const { held, storage, subject } = setUp();
+    const locked: string[] = [];
+    const drafts = new SecureTestDraftStore(storage, {
+      run: (name, step) => {
+        locked.push(name);
+        return step();
+      },
+    });
+    const owner = subject('u');
+    const key = testDraftKey(owner, 'lesson');
+    const registryKey = SecureTestDraftStore.registryKey(owner);
+    for (const value of ['a', 'b', 'c']) await drafts.save(key, value);
+    expect(held.log.filter((entry) => entry.endsWith(registryKey))).toEqual([
+      `read ${registryKey}`,
+      `write ${registryKey}`,
+    ]);
+    expect(locked).toEqual([registryKey]);
+    await expect(drafts.read(key)).resolves.toBe('c');
+  });
+
   it('writes a plain key without touching any registry', async () => {
     const { held, drafts } = setUp();
     await drafts.save('tovra.course.identity.u1', 'x');
@@ -172,6 +193,16 @@ describe('SecureTestDraftStore', () => {
       await expect(drafts.save(key, 'late')).resolves.toBeUndefined();
       await clearing;
       await expect(new SecureTestDraftStore(storage).save(`${key}.result`, 'later')).resolves.toBeUndefined();
+      expect(held.values.size).toBe(0);
+    });
+
+    it('drops a later save of a key it had registered before the erasure', async () => {
+      const { held, storage, drafts, subject } = setUp();
+      const owner = subject('u');
+      const key = testDraftKey(owner, 'x');
+      await drafts.save(key, 'before');
+      await SecureTestDraftStore.clearOwner(owner, storage);
+      await expect(drafts.save(key, 'after')).resolves.toBeUndefined();
       expect(held.values.size).toBe(0);
     });
 

@@ -4,6 +4,8 @@
 // a JSON array of the draft keys written for it, so everything an owner left can be erased together.
 // Drafts are kept until their feature clears them or the owner is erased.
 import { sha256Hex } from '@/core/platform/sha256';
+import type { TabLock } from '@/core/platform/tab-lock';
+import { webTabLock } from '@/core/platform/tab-lock.web';
 import { SecureStorage } from '@/core/storage/secure-storage';
 
 const DRAFT_PREFIX = 'tovra.test.draft.';
@@ -23,6 +25,24 @@ const draftSubjects = new Map<string, string>();
 const queues = new Map<string, Promise<void>>();
 const ownerQueues = new Map<string, Promise<void>>();
 const deletedSubjects = new Set<string>();
+// The keys this tab has seen in their subject's registry, per storage. Only erasing the subject takes keys
+// out of a registry, so a later save of such a key need not read and decrypt the registry again (a lesson
+// writes its draft on every move). Erasing the subject forgets them.
+const registeredKeys = new Map<string, WeakMap<SecureStorage, Set<string>>>();
+
+function knownKeys(subject: string, storage: SecureStorage): Set<string> {
+  let byStorage = registeredKeys.get(subject);
+  if (!byStorage) {
+    byStorage = new WeakMap();
+    registeredKeys.set(subject, byStorage);
+  }
+  let keys = byStorage.get(storage);
+  if (!keys) {
+    keys = new Set();
+    byStorage.set(storage, keys);
+  }
+  return keys;
+}
 
 const ignore = () => undefined;
 
@@ -65,8 +85,14 @@ function decodeRegistry(raw: string): string[] {
 }
 
 export class SecureTestDraftStore implements TestDraftStore {
-  /** Without a storage, each call uses the app's shared one. */
-  constructor(private readonly storage?: SecureStorage) {}
+  /**
+   * Without a storage, each call uses the app's shared one. The lock is held while a registry is read and
+   * written, so two tabs adding keys at once do not drop each other's.
+   */
+  constructor(
+    private readonly storage?: SecureStorage,
+    private readonly tabLock: TabLock = webTabLock(),
+  ) {}
 
   private get target(): SecureStorage {
     return this.storage ?? SecureStorage.shared;
@@ -88,17 +114,22 @@ export class SecureTestDraftStore implements TestDraftStore {
     const storage = this.target;
     const subject = draftKeySubject(key);
     if (subject === undefined) return run(queues, key, () => storage.write(key, value));
-    const registered = run(ownerQueues, subject, async () => {
-      if (deletedSubjects.has(subject)) return false;
-      const registryKey = SecureTestDraftStore.registryKey(subject);
-      const raw = await storage.read(registryKey);
-      const keys = raw === null ? [] : decodeRegistry(raw);
-      if (!keys.includes(key)) {
-        keys.push(key);
-        await storage.write(registryKey, JSON.stringify(keys));
-      }
-      return true;
-    });
+    const known = knownKeys(subject, storage);
+    const registered = known.has(key)
+      ? Promise.resolve(!deletedSubjects.has(subject))
+      : run(ownerQueues, subject, async () => {
+          if (deletedSubjects.has(subject)) return false;
+          const registryKey = SecureTestDraftStore.registryKey(subject);
+          const keys = await this.tabLock.run(registryKey, async () => {
+            const raw = await storage.read(registryKey);
+            const listed = raw === null ? [] : decodeRegistry(raw);
+            if (listed.includes(key)) return listed;
+            await storage.write(registryKey, JSON.stringify([...listed, key]));
+            return [...listed, key];
+          });
+          if (!deletedSubjects.has(subject)) for (const each of keys) known.add(each);
+          return true;
+        });
     // The write takes its place on the key's chain when the save is issued, not once the registry is
     // updated: a read or save of the key issued after this one must come after this write. An erasure
     // of the subject queues its deletes behind it on the same chain, so nothing registered survives.
@@ -119,6 +150,7 @@ export class SecureTestDraftStore implements TestDraftStore {
    */
   static async clearOwner(subject: string, storage: SecureStorage = SecureStorage.shared): Promise<void> {
     deletedSubjects.add(subject);
+    registeredKeys.delete(subject);
     await ownerQueues.get(subject);
     const registryKey = SecureTestDraftStore.registryKey(subject);
     const raw = await storage.read(registryKey);
