@@ -51,6 +51,21 @@ async function walk(
   return folder;
 }
 
+// The folders files were last deleted from. Stopping a lesson clip waits for the delete of its file, and a
+// folder looked up again costs one more round trip; a folder deleted since leaves a stale handle, whose
+// removal fails as not found and is then tried once more on a fresh walk.
+const deletedFrom = new Map<string, FileSystemDirectoryHandle>();
+
+async function removeFrom(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await folder.removeEntry(name);
+    return true;
+  } catch (error) {
+    if (isMissing(error)) return false;
+    throw error;
+  }
+}
+
 async function fileHandle(path: string): Promise<FileSystemFileHandle | null> {
   const { folders, name } = filePathParts(path);
   const root = await origin();
@@ -137,14 +152,15 @@ export const webAppFiles = (): AppFiles =>
     },
     async deleteFile(path) {
       const { folders, name } = filePathParts(path);
+      const place = folders.join('/');
+      const known = deletedFrom.get(place);
+      if (known && (await removeFrom(known, name))) return;
+      deletedFrom.delete(place);
       const root = await origin();
       const folder = root && (await walk(root, folders));
       if (!folder) return;
-      try {
-        await folder.removeEntry(name);
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-      }
+      deletedFrom.set(place, folder);
+      await removeFrom(folder, name);
     },
     async copyFile(from, to) {
       const handle = await fileHandle(from);
