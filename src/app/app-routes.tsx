@@ -1,7 +1,9 @@
 // The route table: every location of the app and the screen it builds. Top-level pages come first and
 // cover the whole screen; the shell with its five sections comes last, so a top-level page wins over a
 // section page that would match the same location. Each screen's code is fetched when its route is
-// first opened, so the app starts with the frame alone.
+// first opened, so the app starts with the frame alone. A page that picks its screen from the location
+// (a test slug, a game, a library word) does so in its own module, fetched with those screens: here is
+// only what matching a location and building its element need.
 import type { ReactNode } from 'react';
 import {
   matchRoutes,
@@ -11,8 +13,8 @@ import {
   useParams,
   useSearchParams,
 } from 'react-router';
-import { loadPushService } from '@/core/notifications/push-access';
 import { AppRouter, type AppRouterOptions } from '@/core/router/app-router';
+import { resolveRedirects } from '@/core/router/redirect-chain';
 import { BRANCH_ROOTS, type RouteHandle } from '@/core/router/route-handle';
 import {
   ownerOf,
@@ -21,11 +23,8 @@ import {
   useRouterAuthState,
 } from '@/core/router/router-auth';
 import { ShellRoute } from '@/core/router/shell-route';
-import { StartupScreen } from '@/core/router/startup-screen';
-import { AppProviders, provide } from '@/core/services/app-providers';
-import { LearningGame } from '@/features/games/domain/learning-game';
-import { PracticeProduct } from '@/features/speaking/domain/practice-product';
-import { gameRoute, libraryRoute, queryFlag, testRoute, toolRoute } from './route-dispatch';
+import { AppProviders } from '@/core/services/app-providers';
+import { queryFlag } from './route-dispatch';
 
 /** Where each screen's code lives, fetched on first use. */
 const screens = {
@@ -36,6 +35,7 @@ const screens = {
   interviewPractice: () => import('@/features/assessments/presentation/interview-practice-screen'),
   interviews: () => import('@/features/assessments/presentation/interviews-screen'),
   login: () => import('@/features/auth/presentation/login-screen'),
+  startup: () => import('@/core/router/startup-screen'),
   passwordReset: () => import('@/features/auth/presentation/password-reset-screen'),
   register: () => import('@/features/auth/presentation/register-screen'),
   verification: () => import('@/features/auth/presentation/verification-screen'),
@@ -48,13 +48,8 @@ const screens = {
   generalEnglishLevel: () => import('@/features/courses/presentation/general-english-level-screen'),
   nativeLesson: () => import('@/features/courses/presentation/native-lesson-screen'),
   globalSearch: () => import('@/features/explore/presentation/global-search-screen'),
-  adventure: () => import('@/features/games/presentation/adventure-screen'),
-  crossword: () => import('@/features/games/presentation/crossword-screen'),
-  gameSession: () => import('@/features/games/presentation/game-session-screen'),
   games: () => import('@/features/games/presentation/games-screen'),
-  memoryGarden: () => import('@/features/games/presentation/memory-garden-screen'),
-  relaxing: () => import('@/features/games/presentation/relaxing-screen'),
-  ticTacToe: () => import('@/features/games/presentation/tic-tac-toe-screen'),
+  gamePage: () => import('./game-pages'),
   home: () => import('./learning-pages'),
   about: () => import('@/features/info/presentation/about-screen'),
   contact: () => import('@/features/info/presentation/contact-screen'),
@@ -67,14 +62,13 @@ const screens = {
   languageSpeakingCheck: () => import('@/features/languages/presentation/language-speaking-check-screen'),
   languageSpeaking: () => import('@/features/languages/presentation/language-speaking-screen'),
   mandarinPractice: () => import('@/features/languages/presentation/mandarin-practice-screen'),
-  libraryDetail: () => import('@/features/library/presentation/library-detail-screen'),
-  library: () => import('@/features/library/presentation/library-screen'),
+  libraryPage: () => import('./library-pages'),
   pronunciation: () => import('@/features/library/presentation/pronunciation-screen'),
-  changePassword: () => import('@/features/profile/presentation/change-password-screen'),
   deleteAccount: () => import('@/features/profile/presentation/delete-account-screen'),
   editProfile: () => import('@/features/profile/presentation/edit-profile-screen'),
   notifications: () => import('@/features/profile/presentation/notifications-screen'),
   profile: () => import('@/features/profile/presentation/profile-screen'),
+  profilePassword: () => import('./profile-password-page'),
   conversationDetail: () => import('@/features/speaking/presentation/conversation-detail-screen'),
   practice: () =>
     import('./practice-conversation-loader').then((step) => step.loadPracticeConversationPage()),
@@ -83,13 +77,11 @@ const screens = {
   speaking: () => import('./speaking-pages'),
   speakingTestHistory: () => import('@/features/speaking/presentation/speaking-test-history-screen'),
   spokenAssessment: () => import('@/features/speaking/presentation/spoken-assessment-screen'),
-  levelAssessment: () => import('@/features/tests/presentation/level-assessment-screen'),
-  practiceAssessment: () => import('@/features/tests/presentation/practice-assessment-screen'),
   savedTestResult: () => import('@/features/tests/presentation/saved-test-result-screen'),
+  testPage: () => import('./test-pages'),
   testHistory: () => import('@/features/tests/presentation/test-history-screen'),
-  testRunner: () => import('@/features/tests/presentation/test-runner-screen'),
   tests: () => import('@/features/tests/presentation/tests-screen'),
-  tool: () => import('@/features/tools/presentation/tool-screen'),
+  toolPage: () => import('./tool-pages'),
   tools: () => import('@/features/tools/presentation/tools-screen'),
   writing: () => import('@/features/writing/presentation/writing-screen'),
 };
@@ -132,152 +124,26 @@ const param = (params: Params<string>, name: string) => params[name] ?? '';
 /** The section gate, fetched with the screens it covers (its drawer and list stay out of the entry). */
 const sectionGate = () => import('@/core/widgets/feature-scope-section-gate');
 
+/** The studio screens' services, fetched with the course pages that can show them. */
+const studio = () => import('./studio-services');
+
+/** The push service, fetched with the screen that shows it rather than with the entry. */
+const pushed = () =>
+  import('./push-screen-services').then(async ({ pushScreenServices }) => ({
+    pushed: await pushScreenServices(),
+  }));
+
 const gated = (
   { FeatureSectionGate }: Awaited<ReturnType<typeof sectionGate>>,
   section: 'courses' | 'speaking' | 'tests' | 'games' | 'tools',
   page: ReactNode,
 ) => <FeatureSectionGate section={section}>{page}</FeatureSectionGate>;
 
-/** The push service, fetched with the screen that shows it rather than with the entry. */
-const pushForScreen = async () => {
-  const [{ PushService }, push] = await Promise.all([
-    import('@/core/notifications/push-service'),
-    loadPushService(),
-  ]);
-  return { pushed: [provide(PushService, push)] };
-};
-
-/** The studio screens' services, fetched with the course pages that can show them. */
-const studioForScreen = async () => {
-  const [{ DioClient }, { StudioRepository }, { createWebStudioLessonDevice }, { StudioServicesKey }] =
-    await Promise.all([
-      import('@/core/network/dio-client'),
-      import('@/features/courses/data/studio-repository'),
-      import('@/features/courses/data/web-studio-lesson'),
-      import('@/features/courses/presentation/studio-services'),
-    ]);
-  const repository = () => new StudioRepository(() => DioClient.instance.dio);
-  return {
-    studio: [
-      provide(StudioServicesKey, {
-        repository,
-        lessonDevice: () => createWebStudioLessonDevice(repository()),
-      }),
-    ],
-  };
-};
-
 const branch = (index: number): RouteHandle => ({ branch: index });
 /** A child that covers the shell and its bar, as the root navigator's pages do, above `parent`. */
 const cover = (parent: string): RouteHandle => ({ cover: true, parent });
 /** A child shown inside its section above `parent` rather than above the section's root. */
 const above = (parent: string): RouteHandle => ({ parent });
-
-// A test page is a top-level page, outside the shell that provides the section repositories, so it brings
-// them itself: without them the test runner could not start ("TestRepository is not provided").
-const testScreens = together(
-  screens.practiceAssessment,
-  screens.levelAssessment,
-  screens.testRunner,
-  () => import('./section-services'),
-);
-
-const testPage: Build<Awaited<ReturnType<typeof testScreens>>> = (screens, args) => (
-  <AppProviders services={screens.sectionServices()}>{testScreen(screens, args)}</AppProviders>
-);
-
-const testScreen: Build<Awaited<ReturnType<typeof testScreens>>> = (
-  { PracticeAssessmentScreen, LevelAssessmentScreen, TestRunnerScreen },
-  { params, owner },
-) => {
-  const slug = param(params, 'slug');
-  const route = testRoute(slug, owner);
-  switch (route.screen) {
-    case 'practice-assessment':
-      return <PracticeAssessmentScreen key={route.key} slug={route.slug} />;
-    case 'level-assessment':
-      return <LevelAssessmentScreen key={route.key} kind={route.kind} />;
-    case 'test-runner':
-      return <TestRunnerScreen key={route.key} slug={route.slug} />;
-    default:
-      // The redirect runs before any page is built; this only shows if it was skipped.
-      return <TestRunnerScreen key={`${slug}.${owner}`} slug={slug} />;
-  }
-};
-
-const gameScreens = together(
-  screens.ticTacToe,
-  screens.memoryGarden,
-  screens.relaxing,
-  screens.adventure,
-  screens.crossword,
-  screens.gameSession,
-  screens.games,
-);
-
-const gamePage: Build<Awaited<ReturnType<typeof gameScreens>>> = (s, { params }) => {
-  const route = gameRoute(param(params, 'game'));
-  switch (route.screen) {
-    case 'tic-tac-toe':
-      return <s.TicTacToeScreen />;
-    case 'memory-garden':
-      return <s.MemoryGardenScreen />;
-    case 'relaxing':
-      return <s.RelaxingScreen game={route.game} />;
-    case 'adventure':
-      return <s.AdventureScreen game={route.game} />;
-    case 'crossword':
-      return <s.CrosswordScreen />;
-    case 'game-session':
-      return <s.GameSessionScreen game={LearningGame.get(route.game)} />;
-    case 'games':
-      return <s.GamesScreen />;
-  }
-};
-
-const libraryScreens = together(screens.library, screens.libraryDetail, screens.resources);
-
-const libraryPage =
-  (withSlug: boolean): Build<Awaited<ReturnType<typeof libraryScreens>>> =>
-  ({ LibraryScreen, LibraryDetailScreen, ResourcesScreen }, { params }) => {
-    const route = libraryRoute(param(params, 'kind'), withSlug ? param(params, 'slug') : undefined);
-    switch (route.screen) {
-      case 'library':
-        return <LibraryScreen key={route.key} kind={route.kind} />;
-      case 'library-detail':
-        return <LibraryDetailScreen key={route.key} kind={route.kind} slug={route.slug} />;
-      case 'resources':
-        return <ResourcesScreen />;
-    }
-  };
-
-const toolScreens = together(screens.tool, screens.tools);
-
-const toolPage: Build<Awaited<ReturnType<typeof toolScreens>>> = (
-  { ToolScreen, ToolsScreen },
-  { params },
-) => {
-  const route = toolRoute(param(params, 'tool'));
-  return route.screen === 'tool' ? <ToolScreen tool={route.tool} /> : <ToolsScreen />;
-};
-
-// The query is read with the page, so its parsing stays out of the entry script.
-const practiceSessionPage: Build<Awaited<ReturnType<typeof screens.practice>>> = (
-  { PracticeConversationPage },
-  { query },
-) => <PracticeConversationPage query={query} />;
-
-const passwordScreens = together(screens.passwordReset, screens.changePassword);
-
-const profilePasswordPage: Build<Awaited<ReturnType<typeof passwordScreens>>> = (
-  { PasswordResetScreen, ChangePasswordScreen },
-  { auth },
-) => {
-  const user = auth.user;
-  // Accounts made with Google or Apple may have no password yet: they set one instead of changing it.
-  if (user && user.hasPassword === false) return <PasswordResetScreen email={user.email} setup />;
-  return <ChangePasswordScreen />;
-};
 
 /**
  * The app's routes in matching order, for the root route's children. The first route whose pattern
@@ -317,7 +183,9 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     page('/speaking/test/history', screens.speakingTestHistory, ({ SpeakingTestHistoryScreen }) => (
       <SpeakingTestHistoryScreen />
     )),
-    page('/speaking/practice/session', screens.practice, practiceSessionPage),
+    page('/speaking/practice/session', screens.practice, ({ PracticeConversationPage }, { query }) => (
+      <PracticeConversationPage query={query} />
+    )),
     page(
       '/tests/languages/:target/speaking',
       screens.languageSpeakingCheck,
@@ -341,7 +209,9 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         <MandarinPracticeScreen key={`${param(params, 'id')}.${owner}`} id={param(params, 'id')} />
       ),
     ),
-    page('/tests/:slug', testScreens, testPage),
+    page('/tests/:slug', screens.testPage, ({ TestPage }, { params, owner }) => (
+      <TestPage slug={param(params, 'slug')} owner={owner} />
+    )),
     page('/help', screens.help, ({ HelpScreen }) => <HelpScreen />),
     page('/resources', screens.resources, ({ ResourcesScreen }) => <ResourcesScreen />),
     page('/resources/search', screens.globalSearch, ({ GlobalSearchScreen }) => <GlobalSearchScreen />),
@@ -370,7 +240,9 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     page('/resources/tools', together(screens.tools, sectionGate), (s) =>
       gated(s, 'tools', <s.ToolsScreen />),
     ),
-    page('/resources/tools/:tool', toolScreens, toolPage),
+    page('/resources/tools/:tool', screens.toolPage, ({ ToolPage }, { params }) => (
+      <ToolPage tool={param(params, 'tool')} />
+    )),
     page('/resources/writing', screens.writing, ({ WritingScreen }) => <WritingScreen />),
     page('/resources/my-learning', screens.home, ({ LearningPage }) => <LearningPage />),
     page('/resources/pronunciation', screens.pronunciation, ({ PronunciationScreen }) => (
@@ -379,10 +251,16 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     page('/resources/pronunciation/:slug', screens.pronunciation, ({ PronunciationScreen }, { params }) => (
       <PronunciationScreen key={param(params, 'slug')} slug={param(params, 'slug')} />
     )),
-    page('/resources/:kind', libraryScreens, libraryPage(false)),
-    page('/resources/:kind/:slug', libraryScreens, libraryPage(true)),
+    page('/resources/:kind', screens.libraryPage, ({ LibraryPage }, { params }) => (
+      <LibraryPage kind={param(params, 'kind')} />
+    )),
+    page('/resources/:kind/:slug', screens.libraryPage, ({ LibraryPage }, { params }) => (
+      <LibraryPage kind={param(params, 'kind')} slug={param(params, 'slug')} />
+    )),
     page('/games', together(screens.games, sectionGate), (s) => gated(s, 'games', <s.GamesScreen />)),
-    page('/games/:game', gameScreens, gamePage),
+    page('/games/:game', screens.gamePage, ({ GamePage }, { params }) => (
+      <GamePage game={param(params, 'game')} />
+    )),
     page('/about', screens.about, ({ AboutScreen }) => <AboutScreen />),
     page('/contact', screens.contact, ({ ContactScreen }) => <ContactScreen />),
     page('/password-reset', screens.passwordReset, ({ PasswordResetScreen }, { auth: state, query }) => (
@@ -392,7 +270,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     page('/privacy', screens.legal, ({ LegalScreen }) => <LegalScreen document="privacy" />),
     page('/refund', screens.legal, ({ LegalScreen }) => <LegalScreen document="refund" />),
     page('/cancellation', screens.legal, ({ LegalScreen }) => <LegalScreen document="cancellation" />),
-    { path: '/startup', caseSensitive: true, element: <StartupScreen auth={auth} /> },
+    page('/startup', screens.startup, ({ StartupScreen }) => <StartupScreen auth={auth} />),
     page('/verify-email', screens.verification, ({ VerificationScreen }, { query }) => (
       <VerificationScreen email={query.get('email') ?? ''} codeSent={queryFlag(query, 'sent')} />
     )),
@@ -453,18 +331,18 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         ),
         page(
           ':courseId',
-          together(screens.courseDetail, studioForScreen),
-          ({ CourseDetailScreen, studio }, { params }) => (
-            <AppProviders services={studio}>
+          together(screens.courseDetail, studio),
+          ({ CourseDetailScreen, studioServices }, { params }) => (
+            <AppProviders services={studioServices()}>
               <CourseDetailScreen courseId={param(params, 'courseId')} />
             </AppProviders>
           ),
         ),
         page(
           ':courseId/lessons/:lessonId',
-          together(screens.courseLesson, studioForScreen),
-          ({ CourseLessonScreen, studio }, { params }) => (
-            <AppProviders services={studio}>
+          together(screens.courseLesson, studio),
+          ({ CourseLessonScreen, studioServices }, { params }) => (
+            <AppProviders services={studioServices()}>
               <CourseLessonScreen courseId={param(params, 'courseId')} lessonId={param(params, 'lessonId')} />
             </AppProviders>
           ),
@@ -482,13 +360,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         page(
           'practice',
           screens.practiceSetup,
-          ({ PracticeSetupPage }, { query }) => (
-            <PracticeSetupPage
-              product={PracticeProduct.fromRoute(query.get('product'))}
-              level={query.get('level') ?? undefined}
-              topic={query.get('topic') ?? undefined}
-            />
-          ),
+          ({ PracticeSetupPage }, { query }) => <PracticeSetupPage query={query} />,
           { handle: cover('/speaking') },
         ),
         page('history', screens.speakingHistory, ({ SpeakingHistoryScreen }) => <SpeakingHistoryScreen />),
@@ -536,7 +408,9 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         index(screens.profile, ({ ProfileScreen }) => <ProfileScreen />),
         page('delete-account', screens.deleteAccount, ({ DeleteAccountScreen }) => <DeleteAccountScreen />),
         page('edit', screens.editProfile, ({ EditProfileScreen }) => <EditProfileScreen />),
-        page('password', passwordScreens, profilePasswordPage),
+        page('password', screens.profilePassword, ({ ProfilePasswordPage }, { auth }) => (
+          <ProfilePasswordPage user={auth.user} />
+        )),
         page('certificates', screens.certificates, ({ CertificatesScreen }) => <CertificatesScreen />),
         page('test-history', screens.testHistory, ({ TestHistoryScreen }) => <TestHistoryScreen />),
         page(
@@ -545,15 +419,11 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
           ({ SavedTestResultScreen }, { params }) => <SavedTestResultScreen token={param(params, 'token')} />,
           { handle: above('/profile/test-history') },
         ),
-        page(
-          'notifications',
-          together(screens.notifications, pushForScreen),
-          ({ NotificationsScreen, pushed }) => (
-            <AppProviders services={pushed}>
-              <NotificationsScreen />
-            </AppProviders>
-          ),
-        ),
+        page('notifications', together(screens.notifications, pushed), ({ NotificationsScreen, pushed }) => (
+          <AppProviders services={pushed}>
+            <NotificationsScreen />
+          </AppProviders>
+        )),
       ],
     },
   ];
@@ -596,10 +466,17 @@ const noSession: RouterAuth = {
 
 /**
  * Starts fetching the code of the screens that `path` shows, before the router exists: the router's own
- * fetch then finds it loaded or on its way instead of starting after the first frames.
+ * fetch then finds it loaded or on its way instead of starting after the first frames. While the stored
+ * session is read, a protected location first shows the start-up page, so its code is fetched as well.
  */
 export function preloadScreens(path: string): void {
-  for (const { route } of matchRoutes(appRoutes(noSession), path) ?? []) {
-    if (typeof route.lazy === 'function') void route.lazy().catch(() => undefined);
+  const requested = path === '/' || path === '' ? BRANCH_ROOTS[0] : path;
+  const outcome = resolveRedirects(requested, noSession.state.status);
+  const first = outcome.kind === 'go' ? new URL(outcome.to, 'https://app.invalid').pathname : requested;
+  const routes = appRoutes(noSession);
+  for (const location of new Set([first, requested])) {
+    for (const { route } of matchRoutes(routes, location) ?? []) {
+      if (typeof route.lazy === 'function') void route.lazy().catch(() => undefined);
+    }
   }
 }
