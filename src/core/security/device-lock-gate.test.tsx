@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
 import { MemoryDeviceAuthenticator } from '@/core/platform/device-authenticator.memory';
 import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
@@ -71,6 +71,9 @@ const unlockButton = () => screen.queryByRole('button', { name: 'Unlock' });
 const appButton = () => screen.queryByRole('button', { name: 'Start lesson' });
 
 describe('DeviceLockGate', () => {
+  // The unlock page is fetched on its own; here it is in place before the first cover.
+  beforeAll(() => import('./unlock-page'));
+
   it('covers a protected app at sign-in and opens it after a passed prompt', async () => {
     const user = userEvent.setup();
     const t = showGate();

@@ -1,10 +1,5 @@
-import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { useTr } from '@/core/localization/use-tr';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import type { DeviceAuthenticator } from '@/core/platform/device-authenticator';
@@ -12,8 +7,6 @@ import { webDeviceAuthenticator } from '@/core/platform/device-authenticator.web
 import { useCubit } from '@/core/state/use-cubit';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { useAppColors } from '@/core/theme/app-colors';
-import { rem } from '@/core/theme/rem';
-import { AppText } from '@/core/widgets/app-text';
 import { DeviceLock } from './device-lock';
 import { type DeviceLockPreferences, SecureDeviceLockPreferences } from './device-lock-preferences';
 import { DeviceLockScopeContext, type DeviceLockScopeValue } from './device-lock-scope';
@@ -37,6 +30,18 @@ function defaultAuthenticator(): DeviceAuthenticator {
   appAuthenticator ??= webDeviceAuthenticator();
   return appAuthenticator;
 }
+
+// Fetched once a learner's lock is on, before it can first cover the app: most learners never turn it
+// on, so its page stays out of the entry, yet a lock that covers the app offline still finds it loaded.
+let unlockPage: Promise<typeof import('./unlock-page')> | undefined;
+const loadUnlockPage = () => {
+  unlockPage ??= import('./unlock-page').catch((error: unknown) => {
+    unlockPage = undefined;
+    throw error;
+  });
+  return unlockPage;
+};
+const UnlockPage = lazy(() => loadUnlockPage().then((m) => ({ default: m.UnlockPage })));
 
 function defaultPreferences(): DeviceLockPreferences {
   appPreferences ??= new SecureDeviceLockPreferences(SecureStorage.shared);
@@ -104,6 +109,9 @@ function LockedApp({
   const colors = useAppColors();
   const [failure, setFailure] = useState<{ userId: string | null } | null>(null);
   const covered = lock.covered;
+  useEffect(() => {
+    if (lock.enabled) void loadUnlockPage().catch(() => undefined);
+  }, [lock.enabled]);
   // A failed attempt belongs to the learner who made it; the next learner starts without the notice.
   const failed = failure !== null && failure.userId === lock.userId;
   const unlock = async (reason: string) => {
@@ -135,74 +143,12 @@ function LockedApp({
           }}
         >
           {lock.away ? null : (
-            <UnlockPage lock={lock} failed={failed} onUnlock={unlock} onSignOut={onSignOut} />
+            <Suspense fallback={null}>
+              <UnlockPage lock={lock} failed={failed} onUnlock={unlock} onSignOut={onSignOut} />
+            </Suspense>
           )}
         </Box>
       ) : null}
-    </Box>
-  );
-}
-
-interface UnlockPageProps {
-  lock: DeviceLock;
-  failed: boolean;
-  onUnlock: (reason: string) => Promise<void>;
-  onSignOut: () => void;
-}
-
-function UnlockPage({ lock, failed, onUnlock, onSignOut }: UnlockPageProps) {
-  const tr = useTr();
-  const colors = useAppColors();
-  const waiting = lock.loading || lock.busy;
-
-  return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        p: '28px',
-        pt: 'max(28px, env(safe-area-inset-top))',
-        pb: 'max(28px, env(safe-area-inset-bottom))',
-      }}
-    >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <LockRounded sx={{ fontSize: 52, color: colors.ink }} aria-hidden />
-        <AppText
-          text="Unlock Tovra Peldrin"
-          component="h1"
-          sx={{ mt: '20px', mb: 0, fontSize: rem(24), fontWeight: 700, color: colors.ink }}
-        />
-        <AppText
-          text="Use Face ID, fingerprint, or your device passcode."
-          sx={{ mt: '12px', color: colors.muted }}
-        />
-        <Box sx={{ mt: '24px' }}>
-          {waiting ? (
-            <CircularProgress aria-label={tr('Unlock')} />
-          ) : (
-            <Button
-              variant="contained"
-              startIcon={<FingerprintRounded />}
-              onClick={() => void onUnlock(tr('Unlock Tovra Peldrin'))}
-            >
-              {tr('Unlock')}
-            </Button>
-          )}
-        </Box>
-        {failed ? (
-          <AppText
-            text="Could not unlock. Try again or sign in again."
-            role="alert"
-            sx={{ mt: '16px', color: colors.danger }}
-          />
-        ) : null}
-        <Button variant="text" sx={{ mt: '16px' }} disabled={lock.busy} onClick={onSignOut}>
-          {tr('Sign out')}
-        </Button>
-      </Box>
     </Box>
   );
 }

@@ -3,7 +3,7 @@ import { standInServer } from '@stand-in/node';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/app-config';
 import { MemoryAppInfo } from '@/core/platform/app-info.memory';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
@@ -104,6 +104,9 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30))
 const requiredPage = () => screen.queryByRole('alertdialog', { name: 'Update Tovra Peldrin' });
 
 describe('AndroidUpdateGate', () => {
+  // The gates' pages are fetched on their own; here they are in place before a gate shows one.
+  beforeAll(() => Promise.all([import('./update-required-page')]));
+
   it('shows the app while checking and blocks a build below the lowest supported one', async () => {
     setStandInAndroidRelease(manifest({ versionCode: 45, minimumSupportedVersionCode: 41 }));
     showGate('40');

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { AndroidUpdateGateController, type AndroidUpdateGateState } from './android-update-gate-controller';
 import { HiddenApp } from './hidden-app';
 import { type UpdateGateServices, updateGateServices } from './update-gate-services';
-import { UpdateRequiredPage } from './update-required-page';
+import { UpdateRequiredPage } from './update-pages';
 
 const idle: AndroidUpdateGateState = { required: null, checking: false, opening: false, failed: false };
 
@@ -36,16 +36,18 @@ export function AndroidUpdateGate({ services, children }: AndroidUpdateGateProps
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', height: '100%' }}>
       <HiddenApp hidden={required !== null}>{children}</HiddenApp>
-      {required ? (
-        <UpdateRequiredPage
-          version={required.version}
-          opening={state.opening}
-          checking={state.checking}
-          failed={state.failed}
-          onDownload={() => void controller?.download()}
-          onCheck={() => void controller?.check()}
-        />
-      ) : null}
+      <Suspense fallback={null}>
+        {required ? (
+          <UpdateRequiredPage
+            version={required.version}
+            opening={state.opening}
+            checking={state.checking}
+            failed={state.failed}
+            onDownload={() => void controller?.download()}
+            onCheck={() => void controller?.check()}
+          />
+        ) : null}
+      </Suspense>
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { MobileExperienceEvent } from '@/core/analytics/mobile-experience-event';
 import { MemoryAppInfo } from '@/core/platform/app-info.memory';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
@@ -82,6 +82,9 @@ const requiredPage = () => screen.queryByRole('alertdialog', { name: 'Update Tov
 const offerCard = () => screen.queryByRole('region', { name: 'Update Tovra Peldrin' });
 
 describe('MobileUpdateGate', () => {
+  // The gates' pages are fetched on their own; here they are in place before a gate shows one.
+  beforeAll(() => Promise.all([import('./update-required-page'), import('./update-offer-card')]));
+
   it('blocks an outdated build and gives the app back with its state when the policy allows it again', async () => {
     const user = userEvent.setup();
     const policies = new ScriptedPolicies().answer(policy(30, 40));

@@ -1,17 +1,13 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, Suspense, useMemo } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
-import { rem } from '@/core/theme/rem';
-import { AppText } from '@/core/widgets/app-text';
 import { StartupIndicator } from '@/core/widgets/startup-indicator';
 import { HiddenApp } from './hidden-app';
 import { MobileUpdateGateController } from './mobile-update-gate-controller';
 import { type UpdateGateServices, updateGateServices } from './update-gate-services';
-import { UpdateRequiredPage } from './update-required-page';
+import { UpdateOfferCard, UpdateRequiredPage } from './update-pages';
 
 export interface MobileUpdateGateProps {
   /** Tests replace the services; the app takes the defaults. */
@@ -55,82 +51,26 @@ function MobileUpdateGateView({
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', height: '100%' }}>
       <HiddenApp hidden={required !== null}>{children}</HiddenApp>
-      {offerShown ? (
-        <OfferCard
-          opening={state.opening}
-          failed={state.failed}
-          onDownload={() => void controller.download()}
-          onDismiss={() => controller.dismiss()}
-        />
-      ) : null}
-      {required ? (
-        <UpdateRequiredPage
-          version={required.version}
-          opening={state.opening}
-          checking={state.checking}
-          failed={state.failed}
-          onDownload={() => void controller.download()}
-          onCheck={() => void controller.check()}
-        />
-      ) : null}
-    </Box>
-  );
-}
-
-interface OfferCardProps {
-  opening: boolean;
-  failed: boolean;
-  onDownload: () => void;
-  onDismiss: () => void;
-}
-
-function OfferCard({ opening, failed, onDownload, onDismiss }: OfferCardProps) {
-  const tr = useTr();
-  return (
-    <Box
-      sx={{
-        position: 'fixed',
-        zIndex: 1350,
-        left: 'max(16px, env(safe-area-inset-left))',
-        right: 'max(16px, env(safe-area-inset-right))',
-        bottom: 'max(16px, env(safe-area-inset-bottom))',
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <Paper
-        elevation={6}
-        role="region"
-        aria-labelledby="update-offer-title"
-        sx={{ p: '16px', width: '100%', maxWidth: 560, pointerEvents: 'auto' }}
-      >
-        <AppText
-          id="update-offer-title"
-          text="Update Tovra Peldrin"
-          component="h2"
-          sx={{ m: 0, fontSize: rem(17), fontWeight: 700 }}
-        />
-        <AppText
-          text="A new version is available! Update Tovra Peldrin from Google Play or the App Store to enjoy the latest improvements."
-          sx={{ mt: '8px' }}
-        />
-        <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Button variant="contained" disabled={opening} onClick={onDownload}>
-            {tr('Download update')}
-          </Button>
-          <Button variant="text" onClick={onDismiss}>
-            {tr('Not now')}
-          </Button>
-        </Box>
-        {failed ? (
-          <AppText
-            text="Something went wrong. Please try again."
-            role="alert"
-            sx={{ mt: '8px', color: 'error.main' }}
+      <Suspense fallback={null}>
+        {offerShown ? (
+          <UpdateOfferCard
+            opening={state.opening}
+            failed={state.failed}
+            onDownload={() => void controller.download()}
+            onDismiss={() => controller.dismiss()}
           />
         ) : null}
-      </Paper>
+        {required ? (
+          <UpdateRequiredPage
+            version={required.version}
+            opening={state.opening}
+            checking={state.checking}
+            failed={state.failed}
+            onDownload={() => void controller.download()}
+            onCheck={() => void controller.check()}
+          />
+        ) : null}
+      </Suspense>
     </Box>
   );
 }
