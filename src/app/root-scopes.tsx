@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { LanguageController } from '@/core/localization/language-controller';
 import { LanguageScope, useInterfaceLocale } from '@/core/localization/language-scope';
 import { LocalizationScope } from '@/core/localization/localization-scope';
-import { textDirectionOf } from '@/core/localization/toolkit-localizations';
+import { textDirectionOf } from '@/core/localization/text-direction';
 import type { AssetLoader } from '@/core/platform/asset-loader';
 import type { DeviceLocales } from '@/core/platform/device-locales';
 import type { ThemeController } from '@/core/theme/theme-controller';

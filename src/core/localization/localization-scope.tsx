@@ -1,15 +1,22 @@
 import type { Localization } from '@mui/material/locale';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import type { AssetLoader } from '@/core/platform/asset-loader';
-import { type LocaleLike, localeTag, parseLocale } from './app-languages';
+import { AppLanguages, type AppLocale, type LocaleLike, localeTag, parseLocale } from './app-languages';
 import { AppLocalizations } from './app-localizations';
 import { AppLocalizationsContext } from './app-localizations-context';
-import { loadToolkitLocalization, textDirectionOf } from './toolkit-localizations';
+import { textDirectionOf } from './text-direction';
 
 interface Loaded {
   readonly localizations: AppLocalizations;
   readonly toolkit: Localization | null;
 }
+
+/** The toolkit's texts for the locale. English needs none, so only another language fetches the tables' list. */
+const loadToolkit = async (locale: AppLocale): Promise<Localization | null> => {
+  if (AppLanguages.codeOf(locale) === 'en') return null;
+  const { loadToolkitLocalization } = await import('./toolkit-localizations');
+  return loadToolkitLocalization(locale);
+};
 
 const ToolkitLocalizationContext = createContext<Localization | null>(null);
 
@@ -46,7 +53,7 @@ export function LocalizationScope({ locale, assets, fallback = null, children }:
     const target = parseLocale(tag);
     void Promise.all([
       AppLocalizations.load(target, loader.current),
-      loadToolkitLocalization(target).catch(() => null),
+      loadToolkit(target).catch(() => null),
     ]).then(([localizations, toolkit]) => {
       if (current) setLoaded({ localizations, toolkit });
     });

@@ -3,7 +3,8 @@ import { AppLanguages, type AppLocale } from './app-languages';
 
 type ToolkitLocales = typeof import('@mui/material/locale');
 
-// One file a table, each fetched on its own: the toolkit's index would bring every language's table. The
+// This module is itself fetched only for a language other than English (see LocalizationScope), so its
+// list of tables stays out of the entry. One file a table, each fetched on its own: the toolkit's index would bring every language's table. The
 // pattern names the tables of `toolkitLocaleNames` (a glob takes no variables); a test keeps both in step.
 const toolkitTables = import.meta.glob<Localization>(
   '/node_modules/@mui/material/locale/{hyAM,ruRU,esES,ptBR,arEG,trTR,viVN,idID,jaJP,koKR,frFR,itIT,deDE,thTH,plPL,hiIN,zhTW,ukUA,roRO,bnBD,urPK,msMS,uzUZ,kkKZ,azAZ,neNP,siLK,tlTL,khKH}.mjs',
@@ -43,13 +44,6 @@ export const toolkitLocaleNames: Readonly<Record<string, keyof ToolkitLocales>> 
   fil: 'tlTL',
   km: 'khKH',
 };
-
-const rightToLeft = new Set(['ar', 'ur']);
-
-/** The writing direction of the interface language. */
-export function textDirectionOf(locale: AppLocale): 'ltr' | 'rtl' {
-  return rightToLeft.has(AppLanguages.codeOf(locale)) ? 'rtl' : 'ltr';
-}
 
 /**
  * The toolkit's localization of the standard controls for the locale, or null where the toolkit's own
