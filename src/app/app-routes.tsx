@@ -47,7 +47,7 @@ const screens = {
   generalEnglishLesson: () => import('@/features/courses/presentation/general-english-lesson-screen'),
   generalEnglishLevel: () => import('@/features/courses/presentation/general-english-level-screen'),
   nativeLesson: () => import('@/features/courses/presentation/native-lesson-screen'),
-  globalSearch: () => import('@/features/explore/presentation/global-search-screen'),
+  globalSearch: () => import('./search-page'),
   games: () => import('@/features/games/presentation/games-screen'),
   gamePage: () => import('./game-pages'),
   home: () => import('./learning-pages'),
@@ -214,7 +214,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     )),
     page('/help', screens.help, ({ HelpScreen }) => <HelpScreen />),
     page('/resources', screens.resources, ({ ResourcesScreen }) => <ResourcesScreen />),
-    page('/resources/search', screens.globalSearch, ({ GlobalSearchScreen }) => <GlobalSearchScreen />),
+    page('/resources/search', screens.globalSearch, ({ GlobalSearchPage }) => <GlobalSearchPage />),
     page('/resources/level-check', screens.englishAssessment, ({ EnglishAssessmentScreen }) => (
       <EnglishAssessmentScreen writing={false} />
     )),

@@ -31,7 +31,6 @@ import {
   LessonPlayerServicesKey,
   sessionLessonOwner,
 } from '@/features/courses/presentation/lesson-player-services';
-import { appSearchServices, SearchServicesKey } from '@/features/explore/presentation/search-services';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { InfoServicesKey } from '@/features/info/presentation/info-services';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
@@ -59,10 +58,6 @@ export function appProvidedServices(): ProvidedService[] {
     ),
     provide(AssetImagesKey, webAssetImages()),
     provide(LearningAiConsentServicesKey, { preferences: webPreferencesStore(), links }),
-    provide(
-      SearchServicesKey,
-      appSearchServices(() => DioClient.instance.dio),
-    ),
     provide(AuthServicesKey, { repository: account, session, providers: configuredProviders }),
     provide(ProfileServicesKey, {
       profile,
