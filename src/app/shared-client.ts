@@ -7,7 +7,7 @@ import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
 import type { DioClient } from '@/core/network/dio-client';
 import { READ_RETRY_DELAY_MS } from '@/core/network/read-retry-interceptor';
 import { AppDioInterceptor } from '@/core/network/session-interceptor';
-import { SpeakingGuestSessionInterceptor } from '@/core/network/speaking-guest-session-interceptor';
+import { speakingGuestSessionStep } from '@/core/network/speaking-guest-session-step';
 import { webAppInfo } from '@/core/platform/app-info.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { webSecureRandom } from '@/core/platform/secure-random.web';
@@ -44,7 +44,7 @@ export function setUpSharedClient(
     reporter: AppErrorReporter.instance,
     networkErrors: () => AppDiagnostics.instance,
     newCorrelationId: undefined,
-    speakingGuestSession: (context) => SpeakingGuestSessionInterceptor.forChain(context),
+    speakingGuestSession: (context) => speakingGuestSessionStep(context),
     session: (context) => AppDioInterceptor.forChain(context),
   });
   return client;

@@ -2,7 +2,7 @@ import { type AxiosResponse, isAxiosError } from 'axios';
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, bodyRecord } from '@/core/json/json-readers';
 import { speakingGuestSessionKey } from '@/core/storage/secure-speaking-guest-storage';
-import { type HttpRequest, isOnOrigin, requestUri } from './http-request';
+import type { HttpRequest } from './http-request';
 import {
   cancellation,
   type ErrorFlow,
@@ -13,6 +13,14 @@ import {
   type ResponseFlow,
 } from './http-step';
 import type { LearningIdentityStorage } from './learning-identity-interceptor';
+import { AI_SPEAKING, speakingGuestPath } from './speaking-guest-path';
+
+/** What the step takes of the shared chain's context. */
+export interface SpeakingGuestChainContext {
+  client: { defaults: { baseURL: string } };
+  secureStorage: LearningIdentityStorage;
+  isSignedIn(): boolean;
+}
 
 /** Where the guest's cookies and proofs are kept between runs of the app. */
 export interface SpeakingGuestStorage {
@@ -27,8 +35,6 @@ export const MAX_GUEST_PROOFS = 64;
 
 const safeValue = /^[A-Za-z0-9._-]{1,256}$/;
 const summaryPath = /\/sessions\/([^/]+)\/practice-summary$/;
-const AI_SPEAKING = '/api/ai-speaking/';
-const STUDIO_TESTS = '/api/tests/studio/';
 
 const isSafe = (value: unknown): value is string => typeof value === 'string' && safeValue.test(value);
 
@@ -67,11 +73,7 @@ export class SpeakingGuestSessionInterceptor implements HttpStep {
   ) {}
 
   /** The step as the shared client builds it, keeping the guest session in the chain's encrypted store. */
-  static forChain(context: {
-    client: { defaults: { baseURL: string } };
-    secureStorage: LearningIdentityStorage;
-    isSignedIn(): boolean;
-  }): SpeakingGuestSessionInterceptor {
+  static forChain(context: SpeakingGuestChainContext): SpeakingGuestSessionInterceptor {
     return new SpeakingGuestSessionInterceptor(
       context.client.defaults.baseURL,
       {
@@ -122,14 +124,8 @@ export class SpeakingGuestSessionInterceptor implements HttpStep {
     return next(error);
   }
 
-  /** The path of a request this step handles: a guest's request to the speaking or studio paths. */
   private ownedPath(request: HttpRequest): string | undefined {
-    if (this.isSignedIn()) return undefined;
-    const uri = requestUri(request);
-    if (!uri || !isOnOrigin(uri, this.apiBaseUrl)) return undefined;
-    return uri.pathname.startsWith(AI_SPEAKING) || uri.pathname.startsWith(STUDIO_TESTS)
-      ? uri.pathname
-      : undefined;
+    return speakingGuestPath(request, this.apiBaseUrl, this.isSignedIn);
   }
 
   private loaded(): Promise<void> {

@@ -14,7 +14,7 @@ import { DioClient, type DioClientCollaborators } from '../dio-client';
 import type { HttpClient } from '../http-client';
 import { READ_RETRY_DELAY_MS } from '../read-retry-interceptor';
 import { AppDioInterceptor } from '../session-interceptor';
-import { SpeakingGuestSessionInterceptor } from '../speaking-guest-session-interceptor';
+import { speakingGuestSessionStep } from '../speaking-guest-session-step';
 
 export interface TestClientOptions<S extends EncryptedStore> {
   /** The encrypted store of the token pair and the learning identity; a memory one unless given. */
@@ -56,7 +56,8 @@ export function testClient<S extends EncryptedStore = MemoryEncryptedStore>({
     reporter: { reportNetwork: async () => {} },
     networkErrors: () => new AppDiagnostics(),
     newCorrelationId: undefined,
-    speakingGuestSession: (context) => SpeakingGuestSessionInterceptor.forChain(context),
+    // As in the app: the guest step's code is fetched with the first guest speaking request.
+    speakingGuestSession: (context) => speakingGuestSessionStep(context),
     session: session ? (context) => AppDioInterceptor.forChain(context) : undefined,
     ...overrides,
   });
