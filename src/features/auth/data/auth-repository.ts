@@ -1,15 +1,9 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { AuthResponse } from '@/core/network/auth-response';
 import type { HttpClient } from '@/core/network/http-client';
 import { UserModel } from '../domain/user-model';
 import type { NativeAppleIdentityProvider } from './apple-identity-provider';
-import {
-  AppleSignInFailure,
-  GoogleSignInFailure,
-  googleNotAvailableText,
-  SessionCancelled,
-} from './auth-failures';
+import type { AuthSignIn } from './auth-sign-in';
 
 /** What the repository needs of the session's storage guard, the owner of the live access token. */
 export interface AuthCredentials {
@@ -42,6 +36,22 @@ export interface AuthRepositoryDeps {
   sessionCleared: (accessToken: string | null) => unknown;
 }
 
+/** A new account's details. */
+export interface RegisterInput {
+  email: string;
+  emailOffersConsent: boolean;
+  firstName: string;
+  lang: string;
+  lastName: string;
+  password: string;
+}
+
+/** What a Google or Apple sign-in sends besides the provider's proof. */
+export interface ProviderSignInInput {
+  emailOffersConsent: boolean;
+  lang: string;
+}
+
 /** What Apple gave for confirming an account deletion, with the service's nonce it is bound to. */
 export interface AppleDeletionConfirmation {
   identityToken: string;
@@ -62,25 +72,22 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
     return pending;
   };
 }
-const nonceShape = /^[A-Za-z0-9_-]{43}$/;
 
 /** An address as the service keeps it; the sign-in forms show the address they sent in this form. */
 export const normalAuthEmail = (email: string) => email.trim().toLowerCase();
 
-function objectBody(data: unknown): JsonRecord {
+export function objectBody(data: unknown): JsonRecord {
   const body = asRecord(data);
   if (!body) throw new TypeError('The service answered with something other than an object');
   return body;
 }
 
 /** A profile the app can work with: one without an id or an e-mail belongs to no one. */
-function readProfile(data: unknown): UserModel {
+export function readProfile(data: unknown): UserModel {
   const user = UserModel.fromJson(objectBody(data));
   if (user.id.trim() === '' || user.email.trim() === '') throw new FormatError('Invalid user profile');
   return user;
 }
-
-const present = (body: JsonRecord, key: string) => body[key] !== undefined && body[key] !== null;
 
 /**
  * The app's only way into and out of a session. Every successful sign-in ends in `completeSession`, which
@@ -88,6 +95,8 @@ const present = (body: JsonRecord, key: string) => body[key] !== undefined && bo
  * while the sign-in ran.
  */
 export class AuthRepository {
+  private signInCalls: Promise<AuthSignIn> | undefined;
+
   constructor(private readonly deps: AuthRepositoryDeps) {}
 
   /** The repository with the browser's identity providers. */
@@ -133,141 +142,65 @@ export class AuthRepository {
     return this.deps.credentials;
   }
 
-  async login(email: string, password: string): Promise<UserModel> {
-    const revision = this.credentials.revision;
-    const response = await this.http.post('/api/auth/mobile/login', {
-      email: normalAuthEmail(email),
-      password: password.trim(),
-    });
-    return this.completeSession(AuthResponse.fromJson(response.data), revision);
-  }
-
-  /** Creates an account; the service mails a code and no session starts. */
-  async register(input: {
-    email: string;
-    emailOffersConsent: boolean;
-    firstName: string;
-    lang: string;
-    lastName: string;
-    password: string;
-  }): Promise<UserModel> {
-    const body: JsonRecord = {
-      email: normalAuthEmail(input.email),
-      password: input.password.trim(),
-      firstName: input.firstName.trim(),
-      lastName: input.lastName.trim(),
-      lang: input.lang,
-    };
-    if (input.emailOffersConsent) body.emailOffersConsent = true;
-    const response = await this.http.post('/api/users/mobile/register', body);
-    return UserModel.fromJson(objectBody(response.data));
-  }
-
-  /** The signed-in learner when the service started a session with the verification, else null. */
-  async verifyEmail(input: { code: string; email: string }): Promise<UserModel | null> {
-    const revision = this.credentials.revision;
-    const response = await this.http.post('/api/users/verify-email', {
-      email: normalAuthEmail(input.email),
-      code: input.code.trim(),
-    });
-    const body = objectBody(response.data);
-    if (body.verified !== true) throw new FormatError('Email verification was not completed');
-    if (!present(body, 'accessToken') || !present(body, 'refreshToken') || !present(body, 'expiresIn'))
-      return null;
-    return this.completeSession(AuthResponse.fromJson(body), revision);
-  }
-
-  async resendVerification(email: string): Promise<void> {
-    await this.http.post('/api/users/resend-verify-email', { email: normalAuthEmail(email) });
-  }
-
-  /** True when the service mailed a code to the new address. */
-  async changeRegistrationEmail(input: {
-    email: string;
-    newEmail: string;
-    password: string;
-  }): Promise<boolean> {
-    const response = await this.http.post('/api/users/mobile/change-registration-email', {
-      email: normalAuthEmail(input.email),
-      newEmail: normalAuthEmail(input.newEmail),
-      password: input.password.trim(),
-    });
-    return asRecord(response.data)?.codeSent === true;
-  }
-
-  /** Asks for a reset code, mailed in the interface language. */
-  async requestPasswordReset(input: { email: string; languageCode: string }): Promise<void> {
-    await this.http.post(
-      '/api/users/mobile/forgot',
-      { email: normalAuthEmail(input.email) },
-      { headers: { 'Accept-Language': input.languageCode } },
+  /** The sign-in calls, fetched with the first of them (a signed-out start fetches them at once). */
+  private signIn(): Promise<AuthSignIn> {
+    this.signInCalls ??= import('./auth-sign-in').then(
+      ({ AuthSignIn }) => new AuthSignIn(this.deps),
+      (error: unknown) => {
+        this.signInCalls = undefined;
+        throw error;
+      },
     );
-  }
-
-  /** Sets a new (or a first) password with the mailed code and signs the learner in. */
-  async resetPassword(input: { code: string; email: string; password: string }): Promise<UserModel> {
-    const revision = this.credentials.revision;
-    const response = await this.http.post('/api/users/forgot-confirm', {
-      email: normalAuthEmail(input.email),
-      otp: input.code.trim(),
-      password: input.password.trim(),
-    });
-    return this.completeSession(AuthResponse.fromJson(response.data), revision);
-  }
-
-  /** The signed-in learner, or null when the learner closed Google's dialog. */
-  async signInWithGoogle(input: { emailOffersConsent: boolean; lang: string }): Promise<UserModel | null> {
-    const revision = this.credentials.revision;
-    const config = objectBody((await this.http.get('/api/auth/mobile/google/config')).data);
-    const serverClientId = config.serverClientId;
-    if (config.enabled !== true || typeof serverClientId !== 'string') {
-      throw new GoogleSignInFailure(googleNotAvailableText);
-    }
-    const iosClientId = typeof config.iosClientId === 'string' ? config.iosClientId : null;
-    const idToken = await this.deps.google.authenticate(iosClientId, serverClientId);
-    if (idToken === null) return null;
-    const body: JsonRecord = { idToken, lang: input.lang, acceptedTerms: true };
-    if (input.emailOffersConsent) body.emailOffersConsent = true;
-    const response = await this.http.post('/api/auth/mobile/google', body);
-    return this.completeSession(AuthResponse.fromJson(response.data), revision);
+    return this.signInCalls;
   }
 
   /**
-   * The signed-in learner, or null when the learner closed Apple's sheet. The credential is exchanged at
-   * "/api/auth/mobile/apple" together with the raw nonce, whose hash the identity token carries.
+   * Runs a sign-in call with the session revision of the moment it was asked for, so a session change
+   * while its code was fetched still cancels it.
    */
-  async signInWithApple(input: { emailOffersConsent: boolean; lang: string }): Promise<UserModel | null> {
+  private async later<T>(call: (calls: AuthSignIn, revision: number) => Promise<T>): Promise<T> {
     const revision = this.credentials.revision;
-    const nonce = await this.appleNonce();
-    if (nonce === null) throw new FormatError('Apple sign-in is unavailable');
-    const credential = await this.deps.apple.authenticate(nonce);
-    if (credential === null) return null;
-    const body: JsonRecord = {
-      identityToken: credential.identityToken,
-      authorizationCode: credential.authorizationCode,
-      nonce,
-      lang: input.lang,
-      acceptedTerms: true,
-    };
-    // Apple names the learner only at the first sign-in with this app.
-    if (credential.givenName) body.firstName = credential.givenName;
-    if (credential.familyName) body.lastName = credential.familyName;
-    if (input.emailOffersConsent) body.emailOffersConsent = true;
-    const response = await this.http.post('/api/auth/mobile/apple', body);
-    return this.completeSession(AuthResponse.fromJson(response.data), revision);
+    return call(await this.signIn(), revision);
   }
 
-  /** A fresh Apple proof for deleting the account, or null when the learner closed Apple's sheet. */
-  async confirmAppleForDeletion(): Promise<AppleDeletionConfirmation | null> {
-    const nonce = await this.appleNonce();
-    if (nonce === null) throw new AppleSignInFailure('invalidResponse');
-    const credential = await this.deps.apple.authenticate(nonce);
-    if (credential === null) return null;
-    return {
-      identityToken: credential.identityToken,
-      authorizationCode: credential.authorizationCode,
-      nonce,
-    };
+  login(email: string, password: string): Promise<UserModel> {
+    return this.later((calls, revision) => calls.login(email, password, revision));
+  }
+
+  register(input: RegisterInput): Promise<UserModel> {
+    return this.later((calls) => calls.register(input));
+  }
+
+  verifyEmail(input: { code: string; email: string }): Promise<UserModel | null> {
+    return this.later((calls, revision) => calls.verifyEmail(input, revision));
+  }
+
+  resendVerification(email: string): Promise<void> {
+    return this.later((calls) => calls.resendVerification(email));
+  }
+
+  changeRegistrationEmail(input: { email: string; newEmail: string; password: string }): Promise<boolean> {
+    return this.later((calls) => calls.changeRegistrationEmail(input));
+  }
+
+  requestPasswordReset(input: { email: string; languageCode: string }): Promise<void> {
+    return this.later((calls) => calls.requestPasswordReset(input));
+  }
+
+  resetPassword(input: { code: string; email: string; password: string }): Promise<UserModel> {
+    return this.later((calls, revision) => calls.resetPassword(input, revision));
+  }
+
+  signInWithGoogle(input: ProviderSignInInput): Promise<UserModel | null> {
+    return this.later((calls, revision) => calls.signInWithGoogle(input, revision));
+  }
+
+  signInWithApple(input: ProviderSignInInput): Promise<UserModel | null> {
+    return this.later((calls, revision) => calls.signInWithApple(input, revision));
+  }
+
+  confirmAppleForDeletion(): Promise<AppleDeletionConfirmation | null> {
+    return this.later((calls) => calls.confirmAppleForDeletion());
   }
 
   /** The stored session's learner, or null when no one is signed in. */
@@ -281,6 +214,8 @@ export class AuthRepository {
       return this.getMe();
     }
     await this.clearSession();
+    // A signed-out learner's next step is likely a sign-in: its code is fetched now, not at the tap.
+    void this.signIn().catch(() => undefined);
     return null;
   }
 
@@ -324,26 +259,5 @@ export class AuthRepository {
       // Detaching the device is best effort and must not keep the session alive.
     }
     await this.credentials.clear();
-  }
-
-  private async appleNonce(): Promise<string | null> {
-    const response = await this.http.post('/api/auth/mobile/apple/challenge');
-    const nonce = asRecord(response.data)?.nonce;
-    return typeof nonce === 'string' && nonceShape.test(nonce) ? nonce : null;
-  }
-
-  private async completeSession(tokens: AuthResponse, revision: number): Promise<UserModel> {
-    const response = await this.http.get('/api/users/me', {
-      headers: { Authorization: `Bearer ${tokens.accessToken}` },
-      extra: { skipSession: true },
-    });
-    const user = readProfile(response.data);
-    if (this.credentials.revision !== revision) throw new SessionCancelled();
-    // Raising the revision makes every operation still in flight from the old state drop its result.
-    const expected = this.credentials.raiseRevision();
-    const saved = await this.credentials.save(tokens.accessToken, tokens.refreshToken, expected);
-    if (!saved) throw new SessionCancelled();
-    this.credentials.setAccessToken(tokens.accessToken);
-    return user;
   }
 }
