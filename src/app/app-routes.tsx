@@ -24,7 +24,7 @@ import {
 } from '@/core/router/router-auth';
 import { ShellRoute } from '@/core/router/shell-route';
 import { AppProviders } from '@/core/services/app-providers';
-import { queryFlag } from './route-dispatch';
+import { queryFlag } from './query-flag';
 
 /** Where each screen's code lives, fetched on first use. */
 const screens = {

@@ -1,4 +1,4 @@
-import { queryFlag } from './route-dispatch';
+import { queryFlag } from './query-flag';
 
 /** The conversation page's choices from the query of "/speaking/practice/session"; "B1" without a level. */
 export interface PracticeSessionArgs {

@@ -68,6 +68,3 @@ export function toolRoute(id: string): ToolRoute {
   const tool = EnglishTool.forId(id);
   return tool ? { screen: 'tool', tool } : { screen: 'tools' };
 }
-
-/** A query flag is on only when its value is exactly "true". */
-export const queryFlag = (query: URLSearchParams, name: string) => query.get(name) === 'true';
