@@ -13,7 +13,6 @@ import {
 } from 'react';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { AppText } from '@/core/widgets/app-text';
-import { FeatureCatalogRepository } from './feature-catalog-repository';
 import { featureForMobilePath } from './feature-path';
 import { type FeatureState, FeatureStateContext } from './feature-scope-context';
 import {
@@ -23,10 +22,34 @@ import {
   type FeatureScopeState,
 } from './feature-scope-controller';
 import { allowsActivity, featureUnavailableMessage } from './feature-scope-rules';
+import type { HttpGet } from './settings-http';
 import { useSettingsServices } from './settings-services';
 
 // Shown only when a page is held back, so its bar and progress load then rather than with the entry.
 const BlockedPage = lazy(() => import('./feature-blocked-page').then((m) => ({ default: m.BlockedPage })));
+
+let reader: Promise<typeof import('./feature-catalog-repository')> | undefined;
+
+/**
+ * Starts fetching the catalogue's reader, kept out of the entry. The gates start it as they mount, long
+ * before the first answer on the update policy lets this scope ask for the catalogue, so that request
+ * does not wait on it; a failed fetch is tried again by the next load.
+ */
+export function preloadFeatureCatalogReader(): Promise<typeof import('./feature-catalog-repository')> {
+  reader ??= import('./feature-catalog-repository').catch((error: unknown) => {
+    reader = undefined;
+    throw error;
+  });
+  return reader;
+}
+
+/** The public catalogue through the shared HTTP client. */
+const publicCatalog = (http: HttpGet): FeatureCatalogSource => ({
+  load: async (language) => {
+    const { FeatureCatalogRepository } = await preloadFeatureCatalogReader();
+    return new FeatureCatalogRepository(http).load(language);
+  },
+});
 
 const idle: FeatureScopeState = { catalog: null, error: null, loading: false };
 
@@ -49,7 +72,7 @@ export function FeatureScope({ router, repository, children }: FeatureScopeProps
 
   useEffect(() => {
     const scope = new FeatureScopeController({
-      repository: repository ?? new FeatureCatalogRepository(http),
+      repository: repository ?? publicCatalog(http),
       router,
       lifecycle,
       now,

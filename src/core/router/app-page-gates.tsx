@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { FeatureScope } from '@/core/features/feature-scope';
+import { type ReactNode, useEffect } from 'react';
+import { FeatureScope, preloadFeatureCatalogReader } from '@/core/features/feature-scope';
 import type { FeatureCatalogSource, FeatureRouter } from '@/core/features/feature-scope-controller';
 import { DeviceLockGate, type DeviceLockGateProps } from '@/core/security/device-lock-gate';
 import type { DeviceLockSession } from '@/core/security/device-lock-session';
@@ -31,6 +31,10 @@ export interface AppPageGatesProps {
  * asked only about what is shown.
  */
 export function AppPageGates({ router, session, services = {}, children }: AppPageGatesProps) {
+  const ownCatalog = services.catalog !== undefined;
+  useEffect(() => {
+    if (!ownCatalog) void preloadFeatureCatalogReader().catch(() => undefined);
+  }, [ownCatalog]);
   return (
     <MobileUpdateGate services={services.updates}>
       <DeviceLockGate session={session} {...services.lock}>
