@@ -1,6 +1,3 @@
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import {
   lazy,
   type ReactNode,
@@ -11,10 +8,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTr } from '@/core/localization/use-tr';
 
 // Fetched with the first message: most starts show none.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+const AppSnackBar = lazy(() => import('./app-snack-bar').then((m) => ({ default: m.AppSnackBar })));
 
 /** One snack bar: texts already translated by the caller, since they may come from outside the app. */
 export interface SnackMessage {
@@ -37,7 +33,6 @@ interface Shown extends SnackMessage {
  * the handle (the root view shows push messages and failures through it).
  */
 export function AppMessenger({ ref, children }: { ref?: Ref<AppMessengerHandle>; children: ReactNode }) {
-  const tr = useTr();
   const [queue, setQueue] = useState<readonly Shown[]>([]);
   const [open, setOpen] = useState(true);
   const next = useRef(0);
@@ -66,39 +61,7 @@ export function AppMessenger({ ref, children }: { ref?: Ref<AppMessengerHandle>;
       {children}
       {current ? (
         <Suspense fallback={null}>
-          <Snackbar
-            key={current.id}
-            open={open}
-            autoHideDuration={current.durationMs}
-            onClose={(_, reason) => {
-              // A tap elsewhere on the page is meant for the page, not for the message.
-              if (reason === 'clickaway') return;
-              close();
-            }}
-            slotProps={{ transition: { onExited: exited } }}
-            message={<span style={{ whiteSpace: 'pre-line' }}>{current.text}</span>}
-            action={
-              <>
-                {current.action ? (
-                  <Button
-                    color="inherit"
-                    size="small"
-                    onClick={() => {
-                      close();
-                      current.action?.onPressed();
-                    }}
-                  >
-                    {current.action.label}
-                  </Button>
-                ) : null}
-                {current.durationMs === null ? (
-                  <IconButton color="inherit" size="small" aria-label={tr('Close')} onClick={close}>
-                    <CloseRounded fontSize="small" />
-                  </IconButton>
-                ) : null}
-              </>
-            }
-          />
+          <AppSnackBar key={current.id} message={current} open={open} onClose={close} onExited={exited} />
         </Suspense>
       ) : null}
     </>
