@@ -22,7 +22,6 @@ import {
   type RouterAuthState,
   useRouterAuthState,
 } from '@/core/router/router-auth';
-import { ShellRoute } from '@/core/router/shell-route';
 import { AppProviders } from '@/core/services/app-providers';
 import { queryFlag } from './query-flag';
 
@@ -432,12 +431,14 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     ...topLevel,
     {
       id: 'shell',
-      // The bottom bar and its icons come with the first section page, not with the entry.
-      // So do the repositories only section pages use, provided here once for every branch below.
+      // The bottom bar, its icons and the keeping of the sections' pages come with the first section page,
+      // not with the entry. So do the repositories only section pages use, provided here once for every
+      // branch below.
       lazy: async () => {
-        const [{ AppShell }, { sectionServices }] = await Promise.all([
+        const [{ AppShell }, { sectionServices }, { ShellRoute }] = await Promise.all([
           import('@/features/shell/presentation/app-shell'),
           import('./section-services'),
+          import('@/core/router/shell-route'),
         ]);
         return {
           element: (
