@@ -25,7 +25,6 @@ import { errorReporterForScreenLoads, ScreenLoadReporterKey } from '@/core/widge
 import { AuthCubit } from '@/features/auth/application/auth-cubit';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { AuthServicesKey, configuredProviders } from '@/features/auth/presentation/auth-services';
-import { CertificateRepository } from '@/features/certificates/data/certificate-repository';
 import { CertificateServicesKey } from '@/features/certificates/presentation/certificate-services';
 import {
   LessonPlayerServicesKey,
@@ -36,6 +35,7 @@ import { InfoServicesKey } from '@/features/info/presentation/info-services';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { ProfileServicesKey } from '@/features/profile/presentation/profile-services';
 
+import { certificateOperations } from './certificate-operations';
 import { clearDeletedOwner } from './deleted-owner';
 
 export function appProvidedServices(): ProvidedService[] {
@@ -78,7 +78,7 @@ export function appProvidedServices(): ProvidedService[] {
     provide(CertificateServicesKey, {
       session,
       // A page makes its own on first use.
-      repository: () => new CertificateRepository(() => DioClient.instance.dio),
+      repository: certificateOperations,
       shareSheet: webShareSheet(),
       links,
     }),
