@@ -1,5 +1,5 @@
-import Snackbar from '@mui/material/Snackbar';
-import { type ReactNode, useCallback, useState } from 'react';
+import type { SnackbarProps } from '@mui/material/Snackbar';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -8,6 +8,25 @@ export type ShowSnackBar = (text: string, params?: Record<string, unknown>, dura
 
 type Shown = { text: string; params?: Record<string, unknown>; durationMs: number; serial: number };
 
+// The toolkit's snack bar and its transitions are fetched once a view with a snack bar is on screen, not
+// with the view's own code: most views never show a message, and the first one can wait that moment.
+let loaded: ComponentType<SnackbarProps> | null = null;
+let loading: Promise<ComponentType<SnackbarProps>> | null = null;
+function loadSnackbar(): Promise<ComponentType<SnackbarProps>> {
+  loading ??= import('@mui/material/Snackbar').then(
+    (module) => {
+      loaded = module.default;
+      return loaded;
+    },
+    (error: unknown) => {
+      // Offline: the next message tries again, and shows once the code is in.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
 /**
  * A view's snack bar: render `snackBar` once in the view, then call `showSnackBar` with a translation key.
  * A new message replaces the one on screen.
@@ -15,10 +34,25 @@ type Shown = { text: string; params?: Record<string, unknown>; durationMs: numbe
 export function useSnackBar(): { showSnackBar: ShowSnackBar; snackBar: ReactNode } {
   const tr = useTr();
   const [shown, setShown] = useState<Shown | null>(null);
-  const showSnackBar = useCallback<ShowSnackBar>((text, params, durationMs = SNACK_BAR_DURATION_MS) => {
-    setShown((previous) => ({ text, params, durationMs, serial: (previous?.serial ?? 0) + 1 }));
+  const [Snackbar, setSnackbar] = useState<ComponentType<SnackbarProps> | null>(() => loaded);
+  const fetchSnackbar = useCallback(() => {
+    loadSnackbar().then(
+      (component) => setSnackbar(() => component),
+      () => undefined,
+    );
   }, []);
-  const snackBar = (
+  useEffect(() => {
+    if (!loaded) fetchSnackbar();
+  }, [fetchSnackbar]);
+  const showSnackBar = useCallback<ShowSnackBar>(
+    (text, params, durationMs = SNACK_BAR_DURATION_MS) => {
+      setShown((previous) => ({ text, params, durationMs, serial: (previous?.serial ?? 0) + 1 }));
+      // A message shown while the code could not be fetched asks for it again; it shows once it is in.
+      if (!loaded) fetchSnackbar();
+    },
+    [fetchSnackbar],
+  );
+  const snackBar = Snackbar ? (
     <Snackbar
       key={shown?.serial ?? 0}
       open={shown !== null}
@@ -29,6 +63,6 @@ export function useSnackBar(): { showSnackBar: ShowSnackBar; snackBar: ReactNode
         if (reason !== 'clickaway') setShown(null);
       }}
     />
-  );
+  ) : null;
   return { showSnackBar, snackBar };
 }
