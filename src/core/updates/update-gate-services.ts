@@ -10,7 +10,6 @@ import type { LinkOpener } from '@/core/platform/link-opener';
 import { webLinkOpener } from '@/core/platform/link-opener.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import type { AndroidUpdatePolicy } from './android-update-policy';
-import { AndroidUpdateRepository } from './android-update-repository';
 import type { MobileUpdatePolicy } from './mobile-update-policy';
 import { MobileUpdateRepository } from './mobile-update-repository';
 import { MobileUpdateState } from './mobile-update-state';
@@ -42,6 +41,22 @@ function lazy<P>(make: () => PolicySource<P>): PolicySource<P> {
     return source;
   };
   return { load: () => get().load(), cached: () => get().cached() };
+}
+
+/**
+ * A source whose code is fetched on its first use, for a check the first frame never waits on. A failed
+ * fetch fails that call and is tried again by the next.
+ */
+function fetchedOnFirstUse<P>(make: () => Promise<PolicySource<P>>): PolicySource<P> {
+  let source: Promise<PolicySource<P>> | undefined;
+  const get = () => {
+    source ??= make().catch((error: unknown) => {
+      source = undefined;
+      throw error;
+    });
+    return source;
+  };
+  return { load: async () => (await get()).load(), cached: async () => (await get()).cached() };
 }
 
 /**
@@ -83,13 +98,14 @@ let defaults: UpdateGateServices | undefined;
 function appServices(): UpdateGateServices {
   defaults ??= {
     mobileRepository: mobilePolicy,
-    androidRepository: lazy(
-      () =>
-        new AndroidUpdateRepository({
-          manifestUrl: AppConfig.androidReleaseManifestUrl,
-          preferences: webPreferencesStore(),
-        }),
-    ),
+    // The app shows while the Android check runs, so its reader stays out of the entry.
+    androidRepository: fetchedOnFirstUse(async () => {
+      const { AndroidUpdateRepository } = await import('./android-update-repository');
+      return new AndroidUpdateRepository({
+        manifestUrl: AppConfig.androidReleaseManifestUrl,
+        preferences: webPreferencesStore(),
+      });
+    }),
     appInfo: webAppInfo(),
     lifecycle: webAppLifecycle(),
     links: webLinkOpener(),
