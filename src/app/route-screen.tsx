@@ -1,0 +1,54 @@
+// What a route's page is made of: the loaded modules of its screens and the element built from them with
+// the location's parameters and the session. Shared by the route table and the pages it fetches later.
+import type { ReactNode } from 'react';
+import { type Params, useLocation, useParams, useSearchParams } from 'react-router';
+import {
+  ownerOf,
+  type RouterAuth,
+  type RouterAuthState,
+  useRouterAuthState,
+} from '@/core/router/router-auth';
+
+export type Load<M> = () => Promise<M>;
+type Intersection<U> = (U extends unknown ? (value: U) => void : never) extends (value: infer I) => void
+  ? I
+  : never;
+
+/** The screens of several modules, fetched together, for a route that picks one of them. */
+export function together<L extends readonly Load<object>[]>(
+  ...loads: L
+): Load<Intersection<Awaited<ReturnType<L[number]>>>> {
+  return async () => Object.assign({}, ...(await Promise.all(loads.map((load) => load()))));
+}
+
+export interface RouteArgs {
+  readonly params: Params<string>;
+  readonly query: URLSearchParams;
+  /** The location's path, without query. */
+  readonly path: string;
+  /** The signed-in user's id, or "guest". */
+  readonly owner: string;
+  readonly auth: RouterAuthState;
+}
+
+export type Build<M> = (screens: M, args: RouteArgs) => ReactNode;
+
+/** The route's view: it reads the location's parameters and the session, then builds the screen. */
+export function RouteScreen<M>({ auth, screens, build }: { auth: RouterAuth; screens: M; build: Build<M> }) {
+  const params = useParams();
+  const [query] = useSearchParams();
+  const { pathname } = useLocation();
+  const state = useRouterAuthState(auth);
+  return build(screens, { params, query, path: pathname, owner: ownerOf(state), auth: state });
+}
+
+export const param = (params: Params<string>, name: string) => params[name] ?? '';
+
+/** The section gate, fetched with the screens it covers (its drawer and list stay out of the entry). */
+export const sectionGate = () => import('@/core/widgets/feature-scope-section-gate');
+
+export const gated = (
+  { FeatureSectionGate }: Awaited<ReturnType<typeof sectionGate>>,
+  section: 'courses' | 'speaking' | 'tests' | 'games' | 'tools',
+  page: ReactNode,
+) => <FeatureSectionGate section={section}>{page}</FeatureSectionGate>;
