@@ -103,6 +103,17 @@ describe('signing in', () => {
     expect(kit.credentials.accessToken).toBeNull();
   });
 
+  it('stores nothing when the session is cleared while the sign-in code is still being fetched', async () => {
+    const kit = authTestKit();
+
+    const login = kit.repository.login(DEMO_EMAIL, DEMO_PASSWORD).catch((e: unknown) => e);
+    await kit.repository.clearSession();
+
+    expect(await login).toBeInstanceOf(SessionCancelled);
+    expect(await storedPair(kit)).toEqual([null, null]);
+    expect(kit.credentials.accessToken).toBeNull();
+  });
+
   it('leaves nothing stored when the session is cleared while the pair is being written', async () => {
     const kit = authTestKit();
     const release = kit.store.hold('write', 'access_token');

@@ -90,9 +90,10 @@ export function readProfile(data: unknown): UserModel {
 }
 
 /**
- * The app's only way into and out of a session. Every successful sign-in ends in `completeSession`, which
- * loads the profile with the new token and stores the pair only when no other session change happened
- * while the sign-in ran.
+ * The app's only way into and out of a session. It restores, checks and ends sessions itself; the calls
+ * that start a session or an account are `AuthSignIn`'s, fetched with the first of them, and each keeps
+ * the session revision of the moment it was asked for, so it stores nothing when another session change
+ * happened meanwhile.
  */
 export class AuthRepository {
   private signInCalls: Promise<AuthSignIn> | undefined;
