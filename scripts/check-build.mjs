@@ -60,14 +60,14 @@ if (files.some((file) => file.endsWith('mockServiceWorker.js'))) {
 
 /**
  * Limits in KB of gzip (level 9), what a phone on a slow network downloads before the screen shows. The
- * goal is 200 for the entry and 240 for the sign-in screen. With the section repositories, the feedback
- * and sign-in providers' code and the held-back page loaded when needed, and the form field without the
- * select menu, they measured 218.2 and 252.9; the limits sit just above, so nothing grows back, until
- * what is left (the route table's per-route code, diagnostics and analytics after the first frame) brings
- * them to the goal.
+ * goal is 200 for the entry and 240 for the sign-in screen. With the route table keeping only the pages
+ * the app usually opens on (the others come in one step before their screens), the gates' pages, the
+ * snack bars, the sign-in calls, the guest speaking step and the locale and catalogue readers fetched when
+ * needed, they measured 201.9 and 233.9; the limits sit just above, so nothing grows back, until
+ * diagnostics and analytics after the first frame bring the entry to the goal.
  */
-const ENTRY_LIMIT_KB = 218.5;
-const SIGN_IN_LIMIT_KB = 253;
+const ENTRY_LIMIT_KB = 202.5;
+const SIGN_IN_LIMIT_KB = 234.5;
 const SIGN_IN_MODULE = 'src/features/auth/presentation/login-screen.tsx';
 
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
