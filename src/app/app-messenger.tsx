@@ -8,17 +8,10 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { SnackMessage } from './snack-message';
 
 // Fetched with the first message: most starts show none.
 const AppSnackBar = lazy(() => import('./app-snack-bar').then((m) => ({ default: m.AppSnackBar })));
-
-/** One snack bar: texts already translated by the caller, since they may come from outside the app. */
-export interface SnackMessage {
-  readonly text: string;
-  readonly action?: { readonly label: string; readonly onPressed: () => void };
-  /** How long it shows; null keeps it until its action is tapped or it is closed. */
-  readonly durationMs: number | null;
-}
 
 export interface AppMessengerHandle {
   show(message: SnackMessage): void;

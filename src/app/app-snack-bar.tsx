@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useTr } from '@/core/localization/use-tr';
-import type { SnackMessage } from './app-messenger';
+import type { SnackMessage } from './snack-message';
 
 export interface AppSnackBarProps {
   message: SnackMessage;

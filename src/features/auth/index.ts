@@ -4,6 +4,12 @@
 export { AuthResponse } from '@/core/network/auth-response';
 export { AuthCubit, type AuthCubitDeps } from './application/auth-cubit';
 export { NativeAppleIdentityProvider } from './data/apple-identity-provider';
+export type {
+  AppleDeletionConfirmation,
+  AuthCredentials,
+  AuthHttp,
+  AuthRepositoryDeps,
+} from './data/auth-deps';
 export { authErrorMessage, hasAuthError, validateAuthEmail } from './data/auth-error';
 export {
   AppleSignInFailure,
@@ -11,13 +17,7 @@ export {
   GoogleSignInFailure,
   SessionCancelled,
 } from './data/auth-failures';
-export {
-  type AppleDeletionConfirmation,
-  type AuthCredentials,
-  type AuthHttp,
-  AuthRepository,
-  type AuthRepositoryDeps,
-} from './data/auth-repository';
+export { AuthRepository } from './data/auth-repository';
 export { NativeGoogleIdentityProvider } from './data/google-identity-provider';
 export { AuthState, AuthStatus } from './domain/auth-state';
 export { UserModel } from './domain/user-model';

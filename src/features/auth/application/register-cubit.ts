@@ -1,6 +1,7 @@
 import { Cubit } from '@/core/state/cubit';
+import { normalAuthEmail } from '../data/auth-deps';
 import { authErrorMessage, validateAuthEmail } from '../data/auth-error';
-import { type AuthRepository, normalAuthEmail } from '../data/auth-repository';
+import type { AuthRepository } from '../data/auth-repository';
 import type { UserModel } from '../domain/user-model';
 import type { SignInSink } from './login-cubit';
 import { RegisterState, RegisterStatus } from './register-state';

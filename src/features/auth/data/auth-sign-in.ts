@@ -5,12 +5,6 @@ import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { AuthResponse } from '@/core/network/auth-response';
 import { UserModel } from '../domain/user-model';
 import {
-  AppleSignInFailure,
-  GoogleSignInFailure,
-  googleNotAvailableText,
-  SessionCancelled,
-} from './auth-failures';
-import {
   type AppleDeletionConfirmation,
   type AuthCredentials,
   type AuthHttp,
@@ -20,7 +14,13 @@ import {
   type ProviderSignInInput,
   type RegisterInput,
   readProfile,
-} from './auth-repository';
+} from './auth-deps';
+import {
+  AppleSignInFailure,
+  GoogleSignInFailure,
+  googleNotAvailableText,
+  SessionCancelled,
+} from './auth-failures';
 
 const nonceShape = /^[A-Za-z0-9_-]{43}$/;
 
