@@ -63,7 +63,7 @@ if (files.some((file) => file.endsWith('mockServiceWorker.js'))) {
  * goal is 200 for the entry and 240 for the sign-in screen. With the route table keeping only the pages
  * the app usually opens on (the others come in one step before their screens), the gates' pages, the
  * snack bars, the sign-in calls, the guest speaking step and the locale and catalogue readers fetched when
- * needed, they measured 203.3 and 235.3; the limits sit just above, so nothing grows back, until
+ * needed, they measured 203.4 and 235.4; the limits sit just above, so nothing grows back, until
  * diagnostics and analytics after the first frame bring the entry to the goal.
  */
 const ENTRY_LIMIT_KB = 203.5;
