@@ -11,8 +11,6 @@ import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { sha256HexDigest } from '@/core/platform/sha256-digest';
 import { type Distribution, InstallDistribution } from './install-distribution';
 
-export { DISTRIBUTIONS, type Distribution } from './install-distribution';
-
 export const installationKey = 'mobile_usage_installation';
 const LEGACY_VISITOR_KEYS = ['course_analytics_visitor', 'game_analytics_visitor'] as const;
 

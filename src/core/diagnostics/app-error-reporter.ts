@@ -20,7 +20,6 @@ import { safeStack } from './safe-stack';
 import { correlationIdPattern } from './support-request-id';
 
 export const REPORT_PATH = '/api/frontend-errors/report';
-export { FRAMEWORK_ERROR_TAG, UNCAUGHT_ERROR_TAG } from './app-error-handlers';
 
 const DUPLICATE_WINDOW_MS = 60_000;
 const MAX_LIVE_REPORTS = 20;
