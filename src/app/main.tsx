@@ -1,8 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MobileClarity } from '@/core/analytics/mobile-clarity';
+import { appClarity } from '@/core/analytics/deferred-clarity';
 import { MobileClarityScope } from '@/core/analytics/mobile-clarity-scope';
-import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import { afterFirstFrame } from '@/core/async/after-first-frame';
+import { appErrorReporter } from '@/core/diagnostics/deferred-error-reporter';
 import { PrefetchingAssetLoader, prefetchLocalization } from '@/core/localization/prefetching-asset-loader';
 import { webAssetLoader } from '@/core/platform/asset-loader.web';
 import { webDeviceLocales } from '@/core/platform/device-locales.web';
@@ -17,15 +18,21 @@ const assets = new PrefetchingAssetLoader(webAssetLoader());
 function mountRoot({ theme, language }: StartupControllers): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root, AppErrorReporter.instance.rootErrorOptions()).render(
+  createRoot(root, appErrorReporter.rootErrorOptions()).render(
     <StrictMode>
-      <MobileClarityScope clarity={MobileClarity.instance}>
+      <MobileClarityScope clarity={appClarity}>
         <RootScopes theme={theme} language={language} assets={assets} deviceLocales={webDeviceLocales()}>
           <TovraPeldrinApp />
         </RootScopes>
       </MobileClarityScope>
     </StrictMode>,
   );
+  // The reporter and session recording take the app's calls from the start; their code comes once the
+  // first screen is up, so it never holds that screen back.
+  void afterFirstFrame().then(() => {
+    void appErrorReporter.load();
+    void appClarity.load();
+  });
 }
 
 async function start(): Promise<void> {

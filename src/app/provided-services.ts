@@ -4,7 +4,7 @@
 import { ClassroomSessionKey } from '@/core/classroom/classroom-session';
 import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
-import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import { appErrorReporter } from '@/core/diagnostics/deferred-error-reporter';
 import { newSupportRequestId } from '@/core/diagnostics/support-request-id';
 import {
   appLearnerFeedbackServices,
@@ -51,7 +51,7 @@ export function appProvidedServices(): ProvidedService[] {
     provide(ProfileRepository, profile),
     provide(ContactRepository, contact),
     provide(ClassroomSessionKey, session),
-    provide(ScreenLoadReporterKey, errorReporterForScreenLoads(AppErrorReporter.instance)),
+    provide(ScreenLoadReporterKey, errorReporterForScreenLoads(appErrorReporter)),
     provide(
       LearnerFeedbackServicesKey,
       appLearnerFeedbackServices(() => DioClient.instance.dio),

@@ -1,9 +1,9 @@
 // The assembly of the shared HTTP client: which app-wide services its chain of steps works with. The
 // chain's order and its steps are core/network's; what they are handed is the app's.
-import { MobileAnalyticsContext } from '@/core/analytics/mobile-analytics-context';
+import { InstallDistribution } from '@/core/analytics/install-distribution';
 import { AppConfig } from '@/core/config/app-config';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
-import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import { appErrorReporter } from '@/core/diagnostics/deferred-error-reporter';
 import type { DioClient } from '@/core/network/dio-client';
 import { READ_RETRY_DELAY_MS } from '@/core/network/read-retry-interceptor';
 import { AppDioInterceptor } from '@/core/network/session-interceptor';
@@ -36,12 +36,12 @@ export function setUpSharedClient(
     readPackageInfo: () => webAppInfo().packageInfo(),
     preferences: webPreferencesStore(),
     updateState: MobileUpdateState.instance,
-    distribution: () => MobileAnalyticsContext.distribution,
+    distribution: () => InstallDistribution.current,
     secureStorage: SecureStorage.shared,
     newLearningIdentity: () => randomHex(32),
     credentials,
     readRetryDelayMs: READ_RETRY_DELAY_MS,
-    reporter: AppErrorReporter.instance,
+    reporter: appErrorReporter,
     networkErrors: () => AppDiagnostics.instance,
     newCorrelationId: undefined,
     speakingGuestSession: (context) => speakingGuestSessionStep(context),

@@ -1,10 +1,11 @@
 // The process entry: the order in which the app comes up. Everything is one sequence on the page's event
 // loop; only the first check of the stored session runs alongside the first frames.
-import { MobileClarity } from '@/core/analytics/mobile-clarity';
+import { appClarity } from '@/core/analytics/deferred-clarity';
 import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
-import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
-import { startCrashReports } from '@/core/diagnostics/crash-reports';
+import type { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import { startCrashReportsIfConfigured } from '@/core/diagnostics/crash-report-start';
+import { appErrorReporter } from '@/core/diagnostics/deferred-error-reporter';
 import { AppLanguages, type AppLocale } from '@/core/localization/app-languages';
 import { LanguageController } from '@/core/localization/language-controller';
 import { DioClient } from '@/core/network/dio-client';
@@ -88,7 +89,7 @@ export function setupDependencies(): void {
     () =>
       new AuthCubit(sl.get(AuthRepository), {
         diagnostics: AppDiagnostics.instance,
-        reporter: AppErrorReporter.instance,
+        reporter: appErrorReporter,
       }),
   );
   setUpSharedClient(client, credentials, () => sl.get(AuthCubit).forceLogout());
@@ -134,14 +135,14 @@ const stackOf = (error: unknown) => (error instanceof Error ? error.stack : unde
  */
 export async function main(mount: MountRoot, steps: Partial<StartupSteps> = {}): Promise<void> {
   const s: StartupSteps = {
-    startCrashReports: (run) => startCrashReports(run),
-    reporter: AppErrorReporter.instance,
+    startCrashReports: (run) => startCrashReportsIfConfigured(run),
+    reporter: appErrorReporter,
     initializeDiagnostics: () => AppDiagnostics.instance.initialize(),
     setupDependencies,
     setInterfaceLanguage: (controllers) => setInterfaceLanguage(controllers),
     prefetchLocalization: () => undefined,
     requestUpdatePolicy,
-    prepareSessionRecording: () => MobileClarity.instance.prepare(),
+    prepareSessionRecording: () => appClarity.prepare(),
     mount,
     checkAuthStatus: () => sl.get(AuthCubit).checkAuthStatus(),
     loadControllers,

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { appClarity } from '@/core/analytics/deferred-clarity';
 import { deferredUsage } from '@/core/analytics/deferred-usage';
-import { MobileClarity } from '@/core/analytics/mobile-clarity';
 import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import type { HttpGet } from '@/core/features/settings-http';
@@ -68,7 +68,7 @@ function appServices(): RootServices {
         const { appUsageTracker } = await import('@/core/analytics/app-usage-tracker');
         return appUsageTracker(() => SessionCredentials.of().accessToken);
       }),
-    recording: MobileClarity.instance,
+    recording: appClarity,
     diagnostics: AppDiagnostics.instance,
     setLanguage: (code) => DioClient.instance.setLanguage(code),
     settingsHttp: DioClient.instance.dio,

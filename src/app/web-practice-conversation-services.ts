@@ -1,4 +1,4 @@
-import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import { appErrorReporter } from '@/core/diagnostics/deferred-error-reporter';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import { PracticeCubit } from '@/features/speaking/application/practice-cubit';
 import { LocalPracticeConsentStore } from '@/features/speaking/data/practice-consent';
@@ -37,7 +37,7 @@ export function webPracticeConversationServices(): PracticeConversationServices 
         interfaceLanguage: inputs.interfaceLanguage,
         automaticLevel: inputs.automaticLevel,
         startFresh: inputs.startFresh,
-        reportError: (error, tag) => void AppErrorReporter.instance.reportException(error, undefined, tag),
+        reportError: (error, tag) => void appErrorReporter.reportException(error, undefined, tag),
       });
       return { cubit, repository };
     },

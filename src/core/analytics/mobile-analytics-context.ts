@@ -9,20 +9,10 @@ import { webBuildSource } from '@/core/platform/build-source.web';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { sha256HexDigest } from '@/core/platform/sha256-digest';
+import { type Distribution, InstallDistribution } from './install-distribution';
 
 export const installationKey = 'mobile_usage_installation';
 const LEGACY_VISITOR_KEYS = ['course_analytics_visitor', 'game_analytics_visitor'] as const;
-
-export const DISTRIBUTIONS = [
-  'app_store',
-  'testflight_or_review',
-  'google_play',
-  'internal',
-  'unknown',
-] as const;
-export type Distribution = (typeof DISTRIBUTIONS)[number];
-
-const BUILD_SOURCE_TIMEOUT_MS = 2_000;
 
 // Namespaces the product analytics user id so its digest matches no other use of the installation id.
 const PRIVATE_INSTALLATION_PREFIX = 'tpxrqz-hwnkd:';
@@ -55,7 +45,6 @@ const defaultServices = (): AnalyticsContextServices => {
 
 let services: AnalyticsContextServices | undefined;
 let currentSessionId: string | undefined;
-let currentDistribution: Distribution = 'unknown';
 let pendingInstallation: Promise<string> | undefined;
 
 const using = (): AnalyticsContextServices => {
@@ -87,10 +76,6 @@ async function readInstallation(): Promise<string> {
   return id;
 }
 
-function isDistribution(value: unknown): value is Distribution {
-  return typeof value === 'string' && (DISTRIBUTIONS as readonly string[]).includes(value);
-}
-
 export const MobileAnalyticsContext = {
   /** The lower-case version-4 UUID form every telemetry id has. */
   uuid: UUID,
@@ -102,7 +87,7 @@ export const MobileAnalyticsContext = {
   configure(overrides: Partial<AnalyticsContextServices> = {}): void {
     services = { ...defaultServices(), ...overrides };
     currentSessionId = undefined;
-    currentDistribution = 'unknown';
+    InstallDistribution.reset();
     pendingInstallation = undefined;
   },
 
@@ -119,20 +104,8 @@ export const MobileAnalyticsContext = {
   },
 
   /** Asks the platform how the app was installed; anything but one of the five values is "unknown". */
-  async refreshDistribution(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<undefined>((resolve) => {
-      timer = setTimeout(() => resolve(undefined), BUILD_SOURCE_TIMEOUT_MS);
-    });
-    let answer: unknown;
-    try {
-      answer = await Promise.race([Promise.resolve().then(() => using().buildSource.get()), timeout]);
-    } catch {
-      answer = undefined;
-    } finally {
-      clearTimeout(timer);
-    }
-    currentDistribution = isDistribution(answer) ? answer : 'unknown';
+  refreshDistribution(): Promise<void> {
+    return InstallDistribution.refresh(using().buildSource);
   },
 
   /** The analytics session id, made at its first read; the usage tracker assigns a new one. */
@@ -145,7 +118,7 @@ export const MobileAnalyticsContext = {
   },
 
   get distribution(): Distribution {
-    return currentDistribution;
+    return InstallDistribution.current;
   },
 
   /** "app_version", "app_build" and "distribution", a new map at each read. */
@@ -155,7 +128,7 @@ export const MobileAnalyticsContext = {
     return {
       app_version: facts.get('version') ?? 'unknown',
       app_build: /^[+-]?\d+$/.test(build) ? Number.parseInt(build, 10) : 0,
-      distribution: currentDistribution,
+      distribution: InstallDistribution.current,
     };
   },
 
@@ -170,7 +143,7 @@ export const MobileAnalyticsContext = {
     return {
       activityVisitorId: installation,
       activitySessionId: MobileAnalyticsContext.sessionId,
-      distribution: currentDistribution,
+      distribution: InstallDistribution.current,
     };
   },
 };

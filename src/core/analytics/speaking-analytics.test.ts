@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { appClarity } from './deferred-clarity';
 import { MobileActivityJournal } from './mobile-activity-journal';
-import { MobileClarity } from './mobile-clarity';
+import type { MobileClarity } from './mobile-clarity';
 import { MobileFirebaseAnalytics } from './mobile-firebase-analytics';
 import { SpeakingAnalytics } from './speaking-analytics';
 
@@ -11,7 +12,7 @@ let speakingAction: MockInstance<MobileClarity['speakingAction']>;
 beforeEach(() => {
   record = vi.spyOn(MobileActivityJournal.prototype, 'record').mockResolvedValue();
   event = vi.spyOn(MobileFirebaseAnalytics, 'event').mockImplementation(() => {});
-  speakingAction = vi.spyOn(MobileClarity.prototype, 'speakingAction').mockImplementation(() => {});
+  speakingAction = vi.spyOn(appClarity, 'speakingAction').mockImplementation(() => {});
 });
 
 const flowParameters = () => event.mock.calls[0][1] ?? {};

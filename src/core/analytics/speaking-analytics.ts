@@ -1,5 +1,5 @@
+import { appClarity } from './deferred-clarity';
 import { MobileActivityJournal } from './mobile-activity-journal';
-import { MobileClarity } from './mobile-clarity';
 import { MobileFirebaseAnalytics } from './mobile-firebase-analytics';
 
 export const SPEAKING_ACTIONS = [
@@ -215,7 +215,7 @@ export const SpeakingAnalytics = {
   ): void {
     try {
       if (!actions.has(action)) return;
-      MobileClarity.instance.speakingAction(action);
+      appClarity.speakingAction(action);
 
       const parameters: Record<string, unknown> = { action };
       const mode = product ? practiceModes[product.index] : undefined;

@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { MobileClarity } from '@/core/analytics/mobile-clarity';
+import { appClarity } from '@/core/analytics/deferred-clarity';
 import { AppConfig } from '@/core/config/app-config';
 import { isServerChallenge } from '@/core/network/api-error-message';
 import { HttpClient } from '@/core/network/http-client';
@@ -8,6 +8,7 @@ import { flagIsSet } from '@/core/network/request-flags';
 import type { UncaughtErrors } from '@/core/platform/uncaught-errors';
 import { webUncaughtErrors } from '@/core/platform/uncaught-errors.web';
 import { AppDiagnostics } from './app-diagnostics';
+import { reportUncaughtErrors, rootErrorCallbacks } from './app-error-handlers';
 import {
   type CrashReportService,
   type CrashScrubbers,
@@ -19,9 +20,6 @@ import { safeStack } from './safe-stack';
 import { correlationIdPattern } from './support-request-id';
 
 export const REPORT_PATH = '/api/frontend-errors/report';
-/** The tag of errors the view framework (React) hands to the app. */
-export const FRAMEWORK_ERROR_TAG = 'react_error';
-export const UNCAUGHT_ERROR_TAG = 'uncaught_error';
 
 const DUPLICATE_WINDOW_MS = 60_000;
 const MAX_LIVE_REPORTS = 20;
@@ -150,7 +148,7 @@ export class AppErrorReporter {
       crash: sentryCrashReports,
       uncaughtErrors: webUncaughtErrors,
     });
-    AppErrorReporter.shared.recordExperience = (event) => MobileClarity.instance.record(event);
+    AppErrorReporter.shared.recordExperience = (event) => appClarity.record(event);
     return AppErrorReporter.shared;
   }
 
@@ -163,12 +161,7 @@ export class AppErrorReporter {
   installHandlers(): void {
     if (this.installed) return;
     this.installed = true;
-    this.deps.uncaughtErrors().listen((error, stack) => {
-      void this.reportException(error, stack, UNCAUGHT_ERROR_TAG, {
-        fatal: true,
-        forwardToCrashService: false,
-      });
-    });
+    reportUncaughtErrors(this.deps.uncaughtErrors(), this);
   }
 
   /**
@@ -176,14 +169,7 @@ export class AppErrorReporter {
    * is fatal; one React recovered from on its own is not. React's own console report follows.
    */
   rootErrorOptions() {
-    const handle = (fatal: boolean) => (error: unknown) => {
-      void this.reportException(error, stackOf(error), FRAMEWORK_ERROR_TAG, {
-        fatal,
-        forwardToCrashService: false,
-      });
-      console.error(error);
-    };
-    return { onUncaughtError: handle(true), onCaughtError: handle(true), onRecoverableError: handle(false) };
+    return rootErrorCallbacks(this);
   }
 
   /** Reports an exception under an operation tag; resolves once it was sent or dropped. Never throws. */

@@ -1,4 +1,3 @@
-import { MobileAnalyticsContext } from '@/core/analytics/mobile-analytics-context';
 import { newSupportRequestId } from '@/core/diagnostics/support-request-id';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
@@ -37,7 +36,10 @@ export function appLearnerFeedbackServices(
       },
     },
     now: () => Date.now(),
-    feedbackContext: () => MobileAnalyticsContext.feedbackContext(),
+    feedbackContext: () =>
+      import('@/core/analytics/mobile-analytics-context').then(({ MobileAnalyticsContext }) =>
+        MobileAnalyticsContext.feedbackContext(),
+      ),
     analytics: {
       product: (name, properties) => record((sinks) => sinks.product(name, properties)),
       course: (stage, language, details) => record((sinks) => sinks.course(stage, language, details)),

@@ -1,4 +1,4 @@
-import { MobileClarity } from '@/core/analytics/mobile-clarity';
+import { appClarity } from '@/core/analytics/deferred-clarity';
 import { DioClient } from '@/core/network/dio-client';
 import { webAppInfo } from '@/core/platform/app-info.web';
 import { webLinkOpener } from '@/core/platform/link-opener.web';
@@ -30,7 +30,7 @@ export function appPushActionDeps(): PushActionDeps {
   const appInfo = webAppInfo();
   const links = webLinkOpener();
   return {
-    record: (event) => MobileClarity.instance.record(event),
+    record: (event) => appClarity.record(event),
     storeUrl: async () => storeListingUrl((await appInfo.deviceInfo()).platform),
     openExternal: (url) => links.open(url),
   };

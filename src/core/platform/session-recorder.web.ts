@@ -3,8 +3,10 @@
 // records nothing. Everything inside an element with "data-recording-mask" is masked.
 import { AppConfig } from '@/core/config/app-config';
 import type { RecordingConsent, SessionRecorder, SessionRecordingConfig } from './session-recorder';
-
-const MASK_ATTRIBUTE = 'data-recording-mask';
+import {
+  WEB_RECORDING_MASK_ATTRIBUTE as MASK_ATTRIBUTE,
+  webRecordingMask,
+} from './session-recorder-mask.web';
 
 /** What the vendor's web recorder must offer; an adapter maps it onto the vendor's own calls. */
 export interface RecordingVendor {
@@ -26,7 +28,7 @@ export const loadRecordingVendor: RecordingVendorLoader = () =>
 const MAX_WAITING_CALLS = 64;
 
 export class WebSessionRecorder implements SessionRecorder {
-  readonly maskAttributes = { [MASK_ATTRIBUTE]: 'true' };
+  readonly maskAttributes = webRecordingMask;
   private readonly callbacks: (() => void)[] = [];
   private waiting: ((vendor: RecordingVendor) => void)[] = [];
   private vendor: RecordingVendor | undefined;

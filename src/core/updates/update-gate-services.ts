@@ -1,4 +1,4 @@
-import { MobileClarity } from '@/core/analytics/mobile-clarity';
+import { appClarity } from '@/core/analytics/deferred-clarity';
 import type { MobileExperienceEvent } from '@/core/analytics/mobile-experience-event';
 import { AppConfig } from '@/core/config/app-config';
 import { DioClient } from '@/core/network/dio-client';
@@ -109,7 +109,7 @@ function appServices(): UpdateGateServices {
     appInfo: webAppInfo(),
     lifecycle: webAppLifecycle(),
     links: webLinkOpener(),
-    record: (event) => MobileClarity.instance.record(event),
+    record: (event) => appClarity.record(event),
     updateState: MobileUpdateState.instance,
     websiteUrl: AppConfig.websiteUrl,
   };

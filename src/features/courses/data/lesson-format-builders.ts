@@ -1,4 +1,4 @@
-import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import { appErrorReporter } from '@/core/diagnostics/deferred-error-reporter';
 import type { AssetLoader } from '@/core/platform/asset-loader';
 import { webAssetLoader } from '@/core/platform/asset-loader.web';
 import { GeneralEnglishFirstLesson, type InvalidResponsePattern } from './general-english-first-lesson';
@@ -31,7 +31,7 @@ let shared: LessonAssetBuilders | undefined;
  */
 export function appLessonAssetBuilders(): LessonAssetBuilders {
   shared ??= lessonAssetBuilders(webAssetLoader(), (error) => {
-    void AppErrorReporter.instance.reportException(error, undefined, RESPONSE_PATTERN_TAG);
+    void appErrorReporter.reportException(error, undefined, RESPONSE_PATTERN_TAG);
   });
   return shared;
 }

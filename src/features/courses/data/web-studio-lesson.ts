@@ -1,5 +1,5 @@
 // The device facilities of one studio lesson screen in a browser; the screen owns and disposes them.
-import { MobileClarity } from '@/core/analytics/mobile-clarity';
+import { appClarity } from '@/core/analytics/deferred-clarity';
 import type { MobileExperienceEvent } from '@/core/analytics/mobile-experience-event';
 import type { AppFiles } from '@/core/platform/app-files';
 import { webAppFiles } from '@/core/platform/app-files.web';
@@ -41,6 +41,6 @@ export function createWebStudioLessonDevice(repository: StudioRepository): Studi
     audio: () => new NativeAssessmentAudio(webAudioPlayer(webAppFiles())),
     recordedAudio: createWebStudioRecordingAudio,
     recorder: createWebStudioRecorder,
-    record: (event) => MobileClarity.instance.record(event),
+    record: (event) => appClarity.record(event),
   };
 }

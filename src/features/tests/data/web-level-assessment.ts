@@ -1,6 +1,7 @@
 // The app's own facilities of a level assessment page in a browser: the service client on the shared
 // client, the device record on the encrypted store, a player of the page's own, and the error reporter.
-import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import type { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
+import { appErrorReporter } from '@/core/diagnostics/deferred-error-reporter';
 import { webAppFiles } from '@/core/platform/app-files.web';
 import { webAudioPlayer } from '@/core/platform/audio-player.web';
 import type { AssessmentAudio } from './assessment-audio';
@@ -20,5 +21,5 @@ export const webLevelAssessmentServices = (): LevelAssessmentServices => ({
   levelAssessments: new LevelAssessmentRepository(),
   assessmentStore: new SecureAssessmentStore(),
   assessmentAudio: () => new NativeAssessmentAudio(webAudioPlayer(webAppFiles())),
-  reporter: AppErrorReporter.instance,
+  reporter: appErrorReporter,
 });
