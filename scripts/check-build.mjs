@@ -59,15 +59,12 @@ if (files.some((file) => file.endsWith('mockServiceWorker.js'))) {
 }
 
 /**
- * Limits in KB of gzip (level 9), what a phone on a slow network downloads before the screen shows. The
- * goal is 200 for the entry and 240 for the sign-in screen. With the route table keeping only the pages
- * the app usually opens on (the others come in one step before their screens), the gates' pages, the
- * snack bars, the sign-in calls, the guest speaking step and the locale and catalogue readers fetched when
- * needed, they measured 203.4 and 235.4; the limits sit just above, so nothing grows back, until
- * diagnostics and analytics after the first frame bring the entry to the goal.
+ * Limits in KB of gzip (level 9), what a phone on a slow network downloads before the screen shows: 200 for
+ * the entry and 240 for the sign-in screen. The entry sits just under its limit, so anything new that the
+ * first frame does not need must load with the screen that needs it.
  */
-const ENTRY_LIMIT_KB = 203.5;
-const SIGN_IN_LIMIT_KB = 235.5;
+const ENTRY_LIMIT_KB = 200;
+const SIGN_IN_LIMIT_KB = 240;
 const SIGN_IN_MODULE = 'src/features/auth/presentation/login-screen.tsx';
 
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
