@@ -1,5 +1,5 @@
 import type { SnackbarProps } from '@mui/material/Snackbar';
-import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -35,14 +35,22 @@ export function useSnackBar(): { showSnackBar: ShowSnackBar; snackBar: ReactNode
   const tr = useTr();
   const [shown, setShown] = useState<Shown | null>(null);
   const [Snackbar, setSnackbar] = useState<ComponentType<SnackbarProps> | null>(() => loaded);
+  // The code can arrive after the view has gone; a gone view keeps no state.
+  const mounted = useRef(false);
   const fetchSnackbar = useCallback(() => {
     loadSnackbar().then(
-      (component) => setSnackbar(() => component),
+      (component) => {
+        if (mounted.current) setSnackbar(() => component);
+      },
       () => undefined,
     );
   }, []);
   useEffect(() => {
+    mounted.current = true;
     if (!loaded) fetchSnackbar();
+    return () => {
+      mounted.current = false;
+    };
   }, [fetchSnackbar]);
   const showSnackBar = useCallback<ShowSnackBar>(
     (text, params, durationMs = SNACK_BAR_DURATION_MS) => {
