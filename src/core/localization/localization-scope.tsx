@@ -1,22 +1,16 @@
 import type { Localization } from '@mui/material/locale';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import type { AssetLoader } from '@/core/platform/asset-loader';
-import { AppLanguages, type AppLocale, type LocaleLike, localeTag, parseLocale } from './app-languages';
+import { type LocaleLike, localeTag, parseLocale } from './app-languages';
 import { AppLocalizations } from './app-localizations';
 import { AppLocalizationsContext } from './app-localizations-context';
 import { textDirectionOf } from './text-direction';
+import { loadToolkitFor } from './toolkit-localization-loader';
 
 interface Loaded {
   readonly localizations: AppLocalizations;
   readonly toolkit: Localization | null;
 }
-
-/** The toolkit's texts for the locale. English needs none, so only another language fetches the tables' list. */
-const loadToolkit = async (locale: AppLocale): Promise<Localization | null> => {
-  if (AppLanguages.codeOf(locale) === 'en') return null;
-  const { loadToolkitLocalization } = await import('./toolkit-localizations');
-  return loadToolkitLocalization(locale);
-};
 
 const ToolkitLocalizationContext = createContext<Localization | null>(null);
 
@@ -53,7 +47,7 @@ export function LocalizationScope({ locale, assets, fallback = null, children }:
     const target = parseLocale(tag);
     void Promise.all([
       AppLocalizations.load(target, loader.current),
-      loadToolkit(target).catch(() => null),
+      loadToolkitFor(target).catch(() => null),
     ]).then(([localizations, toolkit]) => {
       if (current) setLoaded({ localizations, toolkit });
     });

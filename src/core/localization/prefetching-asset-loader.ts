@@ -1,7 +1,7 @@
 import type { AssetLoader } from '@/core/platform/asset-loader';
 import type { AppLocale } from './app-languages';
 import { AppLocalizations } from './app-localizations';
-import { loadToolkitLocalization } from './toolkit-localizations';
+import { loadToolkitFor } from './toolkit-localization-loader';
 
 /**
  * An asset loader whose reads can start before anyone asks for them: the next `loadText` of a prefetched
@@ -35,5 +35,5 @@ export class PrefetchingAssetLoader implements AssetLoader {
  */
 export function prefetchLocalization(locale: AppLocale, assets: PrefetchingAssetLoader): void {
   for (const path of AppLocalizations.tablePaths(locale)) assets.prefetch(path);
-  void loadToolkitLocalization(locale).catch(() => null);
+  void loadToolkitFor(locale).catch(() => null);
 }
