@@ -1,4 +1,4 @@
-import { TimeoutError } from '@/core/async/time-out';
+import { withTimeout } from '@/core/async/time-out';
 import { asRecord } from '@/core/json/json-readers';
 import type { AppLifecycle, AppLifecycleState } from '@/core/platform/app-lifecycle';
 import type { Timers } from '@/core/platform/timers';
@@ -158,22 +158,9 @@ export class LessonTutorController extends Cubit<LessonTutorState> {
   }
 
   private within<T>(work: Promise<T>, ms: number): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const cancel = this.services.timers.after(ms, () => {
-        work.catch(ignore);
-        reject(new TimeoutError());
-      });
-      work.then(
-        (value) => {
-          cancel();
-          resolve(value);
-        },
-        (error: unknown) => {
-          cancel();
-          reject(error);
-        },
-      );
-    });
+    return withTimeout(work, ms, undefined, undefined, (delay, run) =>
+      this.services.timers.after(delay, run),
+    );
   }
 
   start(): void {
