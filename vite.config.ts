@@ -61,14 +61,28 @@ function preconnectToServices(env: Record<string, string>): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
+// The router's package resolves its development build under every condition, dev-time warnings and
+// checks included; a production build takes the production build it ships beside it.
+const productionRouter = {
+  find: /^react-router$/,
+  replacement: fileURLToPath(
+    new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+  ),
+};
+
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     dropStandInWorker(loadEnv(mode, process.cwd(), 'VITE_').VITE_STAND_IN === 'true'),
     contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
     preconnectToServices(loadEnv(mode, process.cwd(), 'VITE_')),
   ],
-  resolve: { alias },
+  resolve: {
+    alias: [
+      ...Object.entries(alias).map(([find, replacement]) => ({ find, replacement })),
+      ...(command === 'build' && mode === 'production' ? [productionRouter] : []),
+    ],
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

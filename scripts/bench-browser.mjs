@@ -80,7 +80,7 @@ export async function serveProductionBuild(outDir) {
 }
 
 /** The stand-in's handlers behind an HTTPS server of this process, for the hosts the app is built with. */
-async function serveStandInOverHttps() {
+export async function serveStandInOverHttps() {
   // Vite loads the handlers as the tests do (aliases, import.meta.glob, the app's build settings).
   const loader = await createServer({
     server: { middlewareMode: true, hmr: false, watch: null },
