@@ -6,7 +6,7 @@
 // fetched at once; every other page comes from later-pages.tsx, fetched first. A page that picks its
 // screen from the location (a test slug, a game, a library word) does so in its own module.
 import { matchRoutes, type RouteObject } from 'react-router';
-import { afterFirstFrame } from '@/core/async/after-first-frame';
+import { afterFirstScreen } from '@/core/async/after-first-screen';
 import { AppRouter, type AppRouterOptions } from '@/core/router/app-router';
 import { resolveRedirects } from '@/core/router/redirect-chain';
 import { BRANCH_ROOTS, type RouteHandle } from '@/core/router/route-handle';
@@ -225,7 +225,7 @@ export function createRouter(auth: RouterAuth, options: AppRouterOptions = {}): 
     return initialized && navigation.state === 'idle';
   };
   const fetchLater = () => {
-    void afterFirstFrame()
+    void afterFirstScreen()
       .then(() => import('./later-pages'))
       .catch(() => undefined);
   };

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appClarity } from '@/core/analytics/deferred-clarity';
 import { MobileClarityScope } from '@/core/analytics/mobile-clarity-scope';
-import { afterFirstFrame } from '@/core/async/after-first-frame';
+import { afterFirstScreen, holdUntilFirstScreen } from '@/core/async/after-first-screen';
 import { appErrorReporter } from '@/core/diagnostics/deferred-error-reporter';
 import { PrefetchingAssetLoader, prefetchLocalization } from '@/core/localization/prefetching-asset-loader';
 import { webAssetLoader } from '@/core/platform/asset-loader.web';
@@ -29,13 +29,15 @@ function mountRoot({ theme, language }: StartupControllers): void {
   );
   // The reporter and session recording take the app's calls from the start; their code comes once the
   // first screen is up, so it never holds that screen back.
-  void afterFirstFrame().then(() => {
+  void afterFirstScreen().then(() => {
     void appErrorReporter.load();
     void appClarity.load();
   });
 }
 
 async function start(): Promise<void> {
+  // Work that can wait for the first screen waits for a page's screen, not for the start-up indicator.
+  holdUntilFirstScreen();
   // The screen's code downloads while the service worker, preferences and translations come up.
   preloadScreens(window.location.pathname);
   // The stand-in service is compiled in only for development and for builds that ask for it.

@@ -1,7 +1,8 @@
 // What a route's page is made of: the loaded modules of its screens and the element built from them with
 // the location's parameters and the session. Shared by the route table and the pages it fetches later.
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { type Params, useLocation, useParams, useSearchParams } from 'react-router';
+import { firstScreenShown } from '@/core/async/after-first-screen';
 import {
   ownerOf,
   type RouterAuth,
@@ -39,6 +40,7 @@ export function RouteScreen<M>({ auth, screens, build }: { auth: RouterAuth; scr
   const [query] = useSearchParams();
   const { pathname } = useLocation();
   const state = useRouterAuthState(auth);
+  useEffect(firstScreenShown, []);
   return build(screens, { params, query, path: pathname, owner: ownerOf(state), auth: state });
 }
 

@@ -31,7 +31,7 @@ export interface DeferredClarityDependencies {
  * Session recording as the app calls it, while its code stays out of the first script. `prepare` makes
  * the decision the first frame needs (a phone, not an internal or review build) before the root view is
  * mounted, so the scope's choice is final and the app is masked from its first frame. The calls wait, in
- * order, until `load` (after the first frame) has fetched and prepared session recording, which then
+ * order, until `load` (once the first screen is painted) has fetched and prepared session recording, which then
  * gets them as if they had come after its own `prepare`. Where nothing would be recorded (not a phone, an
  * internal build, no recording project) the code is never fetched and the calls go nowhere, as they
  * would there anyway; code that cannot be fetched leaves the visit unrecorded.

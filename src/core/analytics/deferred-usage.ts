@@ -1,4 +1,4 @@
-import { afterFirstFrame } from '@/core/async/after-first-frame';
+import { afterFirstScreen } from '@/core/async/after-first-screen';
 import type { AppLifecycleState } from '@/core/platform/app-lifecycle';
 
 /** What the root view tells the usage tracker. */
@@ -10,11 +10,11 @@ export interface UsageCalls {
 }
 
 /**
- * The usage tracker, fetched and made only after the first frame so its code stays out of the start-up
+ * The usage tracker, fetched and made only once the first screen is painted so its code stays out of the start-up
  * path. Calls made before it is in are kept in order and handed to it then; after `dispose` nothing
  * more goes to it. A tracker that cannot be fetched (offline) leaves the app as it is, untracked.
  */
-export function deferredUsage(load: () => Promise<UsageCalls>, wait = afterFirstFrame): UsageCalls {
+export function deferredUsage(load: () => Promise<UsageCalls>, wait = afterFirstScreen): UsageCalls {
   let tracker: UsageCalls | null = null;
   let disposed = false;
   const waiting: Array<(tracker: UsageCalls) => void> = [];

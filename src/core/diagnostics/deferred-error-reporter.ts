@@ -11,10 +11,10 @@ export type ReporterCalls = Pick<AppErrorReporter, 'reportException' | 'reportNe
 /**
  * The app's error reporter from the first line of start-up on, while the reporter's own code stays out of
  * the first script. It listens for uncaught errors and gives React its callbacks at once; every report
- * waits, in order, until the reporter is in. The app fetches it after its first frame, so it is there
- * before most failures happen; an exception reported earlier fetches it at once (a start-up that fails
+ * waits, in order, until the reporter is in. The app fetches it once its first screen is painted, so it
+ * is there before most failures happen; an exception reported earlier fetches it at once (a start-up that fails
  * before its first frame must still be heard of), while the many failed requests that the reporter's
- * rules leave out (a stale session's 401) wait for the fetch after the first frame. A reporter whose code
+ * rules leave out (a stale session's 401) wait for the fetch after the first screen. A reporter whose code
  * cannot be fetched drops the reports quietly: the app goes on as after a report that could not be sent.
  */
 export class DeferredErrorReporter implements ExceptionReporter {
@@ -66,7 +66,7 @@ export class DeferredErrorReporter implements ExceptionReporter {
   }
 }
 
-/** The app's one reporter; its code comes after the first frame, or with an exception reported earlier. */
+/** The app's one reporter; its code comes after the first screen, or with an exception reported earlier. */
 export const appErrorReporter = new DeferredErrorReporter(() =>
   import('./app-error-reporter').then(({ AppErrorReporter }) => AppErrorReporter.instance),
 );

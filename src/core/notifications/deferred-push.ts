@@ -1,4 +1,4 @@
-import { afterFirstFrame } from '@/core/async/after-first-frame';
+import { afterFirstScreen } from '@/core/async/after-first-screen';
 import type { PushMessage } from './push-message';
 
 interface MessageStream {
@@ -17,11 +17,11 @@ export interface RootPushCalls {
 }
 
 /**
- * The push service as the root view sees it, its code fetched only after the first frame. Listeners
+ * The push service as the root view sees it, its code fetched only once the first screen is painted. Listeners
  * added before it is in are attached then; calls wait for it; the foreground state set meanwhile is
  * handed over once it is in. A service that cannot be fetched leaves push off for this visit.
  */
-export function deferredPush(load: () => Promise<RootPushCalls>, wait = afterFirstFrame): RootPushCalls {
+export function deferredPush(load: () => Promise<RootPushCalls>, wait = afterFirstScreen): RootPushCalls {
   let service: RootPushCalls | null = null;
   let foregroundActive: boolean | null = null;
   const attachments = new Set<() => void>();

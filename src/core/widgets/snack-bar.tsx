@@ -1,5 +1,6 @@
 import type { SnackbarProps } from '@mui/material/Snackbar';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { afterFirstScreen } from '@/core/async/after-first-screen';
 import { useTr } from '@/core/localization/use-tr';
 
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -47,7 +48,11 @@ export function useSnackBar(): { showSnackBar: ShowSnackBar; snackBar: ReactNode
   }, []);
   useEffect(() => {
     mounted.current = true;
-    if (!loaded) fetchSnackbar();
+    // Fetched after the first screen's frame: on the first screen it would compete with that screen.
+    if (!loaded)
+      void afterFirstScreen().then(() => {
+        if (mounted.current) fetchSnackbar();
+      });
     return () => {
       mounted.current = false;
     };
