@@ -1,4 +1,4 @@
-import { type DependencyList, useEffect, useRef, useState } from 'react';
+import { type DependencyList, useLayoutEffect, useRef, useState } from 'react';
 
 /** What a view can own: a state holder (closed) or a watcher (disposed). */
 type Owned = { close(): void } | { dispose(): void };
@@ -15,7 +15,9 @@ export function useScreenCubit<C extends Owned>(create: () => C, deps: Dependenc
   const [cubit, setCubit] = useState<C | null>(null);
   const latestCreate = useRef(create);
   latestCreate.current = create;
-  useEffect(
+  // Made before the browser paints: the view that waits for it then appears in the first frame, instead
+  // of a frame without it and a second render and paint on the next task.
+  useLayoutEffect(
     () => {
       const created = latestCreate.current();
       setCubit(created);
