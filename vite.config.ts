@@ -7,6 +7,12 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './src/core/config/content-security-policy.ts';
 import { firstScreenOrigins } from './src/core/config/first-screen-origins.ts';
+import {
+  type BundleChunk,
+  openingPreloadScript,
+  openingScreenFiles,
+  scriptSource,
+} from './src/core/config/opening-screen-preloads.ts';
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -29,19 +35,58 @@ function dropStandInWorker(standIn: boolean): Plugin {
   };
 }
 
+// The screens of the pages the app usually opens on, by the page's path (what the route table fetches
+// for them at start). A module that loses its own chunk fails the build.
+const OPENING_SCREENS = {
+  '/login': ['src/features/auth/presentation/login-screen.tsx'],
+};
+
+// The page asks for its screen's code while the entry downloads (see opening-screen-preloads.ts). Written
+// before the policy below, which then allows this one inline script by its hash.
+function openingScreenPreloads(pages: Record<string, string[]>): Plugin & { scripts: string[] } {
+  let root = '';
+  let base = '/';
+  const scripts: string[] = [];
+  return {
+    name: 'opening-screen-preloads',
+    apply: 'build',
+    scripts,
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk') as BundleChunk[];
+        const script = openingPreloadScript(openingScreenFiles(chunks, pages, root), base);
+        scripts.splice(0, scripts.length, script);
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 // The production page carries its script policy as its first element, so it covers every script after it.
 // Only the build: the dev server's hot reload and the stand-in's worker stay as they are.
-function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
+function contentSecurityPolicyMeta(env: Record<string, string>, inlineScripts: string[]): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(env, inlineScripts.map(scriptSource)),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
   };
 }
 
@@ -70,39 +115,49 @@ const productionRouter = {
   ),
 };
 
-export default defineConfig(({ command, mode }) => ({
-  plugins: [
-    react(),
-    dropStandInWorker(loadEnv(mode, process.cwd(), 'VITE_').VITE_STAND_IN === 'true'),
-    contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
-    preconnectToServices(loadEnv(mode, process.cwd(), 'VITE_')),
-  ],
-  resolve: {
-    alias: [
-      ...Object.entries(alias).map(([find, replacement]) => ({ find, replacement })),
-      ...(command === 'build' && mode === 'production' ? [productionRouter] : []),
+export default defineConfig(({ command, mode }) => {
+  const preloads = openingScreenPreloads(OPENING_SCREENS);
+  return {
+    plugins: [
+      react(),
+      dropStandInWorker(loadEnv(mode, process.cwd(), 'VITE_').VITE_STAND_IN === 'true'),
+      preloads,
+      contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_'), preloads.scripts),
+      preconnectToServices(loadEnv(mode, process.cwd(), 'VITE_')),
     ],
-  },
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  // Crawl every module up front, so a dependency first met behind a dynamic import does not make the dev
-  // server re-bundle and reload the page in the middle of a session or a browser test.
-  optimizeDeps: {
-    entries: ['index.html', 'src/**/*.{ts,tsx}', 'stand-in/**/*.ts', '!**/*.test.{ts,tsx}', '!**/*.node.ts'],
-  },
-  build: {
-    chunkSizeWarningLimit: 1200,
-    // The entry lists every lazily loaded file it may preload by name; bare hashes keep that list short.
-    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
-  },
-  test: {
-    globals: true,
-    environment: 'jsdom',
-    setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'stand-in/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
-    restoreMocks: true,
-    // Screen tests render Material UI under jsdom; on a loaded machine a few take seconds.
-    testTimeout: 15_000,
-  },
-}));
+    resolve: {
+      alias: [
+        ...Object.entries(alias).map(([find, replacement]) => ({ find, replacement })),
+        ...(command === 'build' && mode === 'production' ? [productionRouter] : []),
+      ],
+    },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    // Crawl every module up front, so a dependency first met behind a dynamic import does not make the dev
+    // server re-bundle and reload the page in the middle of a session or a browser test.
+    optimizeDeps: {
+      entries: [
+        'index.html',
+        'src/**/*.{ts,tsx}',
+        'stand-in/**/*.ts',
+        '!**/*.test.{ts,tsx}',
+        '!**/*.node.ts',
+      ],
+    },
+    build: {
+      chunkSizeWarningLimit: 1200,
+      // The entry lists every lazily loaded file it may preload by name; bare hashes keep that list short.
+      rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
+    },
+    test: {
+      globals: true,
+      environment: 'jsdom',
+      setupFiles: ['./vitest.setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'stand-in/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+      restoreMocks: true,
+      // Screen tests render Material UI under jsdom; on a loaded machine a few take seconds.
+      testTimeout: 15_000,
+    },
+  };
+});

@@ -4,6 +4,7 @@
 // needs (the entry plus every chunk its route loads, read from the build manifest) must stay under their
 // gzip limits, and no barrel file may be bundled into the entry. The figures print on every run, so growth
 // is seen long before the limit.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -55,6 +56,21 @@ if (leaks.length) {
 
 if (files.some((file) => file.endsWith('mockServiceWorker.js'))) {
   console.error('The stand-in service worker was copied into the production build');
+  process.exit(1);
+}
+
+// The page's script policy allows its inline scripts by their hashes: a script changed after the policy
+// was written (by a later build step) would be refused by the browser, and the page would lose it.
+const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/
+  .exec(page)?.[1]
+  .replaceAll('&#39;', "'");
+const inlineScripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+const refused = inlineScripts.filter(
+  (script) => !policy?.includes(`'sha256-${createHash('sha256').update(script).digest('base64')}'`),
+);
+if (!policy || refused.length) {
+  console.error(`The page's script policy does not allow ${refused.length || 'its'} inline script(s)`);
   process.exit(1);
 }
 

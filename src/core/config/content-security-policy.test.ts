@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { type BuildSettings, contentSecurityPolicy } from './content-security-policy';
 
-function directives(env: BuildSettings): Record<string, string[]> {
+function directives(env: BuildSettings, inlineScripts?: string[]): Record<string, string[]> {
   return Object.fromEntries(
-    contentSecurityPolicy(env)
+    contentSecurityPolicy(env, inlineScripts)
       .split('; ')
       .map((directive) => {
         const [name, ...sources] = directive.split(' ');
@@ -21,6 +21,12 @@ const firebase = {
 };
 
 describe('contentSecurityPolicy', () => {
+  it("allows the page's own inline scripts by their hashes and no other inline code", () => {
+    const policy = directives({ VITE_APPLE_CLIENT_ID: 'apple' }, ["'sha256-abc='"]);
+    expect(policy['script-src']).toEqual(["'self'", "'sha256-abc='", 'https://appleid.cdn-apple.com']);
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
+  });
+
   it('allows only the app itself, the API and the download host in a build that configures nothing else', () => {
     expect(directives({})).toEqual({
       'default-src': ["'self'"],

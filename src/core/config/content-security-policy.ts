@@ -36,7 +36,11 @@ function crashReportOrigin(dsn: string): string | undefined {
   return originOf(absoluteHttps(dsn, ''));
 }
 
-export function contentSecurityPolicy(env: BuildSettings): string {
+/**
+ * `inlineScripts` are the sources ('sha256-…') of the page's own inline scripts, the only inline code the
+ * policy allows.
+ */
+export function contentSecurityPolicy(env: BuildSettings, inlineScripts: readonly string[] = []): string {
   const google = setting(env, 'VITE_GOOGLE_CLIENT_ID') !== '';
   const apple = setting(env, 'VITE_APPLE_CLIENT_ID') !== '';
   const analyticsHost = setting(env, 'VITE_ANALYTICS_KEY')
@@ -55,7 +59,12 @@ export function contentSecurityPolicy(env: BuildSettings): string {
     ['default-src', ["'self'"]],
     [
       'script-src',
-      ["'self'", google ? `${GOOGLE_SIGN_IN}client` : undefined, apple ? APPLE_SIGN_IN_LIBRARY : undefined],
+      [
+        "'self'",
+        ...inlineScripts,
+        google ? `${GOOGLE_SIGN_IN}client` : undefined,
+        apple ? APPLE_SIGN_IN_LIBRARY : undefined,
+      ],
     ],
     // The styling engine writes its rules into style elements at run time.
     ['style-src', ["'self'", "'unsafe-inline'", google ? `${GOOGLE_SIGN_IN}style` : undefined]],

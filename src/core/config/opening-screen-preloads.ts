@@ -1,0 +1,72 @@
+// Which script files the pages the app usually opens on need beyond the entry, and the small inline
+// script that asks for them while the entry itself downloads. The entry asks for them too, but only once
+// it has arrived and run: on a slow connection that puts a whole round trip and the entry's run between
+// the page and its screen's code. The build's own configuration loads this file, and it resolves imports
+// only by their full names.
+import { createHash } from 'node:crypto';
+
+/** A chunk of the bundle as the build describes it. */
+export interface BundleChunk {
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  /** The module the chunk was made for, for a chunk of a dynamic import; an absolute path. */
+  readonly facadeModuleId: string | null;
+  /** File names of the chunks it imports statically. */
+  readonly imports: readonly string[];
+}
+
+/**
+ * For each page, the files its screens' modules need that the entry does not already bring: the
+ * modules' own chunks and everything they import, in a stable order. A module with no chunk of its own
+ * fails the build, so a moved or renamed screen cannot leave a page preloading nothing unnoticed.
+ */
+export function openingScreenFiles(
+  chunks: readonly BundleChunk[],
+  pages: Readonly<Record<string, readonly string[]>>,
+  root: string,
+): Record<string, string[]> {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (start: readonly string[]) => {
+    const seen = new Set<string>();
+    const visit = (fileName: string) => {
+      if (seen.has(fileName)) return;
+      seen.add(fileName);
+      for (const imported of byFile.get(fileName)?.imports ?? []) visit(imported);
+    };
+    for (const fileName of start) visit(fileName);
+    return seen;
+  };
+  const withEntry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  const files: Record<string, string[]> = {};
+  for (const [path, modules] of Object.entries(pages)) {
+    const own = modules.map((module) => {
+      const id = `${root.replace(/\/$/, '')}/${module}`;
+      const chunk = chunks.find((candidate) => candidate.facadeModuleId === id);
+      if (!chunk) throw new Error(`No chunk of its own for ${module}, preloaded for ${path}`);
+      return chunk.fileName;
+    });
+    files[path] = [...closure(own)].filter((fileName) => !withEntry.has(fileName)).sort();
+  }
+  return files;
+}
+
+/**
+ * The inline script: on one of the pages, a module preload link per file, added before the entry runs.
+ * File names are the build's own; they are written as JSON with every "<" escaped, so none can close
+ * the script element.
+ */
+export function openingPreloadScript(
+  files: Readonly<Record<string, readonly string[]>>,
+  base: string,
+): string {
+  const addresses = Object.fromEntries(
+    Object.entries(files).map(([path, names]) => [path, names.map((name) => `${base}${name}`)]),
+  );
+  const table = JSON.stringify(addresses).replaceAll('<', '\\u003c');
+  return `(()=>{const f=${table}[location.pathname];if(f)for(const h of f){const l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.append(l)}})()`;
+}
+
+/** The script's source for the page's script policy, which allows no other inline script. */
+export function scriptSource(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
