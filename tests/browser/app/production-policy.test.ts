@@ -32,8 +32,9 @@ afterAll(async () => {
 
 describe('the production build', () => {
   it('carries a script policy and runs under it without a violation', async () => {
+    // The app's own scripts, and its one inline script by its hash.
     expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toMatch(
-      /<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;;/,
+      /<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39; &#39;sha256-[\w+/]+=*&#39;;/,
     );
     const address = server?.resolvedUrls?.local[0];
     if (!address) throw new Error('The preview server has no address');
