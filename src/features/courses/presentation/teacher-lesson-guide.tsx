@@ -10,9 +10,9 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { TovraSpeakingAvatar } from '@/features/speaking';
 
 export interface TeacherLessonGuideProps {
@@ -73,7 +73,7 @@ function Control({
   children: ReactNode;
 }) {
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <span>
         <IconButton
           data-testid={testId}
@@ -85,7 +85,7 @@ function Control({
           {children}
         </IconButton>
       </span>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -259,7 +259,7 @@ function Bar({
           <PanToolOutlined />
         </Control>
         {compact && autoplay !== undefined && (
-          <Tooltip title={autoplayLabel}>
+          <AppTooltip title={autoplayLabel}>
             <Chip
               data-testid="classroom-autoplay"
               aria-label={autoplayLabel}
@@ -270,7 +270,7 @@ function Bar({
               onClick={() => onAutoplay?.(!autoplay)}
               sx={{ '& .MuiChip-label': { display: 'none' }, '& .MuiChip-icon': { mx: 0.75 } }}
             />
-          </Tooltip>
+          </AppTooltip>
         )}
       </Box>
       {!compact && autoplay !== undefined && (

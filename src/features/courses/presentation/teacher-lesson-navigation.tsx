@@ -3,9 +3,9 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { useTr } from '@/core/localization/use-tr';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 
 export interface TeacherLessonNavigationProps {
   busy: boolean;
@@ -32,7 +32,7 @@ export function TeacherLessonNavigation({
   const backDisabled = busy || !onBack;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', p: 1 }}>
-      <Tooltip title={tr('Previous')}>
+      <AppTooltip title={tr('Previous')}>
         {/* A disabled button fires no events, so the tooltip needs a wrapper to listen on. */}
         <span>
           <IconButton
@@ -44,7 +44,7 @@ export function TeacherLessonNavigation({
             <ArrowBackRounded />
           </IconButton>
         </span>
-      </Tooltip>
+      </AppTooltip>
       <Box sx={{ width: 8, flexShrink: 0 }} />
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}>
         {recordControl}
