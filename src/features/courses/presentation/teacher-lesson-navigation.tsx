@@ -29,7 +29,9 @@ export function TeacherLessonNavigation({
   recordControl,
 }: TeacherLessonNavigationProps) {
   const tr = useTr();
-  const backDisabled = busy || !onBack;
+  // While a move runs the buttons only say they are unavailable and ignore taps: a disabled button loses
+  // the keyboard focus, and the learner would have to find "Next" again after every card.
+  const busyProps = busy ? { 'aria-disabled': true } : {};
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', p: 1 }}>
       <AppTooltip title={tr('Previous')}>
@@ -37,8 +39,9 @@ export function TeacherLessonNavigation({
         <span>
           <IconButton
             aria-label={tr('Previous')}
-            disabled={backDisabled}
-            onClick={onBack}
+            disabled={!onBack}
+            {...busyProps}
+            onClick={busy ? undefined : onBack}
             sx={{ border: 1, borderColor: 'divider' }}
           >
             <ArrowBackRounded />
@@ -50,8 +53,8 @@ export function TeacherLessonNavigation({
         {recordControl}
         <Button
           variant="contained"
-          disabled={busy}
-          onClick={onNext}
+          {...busyProps}
+          onClick={busy ? undefined : onNext}
           endIcon={<ArrowForwardRounded />}
           sx={{
             bgcolor: '#1446DF',
