@@ -84,7 +84,9 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
  */
 export function AppTooltip({ title, children }: { title: ReactNode; children: ReactElement }) {
   const [, setLoaded] = useState(Tooltip !== null);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The control's node: read when the hint is drawn, which only an event after the mount can ask for. Kept
+  // out of the state, so a control does not render twice on its mount.
+  const anchor = useRef<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
   // The hint stays drawn after it closes until its fading out has ended.
   const [drawn, setDrawn] = useState(false);
@@ -191,7 +193,7 @@ export function AppTooltip({ title, children }: { title: ReactNode; children: Re
   const ownRef = own.ref;
   const ref = useCallback(
     (node: HTMLElement | null) => {
-      setAnchor(node);
+      anchor.current = node;
       assignRef(ownRef, node);
     },
     [ownRef],
@@ -239,7 +241,7 @@ export function AppTooltip({ title, children }: { title: ReactNode; children: Re
 
   const hasTitle = Boolean(title) || title === 0;
   const hint =
-    Tooltip && drawn && anchor && hasTitle
+    Tooltip && drawn && anchor.current && hasTitle
       ? createPortal(
           <Tooltip
             open={open}
@@ -247,7 +249,7 @@ export function AppTooltip({ title, children }: { title: ReactNode; children: Re
             onClose={hide}
             slotProps={{
               popper: {
-                anchorEl: anchor,
+                anchorEl: anchor.current,
                 // The pointer may move from the control onto the hint, which keeps it open.
                 onMouseOver: showSoon,
                 onMouseLeave: () => hideSoon(0),
