@@ -1,6 +1,9 @@
 // The app's folders in the browser's origin private file system, where nothing outside the app can see
 // them. A browser without it has no app folders at all: nothing exists, there is nothing to delete, and
-// writing a file fails.
+// writing a file fails. The temporary folder is the tab's memory instead: its files (a clip while it plays,
+// a recording until its owner keeps it) never outlive their owner, as a phone empties that folder itself,
+// and each of its file-system round trips held back what waited for it (stopping a lesson clip waits
+// for the delete of its file).
 import {
   APP_SUPPORT_DIRECTORY,
   type AppFiles,
@@ -12,7 +15,7 @@ import {
 } from './app-files';
 
 // The origin's root folder never changes: it is asked for once (each ask is a round trip to the browser,
-// and stopping a lesson clip waits for a delete). A failed ask is asked again next time.
+// and a caller may wait for a delete). A failed ask is asked again next time.
 let root: Promise<FileSystemDirectoryHandle> | undefined;
 
 async function origin(): Promise<FileSystemDirectoryHandle | null> {
@@ -51,7 +54,7 @@ async function walk(
   return folder;
 }
 
-// The folders files were last deleted from. Stopping a lesson clip waits for the delete of its file, and a
+// The folders files were last deleted from. A caller may wait for a delete (a kept recording's move), and a
 // folder looked up again costs one more round trip; a folder deleted since leaves a stale handle, whose
 // removal fails as not found and is then tried once more on a fresh walk.
 const deletedFrom = new Map<string, FileSystemDirectoryHandle>();
@@ -79,6 +82,24 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle | null> {
   }
 }
 
+const TEMPORARY = pathSegments(TEMPORARY_DIRECTORY).join('/');
+const temporaryFiles = new Map<string, Blob>();
+
+/** The path's key in the temporary folder, or null for a path outside it. */
+function temporaryKey(path: string): string | null {
+  const parts = pathSegments(path);
+  return parts[0] === TEMPORARY ? parts.join('/') : null;
+}
+
+const inFolder = (key: string, folder: string) => key.startsWith(`${folder}/`);
+
+function typed(file: Blob, path: string): Blob {
+  // The browser guesses a type from the name ("video/webm" for a WebM answer); the app's own naming knows
+  // what the file holds.
+  const type = fileMediaType(path);
+  return type && file.type !== type ? new Blob([file], { type }) : file;
+}
+
 export const webAppFiles = (): AppFiles =>
   ({
     async supportDirectory() {
@@ -88,15 +109,24 @@ export const webAppFiles = (): AppFiles =>
       return TEMPORARY_DIRECTORY;
     },
     async directoryExists(path) {
+      const key = temporaryKey(path);
+      if (key !== null)
+        return key === TEMPORARY || [...temporaryFiles.keys()].some((file) => inFolder(file, key));
       const root = await origin();
       return root !== null && (await walk(root, pathSegments(path))) !== null;
     },
     async createDirectory(path) {
+      if (temporaryKey(path) !== null) return;
       const root = await origin();
       if (!root) throw new Error('This browser keeps no app files');
       if (!(await walk(root, pathSegments(path), true))) throw new Error('The folder could not be made');
     },
     async deleteDirectory(path) {
+      const key = temporaryKey(path);
+      if (key !== null) {
+        for (const file of [...temporaryFiles.keys()]) if (inFolder(file, key)) temporaryFiles.delete(file);
+        return;
+      }
       const parts = pathSegments(path);
       const root = await origin();
       const name = parts.pop();
@@ -110,6 +140,12 @@ export const webAppFiles = (): AppFiles =>
       }
     },
     async listFiles(path) {
+      const key = temporaryKey(path);
+      if (key !== null)
+        return [...temporaryFiles.keys()]
+          .filter((file) => file.slice(0, file.lastIndexOf('/')) === key)
+          .map((file) => `/${file}`)
+          .sort();
       const parts = pathSegments(path);
       const root = await origin();
       const folder = root && (await walk(root, parts));
@@ -123,6 +159,11 @@ export const webAppFiles = (): AppFiles =>
       return paths.sort();
     },
     async writeFile(path, data) {
+      const key = temporaryKey(path);
+      if (key !== null) {
+        temporaryFiles.set(key, data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]));
+        return;
+      }
       const { folders, name } = filePathParts(path);
       const root = await origin();
       if (!root) throw new Error('This browser keeps no app files');
@@ -139,18 +180,21 @@ export const webAppFiles = (): AppFiles =>
       }
     },
     async readFile(path) {
-      const handle = await fileHandle(path);
-      if (!handle) throw new FileNotFound(path);
-      const file = await handle.getFile();
-      // The browser guesses a type from the name ("video/webm" for a WebM answer); the app's own naming
-      // knows what the file holds.
-      const type = fileMediaType(path);
-      return type && file.type !== type ? new Blob([file], { type }) : file;
+      const key = temporaryKey(path);
+      const file = key !== null ? temporaryFiles.get(key) : await (await fileHandle(path))?.getFile();
+      if (!file) throw new FileNotFound(path);
+      return typed(file, path);
     },
     async fileExists(path) {
-      return (await fileHandle(path)) !== null;
+      const key = temporaryKey(path);
+      return key !== null ? temporaryFiles.has(key) : (await fileHandle(path)) !== null;
     },
     async deleteFile(path) {
+      const key = temporaryKey(path);
+      if (key !== null) {
+        temporaryFiles.delete(key);
+        return;
+      }
       const { folders, name } = filePathParts(path);
       const place = folders.join('/');
       const known = deletedFrom.get(place);
@@ -163,15 +207,13 @@ export const webAppFiles = (): AppFiles =>
       await removeFrom(folder, name);
     },
     async copyFile(from, to) {
-      const handle = await fileHandle(from);
-      if (!handle) throw new FileNotFound(from);
-      await this.writeFile(to, await handle.getFile());
+      await this.writeFile(to, await this.readFile(from));
     },
     // Written anew and then deleted rather than moved: `move()` is missing from some browsers and differs
     // between them on a name that exists, while a writable's close swaps the whole new file in at once.
     async renameFile(from, to) {
       if (pathSegments(from).join('/') === pathSegments(to).join('/')) {
-        if (!(await fileHandle(from))) throw new FileNotFound(from);
+        if (!(await this.fileExists(from))) throw new FileNotFound(from);
         return;
       }
       await this.copyFile(from, to);

@@ -95,4 +95,27 @@ describe('the lesson player', () => {
       await close();
     }
   });
+
+  it('keeps the keyboard focus on "Next" from card to card', async () => {
+    const { page, close } = await openPage(LESSON);
+    try {
+      await page.getByTestId('lesson-start').click();
+      await page.getByRole('button', { name: 'Next', exact: true }).focus();
+      for (let move = 0; move < 2; move++) {
+        const before = await page.getByTestId('lesson-card-area').textContent();
+        await page.keyboard.press('Enter');
+        await page.waitForFunction(
+          (shown) => document.querySelector('[data-testid="lesson-card-area"]')?.textContent !== shown,
+          before,
+        );
+        // Once the move has ended the focused button takes Enter again.
+        await page.waitForFunction(() => {
+          const focused = document.activeElement;
+          return focused?.textContent?.trim() === 'Next' && !focused.hasAttribute('aria-disabled');
+        });
+      }
+    } finally {
+      await close();
+    }
+  });
 });

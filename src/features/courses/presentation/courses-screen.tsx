@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { CourseAnalytics } from '@/core/analytics/course-analytics';
@@ -18,6 +17,7 @@ import { useAppColors } from '@/core/theme/app-colors';
 import { AppMenuButton } from '@/core/widgets/app-button';
 import { AppFeatureMenu } from '@/core/widgets/app-feature-menu';
 import { AppText } from '@/core/widgets/app-text';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { EmptyPane } from '@/core/widgets/empty-pane';
 import { LearningCard } from '@/core/widgets/learning-card';
 import { LoadView } from '@/core/widgets/load-view';
@@ -260,11 +260,11 @@ function CatalogContent({
             endAdornment:
               text !== '' ? (
                 <InputAdornment position="end">
-                  <Tooltip title={tr('Clear search')}>
+                  <AppTooltip title={tr('Clear search')}>
                     <IconButton aria-label={tr('Clear search')} edge="end" onClick={() => onText('')}>
                       <ClearRounded />
                     </IconButton>
-                  </Tooltip>
+                  </AppTooltip>
                 </InputAdornment>
               ) : undefined,
           },

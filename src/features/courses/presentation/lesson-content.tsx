@@ -9,12 +9,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppLanguages } from '@/core/localization/app-languages';
 import { type Translate, useTr } from '@/core/localization/use-tr';
 import { localized, plainText } from '@/core/text/localized';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useShown } from '@/core/widgets/use-shown';
 import { teacherContentLanguage, teacherModelText } from '../data/teacher-narration';
@@ -122,11 +122,11 @@ class ContentWalker {
     const playing = this.p.playingText === text;
     const label = playing ? this.tr('Stop playback') : this.tr('Listen: {text}', { text });
     return (
-      <Tooltip key={key} title={label}>
+      <AppTooltip key={key} title={label}>
         <IconButton aria-label={label} onClick={() => void this.p.onListen?.(text, url)}>
           {playing ? <StopRounded /> : <VolumeUpRounded />}
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
     );
   }
 

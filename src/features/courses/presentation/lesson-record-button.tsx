@@ -2,9 +2,9 @@ import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import MicRounded from '@mui/icons-material/MicRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import type { LessonRecordingController } from '../application/lesson-recording-controller';
 
 const RECORDING = '#B91C1C';
@@ -17,7 +17,7 @@ export function LessonRecordButton({ controller }: { controller: LessonRecording
   const label = tr(recording ? 'Finish recording' : 'Record your answer');
   const colour = recording ? RECORDING : READY;
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       {/* A disabled button fires no events, so the tooltip needs a wrapper to listen on. */}
       <span>
         <IconButton
@@ -43,6 +43,6 @@ export function LessonRecordButton({ controller }: { controller: LessonRecording
           )}
         </IconButton>
       </span>
-    </Tooltip>
+    </AppTooltip>
   );
 }

@@ -2,10 +2,10 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import type { LessonSavedWordsRequest } from '../application/lesson-tool-sheets';
 import { LessonContent } from './lesson-content';
 
@@ -46,7 +46,7 @@ export function LessonSavedWordsSheet({
                   compact={false}
                 />
               </Box>
-              <Tooltip title={tr('Delete')}>
+              <AppTooltip title={tr('Delete')}>
                 <IconButton
                   data-testid={`lesson-delete-word-${id}`}
                   aria-label={tr('Delete')}
@@ -54,7 +54,7 @@ export function LessonSavedWordsSheet({
                 >
                   <DeleteOutlineRounded />
                 </IconButton>
-              </Tooltip>
+              </AppTooltip>
             </Box>
             <Divider />
           </Box>

@@ -71,11 +71,17 @@ describe('the lesson state the screen draws', () => {
   });
 
   it('follows the loudness without drawing the screen for it', () => {
-    const { view, frames, say } = shown({ playing: true });
+    const { view, frames, say, draws } = shown({ playing: true });
     const state = view.result.current.state;
+    const before = draws();
+    const heard: number[] = [];
+    const level = view.result.current.level;
+    const stop = level.subscribe(() => heard.push(level.current()));
     say({ playbackLevel: 0.4 });
     act(() => frames.drawFrame());
-    expect(view.result.current.level).toBe(0.4);
+    stop();
+    expect(heard).toEqual([0.4]);
+    expect(draws()).toBe(before);
     expect(view.result.current.state).toBe(state);
     expect(frames.pending).toBe(0);
   });

@@ -1,8 +1,9 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { FrameScheduler } from '@/core/platform/frame-scheduler';
 import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
 import { type NativeLessonState, sameLessonMembers } from '../application/native-lesson-state';
+import type { TeacherLevelSource } from './teacher-lesson-guide';
 
 const webFrames = webFrameScheduler();
 
@@ -40,7 +41,7 @@ function drawnLater(shown: NativeLessonState, next: NativeLessonState): boolean 
 /**
  * The player's state for the lesson screen. Every other change is drawn at once. A playing recording
  * reports its loudness many times a second for the teacher's mouth; a state that changes only that is not
- * drawn here at all (the portrait follows it with `usePlaybackLevel`).
+ * drawn here at all (the portrait follows it through `usePlaybackLevel`).
  */
 export function useLessonState(
   player: NativeLessonPlayer,
@@ -81,8 +82,16 @@ export function useLessonState(
   return useSyncExternalStore(subscribe, read);
 }
 
-/** The loudness of the playing recording, 0 … 1; redraws only the view that asks for it. */
-export function usePlaybackLevel(player: NativeLessonPlayer): number {
-  const subscribe = useCallback((onChange: () => void) => player.listen(onChange), [player]);
-  return useSyncExternalStore(subscribe, () => player.state.playbackLevel);
+/**
+ * The loudness of the playing recording, 0 … 1, as a source for the teacher's portrait: it changes with
+ * every sample of a playing clip, and only the portrait that follows it is drawn again.
+ */
+export function usePlaybackLevel(player: NativeLessonPlayer): TeacherLevelSource {
+  return useMemo(
+    () => ({
+      subscribe: (onChange: () => void) => player.listen(onChange),
+      current: () => player.state.playbackLevel,
+    }),
+    [player],
+  );
 }

@@ -1,8 +1,8 @@
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
 import type { NativeLessonState } from '../application/native-lesson-state';
 import { usePlaybackLevel } from './lesson-state-hooks';
@@ -61,7 +61,7 @@ const TeacherStage = memo(function TeacherStage({
   const leading = useMemo(
     () =>
       sections ? (
-        <Tooltip title={tr('Sections')}>
+        <AppTooltip title={tr('Sections')}>
           <span>
             <IconButton
               data-testid="lesson-choose-sections"
@@ -72,7 +72,7 @@ const TeacherStage = memo(function TeacherStage({
               <LayersOutlined />
             </IconButton>
           </span>
-        </Tooltip>
+        </AppTooltip>
       ) : undefined,
     [sections, busy, tr, player],
   );

@@ -1,8 +1,8 @@
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import Button from '@mui/material/Button';
-import Tooltip from '@mui/material/Tooltip';
 import { useTr } from '@/core/localization/use-tr';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
 
 /** The teaching-language control: the content language's code, opening the language picker. */
@@ -16,7 +16,7 @@ export function TeachingLanguagePicker({
   const tr = useTr();
   const label = tr('Teaching language');
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <Button
         data-testid="teaching-language-picker"
         aria-label={`${label}: ${language.toUpperCase()}`}
@@ -26,7 +26,7 @@ export function TeachingLanguagePicker({
       >
         {language.toUpperCase()}
       </Button>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

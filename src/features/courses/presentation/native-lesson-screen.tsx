@@ -14,7 +14,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
@@ -24,6 +23,7 @@ import { apiErrorMessage } from '@/core/network/api-error-message';
 import { AssetImagesKey } from '@/core/platform/asset-images';
 import { webAssetImages } from '@/core/platform/asset-images.web';
 import { AppProviders, provide, useProvidedOrNull } from '@/core/services/app-providers';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { useOpenSheets } from '@/core/widgets/open-sheets';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { interfaceTeachingLanguage, type LessonTutorServices } from '@/features/learning';
@@ -239,11 +239,11 @@ const MenuToggle = memo(function MenuToggle({ player, open }: { player: NativeLe
   const tr = useTr();
   const label = tr(open ? 'Hide menu' : 'Show menu');
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <IconButton data-testid="lesson-menu-toggle" aria-label={label} onClick={() => player.toggleMenu()}>
         {open ? <ExpandLessRounded /> : <ExpandMoreRounded />}
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 });
 
@@ -257,7 +257,7 @@ const FullScreenButton = memo(function FullScreenButton({
   const tr = useTr();
   const label = tr(exit ? 'Exit full screen' : 'Full screen');
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <IconButton
         data-testid={exit ? 'lesson-exit-full-screen' : 'lesson-full-screen'}
         aria-label={label}
@@ -265,14 +265,14 @@ const FullScreenButton = memo(function FullScreenButton({
       >
         {exit ? <FullscreenExitRounded /> : <FullscreenRounded />}
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 });
 
 const BackButton = memo(function BackButton({ player, size }: { player: NativeLessonPlayer; size?: number }) {
   const tr = useTr();
   return (
-    <Tooltip title={tr('Back')}>
+    <AppTooltip title={tr('Back')}>
       <IconButton
         aria-label={tr('Back')}
         edge={size ? undefined : 'start'}
@@ -280,7 +280,7 @@ const BackButton = memo(function BackButton({ player, size }: { player: NativeLe
       >
         <ArrowBackRounded sx={size ? { fontSize: size } : undefined} />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 });
 

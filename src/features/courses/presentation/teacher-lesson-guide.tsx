@@ -10,16 +10,31 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useTr } from '@/core/localization/use-tr';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { TovraSpeakingAvatar } from '@/features/speaking';
+
+/** A loudness that changes many times a second; only the portrait follows it. */
+export interface TeacherLevelSource {
+  subscribe(onChange: () => void): () => void;
+  current(): number;
+}
 
 export interface TeacherLessonGuideProps {
   /** Audio plays: the control offers "Pause" and the portrait speaks. */
   readonly speaking: boolean;
-  /** 0 to 1: the loudness the portrait's mouth follows. */
-  readonly level: number;
+  /** 0 to 1: the loudness the portrait's mouth follows, as a value or a source of it. */
+  readonly level: number | TeacherLevelSource;
   readonly onPlayPause?: () => void;
   readonly onAsk?: () => void;
   /** True: the stage; false: the bar. */
@@ -43,6 +58,29 @@ export interface TeacherLessonGuideProps {
 }
 
 const STAGE_BLUE = '#0B3CCB';
+
+const unchanging = () => () => undefined;
+
+/**
+ * The tutor's portrait. Given a source, it alone is drawn again when the loudness moves: the stage or bar
+ * around it, with its toolkit buttons and their hints, stays as it is.
+ */
+const SpeakingPortrait = memo(function SpeakingPortrait({
+  size,
+  level,
+  speaking,
+}: {
+  size: number;
+  level: number | TeacherLevelSource;
+  speaking: boolean;
+}) {
+  const source = typeof level === 'number' ? undefined : level;
+  const value = useSyncExternalStore(
+    source?.subscribe ?? unchanging,
+    () => source?.current() ?? (level as number),
+  );
+  return <TovraSpeakingAvatar size={size} level={value} state={speaking ? 'speaking' : 'idle'} rounded />;
+});
 
 /** The width of an element, followed as it changes; 0 until known. */
 function useWidth(ref: RefObject<HTMLElement | null>): number {
@@ -73,7 +111,7 @@ function Control({
   children: ReactNode;
 }) {
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <span>
         <IconButton
           data-testid={testId}
@@ -85,7 +123,7 @@ function Control({
           {children}
         </IconButton>
       </span>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -177,7 +215,7 @@ function Stage({
     >
       <Box data-testid="lesson-teacher-portrait" sx={{ width: size, height: size }}>
         {picture === '' ? (
-          <TovraSpeakingAvatar size={size} level={level} state={speaking ? 'speaking' : 'idle'} rounded />
+          <SpeakingPortrait size={size} level={level} speaking={speaking} />
         ) : pictureFailed ? (
           <Box
             role="img"
@@ -248,7 +286,7 @@ function Bar({
           data-testid="lesson-teacher-portrait"
           sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}
         >
-          <TovraSpeakingAvatar size={portrait} level={level} state={speaking ? 'speaking' : 'idle'} rounded />
+          <SpeakingPortrait size={portrait} level={level} speaking={speaking} />
         </Box>
         <Control
           label={tr('Ask Tovra')}
@@ -259,7 +297,7 @@ function Bar({
           <PanToolOutlined />
         </Control>
         {compact && autoplay !== undefined && (
-          <Tooltip title={autoplayLabel}>
+          <AppTooltip title={autoplayLabel}>
             <Chip
               data-testid="classroom-autoplay"
               aria-label={autoplayLabel}
@@ -270,7 +308,7 @@ function Bar({
               onClick={() => onAutoplay?.(!autoplay)}
               sx={{ '& .MuiChip-label': { display: 'none' }, '& .MuiChip-icon': { mx: 0.75 } }}
             />
-          </Tooltip>
+          </AppTooltip>
         )}
       </Box>
       {!compact && autoplay !== undefined && (

@@ -32,19 +32,60 @@ describe('TeacherLessonNavigation', () => {
   });
 
   it.each([
-    { busy: true, back: true, backDisabled: true, nextDisabled: true },
-    { busy: false, back: false, backDisabled: true, nextDisabled: false },
-  ])('disables back $backDisabled and next $nextDisabled (busy $busy, back action $back)', (row) => {
-    render(
+    { busy: true, back: true, backDisabled: false, unavailable: 'true' },
+    { busy: false, back: false, backDisabled: true, unavailable: null },
+    { busy: false, back: true, backDisabled: false, unavailable: null },
+  ])(
+    'busy $busy with back action $back: back disabled $backDisabled, taps ignored while busy',
+    async (row) => {
+      const onNext = vi.fn();
+      const onBack = vi.fn();
+      render(
+        <TeacherLessonNavigation
+          busy={row.busy}
+          finish={false}
+          finishLabel="Finish"
+          onBack={row.back ? onBack : undefined}
+          onNext={onNext}
+        />,
+      );
+      const back = screen.getByRole('button', { name: 'Previous' });
+      const next = screen.getByRole('button', { name: 'Next' });
+      expect(back).toHaveProperty('disabled', row.backDisabled);
+      expect(next).toBeEnabled();
+      expect(next.getAttribute('aria-disabled')).toBe(row.unavailable);
+      await userEvent.click(next);
+      if (!row.backDisabled) await userEvent.click(back);
+      expect(onNext).toHaveBeenCalledTimes(row.busy ? 0 : 1);
+      expect(onBack).toHaveBeenCalledTimes(row.busy || !row.back ? 0 : 1);
+    },
+  );
+
+  it('keeps the keyboard focus on "Next" through a move, and Enter during the move does nothing', async () => {
+    const user = userEvent.setup();
+    const onNext = vi.fn();
+    const view = (busy: boolean) => (
       <TeacherLessonNavigation
-        busy={row.busy}
+        busy={busy}
         finish={false}
         finishLabel="Finish"
-        onBack={row.back ? () => {} : undefined}
-        onNext={() => {}}
-      />,
+        onBack={() => {}}
+        onNext={onNext}
+      />
     );
-    expect(screen.getByRole('button', { name: 'Previous' })).toHaveProperty('disabled', row.backDisabled);
-    expect(screen.getByRole('button', { name: 'Next' })).toHaveProperty('disabled', row.nextDisabled);
+    const { rerender } = render(view(false));
+    const next = screen.getByRole('button', { name: 'Next' });
+    next.focus();
+    await user.keyboard('{Enter}');
+    rerender(view(true));
+    // A browser takes the focus from a disabled button (jsdom does not): the button stays enabled.
+    expect(next).toBeEnabled();
+    expect(next).toHaveFocus();
+    await user.keyboard('{Enter}');
+    rerender(view(false));
+    expect(next).toHaveFocus();
+    expect(onNext).toHaveBeenCalledTimes(1);
+    await user.keyboard('{Enter}');
+    expect(onNext).toHaveBeenCalledTimes(2);
   });
 });

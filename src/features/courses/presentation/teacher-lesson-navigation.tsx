@@ -3,9 +3,9 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { useTr } from '@/core/localization/use-tr';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 
 export interface TeacherLessonNavigationProps {
   busy: boolean;
@@ -29,29 +29,32 @@ export function TeacherLessonNavigation({
   recordControl,
 }: TeacherLessonNavigationProps) {
   const tr = useTr();
-  const backDisabled = busy || !onBack;
+  // While a move runs the buttons only say they are unavailable and ignore taps: a disabled button loses
+  // the keyboard focus, and the learner would have to find "Next" again after every card.
+  const busyProps = busy ? { 'aria-disabled': true } : {};
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', p: 1 }}>
-      <Tooltip title={tr('Previous')}>
+      <AppTooltip title={tr('Previous')}>
         {/* A disabled button fires no events, so the tooltip needs a wrapper to listen on. */}
         <span>
           <IconButton
             aria-label={tr('Previous')}
-            disabled={backDisabled}
-            onClick={onBack}
+            disabled={!onBack}
+            {...busyProps}
+            onClick={busy ? undefined : onBack}
             sx={{ border: 1, borderColor: 'divider' }}
           >
             <ArrowBackRounded />
           </IconButton>
         </span>
-      </Tooltip>
+      </AppTooltip>
       <Box sx={{ width: 8, flexShrink: 0 }} />
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}>
         {recordControl}
         <Button
           variant="contained"
-          disabled={busy}
-          onClick={onNext}
+          {...busyProps}
+          onClick={busy ? undefined : onNext}
           endIcon={<ArrowForwardRounded />}
           sx={{
             bgcolor: '#1446DF',

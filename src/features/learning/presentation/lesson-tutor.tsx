@@ -13,7 +13,6 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef } from 'react';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
@@ -21,6 +20,7 @@ import { useLearningAiConsent } from '@/core/privacy/learning-ai-consent';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { localized } from '@/core/text/localized';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { EmptyPane } from '@/core/widgets/empty-pane';
 import {
   LessonTutorController,
@@ -86,11 +86,11 @@ export function LessonTutor({
         <Typography id={titleId ?? ownTitleId} component="h2" variant="h6" sx={{ flex: 1, px: 1 }}>
           {tr('Ask Tovra')}
         </Typography>
-        <Tooltip title={tr('Close')}>
+        <AppTooltip title={tr('Close')}>
           <IconButton aria-label={tr('Close')} onClick={onClose}>
             <CloseRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       <Divider />
       {controller && <TutorBody controller={controller} />}

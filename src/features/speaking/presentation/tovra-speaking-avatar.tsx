@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { type AssetImages, AssetImagesKey, type DecodedImage } from '@/core/platform/asset-images';
 import { useProvidedOrNull } from '@/core/services/app-providers';
 
@@ -129,34 +129,38 @@ export function TovraSpeakingAvatar({
   const images = useProvidedOrNull(AssetImagesKey) ?? noImages;
   const atlas = useMouthAtlas(images);
   const radius = rounded ? 20 : size / 2;
+  // The loudness changes many times a second while a clip plays; the faces under the mouth stay as drawn.
+  const faces = useMemo(
+    () => (
+      <>
+        <Box component="img" alt="" src={images.url(TUTOR_NEUTRAL)} sx={layer} />
+        {(['listening', 'thinking'] as const).map((expression) => (
+          // Both expressions stay loaded, so a change of state shows no blank frame.
+          <Box
+            key={expression}
+            component="img"
+            alt=""
+            data-testid={`tovra-expression-${expression}`}
+            src={images.url(tutorExpression(expression))}
+            sx={{ ...layer, visibility: state === expression ? 'visible' : 'hidden' }}
+          />
+        ))}
+      </>
+    ),
+    [images, state],
+  );
+  // A plain element: a styled one would work its styles out again for every loudness sample.
   return (
-    <Box
+    <div
       aria-hidden
       data-testid="tovra-avatar"
       data-state={state}
-      sx={{
-        position: 'relative',
-        width: size,
-        height: size,
-        borderRadius: `${radius}px`,
-        overflow: 'hidden',
-      }}
+      style={{ position: 'relative', width: size, height: size, borderRadius: radius, overflow: 'hidden' }}
     >
-      <Box component="img" alt="" src={images.url(TUTOR_NEUTRAL)} sx={layer} />
-      {(['listening', 'thinking'] as const).map((expression) => (
-        // Both expressions stay loaded, so a change of state shows no blank frame.
-        <Box
-          key={expression}
-          component="img"
-          alt=""
-          data-testid={`tovra-expression-${expression}`}
-          src={images.url(tutorExpression(expression))}
-          sx={{ ...layer, visibility: state === expression ? 'visible' : 'hidden' }}
-        />
-      ))}
+      {faces}
       {atlas && state === 'speaking' && level > SILENT && (
         <MouthCanvas atlas={atlas} level={level} size={size} />
       )}
-    </Box>
+    </div>
   );
 }
