@@ -14,15 +14,15 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { afterFirstFrame } from '@/core/async/after-first-frame';
+import { afterFirstScreen } from '@/core/async/after-first-screen';
 
 let Tooltip: typeof TooltipView | null = null;
 let loading: Promise<void> | null = null;
 
 // The tooltip and its positioning engine are a sizeable part of the toolkit and only matter on hover or
-// keyboard focus, never for the first frame: they are fetched once the first frame is painted.
+// keyboard focus, never for the first screen: they are fetched once it is painted.
 function loadTooltip(): Promise<void> {
-  loading ??= afterFirstFrame()
+  loading ??= afterFirstScreen()
     .then(() => import('@mui/material/Tooltip'))
     .then((module) => {
       Tooltip = module.default;

@@ -13,8 +13,24 @@ beforeAll(() => {
   microphone = answerMicrophone();
 });
 
-/** The direction the browser lays the element's text out in, after every dir attribute above it. */
-const direction = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).direction);
+/**
+ * The direction the browser lays the element's text out in, after every dir attribute above it. Asked
+ * again until the element is on the page: a hint can be redrawn between finding it and reading it (the
+ * first-answer hints come back once the tutor's greeting has played), and a node taken off the page
+ * has no direction.
+ */
+const direction = async (locator: Locator) => {
+  let found = '';
+  await expect
+    .poll(async () => {
+      found = await locator.evaluate((element) =>
+        element.isConnected ? getComputedStyle(element).direction : '',
+      );
+      return found;
+    })
+    .not.toBe('');
+  return found;
+};
 
 /** A text as a regular expression that matches it as written. */
 const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
