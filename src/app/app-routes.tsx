@@ -5,7 +5,7 @@
 // the pages the app usually opens on (signing in, home, the sections' first pages), whose screens are
 // fetched at once; every other page comes from later-pages.tsx, fetched first. A page that picks its
 // screen from the location (a test slug, a game, a library word) does so in its own module.
-import { matchRoutes, type RouteObject } from 'react-router';
+import { matchRoutes, Outlet, type RouteObject } from 'react-router';
 import { afterFirstScreen } from '@/core/async/after-first-screen';
 import { AppRouter, type AppRouterOptions } from '@/core/router/app-router';
 import { resolveRedirects } from '@/core/router/redirect-chain';
@@ -32,6 +32,21 @@ const screens = {
 };
 
 const branch = (index: number): RouteHandle => ({ branch: index });
+const sectionServicesModule = () => import('./section-services');
+/**
+ * Above a section's pages: the repositories only section pages use, made once for every section and
+ * fetched with the section's first page. Home uses none of them, so they stay off its first paint.
+ */
+const sectionScope = async () => {
+  const { sectionServices } = await sectionServicesModule();
+  return {
+    element: (
+      <AppProviders services={sectionServices()}>
+        <Outlet />
+      </AppProviders>
+    ),
+  };
+};
 /** A child that covers the shell and its bar, as the root navigator's pages do, above `parent`. */
 const cover = (parent: string): RouteHandle => ({ cover: true, parent });
 /** A child shown inside its section above `parent` rather than above the section's root. */
@@ -128,6 +143,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       path: BRANCH_ROOTS[1],
       caseSensitive: true,
       id: 'courses',
+      lazy: sectionScope,
       handle: branch(1),
       children: [
         index(together(screens.courses, sectionGate), (s, { query }) =>
@@ -149,6 +165,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       path: BRANCH_ROOTS[2],
       caseSensitive: true,
       id: 'speaking',
+      lazy: sectionScope,
       handle: branch(2),
       children: [
         index(together(screens.speaking, sectionGate), (s) => gated(s, 'speaking', <s.SpeakingHubPage />)),
@@ -162,8 +179,10 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     {
       ...page(
         BRANCH_ROOTS[3],
-        together(screens.tests, sectionGate),
-        (s) => gated(s, 'tests', <s.TestsScreen />),
+        together(screens.tests, sectionGate, sectionServicesModule),
+        (s) => (
+          <AppProviders services={s.sectionServices()}>{gated(s, 'tests', <s.TestsScreen />)}</AppProviders>
+        ),
         {
           id: 'tests',
         },
@@ -174,6 +193,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       path: BRANCH_ROOTS[4],
       caseSensitive: true,
       id: 'profile',
+      lazy: sectionScope,
       handle: branch(4),
       children: [
         index(screens.profile, ({ ProfileScreen }) => <ProfileScreen />),
@@ -193,19 +213,15 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     {
       id: 'shell',
       // The bottom bar, its icons and the keeping of the sections' pages come with the first section page,
-      // not with the entry. So do the repositories only section pages use, provided here once for every
-      // branch below.
+      // not with the entry.
       lazy: async () => {
-        const [{ AppShell }, { sectionServices }, { ShellRoute }] = await Promise.all([
+        const [{ AppShell }, { ShellRoute }] = await Promise.all([
           import('@/features/shell/presentation/app-shell'),
-          import('./section-services'),
           import('@/core/router/shell-route'),
         ]);
         return {
           element: (
-            <AppProviders services={sectionServices()}>
-              <ShellRoute render={(navigationShell) => <AppShell navigationShell={navigationShell} />} />
-            </AppProviders>
+            <ShellRoute render={(navigationShell) => <AppShell navigationShell={navigationShell} />} />
           ),
         };
       },
