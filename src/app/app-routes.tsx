@@ -25,6 +25,7 @@ const screens = {
   verification: () => import('@/features/auth/presentation/verification-screen'),
   courses: () => import('@/features/courses/presentation/courses-screen'),
   home: () => import('./learning-pages'),
+  guestLearning: () => import('@/features/learning/presentation/guest-learning-screen'),
   resources: () => import('@/features/info/presentation/resources-screen'),
   profile: () => import('@/features/profile/presentation/profile-screen'),
   speaking: () => import('./speaking-pages'),
@@ -85,7 +86,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
 
   const topLevel: RouteObject[] = [
     later('/speaking/languages/:target/:id', 'languageSpeaking'),
-    page('/guest-learning', screens.home, ({ GuestLearningScreen }) => <GuestLearningScreen />),
+    page('/guest-learning', screens.guestLearning, ({ GuestLearningScreen }) => <GuestLearningScreen />),
     later('/speaking/one-minute', 'speakingMinute'),
     later('/speaking/test', 'speakingTest'),
     later('/speaking/test/history', 'speakingTestHistory'),

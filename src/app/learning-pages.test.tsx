@@ -34,6 +34,7 @@ async function servicesOverSources(failures = 0) {
           load: async (owner: string) => ({ owner }),
           accountProgress: async () => [],
         },
+        activities: (document: Record<string, unknown>) => Object.keys(document),
         journeyChanges: { listen: journeyChanges.add },
         practiceSessions: { read: async (owner: string) => `conversation of ${owner}` },
         practiceSessionChanges: { subscribe: sessionChanges.add },
@@ -57,6 +58,13 @@ describe('the home page services', () => {
     await expect(services.journey.load('guest')).resolves.toEqual({ owner: 'guest' });
     await expect(services.practiceSessions.read('ana')).resolves.toBe('conversation of ana');
     expect(fetches()).toBe(1);
+  });
+
+  it('reads no activities before the sources are in, and reads them with the sources after', async () => {
+    const { services } = await servicesOverSources();
+    expect(services.activities({ lesson: 1 })).toEqual([]);
+    await services.journey.load('guest');
+    expect(services.activities({ lesson: 1 })).toEqual(['lesson']);
   });
 
   it('tells a listener that came before the sources of every later change, until it stops', async () => {

@@ -1,20 +1,23 @@
-// The home page, with the services only it uses, and the guest landing that leads to it: this module is
-// fetched with them, so neither it nor what it imports weighs on the app's first script. What the home
-// page's learning panel reads is fetched when the panel first loads (home-panel-sources.ts), and My
-// learning lives in its own module (my-learning-page.tsx), fetched with that page.
+// The home page, with the services only it uses: this module is fetched with it, so neither it nor what it
+// imports weighs on the app's first script. What the home page's learning panel reads is fetched when the
+// panel first loads (home-panel-sources.ts), and My learning lives in its own module (my-learning-page.tsx),
+// fetched with that page.
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import { AppProviders, type ProvidedService, provide } from '@/core/services/app-providers';
 import { HomeScreen } from '@/features/home/presentation/home-screen';
 import { type HomeServices, HomeServicesKey } from '@/features/home/presentation/home-services';
-import { journeyActivities } from '@/features/learning/data/journey-activity';
 import type { HomePanelSources } from './home-panel-sources';
 
 let loading: Promise<HomePanelSources> | undefined;
+let arrived: HomePanelSources | undefined;
 
 /** The panel's sources, fetched once; a failed fetch fails that read and is tried again by the next. */
 function panelSources(): Promise<HomePanelSources> {
   loading ??= import('./home-panel-sources').then(
-    ({ homePanelSources }) => homePanelSources(),
+    ({ homePanelSources }) => {
+      arrived = homePanelSources();
+      return arrived;
+    },
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -49,7 +52,9 @@ export function homePageServices(): HomeServices {
       load: async (owner) => (await panelSources()).journey.load(owner),
       accountProgress: async () => (await panelSources()).journey.accountProgress(),
     },
-    activities: journeyActivities,
+    // A document that records activities can only have been read by the journey, so by sources that are
+    // in: until they are, the panel's document is empty and has none.
+    activities: (document) => arrived?.activities(document) ?? [],
     journeyChanges: {
       listen: (listener) => listenWhenIn((sources) => sources.journeyChanges.listen(listener)),
     },
@@ -71,5 +76,3 @@ export function HomePage() {
     </AppProviders>
   );
 }
-
-export { GuestLearningScreen } from '@/features/learning/presentation/guest-learning-screen';
