@@ -5,13 +5,12 @@
 // the pages the app usually opens on (signing in, home, the sections' first pages), whose screens are
 // fetched at once; every other page comes from later-pages.tsx, fetched first. A page that picks its
 // screen from the location (a test slug, a game, a library word) does so in its own module.
-import { matchRoutes, Outlet, type RouteObject } from 'react-router';
+import { matchRoutes, type RouteObject } from 'react-router';
 import { afterFirstScreen } from '@/core/async/after-first-screen';
 import { AppRouter, type AppRouterOptions } from '@/core/router/app-router';
 import { resolveRedirects } from '@/core/router/redirect-chain';
 import { BRANCH_ROOTS, type RouteHandle } from '@/core/router/route-handle';
 import type { RouterAuth } from '@/core/router/router-auth';
-import { AppProviders } from '@/core/services/app-providers';
 import type { LaterPageName } from './later-pages';
 import { queryFlag } from './query-flag';
 import { type Build, gated, type Load, RouteScreen, sectionGate, together } from './route-screen';
@@ -33,20 +32,11 @@ const screens = {
 };
 
 const branch = (index: number): RouteHandle => ({ branch: index });
-const sectionServicesModule = () => import('./section-services');
-/**
- * Above a section's pages: the repositories only section pages use, made once for every section and
- * fetched with the section's first page. Home uses none of them, so they stay off its first paint.
- */
-const sectionScope = async () => {
-  const { sectionServices } = await sectionServicesModule();
-  return {
-    element: (
-      <AppProviders services={sectionServices()}>
-        <Outlet />
-      </AppProviders>
-    ),
-  };
+/** The repositories only section pages use, fetched with a section's first page (section-scope.tsx). */
+const sectionScope = () => import('./section-scope');
+const sectionPages = async () => {
+  const { SectionPages } = await sectionScope();
+  return { element: <SectionPages /> };
 };
 /** A child that covers the shell and its bar, as the root navigator's pages do, above `parent`. */
 const cover = (parent: string): RouteHandle => ({ cover: true, parent });
@@ -144,7 +134,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       path: BRANCH_ROOTS[1],
       caseSensitive: true,
       id: 'courses',
-      lazy: sectionScope,
+      lazy: sectionPages,
       handle: branch(1),
       children: [
         index(together(screens.courses, sectionGate), (s, { query }) =>
@@ -166,7 +156,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       path: BRANCH_ROOTS[2],
       caseSensitive: true,
       id: 'speaking',
-      lazy: sectionScope,
+      lazy: sectionPages,
       handle: branch(2),
       children: [
         index(together(screens.speaking, sectionGate), (s) => gated(s, 'speaking', <s.SpeakingHubPage />)),
@@ -180,10 +170,8 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     {
       ...page(
         BRANCH_ROOTS[3],
-        together(screens.tests, sectionGate, sectionServicesModule),
-        (s) => (
-          <AppProviders services={s.sectionServices()}>{gated(s, 'tests', <s.TestsScreen />)}</AppProviders>
-        ),
+        together(screens.tests, sectionGate, sectionScope),
+        (s) => <s.SectionScope>{gated(s, 'tests', <s.TestsScreen />)}</s.SectionScope>,
         {
           id: 'tests',
         },
@@ -194,7 +182,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       path: BRANCH_ROOTS[4],
       caseSensitive: true,
       id: 'profile',
-      lazy: sectionScope,
+      lazy: sectionPages,
       handle: branch(4),
       children: [
         index(screens.profile, ({ ProfileScreen }) => <ProfileScreen />),
