@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { afterFirstFrame } from '@/core/async/after-first-frame';
+import { afterFirstScreen } from '@/core/async/after-first-screen';
 import type { AppFeatureMenuDrawer, AppFeatureMenuProps } from './app-feature-menu-drawer';
 
 export type { AppFeatureMenuProps } from './app-feature-menu-drawer';
@@ -8,8 +8,8 @@ let MenuDrawer: typeof AppFeatureMenuDrawer | null = null;
 let loading: Promise<void> | undefined;
 
 // The drawer, its list and a score of icons play no part in a page's first frame: they are fetched once
-// that frame is painted, or at once when the menu is opened before that. A failed fetch is tried again
-// the next time the menu is opened.
+// the first screen is painted, or at once when the menu is opened before that. A failed fetch is tried
+// again the next time the menu is opened.
 function loadDrawer(): Promise<void> {
   loading ??= import('./app-feature-menu-drawer').then(
     (module) => {
@@ -31,7 +31,7 @@ export function AppFeatureMenu(props: AppFeatureMenuProps) {
     if (MenuDrawer) return;
     // The load can end after the view is gone (a closed page, a finished test's torn-down document).
     let mounted = true;
-    (open ? loadDrawer() : afterFirstFrame().then(loadDrawer)).then(
+    (open ? loadDrawer() : afterFirstScreen().then(loadDrawer)).then(
       () => {
         if (mounted) setLoaded(true);
       },
