@@ -24,7 +24,6 @@ const screens = {
   verification: () => import('@/features/auth/presentation/verification-screen'),
   courses: () => import('@/features/courses/presentation/courses-screen'),
   home: () => import('./learning-pages'),
-  guestLearning: () => import('@/features/learning/presentation/guest-learning-screen'),
   resources: () => import('@/features/info/presentation/resources-screen'),
   profile: () => import('@/features/profile/presentation/profile-screen'),
   speaking: () => import('./speaking-pages'),
@@ -32,8 +31,8 @@ const screens = {
 };
 
 const branch = (index: number): RouteHandle => ({ branch: index });
-/** The repositories only section pages use, fetched with a section's first page (section-scope.tsx). */
-const sectionScope = () => import('./section-scope');
+/** The repositories only section pages use, fetched with a section's first page. */
+const sectionScope = () => import('./section-services');
 const sectionPages = async () => {
   const { SectionPages } = await sectionScope();
   return { element: <SectionPages /> };
@@ -76,7 +75,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
 
   const topLevel: RouteObject[] = [
     later('/speaking/languages/:target/:id', 'languageSpeaking'),
-    page('/guest-learning', screens.guestLearning, ({ GuestLearningScreen }) => <GuestLearningScreen />),
+    page('/guest-learning', screens.home, ({ GuestLearningScreen }) => <GuestLearningScreen />),
     later('/speaking/one-minute', 'speakingMinute'),
     later('/speaking/test', 'speakingTest'),
     later('/speaking/test/history', 'speakingTestHistory'),

@@ -1,7 +1,7 @@
-// The home page, with the services only it uses: this module is fetched with it, so neither it nor what it
-// imports weighs on the app's first script. What the home page's learning panel reads is fetched when the
-// panel first loads (home-panel-sources.ts), and My learning lives in its own module (my-learning-page.tsx),
-// fetched with that page.
+// The home page, with the services only it uses, and the guest landing that leads to the courses: this
+// module is fetched with them, so neither it nor what it imports weighs on the app's first script. What
+// the home page's learning panel reads is fetched when the panel first loads (home-panel-sources.ts), and
+// My learning lives in its own module (my-learning-page.tsx), fetched with that page.
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import { AppProviders, type ProvidedService, provide } from '@/core/services/app-providers';
 import { HomeScreen } from '@/features/home/presentation/home-screen';
@@ -76,3 +76,5 @@ export function HomePage() {
     </AppProviders>
   );
 }
+
+export { GuestLearningScreen } from '@/features/learning/presentation/guest-learning-screen';
