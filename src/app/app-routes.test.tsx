@@ -16,8 +16,8 @@ const watched: Record<string, [string, Record<string, unknown>]> = {
 describe('preloadScreens', () => {
   it.each([
     ['/login', ['login']],
-    // The bare address opens at home.
-    ['/', ['shell', 'section services', 'home']],
+    // The bare address opens at home, which needs none of the section repositories.
+    ['/', ['shell', 'home']],
     // A protected location waits on the start-up page while the stored session is read.
     ['/profile/edit', ['shell', 'section services', 'edit profile', 'start-up page']],
     ['/nowhere', ['start-up page']],

@@ -11,7 +11,6 @@ import { AppRouter, type AppRouterOptions } from '@/core/router/app-router';
 import { resolveRedirects } from '@/core/router/redirect-chain';
 import { BRANCH_ROOTS, type RouteHandle } from '@/core/router/route-handle';
 import type { RouterAuth } from '@/core/router/router-auth';
-import { AppProviders } from '@/core/services/app-providers';
 import type { LaterPageName } from './later-pages';
 import { queryFlag } from './query-flag';
 import { type Build, gated, type Load, RouteScreen, sectionGate, together } from './route-screen';
@@ -32,6 +31,12 @@ const screens = {
 };
 
 const branch = (index: number): RouteHandle => ({ branch: index });
+/** The repositories only section pages use, fetched with a section's first page. */
+const sectionScope = () => import('./section-services');
+const sectionPages = async () => {
+  const { SectionPages } = await sectionScope();
+  return { element: <SectionPages /> };
+};
 /** A child that covers the shell and its bar, as the root navigator's pages do, above `parent`. */
 const cover = (parent: string): RouteHandle => ({ cover: true, parent });
 /** A child shown inside its section above `parent` rather than above the section's root. */
@@ -128,6 +133,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       path: BRANCH_ROOTS[1],
       caseSensitive: true,
       id: 'courses',
+      lazy: sectionPages,
       handle: branch(1),
       children: [
         index(together(screens.courses, sectionGate), (s, { query }) =>
@@ -149,6 +155,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       path: BRANCH_ROOTS[2],
       caseSensitive: true,
       id: 'speaking',
+      lazy: sectionPages,
       handle: branch(2),
       children: [
         index(together(screens.speaking, sectionGate), (s) => gated(s, 'speaking', <s.SpeakingHubPage />)),
@@ -162,8 +169,8 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     {
       ...page(
         BRANCH_ROOTS[3],
-        together(screens.tests, sectionGate),
-        (s) => gated(s, 'tests', <s.TestsScreen />),
+        together(screens.tests, sectionGate, sectionScope),
+        (s) => <s.SectionScope>{gated(s, 'tests', <s.TestsScreen />)}</s.SectionScope>,
         {
           id: 'tests',
         },
@@ -174,6 +181,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       path: BRANCH_ROOTS[4],
       caseSensitive: true,
       id: 'profile',
+      lazy: sectionPages,
       handle: branch(4),
       children: [
         index(screens.profile, ({ ProfileScreen }) => <ProfileScreen />),
@@ -193,19 +201,15 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     {
       id: 'shell',
       // The bottom bar, its icons and the keeping of the sections' pages come with the first section page,
-      // not with the entry. So do the repositories only section pages use, provided here once for every
-      // branch below.
+      // not with the entry.
       lazy: async () => {
-        const [{ AppShell }, { sectionServices }, { ShellRoute }] = await Promise.all([
+        const [{ AppShell }, { ShellRoute }] = await Promise.all([
           import('@/features/shell/presentation/app-shell'),
-          import('./section-services'),
           import('@/core/router/shell-route'),
         ]);
         return {
           element: (
-            <AppProviders services={sectionServices()}>
-              <ShellRoute render={(navigationShell) => <AppShell navigationShell={navigationShell} />} />
-            </AppProviders>
+            <ShellRoute render={(navigationShell) => <AppShell navigationShell={navigationShell} />} />
           ),
         };
       },

@@ -25,7 +25,7 @@ const screens = {
   globalSearch: () => import('./search-page'),
   games: () => import('@/features/games/presentation/games-screen'),
   gamePage: () => import('./game-pages'),
-  home: () => import('./learning-pages'),
+  myLearning: () => import('./my-learning-page'),
   about: () => import('@/features/info/presentation/about-screen'),
   contact: () => import('@/features/info/presentation/contact-screen'),
   help: () => import('@/features/info/presentation/help-screen'),
@@ -137,7 +137,7 @@ export const laterPages = {
   tools: page(together(screens.tools, sectionGate), (s) => gated(s, 'tools', <s.ToolsScreen />)),
   tool: page(screens.toolPage, ({ ToolPage }, { params }) => <ToolPage tool={param(params, 'tool')} />),
   writing: page(screens.writing, ({ WritingScreen }) => <WritingScreen />),
-  myLearning: page(screens.home, ({ LearningPage }) => <LearningPage />),
+  myLearning: page(screens.myLearning, ({ LearningPage }) => <LearningPage />),
   pronunciation: page(screens.pronunciation, ({ PronunciationScreen }) => <PronunciationScreen />),
   pronunciationItem: page(screens.pronunciation, ({ PronunciationScreen }, { params }) => (
     <PronunciationScreen key={param(params, 'slug')} slug={param(params, 'slug')} />

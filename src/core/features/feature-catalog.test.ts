@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/core/json/format-error';
-import { FeatureCatalog, featureSections } from './feature-catalog';
+import { FeatureCatalog } from './feature-catalog';
+import { featureSections } from './feature-sections';
 
 type Json = Record<string, unknown>;
 

@@ -5,9 +5,7 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord } from '@/core/json/json-readers';
 import { AppLanguages } from '@/core/localization/app-languages';
-
-export const featureSections = ['courses', 'speaking', 'tests', 'kids', 'games', 'tools'] as const;
-export type FeatureSection = (typeof featureSections)[number];
+import { type FeatureSection, featureSections } from './feature-sections';
 
 const surfaces = ['web', 'mobile', 'kids-mobile'] as const;
 const audiences = ['adult', 'kids'] as const;

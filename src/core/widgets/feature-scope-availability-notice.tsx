@@ -1,5 +1,5 @@
-import { featureSections } from '@/core/features/feature-catalog';
 import { useFeatureScope, useFeatureState } from '@/core/features/feature-scope-context';
+import { featureSections } from '@/core/features/feature-sections';
 import { RetryPane } from './retry-pane';
 
 /**

@@ -125,7 +125,7 @@ describe('FeatureSectionGate', () => {
     expect(screen.getByRole('heading', { name: 'Learning and practice tools' })).toBeInTheDocument();
     expect(screen.getByText('Currently unavailable.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    expect(within(screen.getByRole('presentation')).getByText('Search')).toBeInTheDocument();
+    expect(within(await screen.findByRole('presentation')).getByText('Search')).toBeInTheDocument();
   });
 
   it('lets everything through without a scope above', () => {

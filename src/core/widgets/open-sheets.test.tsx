@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LanguagePickerDialog } from '@/core/localization/language-picker-dialog';
-import { AppFeatureMenu } from './app-feature-menu';
+import { AppFeatureMenuDrawer } from './app-feature-menu-drawer';
 import { OpenSheets, OpenSheetsContext, useOpenSheetSignal } from './open-sheets';
 
 function Sheet({ open }: { open: boolean }) {
@@ -23,7 +23,7 @@ function counted(ui: ReactElement) {
 
 describe('open sheets', () => {
   it.each<[string, (open: boolean) => ReactElement]>([
-    ['the feature menu drawer', (open) => <AppFeatureMenu open={open} onClose={() => undefined} />],
+    ['the feature menu drawer', (open) => <AppFeatureMenuDrawer open={open} onClose={() => undefined} />],
     [
       'the language picker dialog',
       (open) => <LanguagePickerDialog open={open} current={null} onClose={() => undefined} />,

@@ -1,8 +1,9 @@
 // Fakes shared by the feature scope's tests: a router that moves on command and a catalogue source whose
 // answers the test releases one by one.
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-import { FeatureCatalog, featureSections } from '../feature-catalog';
+import { FeatureCatalog } from '../feature-catalog';
 import type { FeatureCatalogSource, FeatureRouter } from '../feature-scope-controller';
+import { featureSections } from '../feature-sections';
 
 export class FakeRouter implements FeatureRouter {
   state = { location: { pathname: '/home' } };

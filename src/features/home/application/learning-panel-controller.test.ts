@@ -14,17 +14,20 @@ function heldJourney() {
   };
 }
 
+const guestPanel = (journey: ReturnType<typeof heldJourney>['journey']) =>
+  new LearningPanelController({
+    journey,
+    practiceSessions: { read: async () => null },
+    owner: () => 'guest',
+    visible: () => true,
+  });
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('LearningPanelController', () => {
   it('runs a refresh asked for during a load once that load has ended', async () => {
     const { journey, reads } = heldJourney();
-    const panel = new LearningPanelController({
-      journey,
-      practiceSessions: { read: async () => null },
-      owner: () => 'guest',
-      visible: () => true,
-    });
+    const panel = guestPanel(journey);
     void panel.load();
     await settle();
     panel.refreshIfVisible();
@@ -39,12 +42,7 @@ describe('LearningPanelController', () => {
 
   it('drops the results of a load overtaken by a newer one or made stale by closing', async () => {
     const { journey, reads } = heldJourney();
-    const panel = new LearningPanelController({
-      journey,
-      practiceSessions: { read: async () => null },
-      owner: () => 'guest',
-      visible: () => true,
-    });
+    const panel = guestPanel(journey);
     void panel.load();
     void panel.load();
     await settle();
@@ -59,5 +57,20 @@ describe('LearningPanelController', () => {
     reads[2]({ late: true });
     await settle();
     expect(panel.state.document).toEqual({ newer: true });
+  });
+
+  it('starts its first load from the state it shows, telling its view only of the results', async () => {
+    const { journey, reads } = heldJourney();
+    const panel = guestPanel(journey);
+    const told: boolean[] = [];
+    panel.listen((state) => told.push(state.loading));
+    void panel.load();
+    await settle();
+    expect(told).toEqual([]);
+    reads[0]({ first: true });
+    await settle();
+    void panel.load();
+    await settle();
+    expect(told).toEqual([false, true]);
   });
 });

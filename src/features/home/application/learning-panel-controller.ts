@@ -23,7 +23,8 @@ export interface LearningPanelDeps {
   readonly visible: () => boolean;
 }
 
-const initial: LearningPanelState = {
+/** What the panel shows before its first load has read anything. */
+export const initialLearningPanelState: LearningPanelState = {
   document: {},
   courses: [],
   loading: true,
@@ -32,6 +33,12 @@ const initial: LearningPanelState = {
 };
 
 const failed = Symbol('failed');
+
+const isEmpty = (state: LearningPanelState) =>
+  Object.keys(state.document).length === 0 &&
+  state.courses.length === 0 &&
+  state.activeConversation === null &&
+  !state.progressFailed;
 
 /**
  * The learning panel's three sources: the owner's journey document, the account's course progress and the
@@ -44,19 +51,20 @@ export class LearningPanelController extends Cubit<LearningPanelState> {
   private refreshPending = false;
 
   constructor(private readonly deps: LearningPanelDeps) {
-    super(initial);
+    super(initialLearningPanelState);
   }
 
   async load(): Promise<void> {
     if (this.isClosed) return;
     const ticket = this.loads.next();
     const owner = this.deps.owner();
-    let state = this.state;
     if (owner !== this.loadedOwner) {
       this.loadedOwner = owner;
-      state = { ...state, document: {}, courses: [], activeConversation: null, progressFailed: false };
+      // The previous owner's data goes at once.
+      if (!isEmpty(this.state)) this.emit(initialLearningPanelState);
     }
-    this.emit({ ...state, loading: true });
+    // Only a real change is emitted: the first load starts from the state the panel already shows.
+    if (!this.state.loading) this.emit({ ...this.state, loading: true });
     const [document, progress, conversation] = await Promise.all([
       this.deps.journey.load(owner).catch((): JsonRecord => ({})),
       owner === 'guest'

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { JourneyActivity } from '@/features/learning';
 import { learner, learningTestKit, locationOf, shellTree } from '../testing/home-test-kit';
@@ -33,7 +34,32 @@ function renderHome(kit = learningTestKit()) {
   return { kit, ...shell };
 }
 
+/** Notes what the page's first committed frame holds, before any effect of the page has run. */
+function FirstFrame({ seen }: { seen: string[] }) {
+  useLayoutEffect(() => {
+    if (seen.length) return;
+    if (screen.queryByRole('progressbar', { name: 'Loading' })) seen.push('progress bar');
+    if (screen.queryByRole('button', { name: /My learning/ })) seen.push('My learning');
+  });
+  return null;
+}
+
 describe('HomeScreen', () => {
+  it('draws the learning panel loading in its first frame, so the load adds no shift above the cards', async () => {
+    const seen: string[] = [];
+    render(
+      shellTree(
+        learningTestKit(),
+        <>
+          <HomeScreen />
+          <FirstFrame seen={seen} />
+        </>,
+      ).tree,
+    );
+    await settled();
+    expect(seen).toEqual(['progress bar', 'My learning']);
+  });
+
   it('greets a guest, offers an unfinished lesson and never asks for account progress', async () => {
     const kit = learningTestKit({ signedIn: false });
     await kit.journey.record(

@@ -10,16 +10,19 @@ import { useNavigate } from 'react-router';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useRouteVisibility } from '@/core/router/use-route-visibility';
 import { useProvided } from '@/core/services/app-providers';
-import { useCubit } from '@/core/state/use-cubit';
+import { type StateSource, useCubit } from '@/core/state/use-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppText } from '@/core/widgets/app-text';
 import { LearningCard } from '@/core/widgets/learning-card';
 import { SectionLabel } from '@/core/widgets/section-label';
 import { AuthCubit } from '@/features/auth';
-import { journeyActivities } from '@/features/learning';
-import { LearningPanelController } from '../application/learning-panel-controller';
+import {
+  initialLearningPanelState,
+  LearningPanelController,
+  type LearningPanelState,
+} from '../application/learning-panel-controller';
 import { continueTarget } from '../domain/continue-target';
-import { HomeServicesKey } from './home-services';
+import { type HomeServices, HomeServicesKey } from './home-services';
 
 /** Where to continue: the last unfinished lesson or course, an open practice conversation, My learning. */
 export function LearningPanel() {
@@ -60,17 +63,29 @@ export function LearningPanel() {
     };
   }, [auth, services]);
 
-  if (!panel) return <SectionLabel text="Continue learning" />;
-  return <PanelView panel={panel} />;
+  return <PanelView panel={panel} activities={services.activities} />;
 }
 
-function PanelView({ panel }: { panel: LearningPanelController }) {
-  const state = useCubit(panel);
+// Until its effect has made the controller, the panel shows what the controller starts with, so the
+// controller's arrival changes nothing on screen.
+const notYetMade: StateSource<LearningPanelState> = {
+  state: initialLearningPanelState,
+  listen: () => () => {},
+};
+
+function PanelView({
+  panel,
+  activities,
+}: {
+  panel: LearningPanelController | null;
+  activities: HomeServices['activities'];
+}) {
+  const state = useCubit(panel ?? notYetMade);
   const tr = useTr();
   const language = useAppLanguageCode();
   const navigate = useNavigate();
   const colors = useAppColors();
-  const target = continueTarget(journeyActivities(state.document), state.courses);
+  const target = continueTarget(activities(state.document), state.courses);
   const title =
     target?.kind === 'activity'
       ? target.activity.displayTitle(language, tr('Continue learning'))
@@ -111,7 +126,7 @@ function PanelView({ panel }: { panel: LearningPanelController }) {
         <Button
           variant="text"
           startIcon={<SyncRounded />}
-          onClick={() => void panel.load()}
+          onClick={() => void panel?.load()}
           sx={{ alignSelf: 'flex-start' }}
         >
           <AppText text="Refresh progress" component="span" variant="inherit" />

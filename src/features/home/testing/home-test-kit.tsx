@@ -12,7 +12,7 @@ import { AppProviders, type ProvidedService } from '@/core/services/app-provider
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
 import { AuthCubit, AuthState, UserModel } from '@/features/auth';
-import { LearningJourney } from '@/features/learning';
+import { journeyActivities, LearningJourney } from '@/features/learning';
 import { SecurePracticeSessionStore } from '@/features/speaking';
 import { SecureTestDraftStore } from '@/features/tests';
 import { HomeServicesKey } from '../presentation/home-services';
@@ -78,6 +78,7 @@ export function learningTestKit({ signedIn = true, firstName = 'Ana' as string |
       HomeServicesKey,
       {
         journey,
+        activities: journeyActivities,
         journeyChanges: LearningJourney.changes,
         practiceSessions: sessions,
         practiceSessionChanges: SecurePracticeSessionStore.changes,

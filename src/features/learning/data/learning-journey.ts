@@ -12,7 +12,7 @@ import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 import type { TabLock } from '@/core/platform/tab-lock';
 import { webTabLock } from '@/core/platform/tab-lock.web';
-import { SecureTestDraftStore, type TestDraftStore, testDraftKey } from '@/features/tests';
+import { SecureTestDraftStore, type TestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { CourseJourney } from './course-journey';
 import { type JourneyActivity, journeyActivities } from './journey-activity';
 

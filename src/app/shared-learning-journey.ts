@@ -1,0 +1,10 @@
+// The app's one learning journey: the home page's panel and My learning read and write the learner's
+// journey through the same instance, whichever of them is opened first.
+import { LearningJourney } from '@/features/learning/data/learning-journey';
+
+let journey: LearningJourney | undefined;
+
+export function sharedLearningJourney(): LearningJourney {
+  journey ??= new LearningJourney();
+  return journey;
+}
