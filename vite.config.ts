@@ -39,6 +39,11 @@ function dropStandInWorker(standIn: boolean): Plugin {
 // for them at start). A module that loses its own chunk fails the build.
 const OPENING_SCREENS = {
   '/login': ['src/features/auth/presentation/login-screen.tsx'],
+  '/home': [
+    'src/core/router/shell-route.tsx',
+    'src/features/shell/presentation/app-shell.tsx',
+    'src/app/learning-pages.tsx',
+  ],
 };
 
 // The page asks for its screen's code while the entry downloads (see opening-screen-preloads.ts). Written
