@@ -1,5 +1,13 @@
 import type { Localization } from '@mui/material/locale';
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { AssetLoader } from '@/core/platform/asset-loader';
 import { type LocaleLike, localeTag, parseLocale } from './app-languages';
 import { AppLocalizations } from './app-localizations';
@@ -56,7 +64,9 @@ export function LocalizationScope({ locale, assets, fallback = null, children }:
     };
   }, [tag]);
 
-  useEffect(() => {
+  // Set with the commit that shows the new table's texts, so no frame shows them under the old language
+  // and direction.
+  useLayoutEffect(() => {
     if (!loaded) return;
     const root = document.documentElement;
     root.lang = localeTag(loaded.localizations.locale);
