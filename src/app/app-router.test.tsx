@@ -37,8 +37,10 @@ vi.mock('@/features/auth/presentation/password-reset-screen', async () => ({
 vi.mock('@/features/auth/presentation/login-screen', async () => ({
   LoginScreen: await stub('Sign in page'),
 }));
-vi.mock('@/features/tests/presentation/tests-screen', async () => ({ TestsScreen: await stub('Tests') }));
-vi.mock('@/features/tests/presentation/level-assessment-screen', async () => ({
+vi.mock('@/features/level-tests/presentation/tests-screen', async () => ({
+  TestsScreen: await stub('Tests'),
+}));
+vi.mock('@/features/level-tests/presentation/level-assessment-screen', async () => ({
   LevelAssessmentScreen: await stub('Level assessment'),
 }));
 vi.mock('@/features/games/presentation/crossword-screen', async () => ({

@@ -27,7 +27,7 @@ const screens = {
   resources: () => import('@/features/info/presentation/resources-screen'),
   profile: () => import('@/features/profile/presentation/profile-screen'),
   speaking: () => import('./speaking-pages'),
-  tests: () => import('@/features/tests/presentation/tests-screen'),
+  tests: () => import('@/features/level-tests/presentation/tests-screen'),
 };
 
 const branch = (index: number): RouteHandle => ({ branch: index });

@@ -13,6 +13,8 @@ import {
   languageAudioFolder,
 } from '@/features/languages/data/languages-learner-data';
 import { courseLanguageNames } from '@/features/languages/domain/course-language-names';
+import { knownDraftNames } from '@/features/level-tests';
+import { SecureAssessmentStore } from '@/features/level-tests/data/secure-assessment-store';
 import {
   PendingPracticeTurn,
   practiceOutboxFolder,
@@ -20,8 +22,6 @@ import {
   SecurePracticeSessionStore,
 } from '@/features/speaking';
 import { practiceScopes } from '@/features/speaking/data/speaking-learner-data';
-import { knownDraftNames } from '@/features/tests';
-import { SecureAssessmentStore } from '@/features/tests/data/secure-assessment-store';
 import { registerLearnerData } from './learner-data';
 
 const support = APP_SUPPORT_DIRECTORY;

@@ -8,8 +8,8 @@ import { LearnerDataRegistry, type LearnerDataStores } from '@/core/storage/lear
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { coursesLearnerData } from '@/features/courses/data/courses-learner-data';
 import { languagesLearnerData } from '@/features/languages/data/languages-learner-data';
+import { testsLearnerData } from '@/features/level-tests/data/tests-learner-data';
 import { speakingLearnerData } from '@/features/speaking/data/speaking-learner-data';
-import { testsLearnerData } from '@/features/tests/data/tests-learner-data';
 
 export function registerLearnerData(registry: LearnerDataRegistry, stores: LearnerDataStores): void {
   registry.register(

@@ -4,8 +4,8 @@
 import { AdventureGame } from '@/features/games/domain/adventure-game';
 import { LearningGame, type LearningGameId } from '@/features/games/domain/learning-game';
 import { RelaxingGame } from '@/features/games/domain/relaxing-game';
+import { AssessmentKind } from '@/features/level-tests/domain/assessment-kind';
 import { LibraryKind } from '@/features/library/domain/library-kind';
-import { AssessmentKind } from '@/features/tests/domain/assessment-kind';
 import { EnglishTool } from '@/features/tools/domain/english-tool';
 
 export const PRACTICE_TEST_SLUGS = [

@@ -8,7 +8,7 @@ import { ClassroomController } from '@/core/classroom/classroom-controller';
 import { DioClient } from '@/core/network/dio-client';
 import { AppProviders, type ProvidedService, provide } from '@/core/services/app-providers';
 import { CourseRepository } from '@/features/courses/data/course-repository';
-import { TestRepository } from '@/features/tests/data/test-repository';
+import { TestRepository } from '@/features/level-tests/data/test-repository';
 
 let services: readonly ProvidedService[] | undefined;
 

@@ -1,9 +1,9 @@
 // The page behind "/tests/:slug", fetched with its screens: which of the three test screens a slug opens
 // is decided here, so neither the choice nor what it reads weighs on the app's first script.
 import { AppProviders } from '@/core/services/app-providers';
-import { LevelAssessmentScreen } from '@/features/tests/presentation/level-assessment-screen';
-import { PracticeAssessmentScreen } from '@/features/tests/presentation/practice-assessment-screen';
-import { TestRunnerScreen } from '@/features/tests/presentation/test-runner-screen';
+import { LevelAssessmentScreen } from '@/features/level-tests/presentation/level-assessment-screen';
+import { PracticeAssessmentScreen } from '@/features/level-tests/presentation/practice-assessment-screen';
+import { TestRunnerScreen } from '@/features/level-tests/presentation/test-runner-screen';
 import { testRoute } from './route-dispatch';
 import { sectionServices } from './section-services';
 

@@ -27,7 +27,9 @@ vi.mock('@/features/home/presentation/home-screen', async () => ({ HomeScreen: a
 vi.mock('@/features/profile/presentation/profile-screen', async () => ({
   ProfileScreen: await stub('Profile'),
 }));
-vi.mock('@/features/tests/presentation/tests-screen', async () => ({ TestsScreen: await stub('Tests') }));
+vi.mock('@/features/level-tests/presentation/tests-screen', async () => ({
+  TestsScreen: await stub('Tests'),
+}));
 
 class FakePush {
   readonly opened = new PushStream();

@@ -2,14 +2,14 @@ import { apiUrl } from '@stand-in/api-url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryClock } from '@/core/platform/clock.memory';
-import { AssessmentSession } from '@/features/tests/application/assessment-session';
-import { LevelAssessmentRepository } from '@/features/tests/data/level-assessment-repository';
-import type { AssessmentKind } from '@/features/tests/domain/assessment-kind';
-import { AssessmentResult } from '@/features/tests/domain/assessment-result';
+import { AssessmentSession } from '@/features/level-tests/application/assessment-session';
+import { LevelAssessmentRepository } from '@/features/level-tests/data/level-assessment-repository';
+import type { AssessmentKind } from '@/features/level-tests/domain/assessment-kind';
+import { AssessmentResult } from '@/features/level-tests/domain/assessment-result';
 import {
   MemoryAssessmentStore,
   RecordedAssessmentTracking,
-} from '@/features/tests/testing/level-assessment-test-kit';
+} from '@/features/level-tests/testing/level-assessment-test-kit';
 
 const SWITCH = 'tovra.stand-in.assessment';
 

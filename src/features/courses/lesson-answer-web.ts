@@ -1,8 +1,8 @@
 import { DioClient } from '@/core/network/dio-client';
 import { webAppFiles } from '@/core/platform/app-files.web';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
+import { randomCapability } from '@/features/level-tests';
 import { createWebSpeakingAudio } from '@/features/speaking';
-import { randomCapability } from '@/features/tests';
 import type { LessonAnswerServices } from './presentation/lesson-answer-services';
 
 /** The lesson answer cards' services over the browser and the shared client. */

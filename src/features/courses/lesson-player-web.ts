@@ -14,8 +14,8 @@ import {
   type LessonTutorServices,
   questionAudioPart,
 } from '@/features/learning';
+import { SecureTestDraftStore } from '@/features/level-tests';
 import { answerAudioPart, createWebSpeakingAudio } from '@/features/speaking';
-import { SecureTestDraftStore } from '@/features/tests';
 import type { LessonOwner } from './application/lesson-player-ports';
 import { NativeLessonPlayer } from './application/native-lesson-player';
 import type { LessonLocation } from './data/lesson-location';

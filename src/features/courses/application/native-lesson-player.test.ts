@@ -7,7 +7,7 @@ import { waiter } from '@/core/async/waiter';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
-import { testDraftKey } from '@/features/tests';
+import { testDraftKey } from '@/features/level-tests';
 import {
   idle,
   type lessonPlayerKit,

@@ -17,7 +17,7 @@ import {
   teacherAutoplayEnabled,
   tutorContext,
 } from '@/features/learning';
-import { type TestDraftStore, testDraftKey } from '@/features/tests';
+import { type TestDraftStore, testDraftKey } from '@/features/level-tests';
 import { invalidLessonContent } from '../data/invalid-lesson-content';
 import { lessonAudioFailure } from '../data/lesson-audio-failure';
 import type { LessonExercise } from '../data/lesson-exercise';

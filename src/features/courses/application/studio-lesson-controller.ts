@@ -10,7 +10,7 @@ import type { AppLifecycleState } from '@/core/platform/app-lifecycle';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import { Cubit } from '@/core/state/cubit';
 import { localized } from '@/core/text/localized';
-import type { AssessmentAudio } from '@/features/tests';
+import type { AssessmentAudio } from '@/features/level-tests';
 import type { StudioLabelKey } from '../data/studio-label';
 import type { StudioRepository } from '../data/studio-repository';
 

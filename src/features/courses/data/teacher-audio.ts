@@ -6,8 +6,8 @@ import { ApiConfig } from '@/core/network/api-config';
 import type { HttpClient } from '@/core/network/http-client';
 import { isOnOrigin } from '@/core/network/http-request';
 import { AudioPlayerError } from '@/core/platform/audio-player';
+import type { AdjustableAssessmentAudio } from '@/features/level-tests';
 import type { NativeSpeakingAudio, PlaybackActivity } from '@/features/speaking';
-import type { AdjustableAssessmentAudio } from '@/features/tests';
 
 export const CLIP_CACHE_ENTRIES = 24;
 export const CLIP_CACHE_BYTES = 8_388_608;

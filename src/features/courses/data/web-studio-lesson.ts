@@ -8,7 +8,7 @@ import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import { webAudioPlayer } from '@/core/platform/audio-player.web';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
-import { type AssessmentAudio, NativeAssessmentAudio } from '@/features/tests';
+import { type AssessmentAudio, NativeAssessmentAudio } from '@/features/level-tests';
 import type { DeviceLessonSpeech } from './device-lesson-speech';
 import type { NativeStudioRecorder } from './native-studio-recorder';
 import type { StudioRecordingAudio } from './studio-recording-audio';

@@ -10,8 +10,8 @@ import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
 import { LearningJourney } from '@/features/learning';
+import { SecureTestDraftStore } from '@/features/level-tests';
 import { PlaybackActivity } from '@/features/speaking';
-import { SecureTestDraftStore } from '@/features/tests';
 import type {
   LessonClock,
   LessonOwner,

@@ -13,8 +13,8 @@ import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
 import { AuthCubit, AuthState, UserModel } from '@/features/auth';
 import { journeyActivities, LearningJourney } from '@/features/learning';
+import { SecureTestDraftStore } from '@/features/level-tests';
 import { SecurePracticeSessionStore } from '@/features/speaking';
-import { SecureTestDraftStore } from '@/features/tests';
 import { HomeServicesKey } from '../presentation/home-services';
 
 /** A sign-in state holder the test moves by hand. */

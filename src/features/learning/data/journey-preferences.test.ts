@@ -1,7 +1,7 @@
 import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
-import { SecureTestDraftStore } from '@/features/tests';
+import { SecureTestDraftStore } from '@/features/level-tests';
 import {
   interfaceTeachingLanguage,
   preferredTeachingLanguage,

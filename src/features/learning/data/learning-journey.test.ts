@@ -10,7 +10,7 @@ import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
-import { SecureTestDraftStore } from '@/features/tests';
+import { SecureTestDraftStore } from '@/features/level-tests';
 import { JourneyActivity } from './journey-activity';
 import { LearningJourney } from './learning-journey';
 

@@ -11,7 +11,7 @@ import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
 import { AuthCubit, AuthState, UserModel } from '@/features/auth';
 import { CourseRepository } from '@/features/courses';
-import { SecureTestDraftStore } from '@/features/tests';
+import { SecureTestDraftStore } from '@/features/level-tests';
 import { LearningJourney } from '../data/learning-journey';
 
 // The journey's queues live for the process, so every kit has a learner of its own.
