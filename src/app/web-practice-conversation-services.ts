@@ -1,4 +1,6 @@
+import { createWebSpeakingAudio } from '@/core/audio/web-speaking-audio';
 import { appErrorReporter } from '@/core/diagnostics/deferred-error-reporter';
+import { serviceMedia } from '@/core/network/service-media';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import { PracticeCubit } from '@/features/speaking/application/practice-cubit';
 import { LocalPracticeConsentStore } from '@/features/speaking/data/practice-consent';
@@ -6,7 +8,6 @@ import { SecurePracticeOutbox } from '@/features/speaking/data/practice-outbox';
 import { LocalPracticePreferencesStore } from '@/features/speaking/data/practice-preferences-store';
 import type { PracticeRepository } from '@/features/speaking/data/practice-repository';
 import { SecurePracticeSessionStore } from '@/features/speaking/data/practice-session-store';
-import { createWebSpeakingAudio } from '@/features/speaking/data/web-speaking-audio';
 import type { PracticeConversationServices } from '@/features/speaking/presentation/practice-conversation-services';
 import { webPracticeServices } from './web-practice-services';
 
@@ -26,7 +27,7 @@ export function webPracticeConversationServices(): PracticeConversationServices 
       const repository = webPracticeServices().repository(inputs.product) as PracticeRepository;
       const cubit = new PracticeCubit({
         repository,
-        audio: createWebSpeakingAudio(),
+        audio: createWebSpeakingAudio(serviceMedia),
         owner: inputs.owner,
         sessionStore: new SecurePracticeSessionStore(),
         outbox: new SecurePracticeOutbox(),

@@ -1,7 +1,10 @@
 import { CourseAnalytics } from '@/core/analytics/course-analytics';
+import { answerAudioPart } from '@/core/audio/answer-audio';
+import { createWebSpeakingAudio } from '@/core/audio/web-speaking-audio';
 import { ApiConfig } from '@/core/network/api-config';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { DioClient } from '@/core/network/dio-client';
+import { serviceMedia } from '@/core/network/service-media';
 import { webAppFiles } from '@/core/platform/app-files.web';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
@@ -15,7 +18,6 @@ import {
   questionAudioPart,
 } from '@/features/learning';
 import { SecureTestDraftStore } from '@/features/level-tests';
-import { answerAudioPart, createWebSpeakingAudio } from '@/features/speaking';
 import type { LessonOwner } from './application/lesson-player-ports';
 import { NativeLessonPlayer } from './application/native-lesson-player';
 import type { LessonLocation } from './data/lesson-location';
@@ -60,7 +62,7 @@ export function webLessonTutorServices(owner: LessonOwner): LessonTutorServices 
     owner,
     store: new SecureTestDraftStore(),
     repository: new AskTovraRepository(() => DioClient.instance.dio),
-    createRecorder: () => createWebSpeakingAudio(),
+    createRecorder: () => createWebSpeakingAudio(serviceMedia),
     createVoice: () => createWebTeacherAudio(),
     audioPart: async (path) => questionAudioPart(await answerAudioPart(await files.readFile(path))),
     speechUrl: (text, language) => teacherRecordingUrl({}, text, language),

@@ -1,8 +1,10 @@
 // Test-only module, loaded into the running app page by the browser tests through the dev server: it
 // drives the audio services as a screen would and reports what happened. Never part of the app's build.
+import type { SpeakingPlaybackSample } from '@/core/audio/speaking-playback-sample';
+import { createWebSpeakingAudio } from '@/core/audio/web-speaking-audio';
+import { serviceMedia } from '@/core/network/service-media';
 import { webAppFiles } from '@/core/platform/app-files.web';
 import { createWebTeacherAudio, teacherRecordingUrl } from '@/features/courses';
-import { createWebSpeakingAudio, type SpeakingPlaybackSample } from '@/features/speaking';
 
 /** The names of the files in the temporary folder, read straight from the origin private file system. */
 async function temporaryFiles(): Promise<string[]> {
@@ -20,7 +22,7 @@ async function temporaryFiles(): Promise<string[]> {
 
 export async function recordAndPreview(seconds: number) {
   const files = webAppFiles();
-  const audio = createWebSpeakingAudio();
+  const audio = createWebSpeakingAudio(serviceMedia);
   await audio.start();
   // The fake microphone beeps now and then: the loudest of many readings is a beep.
   let level = -160;

@@ -1,6 +1,6 @@
 import type { CourseFunnelDetails } from '@/core/analytics/course-analytics';
+import type { PlaybackActivity } from '@/core/audio/speaking-playback-sample';
 import type { JsonRecord } from '@/core/json/json-readers';
-import type { PlaybackActivity } from '@/features/speaking';
 
 // What the lesson player is handed instead of reaching for app-wide services, so that tests run it on
 // memory implementations.

@@ -1,8 +1,8 @@
 import { TimeoutError, withTimeout } from '@/core/async/time-out';
+import { MicrophoneDenied } from '@/core/audio/speaking-audio-errors';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import type { AppLifecycle, AppLifecycleState } from '@/core/platform/app-lifecycle';
 import { Cubit } from '@/core/state/cubit';
-import { MicrophoneDenied } from '@/features/speaking';
 import { firstLessonResponseReady } from '../data/first-lesson-response';
 import type { SpeakingCheckRequest } from '../data/lesson-speaking-check-repository';
 import type { LessonRecordingController } from './lesson-recording-controller';

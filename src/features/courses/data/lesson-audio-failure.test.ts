@@ -1,9 +1,9 @@
 import { AxiosError, type AxiosResponse, CanceledError } from 'axios';
 import { TimeoutError } from '@/core/async/time-out';
+import { AudioStartupTimeout } from '@/core/audio/speaking-audio-errors';
 import { FormatError } from '@/core/json/format-error';
 import { AudioPlayerError } from '@/core/platform/audio-player';
 import { PlatformError } from '@/core/platform/platform-error';
-import { AudioStartupTimeout } from '@/features/speaking';
 import { lessonAudioFailure } from './lesson-audio-failure';
 
 const answered = (status: number) =>

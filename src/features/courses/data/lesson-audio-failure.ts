@@ -1,10 +1,10 @@
 import { isAxiosError } from 'axios';
 import { TimeoutError } from '@/core/async/time-out';
+import { AudioStartupTimeout } from '@/core/audio/speaking-audio-errors';
 import { failureKind } from '@/core/diagnostics/failed-request';
 import { FormatError } from '@/core/json/format-error';
 import { AudioPlayerError } from '@/core/platform/audio-player';
 import { PlatformError } from '@/core/platform/platform-error';
-import { AudioStartupTimeout } from '@/features/speaking';
 
 const waitingKinds = new Set(['connectionTimeout', 'receiveTimeout', 'sendTimeout']);
 const safeCode = /^[a-zA-Z0-9_.:-]{1,60}$/;

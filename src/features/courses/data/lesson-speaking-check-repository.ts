@@ -1,8 +1,8 @@
+import { answerAudioPart } from '@/core/audio/answer-audio';
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { DioClient } from '@/core/network/dio-client';
 import type { AppFiles } from '@/core/platform/app-files';
-import { answerAudioPart } from '@/features/speaking';
 import { LearningSessionChanged } from './learning-session-changed';
 import type { LessonHttp } from './native-lesson-repository';
 

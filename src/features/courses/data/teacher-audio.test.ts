@@ -1,11 +1,11 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
 import { TimeoutError } from '@/core/async/time-out';
+import { PlaybackActivity } from '@/core/audio/speaking-playback-sample';
 import { FormatError } from '@/core/json/format-error';
 import { HttpClient } from '@/core/network/http-client';
 import type { HttpRequest } from '@/core/network/http-request';
 import { standInClient } from '@/core/network/testing/test-client';
 import { AudioPlayerError } from '@/core/platform/audio-player';
-import { PlaybackActivity } from '@/features/speaking';
 import { mpegDataUri, TeacherAudio, type TeacherVoicePlayer } from './teacher-audio';
 import { teacherRecordingUrl } from './teacher-recording-url';
 

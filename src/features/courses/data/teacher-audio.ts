@@ -1,5 +1,7 @@
 import { type AxiosResponse, isAxiosError, isCancel } from 'axios';
 import { TimeoutError, withTimeout } from '@/core/async/time-out';
+import type { NativeSpeakingAudio } from '@/core/audio/native-speaking-audio';
+import type { PlaybackActivity } from '@/core/audio/speaking-playback-sample';
 import { failureKind } from '@/core/diagnostics/failed-request';
 import { FormatError } from '@/core/json/format-error';
 import { ApiConfig } from '@/core/network/api-config';
@@ -7,7 +9,6 @@ import type { HttpClient } from '@/core/network/http-client';
 import { isOnOrigin } from '@/core/network/http-request';
 import { AudioPlayerError } from '@/core/platform/audio-player';
 import type { AdjustableAssessmentAudio } from '@/features/level-tests';
-import type { NativeSpeakingAudio, PlaybackActivity } from '@/features/speaking';
 
 export const CLIP_CACHE_ENTRIES = 24;
 export const CLIP_CACHE_BYTES = 8_388_608;

@@ -1,11 +1,12 @@
 // The lesson audio of one screen on the browser's own facilities; each owner disposes what it makes.
+import { createWebSpeakingAudio } from '@/core/audio/web-speaking-audio';
 import { DioClient } from '@/core/network/dio-client';
 import { HttpClient } from '@/core/network/http-client';
+import { serviceMedia } from '@/core/network/service-media';
 import { webAppFiles } from '@/core/platform/app-files.web';
 import { webAudioPlayer } from '@/core/platform/audio-player.web';
 import { webAudioRecorder } from '@/core/platform/audio-recorder.web';
 import { webDeviceSpeech } from '@/core/platform/device-speech.web';
-import { createWebSpeakingAudio } from '@/features/speaking';
 import { DeviceLessonSpeech } from './device-lesson-speech';
 import { NativeStudioRecorder } from './native-studio-recorder';
 import { StudioRecordingAudio } from './studio-recording-audio';
@@ -13,7 +14,7 @@ import { TeacherAudio } from './teacher-audio';
 
 export function createWebTeacherAudio(sharedClient: () => HttpClient = () => DioClient.instance.dio) {
   return new TeacherAudio({
-    player: createWebSpeakingAudio(),
+    player: createWebSpeakingAudio(serviceMedia),
     client: new HttpClient({ baseURL: '' }),
     sharedClient,
   });

@@ -21,8 +21,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useTr } from '@/core/localization/use-tr';
+import { TovraSpeakingAvatar } from '@/core/tutor/tovra-speaking-avatar';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
-import { TovraSpeakingAvatar } from '@/features/speaking';
 
 /** A loudness that changes many times a second; only the portrait follows it. */
 export interface TeacherLevelSource {

@@ -1,8 +1,10 @@
 // Test-only: the services of the lesson answer cards on memory facilities, the shared client over the
 // stand-in, and the AI consent notice on a memory preferences store (agreed beforehand when asked).
 import type { ReactNode } from 'react';
+import { NativeSpeakingAudio } from '@/core/audio/native-speaking-audio';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
+import { serviceMedia } from '@/core/network/service-media';
 import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryAppFiles } from '@/core/platform/app-files.memory';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
@@ -16,7 +18,6 @@ import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory
 import { MemoryWaveformExtractor } from '@/core/platform/waveform.memory';
 import { LearningAiConsentServicesKey, learningAiConsentKey } from '@/core/privacy/learning-ai-consent';
 import { AppProviders, provide } from '@/core/services/app-providers';
-import { NativeSpeakingAudio } from '@/features/speaking';
 import type { LessonHttp } from '../data/native-lesson-repository';
 import { type LessonAnswerServices, LessonAnswerServicesKey } from '../presentation/lesson-answer-services';
 
@@ -37,6 +38,7 @@ export function memoryAnswerAudio() {
     lifecycle,
     settings: new MemoryAppSettings(),
     speech: () => speech,
+    media: serviceMedia,
     now: () => (clock += 1),
   });
   return { audio, files, recorder, player, lifecycle };

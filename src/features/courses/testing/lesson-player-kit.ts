@@ -2,6 +2,7 @@
 // clock are manual, so a test moves time by hand while requests to the stand-in run for real.
 import type { CourseFunnelDetails } from '@/core/analytics/course-analytics';
 import { type Waiter, waiter } from '@/core/async/waiter';
+import { PlaybackActivity } from '@/core/audio/speaking-playback-sample';
 import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
 import { MemoryFrameScheduler } from '@/core/platform/frame-scheduler.memory';
@@ -11,7 +12,6 @@ import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
 import { LearningJourney } from '@/features/learning';
 import { SecureTestDraftStore } from '@/features/level-tests';
-import { PlaybackActivity } from '@/features/speaking';
 import type {
   LessonClock,
   LessonOwner,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { answerAudioPart } from '@/core/audio/answer-audio';
 import { FormatError } from '@/core/json/format-error';
-import { answerAudioPart } from '@/features/speaking';
 import { questionAudioPart, tutorAnswer } from './ask-tovra-repository';
 
 describe('questionAudioPart', () => {

@@ -1,3 +1,4 @@
+import { settle } from '@/core/audio/testing/speaking-audio-kit';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { webAppSettings } from '@/core/platform/app-settings.web';
 import { PracticeTopic } from '../data/practice-topic';
@@ -10,7 +11,6 @@ import {
   recordFor,
   reviewAnswer,
 } from '../testing/practice-cubit-kit';
-import { settle } from '../testing/speaking-audio-kit';
 import type { PracticeCubit } from './practice-cubit';
 
 beforeEach(() => {

@@ -1,3 +1,4 @@
+import { settle } from '@/core/audio/testing/speaking-audio-kit';
 import { PracticePronunciationWord } from '../data/practice-pronunciation-word';
 import { PracticeProduct } from '../domain/practice-product';
 import {
@@ -8,7 +9,6 @@ import {
   reviewAnswer,
   sendAnswer,
 } from '../testing/practice-cubit-kit';
-import { settle } from '../testing/speaking-audio-kit';
 import { REVIEW_INTRO, WORDS_INTRO } from './practice-feedback-review';
 import { speechSegments } from './practice-speech';
 

@@ -1,3 +1,4 @@
+import { settle } from '@/core/audio/testing/speaking-audio-kit';
 import type { MonotonicClock } from '@/core/platform/monotonic-clock';
 import { RecordingPauseDetector } from '../data/recording-pause-detector';
 import {
@@ -6,7 +7,6 @@ import {
   practiceSession,
   statusesOf,
 } from '../testing/practice-cubit-kit';
-import { settle } from '../testing/speaking-audio-kit';
 
 const LOUD = -20;
 const loud = (readings: number) => Array<number>(readings).fill(LOUD);

@@ -1,3 +1,4 @@
+import { settle } from '@/core/audio/testing/speaking-audio-kit';
 import { FormatError } from '@/core/json/format-error';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { practicePendingKey } from '../data/practice-outbox';
@@ -14,7 +15,6 @@ import {
   reviewAnswer,
   sendAnswer,
 } from '../testing/practice-cubit-kit';
-import { settle } from '../testing/speaking-audio-kit';
 
 const NOT_HEARD = 'We could not hear a clear answer. Tap the microphone and record again.';
 

@@ -1,3 +1,4 @@
+import { settle } from '@/core/audio/testing/speaking-audio-kit';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { practicePendingKey } from '../data/practice-outbox';
 import { PracticePreferences } from '../data/practice-preferences';
@@ -10,7 +11,6 @@ import {
   practiceCubitKit,
   practiceSession,
 } from '../testing/practice-cubit-kit';
-import { settle } from '../testing/speaking-audio-kit';
 import { PracticeCubit } from './practice-cubit';
 import { PracticeState } from './practice-state';
 

@@ -3,6 +3,8 @@ import { type SpeakingActionDetails, SpeakingAnalytics } from '@/core/analytics/
 import { Generation, type GenerationTicket } from '@/core/async/generation';
 import { Stopwatch } from '@/core/async/stopwatch';
 import { TimeoutError, withTimeout } from '@/core/async/time-out';
+import type { NativeSpeakingAudio } from '@/core/audio/native-speaking-audio';
+import { MicrophoneDenied } from '@/core/audio/speaking-audio-errors';
 import { FormatError } from '@/core/json/format-error';
 import { AppLanguages } from '@/core/localization/app-languages';
 import { apiErrorMessage } from '@/core/network/api-error-message';
@@ -16,7 +18,6 @@ import type { Timers } from '@/core/platform/timers';
 import { webTimers } from '@/core/platform/timers.web';
 import { Cubit } from '@/core/state/cubit';
 import { containsArmenian } from '@/core/text/contains-armenian';
-import type { NativeSpeakingAudio } from '../data/native-speaking-audio';
 import { PendingPracticeTurn, pendingTurnId } from '../data/pending-practice-turn';
 import type { PracticeMessage } from '../data/practice-message';
 import type { SecurePracticeOutbox } from '../data/practice-outbox';
@@ -28,7 +29,6 @@ import type { SecurePracticeSessionStore } from '../data/practice-session-store'
 import type { PracticeTopic } from '../data/practice-topic';
 import type { PracticeTurn } from '../data/practice-turn';
 import { RecordingPauseDetector } from '../data/recording-pause-detector';
-import { MicrophoneDenied } from '../data/speaking-audio-errors';
 import { speakingSessionConflict } from '../data/speaking-json';
 import { PracticeProduct } from '../domain/practice-product';
 import { practiceFeedbackReview, WORDS_INTRO } from './practice-feedback-review';

@@ -1,4 +1,5 @@
 import { AxiosError, type AxiosResponse, isAxiosError } from 'axios';
+import { type AnswerAudioPart, answerAudioPart, type ReadAnswerFile } from '@/core/audio/answer-audio';
 import { FormatError } from '@/core/json/format-error';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { apiErrorKind } from '@/core/network/api-error-message';
@@ -10,7 +11,6 @@ import {
   timeLimit,
 } from '@/core/network/stream-reading';
 import { PracticeProduct } from '../domain/practice-product';
-import { type AnswerAudioPart, answerAudioPart, type ReadAnswerFile } from './answer-audio';
 import { PracticeProgress } from './practice-progress';
 import { PracticeSession } from './practice-session';
 import { PracticeTopic } from './practice-topic';

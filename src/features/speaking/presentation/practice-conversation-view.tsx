@@ -20,6 +20,7 @@ import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { rem } from '@/core/theme/rem';
+import { TovraSpeakingAvatar, type TovraSpeakingState } from '@/core/tutor/tovra-speaking-avatar';
 import { AppText } from '@/core/widgets/app-text';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { LearnerFeedbackButton } from '@/core/widgets/learner-feedback-button';
@@ -36,7 +37,6 @@ import { usePracticeLearning } from './practice-learning-sheet';
 import { PracticeMessageCard } from './practice-message-card';
 import { PracticeTopicPicker } from './practice-topic-picker';
 import { SpeakingSheet } from './speaking-sheet';
-import { TovraSpeakingAvatar, type TovraSpeakingState } from './tovra-speaking-avatar';
 
 const HEADER_HEIGHT = 88;
 const MODE_LINES: Readonly<Record<string, string>> = {

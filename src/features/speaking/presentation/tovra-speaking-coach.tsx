@@ -5,7 +5,7 @@ import { useTr } from '@/core/localization/use-tr';
 import { AssetImagesKey } from '@/core/platform/asset-images';
 import { useProvidedOrNull } from '@/core/services/app-providers';
 import { useAppColors } from '@/core/theme/app-colors';
-import type { TovraSpeakingState } from './tovra-speaking-avatar';
+import type { TovraSpeakingState } from '@/core/tutor/tovra-speaking-avatar';
 
 export const TUTOR_COACH = 'assets/brand/speaking/coach.png';
 

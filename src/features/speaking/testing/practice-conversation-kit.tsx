@@ -2,6 +2,7 @@
 // can fail or hold, conversations made on the scripted practice service of the holder's kit (memory
 // audio, stores and timers), a lifecycle the test moves by hand, and the holders it made.
 
+import { speakingAudioKit } from '@/core/audio/testing/speaking-audio-kit';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
 import { AppProviders, provide } from '@/core/services/app-providers';
 import type { AuthCubit } from '@/features/auth';
@@ -16,7 +17,6 @@ import {
 import { PracticeScreen, type PracticeScreenProps } from '../presentation/practice-screen';
 import { type PracticeKitOptions, practiceCubitKit } from './practice-cubit-kit';
 import { practiceTestTree } from './practice-view-kit';
-import { speakingAudioKit } from './speaking-audio-kit';
 
 /** Consent per owner; a test can fail the read or the write, or hold the read. */
 export class ScriptedPracticeConsent {

@@ -2,6 +2,7 @@
 // practice service, with every time source injected (the tests drive them with fake timers).
 import { AxiosError, AxiosHeaders } from 'axios';
 import type { SpeakingActionDetails } from '@/core/analytics/speaking-analytics';
+import { speakingAudioKit } from '@/core/audio/testing/speaking-audio-kit';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { webClock } from '@/core/platform/clock.web';
 import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
@@ -26,7 +27,6 @@ import { SecurePracticeSessionStore } from '../data/practice-session-store';
 import { PracticeTopic } from '../data/practice-topic';
 import { PracticeTurn, type PracticeTurnFields } from '../data/practice-turn';
 import { PracticeProduct } from '../domain/practice-product';
-import { speakingAudioKit } from './speaking-audio-kit';
 
 export const KIT_NOW = Date.parse('2026-12-27T03:00:00.000Z');
 /** A playable tutor clip as the service's speech gives it. */

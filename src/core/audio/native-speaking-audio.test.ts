@@ -2,9 +2,9 @@ import { TimeoutError } from '@/core/async/time-out';
 import { FormatError } from '@/core/json/format-error';
 import { AudioPlayerError } from '@/core/platform/audio-player';
 import { Waveform } from '@/core/platform/waveform';
-import { settle, speakingAudioKit } from '../testing/speaking-audio-kit';
 import { AudioStartupTimeout, MicrophoneDenied } from './speaking-audio-errors';
 import type { SpeakingPlaybackSample } from './speaking-playback-sample';
+import { settle, speakingAudioKit } from './testing/speaking-audio-kit';
 
 const mp3 = (bytes: number[] = [0xff, 0xf3, 0x80]) =>
   `data:audio/mpeg;base64,${btoa(String.fromCharCode(...bytes))}`;

@@ -6,10 +6,10 @@ import { webAudioRecorder } from '@/core/platform/audio-recorder.web';
 import { webAudioSession } from '@/core/platform/audio-session.web';
 import { webDeviceSpeech } from '@/core/platform/device-speech.web';
 import { webWaveformExtractor } from '@/core/platform/waveform.web';
-import { NativeSpeakingAudio } from './native-speaking-audio';
+import { type MediaAddresses, NativeSpeakingAudio } from './native-speaking-audio';
 
 /** A new speaking audio service on the browser's own facilities, owned (and disposed) by its caller. */
-export function createWebSpeakingAudio(): NativeSpeakingAudio {
+export function createWebSpeakingAudio(media: MediaAddresses): NativeSpeakingAudio {
   const files = webAppFiles();
   return new NativeSpeakingAudio({
     recorder: webAudioRecorder(files),
@@ -20,5 +20,6 @@ export function createWebSpeakingAudio(): NativeSpeakingAudio {
     lifecycle: webAppLifecycle(),
     settings: webAppSettings(),
     speech: webDeviceSpeech,
+    media,
   });
 }

@@ -8,7 +8,7 @@ import { MemoryAudioRecorder } from '@/core/platform/audio-recorder.memory';
 import { MemoryAudioSession } from '@/core/platform/audio-session.memory';
 import { MemoryDeviceSpeech } from '@/core/platform/device-speech.memory';
 import { MemoryWaveformExtractor } from '@/core/platform/waveform.memory';
-import { type MediaAddresses, NativeSpeakingAudio } from '../data/native-speaking-audio';
+import { type MediaAddresses, NativeSpeakingAudio } from '../native-speaking-audio';
 
 /** Files whose next directory read or write can be held by a test (`gate`), to start a newer call meanwhile. */
 export class GatedAppFiles extends MemoryAppFiles {

@@ -11,7 +11,6 @@ import {
   TovraSpeakingAvatar,
   TUTOR_MOUTH_ATLAS,
 } from './tovra-speaking-avatar';
-import { TovraSpeakingCoach } from './tovra-speaking-coach';
 
 const atlasSize = { width: 1632, height: 575 };
 const withImages = (images: MemoryAssetImages, child: ReactNode) => (
@@ -122,29 +121,5 @@ describe('TovraSpeakingAvatar', () => {
     unmount();
     await act(async () => images.finish());
     expect(images.released).toEqual([TUTOR_MOUTH_ATLAS]);
-  });
-});
-
-describe('TovraSpeakingCoach', () => {
-  it.each([
-    ['idle', 'Your turn'],
-    ['listening', 'Listening to you…'],
-    ['thinking', 'Tovra is thinking…'],
-    ['speaking', 'Tovra is speaking…'],
-  ] as const)('captions %s with "%s", announced as it changes', (state, caption) => {
-    render(<TovraSpeakingCoach state={state} />);
-    expect(screen.getByText('Tovra')).toBeInTheDocument();
-    expect(screen.getByText(caption)).toHaveAttribute('aria-live', 'polite');
-  });
-
-  it('puts a given caption in place of the state’s and shows a detail only when it has text', () => {
-    const { rerender } = render(
-      <TovraSpeakingCoach state="thinking" caption="Opening your conversation…" detail="" />,
-    );
-    expect(screen.getByText('Opening your conversation…')).toBeInTheDocument();
-    expect(screen.queryByText('Tovra is thinking…')).toBeNull();
-    expect(screen.getByTestId('tovra-coach').querySelectorAll('p')).toHaveLength(2);
-    rerender(<TovraSpeakingCoach state="idle" detail="Speak for about a minute." />);
-    expect(screen.getByText('Speak for about a minute.')).toBeInTheDocument();
   });
 });

@@ -1,7 +1,6 @@
 import { TimeoutError, withTimeout } from '@/core/async/time-out';
 import { type Waiter, waiter } from '@/core/async/waiter';
 import { FormatError } from '@/core/json/format-error';
-import { ApiConfig } from '@/core/network/api-config';
 import type { AppFiles } from '@/core/platform/app-files';
 import type { AppLifecycle, AppLifecycleState } from '@/core/platform/app-lifecycle';
 import type { AppSettings } from '@/core/platform/app-settings';
@@ -37,20 +36,16 @@ const WAVEFORM_PIXELS_PER_SECOND = 25;
 const KEPT_RECORDING =
   /^speaking-outbox\/(?:[a-f0-9]{64}\/[A-Za-z0-9_-]{20,40}={0,2}|language-[a-f0-9]{64}\/[a-f0-9]{64})\.(?:m4a|webm)$/;
 
-/** Where media addresses of the service point and which headers they are fetched with. */
+/**
+ * Where media addresses of the service point and which headers they are fetched with. The owner hands them
+ * in (the service's own are `serviceMedia` of the network settings), so the audio service needs nothing of
+ * the HTTP side.
+ */
 export interface MediaAddresses {
   readonly apiBaseUrl: string;
   url(path: string): string;
   headers(url: string): Readonly<Record<string, string>> | undefined;
 }
-
-const serviceMedia: MediaAddresses = {
-  get apiBaseUrl() {
-    return ApiConfig.baseUrl;
-  },
-  url: (path) => ApiConfig.mediaUrl(path),
-  headers: (url) => ApiConfig.mediaHeaders(url),
-};
 
 /** The device facilities one instance works with; each instance has its own recorder, player and voice. */
 export interface SpeakingAudioPorts {
@@ -63,7 +58,7 @@ export interface SpeakingAudioPorts {
   readonly settings: AppSettings;
   /** Makes the speech engine, at the first `speakText`. */
   readonly speech: () => DeviceSpeech;
-  readonly media?: MediaAddresses;
+  readonly media: MediaAddresses;
   /** Microseconds since the epoch, for file names. */
   readonly now?: () => number;
 }
@@ -120,7 +115,7 @@ export class NativeSpeakingAudio {
   constructor(private readonly ports: SpeakingAudioPorts) {
     this.recorder = ports.recorder;
     this.player = ports.player;
-    this.media = ports.media ?? serviceMedia;
+    this.media = ports.media;
     this.now = ports.now ?? epochMicros;
     this.offLifecycle = ports.lifecycle.listen((state) => this.lifecycleChanged(state));
     this.offPlayerState = this.player.onState(() => this.emitSample());
