@@ -1,13 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/core/json/format-error';
-import { EnglishCourse, SyllabusLesson } from '@/features/courses';
 import { CourseJourney } from '../data/course-journey';
 import { JourneyActivity } from '../data/journey-activity';
+import type { PracticeCourse, PracticeLesson } from './practice-courses';
 import { lessonRouteFor, NO_LESSONS, practiceCourse, practiceTarget } from './practice-target';
 
-const course = (json: Record<string, unknown>) => EnglishCourse.fromJson({ lessons: 3, ...json });
-const lesson = (lessonId: string, json: Record<string, unknown> = {}) =>
-  SyllabusLesson.fromJson({ lessonId, status: 'available', ...json });
+const course = (
+  fields: Pick<PracticeCourse, 'courseId' | 'skill' | 'level'> & Partial<PracticeCourse>,
+): PracticeCourse => ({
+  levels: [],
+  enabled: true,
+  ...fields,
+});
+const lesson = (lessonId: string, fields: Partial<PracticeLesson> = {}): PracticeLesson => ({
+  lessonId,
+  href: undefined,
+  available: true,
+  ...fields,
+});
 const activity = (
   route: string,
   fields: Partial<{ complete: boolean; review: boolean; skill: string }> = {},
@@ -22,20 +32,20 @@ const activity = (
     review: fields.review ?? false,
   });
 
-const grammar = course({ courseId: 'grammar-b1', courseType: 'grammar', level: 'B1' });
-const general = course({ courseId: 'general-english', courseType: 'general', level: 'B1' });
+const grammar = course({ courseId: 'grammar-b1', skill: 'grammar', level: 'B1' });
+const general = course({ courseId: 'general-english', skill: 'general', level: 'B1' });
 
 describe('practiceCourse', () => {
   it('takes a course that lists the chosen level among its levels', () => {
     const catalog = [
-      course({ courseId: 'speaking-b2', courseType: 'speaking', level: 'B2' }),
-      course({ courseId: 'grammar-b1', courseType: 'grammar', level: 'B1', levels: [{ level: 'b2' }] }),
+      course({ courseId: 'speaking-b2', skill: 'speaking', level: 'B2' }),
+      course({ courseId: 'grammar-b1', skill: 'grammar', level: 'B1', levels: ['B2'] }),
     ];
     expect(practiceCourse(catalog, 'grammar', 'B2').courseId).toBe('grammar-b1');
   });
 
   it('fails when no enabled course has the goal at the level', () => {
-    const catalog = [course({ courseId: 'grammar-b1', courseType: 'grammar', level: 'B1', enabled: false })];
+    const catalog = [course({ courseId: 'grammar-b1', skill: 'grammar', level: 'B1', enabled: false })];
     expect(() => practiceCourse(catalog, 'grammar', 'B1')).toThrow(new FormatError(NO_LESSONS));
   });
 });
@@ -59,7 +69,7 @@ describe('lessonRouteFor', () => {
 describe('practiceTarget', () => {
   const syllabus = [
     lesson('past'),
-    lesson('locked', { status: 'locked' }),
+    lesson('locked', { available: false }),
     lesson('present'),
     lesson('future'),
   ];
@@ -122,7 +132,7 @@ describe('practiceTarget', () => {
   });
 
   it('fails when the syllabus has no available lesson', () => {
-    expect(() => choice({ syllabus: [lesson('locked', { status: 'locked' })] })).toThrow(
+    expect(() => choice({ syllabus: [lesson('locked', { available: false })] })).toThrow(
       new FormatError(NO_LESSONS),
     );
   });

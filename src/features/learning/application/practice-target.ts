@@ -1,7 +1,7 @@
 import { FormatError } from '@/core/json/format-error';
-import type { EnglishCourse, SyllabusLesson } from '@/features/courses';
 import type { CourseJourney } from '../data/course-journey';
 import type { JourneyActivity } from '../data/journey-activity';
+import type { PracticeCourse, PracticeLesson } from './practice-courses';
 
 export const NO_LESSONS = 'No lessons are currently available.';
 
@@ -9,10 +9,10 @@ const enc = encodeURIComponent;
 
 /** The first enabled course of the catalogue for the goal at the level. */
 export function practiceCourse(
-  catalog: readonly EnglishCourse[],
+  catalog: readonly PracticeCourse[],
   goal: string,
   level: string,
-): EnglishCourse {
+): PracticeCourse {
   const course = catalog.find(
     (entry) =>
       entry.enabled && entry.skill === goal && (entry.level === level || entry.levels.includes(level)),
@@ -34,17 +34,17 @@ function lastSegment(href: string | undefined): string | null {
 }
 
 /** The app route of a syllabus lesson of the course, at the chosen level. */
-export function lessonRouteFor(course: EnglishCourse, level: string, lesson: SyllabusLesson): string {
+export function lessonRouteFor(course: PracticeCourse, level: string, lesson: PracticeLesson): string {
   const slug = course.skill === 'general' ? lastSegment(lesson.href) : null;
   if (slug !== null) return `/courses/general-english/${level}/${enc(slug)}`;
   return `/courses/catalog/${enc(course.courseId)}/lessons/${enc(lesson.lessonId)}`;
 }
 
 export interface PracticeChoice {
-  readonly course: EnglishCourse;
+  readonly course: PracticeCourse;
   readonly level: string;
   readonly goal: string;
-  readonly syllabus: readonly SyllabusLesson[];
+  readonly syllabus: readonly PracticeLesson[];
   /** The journey's activities, newest first. */
   readonly activities: readonly JourneyActivity[];
   /** The account's course, when its progress is known. */

@@ -1,13 +1,9 @@
-import { apiUrl } from '@stand-in/api-url';
-import { standInServer } from '@stand-in/node';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { standInClient } from '@/core/network/testing/test-client';
-import { CourseRepository } from '@/features/courses';
+import { httpFailure } from '@/core/features/testing/feature-scope-test-kit';
 import { JourneyActivity } from '../data/journey-activity';
-import { myLearningTestKit, myLearningTree } from '../testing/learning-test-kit';
+import { myLearningTestKit, myLearningTree, ScriptedPracticeCourses } from '../testing/learning-test-kit';
 import { LearningScreen } from './learning-screen';
 
 const PATH = '/resources/my-learning';
@@ -119,15 +115,15 @@ describe('LearningScreen', () => {
     [
       'a failed catalogue',
       'Vocabulary',
-      () =>
-        standInServer.use(
-          http.get(apiUrl('/api/english-courses'), () => HttpResponse.json({}, { status: 500 })),
-        ),
+      (kit: ReturnType<typeof myLearningTestKit>) => {
+        kit.courses.catalog = httpFailure(500);
+      },
       'Tovra Peldrin is unavailable right now.',
     ],
   ])('stays on the page with %s', async (_, goal, setUp, message) => {
-    setUp();
-    const { router } = renderLearning();
+    const kit = myLearningTestKit();
+    setUp(kit);
+    const { router } = renderLearning(kit);
     await loaded();
     await choose('Skill', goal);
     await choose('English level', 'B1');
@@ -138,18 +134,17 @@ describe('LearningScreen', () => {
   });
 
   it('shows the account-changed pane and opens nothing when the learner signs out during Start', async () => {
-    const client = standInClient();
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    class HeldCourses extends CourseRepository {
+    class HeldCourses extends ScriptedPracticeCourses {
       override async englishCourses() {
         await held;
         return super.englishCourses();
       }
     }
-    const kit = myLearningTestKit({ courses: new HeldCourses(() => client) });
+    const kit = myLearningTestKit({ courses: new HeldCourses() });
     const { router } = renderLearning(kit);
     await loaded();
     await choose('Skill', 'Vocabulary');

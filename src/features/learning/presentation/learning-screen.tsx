@@ -33,7 +33,7 @@ import { SectionLabel } from '@/core/widgets/section-label';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useShown } from '@/core/widgets/use-shown';
 import { AuthCubit } from '@/features/auth';
-import { CourseRepository } from '@/features/courses';
+import { PracticeCoursesKey } from '../application/practice-courses';
 import { NO_LESSONS, practiceCourse, practiceTarget } from '../application/practice-target';
 import type { CourseJourney } from '../data/course-journey';
 import { journeyActivities } from '../data/journey-activity';
@@ -54,7 +54,7 @@ const reviewRoute = (route: string) => `${route}${route.includes('?') ? '&' : '?
 /** The learner's goal, level, daily time and teaching language, the next lesson, progress and review. */
 export function LearningScreen() {
   const journey = useProvided(LearningJourney);
-  const courses = useProvided(CourseRepository);
+  const courses = useProvided(PracticeCoursesKey);
   const auth = useProvided(AuthCubit);
   const session = useCubit(auth);
   const shown = useShown();

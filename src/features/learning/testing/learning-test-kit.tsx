@@ -1,28 +1,73 @@
 // Test-only: My learning inside a memory router, a journey over a memory draft store whose account
-// progress the test scripts, the course repository over the stand-in, and a session the test signs out.
+// progress the test scripts, a course catalogue the test scripts, and a session the test signs out.
 import { type ReactNode, StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import { AppProviders } from '@/core/services/app-providers';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
 import { AuthCubit, AuthState, UserModel } from '@/features/auth';
-import { CourseRepository } from '@/features/courses';
 import { SecureTestDraftStore } from '@/features/level-tests';
+import {
+  type PracticeCourse,
+  type PracticeCourses,
+  PracticeCoursesKey,
+  type PracticeLesson,
+} from '../application/practice-courses';
 import { LearningJourney } from '../data/learning-journey';
 
 // The journey's queues live for the process, so every kit has a learner of its own.
 let kits = 0;
+
+const course = (courseId: string, skill: string, level: string): PracticeCourse => ({
+  courseId,
+  skill,
+  level,
+  levels: [],
+  enabled: true,
+});
+
+const lesson = (lessonId: string, available = true): PracticeLesson => ({
+  lessonId,
+  href: undefined,
+  available,
+});
+
+/** An English catalogue whose answers the test sets: a failure in place of the courses fails the read. */
+export class ScriptedPracticeCourses implements PracticeCourses {
+  catalog: readonly PracticeCourse[] | Error = [
+    course('general-english', 'general', 'A1'),
+    course('business-english', 'vocabulary', 'B1'),
+    course('listening-b2', 'listening', 'B2'),
+  ];
+  syllabi: Readonly<Record<string, readonly PracticeLesson[]>> = {
+    'business-english': [
+      lesson('welcome'),
+      lesson('meetings'),
+      lesson('emails'),
+      lesson('reports', false),
+      lesson('small-talk'),
+    ],
+  };
+
+  async englishCourses(): Promise<readonly PracticeCourse[]> {
+    if (this.catalog instanceof Error) throw this.catalog;
+    return this.catalog;
+  }
+
+  async syllabus(courseId: string): Promise<readonly PracticeLesson[]> {
+    return this.syllabi[courseId] ?? [];
+  }
+}
 
 export function myLearningTestKit({
   signedIn = true,
   courses,
 }: {
   signedIn?: boolean;
-  courses?: CourseRepository;
+  courses?: ScriptedPracticeCourses;
 } = {}) {
   const owner = signedIn ? `my-learner-${++kits}` : 'guest';
   const listeners = new Set<(state: AuthState) => void>();
@@ -55,9 +100,7 @@ export function myLearningTestKit({
       }) as never,
     }),
   });
-  const client = standInClient();
-  const repository = courses ?? new CourseRepository(() => client);
-  return { owner, session, journey, progress, repository };
+  return { owner, session, journey, progress, courses: courses ?? new ScriptedPracticeCourses() };
 }
 
 export function myLearningTree(kit: ReturnType<typeof myLearningTestKit>, page: ReactNode, path: string) {
@@ -76,7 +119,7 @@ export function myLearningTree(kit: ReturnType<typeof myLearningTestKit>, page: 
           services={[
             [AuthCubit, kit.session],
             [LearningJourney, kit.journey],
-            [CourseRepository, kit.repository],
+            [PracticeCoursesKey, kit.courses],
           ]}
         >
           <RouterProvider router={router} />
