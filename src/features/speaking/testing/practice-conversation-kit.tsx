@@ -103,6 +103,7 @@ export function conversationKit(options: ConversationKitOptions = {}) {
         startFresh: inputs.startFresh,
         analytics: (action, details) => holderKit.actions.push([action, details]),
         reportError: (error, tag) => holderKit.reports.push([error, tag]),
+        ...holderKit.sources,
       });
       made.push(cubit);
       return { cubit, repository };

@@ -7,6 +7,7 @@ import { webClock } from '@/core/platform/clock.web';
 import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
 import { webMonotonicClock } from '@/core/platform/monotonic-clock.web';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
+import { memorySecureRandom } from '@/core/platform/secure-random.memory';
 import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import { webTimers } from '@/core/platform/timers.web';
 import { SecureStorage } from '@/core/storage/secure-storage';
@@ -176,6 +177,14 @@ export function practiceCubitKit(options: PracticeKitOptions = {}) {
   const repository = new FakePracticeRepository(product);
   const actions: [string, SpeakingActionDetails][] = [];
   const reports: [unknown, string][] = [];
+  // The time sources run on the test's fake timers; answer ids count up from one seed, so a test sees
+  // the same ids on every run.
+  const sources = {
+    monotonic: webMonotonicClock(),
+    clock: webClock(),
+    timers: webTimers(),
+    random: memorySecureRandom(),
+  };
   // A clip of tutor audio plays for `clipMs` and then ends, as a real clip would.
   kit.player.onState((state) => {
     if (state.playing && state.processingState === 'ready') {
@@ -195,9 +204,7 @@ export function practiceCubitKit(options: PracticeKitOptions = {}) {
     analytics: (action, details) => actions.push([action, details]),
     reportError: (error, tag) => reports.push([error, tag]),
     now: () => new Date(KIT_NOW),
-    monotonic: webMonotonicClock(),
-    clock: webClock(),
-    timers: webTimers(),
+    ...sources,
     ...deps,
   });
   const make = <C extends PracticeCubit = PracticeCubit>(
@@ -228,6 +235,7 @@ export function practiceCubitKit(options: PracticeKitOptions = {}) {
     repository,
     actions,
     reports,
+    sources,
     make,
     started,
     typed,
