@@ -31,6 +31,7 @@ export type PracticeCubitRepository = Pick<
   | 'tts'
   | 'complete'
   | 'pronunciationStatus'
+  | 'translate'
 >;
 
 /** What the holder asks of its own audio service. */

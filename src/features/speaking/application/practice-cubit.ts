@@ -22,6 +22,7 @@ import { PracticeRecording } from './practice-recording';
 import { PracticeSending } from './practice-sending';
 import { PracticeSessionStart, type PracticeStartOptions } from './practice-session-start';
 import { PracticeState } from './practice-state';
+import { PracticeTranslations } from './practice-translations';
 
 export {
   DEFAULT_MAX_ANSWER_SECONDS,
@@ -91,6 +92,7 @@ export class PracticeCubit extends Cubit<PracticeState> {
   private readonly sending: PracticeSending;
   private readonly playback: PracticePlayback;
   private readonly completion: PracticeCompletion;
+  private readonly translations: PracticeTranslations;
   private readonly stopSamples: () => void;
 
   constructor(deps: PracticeCubitDeps) {
@@ -147,6 +149,7 @@ export class PracticeCubit extends Cubit<PracticeState> {
     this.sending = new PracticeSending(this.context);
     this.playback = new PracticePlayback(this.context, poll);
     this.completion = new PracticeCompletion(this.context);
+    this.translations = new PracticeTranslations(this.context);
     this.stopSamples = this.audio.activity.listen((sample) => {
       if (this.isClosed) return;
       const { previewing, error } = this.state;
@@ -237,6 +240,7 @@ export class PracticeCubit extends Cubit<PracticeState> {
     const code = AppLanguages.normalize(language) ?? 'en';
     if (code === this.context.language) return;
     this.context.language = code;
+    this.translations.forget();
     void this.stopListening();
   }
 
@@ -381,6 +385,11 @@ export class PracticeCubit extends Cubit<PracticeState> {
   /** Reads out the latest turn's feedback and moves on when asked. */
   protected playTurnFeedback(): Promise<void> {
     return this.playback.playTurnFeedback();
+  }
+
+  /** Translates a text of the conversation into the feedback language; the state carries the result. */
+  translate(text: string): Promise<void> {
+    return this.translations.translate(text);
   }
 
   // ——— Topic change and finish ———

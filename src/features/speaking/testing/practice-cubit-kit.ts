@@ -114,6 +114,10 @@ export class FakePracticeRepository implements PracticeCubitRepository {
   }[] = [];
   readonly pronunciationReplies: Reply<JsonRecord>[] = [];
   pronunciationAsked = 0;
+  /** The service's translation of a text into a language; the text in brackets by default. */
+  translateReply: (text: string, language: string) => Reply<string> = (text) => `[${text}]`;
+  /** The texts asked to be translated, each with its language. */
+  readonly translations: [string, string][] = [];
 
   constructor(readonly product: PracticeProduct = PracticeProduct.conversation) {}
 
@@ -152,6 +156,11 @@ export class FakePracticeRepository implements PracticeCubitRepository {
   pronunciationStatus = async (_assessmentId: string) => {
     this.pronunciationAsked += 1;
     return answer(this.pronunciationReplies.shift() ?? { pending: true });
+  };
+
+  translate = async (text: string, language: string) => {
+    this.translations.push([text, language]);
+    return answer(this.translateReply(text, language));
   };
 }
 
