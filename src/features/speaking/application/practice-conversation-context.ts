@@ -73,7 +73,7 @@ export function lastWhere(
 export const isFeedbackMessage = (message: PracticeMessage) => message.isFeedback;
 
 /** What the conversation's collaborators need from the services the holder was made with. */
-export interface PracticeConversationServices {
+export interface PracticeContextServices {
   readonly repository: PracticeCubitRepository;
   readonly audio: PracticeCubitAudio;
   readonly owner: string;
@@ -123,7 +123,7 @@ export interface PracticeActs {
  * One object, so that every section sees the same session at the same moment.
  */
 export class PracticeConversationContext {
-  readonly services: PracticeConversationServices;
+  readonly services: PracticeContextServices;
   readonly stopwatch: Stopwatch;
   readonly speechCache: PracticeSpeechCache;
   private readonly milestones: SpeakingMilestones;
@@ -150,7 +150,7 @@ export class PracticeConversationContext {
   answered = 0;
 
   constructor(
-    services: PracticeConversationServices,
+    services: PracticeContextServices,
     private readonly holder: PracticeHolderBridge,
     readonly acts: PracticeActs,
     start: { language: string; topic: string | null; catalogId: string | null },

@@ -92,6 +92,7 @@ export class PracticeCubit extends Cubit<PracticeState> {
   private readonly sending: PracticeSending;
   private readonly playback: PracticePlayback;
   private readonly completion: PracticeCompletion;
+  private readonly pronunciation: PracticePronunciationPoll;
   private readonly translations: PracticeTranslations;
   private readonly stopSamples: () => void;
 
@@ -103,8 +104,6 @@ export class PracticeCubit extends Cubit<PracticeState> {
     this.level = deps.level ?? 'B1';
     this.automaticLevel = deps.automaticLevel ?? false;
     this.startFresh = deps.startFresh ?? false;
-    const pronunciation = (sessionId: string, turnId: string, assessmentId: string) =>
-      poll.start(sessionId, turnId, assessmentId);
     this.context = new PracticeConversationContext(
       {
         repository: deps.repository,
@@ -139,15 +138,16 @@ export class PracticeCubit extends Cubit<PracticeState> {
         playTurnFeedback: () => this.playTurnFeedback(),
         nextQuestion: () => this.nextQuestion(),
         updatePreferences: (preferences) => this.updatePreferences(preferences),
-        pollPronunciation: pronunciation,
+        pollPronunciation: (sessionId, turnId, assessmentId) =>
+          this.pronunciation.start(sessionId, turnId, assessmentId),
       },
       { language: deps.interfaceLanguage, topic: deps.topic ?? null, catalogId: deps.catalogId ?? null },
     );
-    const poll = new PracticePronunciationPoll(this.context);
+    this.pronunciation = new PracticePronunciationPoll(this.context);
     this.session = new PracticeSessionStart(this.context, this.startFresh);
     this.recording = new PracticeRecording(this.context);
     this.sending = new PracticeSending(this.context);
-    this.playback = new PracticePlayback(this.context, poll);
+    this.playback = new PracticePlayback(this.context, this.pronunciation);
     this.completion = new PracticeCompletion(this.context);
     this.translations = new PracticeTranslations(this.context);
     this.stopSamples = this.audio.activity.listen((sample) => {
