@@ -1,7 +1,12 @@
+import { SpeakingAnalytics } from '@/core/analytics/speaking-analytics';
 import { createWebSpeakingAudio } from '@/core/audio/web-speaking-audio';
 import { appErrorReporter } from '@/core/diagnostics/deferred-error-reporter';
 import { serviceMedia } from '@/core/network/service-media';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
+import { webClock } from '@/core/platform/clock.web';
+import { webMonotonicClock } from '@/core/platform/monotonic-clock.web';
+import { webSecureRandom } from '@/core/platform/secure-random.web';
+import { webTimers } from '@/core/platform/timers.web';
 import { PracticeCubit } from '@/features/speaking/application/practice-cubit';
 import { LocalPracticeConsentStore } from '@/features/speaking/data/practice-consent';
 import { SecurePracticeOutbox } from '@/features/speaking/data/practice-outbox';
@@ -38,7 +43,12 @@ export function webPracticeConversationServices(): PracticeConversationServices 
         interfaceLanguage: inputs.interfaceLanguage,
         automaticLevel: inputs.automaticLevel,
         startFresh: inputs.startFresh,
+        analytics: (action, details) => SpeakingAnalytics.action(action, details),
         reportError: (error, tag) => void appErrorReporter.reportException(error, undefined, tag),
+        monotonic: webMonotonicClock(),
+        clock: webClock(),
+        timers: webTimers(),
+        random: webSecureRandom(),
       });
       return { cubit, repository };
     },

@@ -226,9 +226,13 @@ describe('i18n-check', () => {
     ['coach caption', 'speaking/presentation/practice-screen.tsx', ['Opening your conversation…']],
     [
       'practice state text',
-      'speaking/application/practice-cubit.ts',
+      'speaking/application/practice-session-start.ts',
+      ['Your unsent answer was restored. Retry to confirm it.'],
+    ],
+    [
+      'practice state text',
+      'speaking/application/practice-recording.ts',
       [
-        'Your unsent answer was restored. Retry to confirm it.',
         'Microphone access is off. Enable it in your device settings to speak with Tovra.',
         'Unable to record. Please try again.',
         'Recording canceled when the app was paused.',
@@ -240,12 +244,29 @@ describe('i18n-check', () => {
         'Recording is unavailable. Please try again.',
         'Automatic pause detection is unavailable. Tap Stop and send to send your answer.',
         'Open your phone settings, choose Tovra Peldrin, and allow microphone access.',
+      ],
+    ],
+    [
+      'practice state text',
+      'speaking/application/practice-sending.ts',
+      [
         'Please try your answer again in English.',
         'Feedback is unavailable for that answer. Please try again.',
         'We could not hear a clear answer. Tap the microphone and record again.',
+      ],
+    ],
+    [
+      'practice state text',
+      'speaking/application/practice-playback.ts',
+      [
         'Tap Listen to try the audio again.',
         'Practice settings apply now but could not be saved on this device.',
       ],
+    ],
+    [
+      'practice state text',
+      'speaking/application/practice-translations.ts',
+      ['Translation unavailable. Please try again.'],
     ],
     [
       'topic picker key',

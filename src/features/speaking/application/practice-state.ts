@@ -20,6 +20,14 @@ const BUSY: ReadonlySet<PracticeStatus> = new Set(['loading', 'sending', 'prepar
 /** True while a start, a send, a recording stop or a finish runs; most operations wait for the end. */
 export const isBusyStatus = (status: PracticeStatus): boolean => BUSY.has(status);
 
+/** A translation of one text of the conversation, as far as it got. */
+export interface PracticeTranslation {
+  /** The translated text; kept while a new request for it runs or fails. */
+  readonly text: string | null;
+  readonly error: string | null;
+  readonly loading: boolean;
+}
+
 export interface PracticeStateFields {
   readonly status: PracticeStatus;
   readonly messages: readonly PracticeMessage[];
@@ -49,6 +57,8 @@ export interface PracticeStateFields {
   readonly requestingMicrophone: boolean;
   /** 0 … 1, the tutor's loudness now, for the avatar's mouth. */
   readonly mouthLevel: number;
+  /** The translations asked for, by the text translated, in the interface language. */
+  readonly translations: ReadonlyMap<string, PracticeTranslation>;
 }
 
 export type PracticeStateChange = Partial<PracticeStateFields> & {
@@ -78,6 +88,7 @@ const INITIAL: Omit<PracticeStateFields, 'preferences'> = {
   tutorPlaying: false,
   requestingMicrophone: false,
   mouthLevel: 0,
+  translations: new Map(),
 };
 
 /**
@@ -106,6 +117,7 @@ export class PracticeState implements PracticeStateFields {
   declare readonly tutorPlaying: boolean;
   declare readonly requestingMicrophone: boolean;
   declare readonly mouthLevel: number;
+  declare readonly translations: ReadonlyMap<string, PracticeTranslation>;
 
   constructor(fields: Partial<PracticeStateFields> = {}) {
     Object.assign(this, INITIAL, { preferences: new PracticePreferences() }, fields);

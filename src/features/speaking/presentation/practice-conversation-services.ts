@@ -19,8 +19,8 @@ export interface PracticeConversationInputs {
   readonly interfaceLanguage: string;
 }
 
-/** What the conversation's message cards ask of the service besides the state holder: translations. */
-export type PracticeConversationRepository = Pick<PracticeRepository, 'product' | 'translate'>;
+/** What the conversation's views ask of the product's client besides the state holder: the product. */
+export type PracticeConversationRepository = Pick<PracticeRepository, 'product'>;
 
 /** One conversation: its state holder, which owns its own audio service, and its product's client. */
 export interface PracticeConversation {

@@ -1,15 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
+import { useCubit } from '@/core/state/use-cubit';
 import english from '../../../../public/assets/i18n/en.json';
+import type { PracticeCubit } from '../application/practice-cubit';
 import { PracticeState, type PracticeStatus } from '../application/practice-state';
 import { PracticeMessage, type PracticeMessageFields } from '../data/practice-message';
 import { PracticePreferences } from '../data/practice-preferences';
 import { PracticePronunciationWord } from '../data/practice-pronunciation-word';
 import { PracticeProduct } from '../domain/practice-product';
+import { practiceCubitKit } from '../testing/practice-cubit-kit';
 import { practiceTestTree } from '../testing/practice-view-kit';
 import { PracticeMessageCard, type PracticeMessageCardProps } from './practice-message-card';
 
@@ -19,7 +22,6 @@ interface CardOptions {
   status?: PracticeStatus;
   timing?: PracticePreferences['feedbackTiming'];
   inReviewSheet?: boolean;
-  translate?: (text: string, language: string) => Promise<string>;
 }
 
 /** What a test changes under a shown card: the interface language and the feedback timing. */
@@ -51,10 +53,9 @@ function renderCard({
   status = 'ready',
   timing = 'eachAnswer',
   inReviewSheet = false,
-  translate = async (text) => `«${text}»`,
 }: CardOptions) {
-  const holder = { listen: vi.fn(async () => {}), trackError: vi.fn() };
-  const repository = { product, translate: vi.fn(translate) };
+  const holder = { listen: vi.fn(async () => {}), translate: vi.fn(async () => {}) };
+  const repository = { product };
   const openLearning = vi.fn();
   const shown = new PracticeMessage({ kind: 'tutor', text: '', ...message });
   const props = (feedbackTiming: Shown['timing']): PracticeMessageCardProps => ({
@@ -209,46 +210,132 @@ describe('PracticeMessageCard: listening and translating', () => {
     },
   );
 
-  it('translates into the feedback language and drops the translation when the language changes', async () => {
-    const { repository, rerender } = renderCard({ message: { kind: 'tutor', text: 'Hello' } });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Translate' })));
-    expect(await screen.findByText('«Hello»')).toBeVisible();
-    expect(repository.translate).toHaveBeenCalledWith('Hello', 'en');
+  it('sends a tap on Translate to the holder with the text shown', async () => {
+    const { holder } = renderCard({ message: { kind: 'tutor', text: 'Hello' } });
+    await userEvent.click(screen.getByRole('button', { name: 'Translate' }));
+    expect(holder.translate).toHaveBeenCalledWith('Hello');
+  });
+});
 
-    await rerender('es');
-    expect(screen.queryByText('«Hello»')).toBeNull();
+/** Cards of one message drawn from a started holder's state, under an interface language a test changes. */
+async function renderHeldCards({
+  text = 'Hello',
+  copies = 1,
+  translate,
+}: {
+  text?: string;
+  copies?: number;
+  translate?: (text: string, language: string) => string | Error | Promise<string>;
+} = {}) {
+  const holderKit = practiceCubitKit({ preferences: { autoplay: false } });
+  if (translate) holderKit.repository.translateReply = translate;
+  const cubit = await holderKit.started();
+  const message = new PracticeMessage({ kind: 'tutor', text });
+  let language = 'en';
+  let shownCopies = copies;
+  const listeners = new Set<() => void>();
+  const store = {
+    get: () => `${language}:${shownCopies}`,
+    listen: (onChange: () => void) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+  const kit = practiceTestTree(<HeldCards holder={cubit} message={message} store={store} />);
+  render(kit.tree);
+  const change = (next: { language?: string; copies?: number }) =>
+    act(() => {
+      language = next.language ?? language;
+      shownCopies = next.copies ?? shownCopies;
+      for (const listener of listeners) listener();
+    });
+  return { holderKit, cubit, change };
+}
+
+/** As the conversation view draws its cards: the holder's state, and the interface language handed on. */
+function HeldCards({
+  holder,
+  message,
+  store,
+}: {
+  holder: PracticeCubit;
+  message: PracticeMessage;
+  store: { get(): string; listen(onChange: () => void): () => void };
+}) {
+  const [language, copies] = useSyncExternalStore(store.listen, store.get).split(':');
+  const state = useCubit(holder);
+  useEffect(() => holder.setInterfaceLanguage(language), [holder, language]);
+  const localizations = useMemo(() => AppLocalizations.fromJson(language, english), [language]);
+  return (
+    <AppLocalizationsContext value={localizations}>
+      {Array.from({ length: Number(copies) }, (_, index) => (
+        <PracticeMessageCard
+          // biome-ignore lint/suspicious/noArrayIndexKey: the copies of one message differ only by place.
+          key={index}
+          message={message}
+          state={state}
+          holder={holder}
+          repository={holder.repository}
+          isCurrentQuestion={false}
+          inReviewSheet={index > 0}
+          openLearning={() => {}}
+        />
+      ))}
+    </AppLocalizationsContext>
+  );
+}
+
+describe('PracticeMessageCard: translations from the holder', () => {
+  it('shows the translation the holder fetched in the feedback language, and drops it with a new interface language', async () => {
+    const { holderKit, cubit, change } = await renderHeldCards();
+    await userEvent.click(screen.getByRole('button', { name: 'Translate' }));
+    expect(await screen.findByText('[Hello]')).toBeVisible();
+    expect(holderKit.repository.translations).toEqual([['Hello', 'en']]);
+    expect(cubit.state.translations.get('Hello')).toEqual({ text: '[Hello]', error: null, loading: false });
+    expect(holderKit.sent('translation').map(([, details]) => details)).toEqual([
+      { product: holderKit.repository.product },
+    ]);
+
+    await change({ language: 'es' });
+    expect(screen.queryByText('[Hello]')).toBeNull();
+    expect(cubit.state.translations.size).toBe(0);
+  });
+
+  it('keeps one translation for every card of the text, also for a card drawn after it came', async () => {
+    const { change } = await renderHeldCards({ copies: 2 });
+    await userEvent.click(screen.getAllByRole('button', { name: 'Translate' })[0]);
+    await waitFor(() => expect(screen.getAllByText('[Hello]')).toHaveLength(2));
+
+    await change({ copies: 0 });
+    await change({ copies: 1 });
+    expect(screen.getByText('[Hello]')).toBeVisible();
   });
 
   it('drops a translation still running when the language changes', async () => {
     let finish!: (text: string) => void;
-    const { rerender } = renderCard({
-      message: { kind: 'tutor', text: 'Hello' },
+    const { change } = await renderHeldCards({
       translate: () => new Promise((resolve) => (finish = resolve)),
     });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Translate' })));
-    await rerender('es');
+    await userEvent.click(screen.getByRole('button', { name: 'Translate' }));
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    await change({ language: 'es' });
     await act(async () => finish('Hola'));
     expect(screen.queryByText('Hola')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('tells a failed translation and records it', async () => {
-    const { holder } = renderCard({
-      message: { kind: 'tutor', text: 'Hello' },
-      translate: async () => {
-        throw new Error('offline');
-      },
-    });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Translate' })));
+    const { holderKit } = await renderHeldCards({ translate: () => new Error('offline') });
+    await userEvent.click(screen.getByRole('button', { name: 'Translate' }));
     expect(await screen.findByText('Translation unavailable. Please try again.')).toBeVisible();
-    await waitFor(() =>
-      expect(holder.trackError).toHaveBeenCalledWith('translation_unavailable', { stage: 'translation' }),
+    expect(holderKit.sent('recoverable_error').map(([, { details }]) => details)).toContainEqual(
+      expect.objectContaining({ error_kind: 'translation_unavailable', stage: 'translation' }),
     );
   });
 
   it('shows a translation in Armenian script as empty outside Armenian', async () => {
-    renderCard({ message: { kind: 'tutor', text: 'Hello' }, translate: async () => 'Բարեւ' });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Translate' })));
+    await renderHeldCards({ translate: () => 'Բարեւ' });
+    await userEvent.click(screen.getByRole('button', { name: 'Translate' }));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.queryByText('Բարեւ')).toBeNull();
   });

@@ -15,15 +15,13 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
-import { localized } from '@/core/text/localized';
 import { useAppColors } from '@/core/theme/app-colors';
 import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { LearnerFeedbackButton } from '@/core/widgets/learner-feedback-button';
-import { useShown } from '@/core/widgets/use-shown';
 import type { PracticeAudioKind, PracticeListenOptions } from '../application/practice-cubit';
 import type { PracticeState } from '../application/practice-state';
 import type { PracticeMessage } from '../data/practice-message';
@@ -37,17 +35,15 @@ import {
   speakingPhrase,
 } from '../domain/speaking-feedback-marks';
 import type { PracticeConversationRepository } from './practice-conversation-services';
-import { usePracticeServices } from './practice-services';
 import { SpeakingCorrectionCard } from './speaking-correction-card';
 import { SpeakingFeedbackText } from './speaking-feedback-text';
 
 const SLOW = 0.7;
-const TRANSLATION_FAILED = 'Translation unavailable. Please try again.';
 
-/** What a message card asks of the conversation's state holder. */
+/** What a message card asks of the conversation's state holder; the results come back in its state. */
 export interface PracticeMessageHolder {
   listen(text: string, kind: PracticeAudioKind, options?: PracticeListenOptions): Promise<void>;
-  trackError(kind: string, options?: { stage?: string | null }): void;
+  translate(text: string): Promise<void>;
 }
 
 export interface PracticeMessageCardProps {
@@ -106,38 +102,15 @@ export function PracticeMessageCard({
   const tr = useTr();
   const colors = useAppColors();
   const language = useAppLanguageCode();
-  const shown = useShown();
-  const { analytics } = usePracticeServices();
   const product = repository.product;
   const [feedbackExpanded, setFeedbackExpanded] = useState<boolean | null>(null);
-  const [translation, setTranslation] = useState<string | null>(null);
-  const [translationError, setTranslationError] = useState<string | null>(null);
-  const [translating, setTranslating] = useState(false);
-  const translationRequest = useRef(0);
-  const seenLanguage = useRef<string | null>(null);
   const seenTiming = useRef(state.preferences.feedbackTiming);
 
-  // A new interface language drops the translation shown and any that is still running.
-  if (seenLanguage.current !== language) {
-    if (seenLanguage.current !== null) {
-      translationRequest.current += 1;
-      setTranslation(null);
-      setTranslationError(null);
-      setTranslating(false);
-    }
-    seenLanguage.current = language;
-  }
   // A new feedback timing brings back its own default fold.
   if (seenTiming.current !== state.preferences.feedbackTiming) {
     seenTiming.current = state.preferences.feedbackTiming;
     setFeedbackExpanded(null);
   }
-  useEffect(
-    () => () => {
-      translationRequest.current += 1;
-    },
-    [],
-  );
 
   const message = handed.forInterface(language);
   const learner = message.kind === 'learner';
@@ -150,29 +123,12 @@ export function PracticeMessageCard({
     (feedbackExpanded ?? state.preferences.feedbackTiming === 'eachAnswer');
   const enabled = status === 'ready' || status === 'finished';
   const label = headerLabel(message);
+  // The holder keeps the translation by the text translated, so every card of this text shows the same.
+  const translation = state.translations.get(message.spokenText);
+  const translating = translation?.loading ?? false;
 
   const listen = (text: string, kind: PracticeAudioKind, options?: PracticeListenOptions) =>
     void holder.listen(text, kind, options);
-
-  const translate = async () => {
-    analytics('translation', { product });
-    setTranslating(true);
-    setTranslationError(null);
-    translationRequest.current += 1;
-    const ticket = translationRequest.current;
-    const current = () => shown() && translationRequest.current === ticket;
-    try {
-      const result = await repository.translate(
-        message.spokenText,
-        state.preferences.feedbackLanguage(language),
-      );
-      if (current()) setTranslation(localized(result, { language: seenLanguage.current ?? 'en' }));
-    } catch {
-      holder.trackError('translation_unavailable', { stage: 'translation' });
-      if (current()) setTranslationError(TRANSLATION_FAILED);
-    }
-    if (current()) setTranslating(false);
-  };
 
   const restates = (correction: SpeakingCorrection) =>
     !repeatsAnswer(handed, correction) &&
@@ -414,7 +370,7 @@ export function PracticeMessageCard({
                       size="small"
                       aria-label={tr('Translate')}
                       disabled={!enabled || translating}
-                      onClick={() => void translate()}
+                      onClick={() => void holder.translate(message.spokenText)}
                     >
                       <TranslateRounded fontSize="small" />
                     </IconButton>
@@ -424,9 +380,9 @@ export function PracticeMessageCard({
             </Box>
           ) : null}
           {translating ? <LinearProgress aria-label={tr('Translate')} /> : null}
-          {translation !== null ? <Typography variant="body2">{translation}</Typography> : null}
-          {translationError !== null ? (
-            <AppText text={translationError} variant="body2" sx={{ color: colors.danger }} />
+          {translation?.text != null ? <Typography variant="body2">{translation.text}</Typography> : null}
+          {translation?.error != null ? (
+            <AppText text={translation.error} variant="body2" sx={{ color: colors.danger }} />
           ) : null}
           {feedback && explanation !== '' ? (
             <Button

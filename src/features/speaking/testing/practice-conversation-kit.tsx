@@ -68,15 +68,9 @@ export function conversationKit(options: ConversationKitOptions = {}) {
   const lifecycle = new MemoryAppLifecycle();
   const made: PracticeCubit[] = [];
   const madeFor: PracticeConversationInputs[] = [];
-  const translations: [string, string][] = [];
-  let translate: (text: string, language: string) => Promise<string> = async (text) => `[${text}]`;
   const repository = {
     get product() {
       return holderKit.repository.product;
-    },
-    translate: (text: string, language: string) => {
-      translations.push([text, language]);
-      return translate(text, language);
     },
   };
   const stored = new PracticePreferences({ autoplay: false, feedbackAutoplay: false, ...settings });
@@ -103,6 +97,7 @@ export function conversationKit(options: ConversationKitOptions = {}) {
         startFresh: inputs.startFresh,
         analytics: (action, details) => holderKit.actions.push([action, details]),
         reportError: (error, tag) => holderKit.reports.push([error, tag]),
+        ...holderKit.sources,
       });
       made.push(cubit);
       return { cubit, repository };
@@ -134,11 +129,7 @@ export function conversationKit(options: ConversationKitOptions = {}) {
     lifecycle,
     made,
     madeFor,
-    translations,
     prepare,
-    setTranslate(next: typeof translate) {
-      translate = next;
-    },
     /** The holder of the conversation shown now. */
     holder(): PracticeCubit {
       const last = made.at(-1);

@@ -8,6 +8,7 @@ import { webClock } from '@/core/platform/clock.web';
 import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
 import { webMonotonicClock } from '@/core/platform/monotonic-clock.web';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
+import { memorySecureRandom } from '@/core/platform/secure-random.memory';
 import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import { webTimers } from '@/core/platform/timers.web';
 import { SecureStorage } from '@/core/storage/secure-storage';
@@ -113,6 +114,10 @@ export class FakePracticeRepository implements PracticeCubitRepository {
   }[] = [];
   readonly pronunciationReplies: Reply<JsonRecord>[] = [];
   pronunciationAsked = 0;
+  /** The service's translation of a text into a language; the text in brackets by default. */
+  translateReply: (text: string, language: string) => Reply<string> = (text) => `[${text}]`;
+  /** The texts asked to be translated, each with its language. */
+  readonly translations: [string, string][] = [];
 
   constructor(readonly product: PracticeProduct = PracticeProduct.conversation) {}
 
@@ -152,6 +157,11 @@ export class FakePracticeRepository implements PracticeCubitRepository {
     this.pronunciationAsked += 1;
     return answer(this.pronunciationReplies.shift() ?? { pending: true });
   };
+
+  translate = async (text: string, language: string) => {
+    this.translations.push([text, language]);
+    return answer(this.translateReply(text, language));
+  };
 }
 
 export type PracticeKitOptions = Partial<PracticeCubitDeps> & {
@@ -176,6 +186,14 @@ export function practiceCubitKit(options: PracticeKitOptions = {}) {
   const repository = new FakePracticeRepository(product);
   const actions: [string, SpeakingActionDetails][] = [];
   const reports: [unknown, string][] = [];
+  // The time sources run on the test's fake timers; answer ids count up from one seed, so a test sees
+  // the same ids on every run.
+  const sources = {
+    monotonic: webMonotonicClock(),
+    clock: webClock(),
+    timers: webTimers(),
+    random: memorySecureRandom(),
+  };
   // A clip of tutor audio plays for `clipMs` and then ends, as a real clip would.
   kit.player.onState((state) => {
     if (state.playing && state.processingState === 'ready') {
@@ -195,9 +213,7 @@ export function practiceCubitKit(options: PracticeKitOptions = {}) {
     analytics: (action, details) => actions.push([action, details]),
     reportError: (error, tag) => reports.push([error, tag]),
     now: () => new Date(KIT_NOW),
-    monotonic: webMonotonicClock(),
-    clock: webClock(),
-    timers: webTimers(),
+    ...sources,
     ...deps,
   });
   const make = <C extends PracticeCubit = PracticeCubit>(
@@ -228,6 +244,7 @@ export function practiceCubitKit(options: PracticeKitOptions = {}) {
     repository,
     actions,
     reports,
+    sources,
     make,
     started,
     typed,
