@@ -1,5 +1,4 @@
 import { isAxiosError } from 'axios';
-import { appClarity } from '@/core/analytics/deferred-clarity';
 import { AppConfig } from '@/core/config/app-config';
 import { isServerChallenge } from '@/core/network/api-error-message';
 import { HttpClient } from '@/core/network/http-client';
@@ -121,7 +120,7 @@ export class AppErrorReporter {
   private readonly elapsed: () => number;
   private readonly recentReports = new Map<string, number>();
   private installed = false;
-  /** Where a report's session-recording event goes; the app's instance feeds session recording. */
+  /** Where a report's session-recording event goes; the app hands its instance session recording. */
   recordExperience: (event: ReportExperienceEvent) => void = () => {};
 
   constructor(private readonly deps: AppErrorReporterDeps) {
@@ -148,7 +147,6 @@ export class AppErrorReporter {
       crash: sentryCrashReports,
       uncaughtErrors: webUncaughtErrors,
     });
-    AppErrorReporter.shared.recordExperience = (event) => appClarity.record(event);
     return AppErrorReporter.shared;
   }
 

@@ -13,9 +13,9 @@ import {
 import { SPEAKING_REVIEW_PROMPT_KEY } from '@/core/feedback/speaking-feedback-prompt';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import { AppProviders, provide } from '@/core/services/app-providers';
+import { standInClient } from '@/core/testing/test-client';
 import {
   LearnerFeedbackButton,
   type LearnerFeedbackButtonProps,

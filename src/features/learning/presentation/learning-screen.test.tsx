@@ -4,7 +4,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { CourseRepository } from '@/features/courses';
 import { JourneyActivity } from '../data/journey-activity';
 import { myLearningTestKit, myLearningTree } from '../testing/learning-test-kit';

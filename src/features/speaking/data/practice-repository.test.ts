@@ -8,7 +8,7 @@ import { delay, HttpResponse, http } from 'msw';
 import { FormatError } from '@/core/json/format-error';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { axiosTransport, type HttpRuntime } from '@/core/network/http-transport';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { PracticeProduct } from '../domain/practice-product';
 import { PracticeRepository, type PracticeTurnRequest } from './practice-repository';
 import { AWAITING_CONFIRMATION } from './practice-turn';
