@@ -1,11 +1,11 @@
 import { isAxiosError } from 'axios';
 import { AppConfig } from '@/core/config/app-config';
-import { isServerChallenge } from '@/core/network/api-error-message';
 import { HttpClient } from '@/core/network/http-client';
 import { isOnOrigin, originOf } from '@/core/network/http-request';
 import { flagIsSet } from '@/core/network/request-flags';
 import type { UncaughtErrors } from '@/core/platform/uncaught-errors';
 import { webUncaughtErrors } from '@/core/platform/uncaught-errors.web';
+import { isServerChallenge } from '@/core/text/api-error-message';
 import { AppDiagnostics } from './app-diagnostics';
 import { reportUncaughtErrors, rootErrorCallbacks } from './app-error-handlers';
 import {

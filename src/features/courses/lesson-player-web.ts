@@ -1,6 +1,5 @@
 import { CourseAnalytics } from '@/core/analytics/course-analytics';
 import { ApiConfig } from '@/core/network/api-config';
-import { apiErrorMessage } from '@/core/network/api-error-message';
 import { DioClient } from '@/core/network/dio-client';
 import { webAppFiles } from '@/core/platform/app-files.web';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
@@ -8,6 +7,7 @@ import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
 import { webSecureRandom } from '@/core/platform/secure-random.web';
 import { webTabLock } from '@/core/platform/tab-lock.web';
 import { webTimers } from '@/core/platform/timers.web';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import {
   AskTovraRepository,
   LearningJourney,

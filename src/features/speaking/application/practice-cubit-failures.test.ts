@@ -1,5 +1,5 @@
-import { apiErrorMessage } from '@/core/network/api-error-message';
 import { webAppSettings } from '@/core/platform/app-settings.web';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import { PracticeTopic } from '../data/practice-topic';
 import { PracticeProduct } from '../domain/practice-product';
 import {
