@@ -5,6 +5,7 @@ import { ClassroomSessionKey } from '@/core/classroom/classroom-session';
 import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { appErrorReporter } from '@/core/diagnostics/deferred-error-reporter';
+import { errorReporterForScreenLoads } from '@/core/diagnostics/screen-load-reports';
 import { newSupportRequestId } from '@/core/diagnostics/support-request-id';
 import {
   appLearnerFeedbackServices,
@@ -21,7 +22,7 @@ import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { webShareSheet } from '@/core/platform/share-sheet.web';
 import { LearningAiConsentServicesKey } from '@/core/privacy/learning-ai-consent-services';
 import { type ProvidedService, provide } from '@/core/services/app-providers';
-import { errorReporterForScreenLoads, ScreenLoadReporterKey } from '@/core/widgets/screen-load-reporter';
+import { ScreenLoadReporterKey } from '@/core/widgets/screen-load-reporter';
 import { AuthCubit } from '@/features/auth/application/auth-cubit';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { AuthServicesKey, configuredProviders } from '@/features/auth/presentation/auth-services';

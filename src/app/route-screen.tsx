@@ -47,7 +47,7 @@ export function RouteScreen<M>({ auth, screens, build }: { auth: RouterAuth; scr
 export const param = (params: Params<string>, name: string) => params[name] ?? '';
 
 /** The section gate, fetched with the screens it covers (its drawer and list stay out of the entry). */
-export const sectionGate = () => import('@/core/widgets/feature-scope-section-gate');
+export const sectionGate = () => import('@/core/features/feature-scope-section-gate');
 
 export const gated = (
   { FeatureSectionGate }: Awaited<ReturnType<typeof sectionGate>>,

@@ -134,6 +134,8 @@ const stackOf = (error: unknown) => (error instanceof Error ? error.stack : unde
  * failure of the launch is reported as fatal and thrown on.
  */
 export async function main(mount: MountRoot, steps: Partial<StartupSteps> = {}): Promise<void> {
+  // Before anything can be reported: a report's session-recording event goes to the app's session recording.
+  appErrorReporter.recordExperience = (event) => appClarity.record(event);
   const s: StartupSteps = {
     startCrashReports: (run) => startCrashReportsIfConfigured(run),
     reporter: appErrorReporter,

@@ -1,7 +1,7 @@
 import { apiUrl } from '@stand-in/api-url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryClock } from '@/core/platform/clock.memory';
+import { standInClient } from '@/core/testing/test-client';
 import { AssessmentSession } from '@/features/level-tests/application/assessment-session';
 import { LevelAssessmentRepository } from '@/features/level-tests/data/level-assessment-repository';
 import type { AssessmentKind } from '@/features/level-tests/domain/assessment-kind';

@@ -1,12 +1,11 @@
 import { isAxiosError } from 'axios';
-import { appClarity } from '@/core/analytics/deferred-clarity';
 import { AppConfig } from '@/core/config/app-config';
-import { isServerChallenge } from '@/core/network/api-error-message';
 import { HttpClient } from '@/core/network/http-client';
 import { isOnOrigin, originOf } from '@/core/network/http-request';
 import { flagIsSet } from '@/core/network/request-flags';
 import type { UncaughtErrors } from '@/core/platform/uncaught-errors';
 import { webUncaughtErrors } from '@/core/platform/uncaught-errors.web';
+import { isServerChallenge } from '@/core/text/api-error-message';
 import { AppDiagnostics } from './app-diagnostics';
 import { reportUncaughtErrors, rootErrorCallbacks } from './app-error-handlers';
 import {
@@ -121,7 +120,7 @@ export class AppErrorReporter {
   private readonly elapsed: () => number;
   private readonly recentReports = new Map<string, number>();
   private installed = false;
-  /** Where a report's session-recording event goes; the app's instance feeds session recording. */
+  /** Where a report's session-recording event goes; the app hands its instance session recording. */
   recordExperience: (event: ReportExperienceEvent) => void = () => {};
 
   constructor(private readonly deps: AppErrorReporterDeps) {
@@ -148,7 +147,6 @@ export class AppErrorReporter {
       crash: sentryCrashReports,
       uncaughtErrors: webUncaughtErrors,
     });
-    AppErrorReporter.shared.recordExperience = (event) => appClarity.record(event);
     return AppErrorReporter.shared;
   }
 

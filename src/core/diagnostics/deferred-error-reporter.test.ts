@@ -5,7 +5,7 @@ import { MemoryUncaughtErrors } from '@/core/platform/uncaught-errors.memory';
 import { webUncaughtErrors } from '@/core/platform/uncaught-errors.web';
 import { AppDiagnostics } from './app-diagnostics';
 import { AppErrorReporter } from './app-error-reporter';
-import { DeferredErrorReporter, type ReporterCalls } from './deferred-error-reporter';
+import { appErrorReporter, DeferredErrorReporter, type ReporterCalls } from './deferred-error-reporter';
 import type { FailedRequest } from './failed-request';
 
 afterEach(() => vi.restoreAllMocks());
@@ -119,5 +119,19 @@ describe('DeferredErrorReporter', () => {
       'Mobile application crash (TypeError)',
       'Mobile application crash (RangeError)',
     ]);
+  });
+
+  it("hands the app's reporter's session-recording events to what the app gave it, even when given late", async () => {
+    class LateGiven extends Error {}
+    const events: string[] = [];
+    const given = appErrorReporter.recordExperience;
+    try {
+      const sent = appErrorReporter.reportException(new LateGiven('x'), undefined, 'late_recording');
+      appErrorReporter.recordExperience = (event) => events.push(event);
+      await sent;
+      expect(events).toEqual(['appError']);
+    } finally {
+      appErrorReporter.recordExperience = given;
+    }
   });
 });

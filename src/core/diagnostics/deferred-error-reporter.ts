@@ -2,7 +2,7 @@ import { DeferredCalls } from '@/core/async/deferred-calls';
 import type { UncaughtErrors } from '@/core/platform/uncaught-errors';
 import { webUncaughtErrors } from '@/core/platform/uncaught-errors.web';
 import { type ExceptionReporter, reportUncaughtErrors, rootErrorCallbacks } from './app-error-handlers';
-import type { AppErrorReporter, ReportOptions } from './app-error-reporter';
+import type { AppErrorReporter, ReportExperienceEvent, ReportOptions } from './app-error-reporter';
 import type { FailedRequest } from './failed-request';
 
 /** What the app hands on to the reporter. */
@@ -20,6 +20,11 @@ export type ReporterCalls = Pick<AppErrorReporter, 'reportException' | 'reportNe
 export class DeferredErrorReporter implements ExceptionReporter {
   private readonly calls: DeferredCalls<ReporterCalls>;
   private installed = false;
+  /**
+   * Where the reporter's session-recording events go; read at each event, so the app may hand it session
+   * recording at any time before its first report.
+   */
+  recordExperience: (event: ReportExperienceEvent) => void = () => {};
 
   constructor(
     fetch: () => Promise<ReporterCalls>,
@@ -67,6 +72,10 @@ export class DeferredErrorReporter implements ExceptionReporter {
 }
 
 /** The app's one reporter; its code comes after the first screen, or with an exception reported earlier. */
-export const appErrorReporter = new DeferredErrorReporter(() =>
-  import('./app-error-reporter').then(({ AppErrorReporter }) => AppErrorReporter.instance),
+export const appErrorReporter: DeferredErrorReporter = new DeferredErrorReporter(() =>
+  import('./app-error-reporter').then(({ AppErrorReporter }) => {
+    const reporter = AppErrorReporter.instance;
+    reporter.recordExperience = (event) => appErrorReporter.recordExperience(event);
+    return reporter;
+  }),
 );

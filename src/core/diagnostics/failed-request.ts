@@ -1,7 +1,7 @@
 import { type AxiosHeaders, isAxiosError } from 'axios';
-import { apiErrorKind } from '@/core/network/api-error-message';
 import { type HttpRequest, requestUri } from '@/core/network/http-request';
 import type { RequestFlags } from '@/core/network/request-flags';
+import { apiErrorKind } from '@/core/text/api-error-message';
 
 /** The failure kinds the service's error reports and the diagnostics name. */
 export const failureKinds = [

@@ -3,9 +3,9 @@
 // result is applied only while its generation is current and its language is still the scope's.
 import { ForegroundPoller } from '@/core/async/foreground-poller';
 import { Generation } from '@/core/async/generation';
-import { apiErrorMessage } from '@/core/network/api-error-message';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle';
 import { Cubit } from '@/core/state/cubit';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import type { FeatureCatalog } from './feature-catalog';
 import { featureForMobilePath } from './feature-path';
 import { isTemporaryConnectionFailure } from './settings-http';

@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { apiErrorKind } from '@/core/network/api-error-message';
+import { apiErrorKind } from '@/core/text/api-error-message';
 
 /**
  * The one HTTP operation the settings reads need. The shared client's axios instance satisfies it, so the

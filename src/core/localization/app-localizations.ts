@@ -1,6 +1,6 @@
 import type { AssetLoader } from '@/core/platform/asset-loader';
-import { containsArmenian } from '@/core/text/contains-armenian';
 import { AppLanguages, type AppLocale, type LocaleLike, localeTag } from './app-languages';
+import { containsArmenian } from './contains-armenian';
 import { reportLocalizationFailure } from './report-localization-failure';
 
 const genericFailure = 'Something went wrong. Please try again.';

@@ -1,9 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import type { AssetLoader } from '@/core/platform/asset-loader';
 import { MemoryAssetLoader } from '@/core/platform/asset-loader.memory';
-import { AppText } from '@/core/widgets/app-text';
 import { LocalizationScope } from './localization-scope';
-import { useAppLanguageCode } from './use-tr';
+import { useAppLanguageCode, useTr } from './use-tr';
 
 const files = {
   'assets/i18n/en.json': JSON.stringify({ 'greeting.hello': 'Hello' }),
@@ -13,9 +12,10 @@ const files = {
 };
 
 function Greeting() {
+  const tr = useTr();
   return (
     <>
-      <AppText text="greeting.hello" />
+      <p>{tr('greeting.hello')}</p>
       <span data-testid="code">{useAppLanguageCode()}</span>
     </>
   );

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PublicFolderAssetLoader } from '@/core/platform/public-asset-loader.node';
-import { containsArmenian } from '@/core/text/contains-armenian';
 import { AppLanguages } from './app-languages';
 import { AppLocalizations } from './app-localizations';
+import { containsArmenian } from './contains-armenian';
 import * as failures from './report-localization-failure';
 
 const codes = AppLanguages.all.map((language) => language.code);

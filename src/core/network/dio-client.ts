@@ -1,23 +1,14 @@
-import type { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
-import { DiagnosticsInterceptor, type NetworkErrorLog } from '@/core/diagnostics/diagnostics-interceptor';
-import type { PreferencesStore } from '@/core/platform/preferences-store';
-import { GuestRequestGuard } from '@/core/privacy/guest-request-guard';
-import type { MobileUpdateState } from '@/core/updates/mobile-update-state';
-import { MobileVersionInterceptor, type PackageFacts } from '@/core/updates/mobile-version-interceptor';
-import { DistributionInterceptor } from './distribution-interceptor';
 import { HttpClient } from './http-client';
 import { originOf } from './http-request';
 import type { HttpStep } from './http-step';
 import type { HttpTransport } from './http-transport';
-import { LearningIdentityInterceptor, type LearningIdentityStorage } from './learning-identity-interceptor';
-import { ReadRetryInterceptor, type SessionRevision } from './read-retry-interceptor';
+import type { LearningIdentityStorage } from './learning-identity-interceptor';
 import type { SessionGuard } from './session-interceptor';
 
 const CONNECT_TIMEOUT_MS = 15_000;
 const RECEIVE_TIMEOUT_MS = 30_000;
-const PLATFORM = 'android';
 
-/** What the session and guest speaking steps are given when the chain is built. */
+/** What a step of the chain is given when the clients are built. */
 export interface ChainContext {
   /** The shared client: repetitions go through it, so the whole chain applies to them again. */
   readonly client: HttpClient;
@@ -32,22 +23,27 @@ export interface ChainContext {
   readonly onSessionEnded: () => void;
 }
 
+/** Makes one step of the chain for a client being built. */
+export type ChainStep = (context: ChainContext) => HttpStep;
+
 /**
- * The shared chain, in its fixed order. A slot left empty is skipped; every request passes the others in
- * this order, and answers and errors in the same order.
+ * The shared chain, in its fixed order; the app layer makes each step, since most of them belong to the
+ * areas above this one. A slot left empty is skipped; every request passes the others in this order, and
+ * answers and errors in the same order. The refresh client gets a step of its own from the first and the
+ * last slot only.
  */
 export interface SharedChainSteps {
-  version: HttpStep;
-  distribution: HttpStep;
-  guestGuard: HttpStep;
-  learningIdentity: HttpStep;
-  speakingGuestSession?: HttpStep;
-  readRetry: HttpStep;
-  session?: HttpStep;
-  diagnostics: HttpStep;
+  version: ChainStep;
+  distribution: ChainStep;
+  guestGuard: ChainStep;
+  learningIdentity: ChainStep;
+  speakingGuestSession?: ChainStep;
+  readRetry: ChainStep;
+  session?: ChainStep;
+  diagnostics: ChainStep;
 }
 
-export function sharedChain(steps: SharedChainSteps): HttpStep[] {
+export function sharedChain(steps: SharedChainSteps): ChainStep[] {
   return [
     steps.version,
     steps.distribution,
@@ -57,36 +53,17 @@ export function sharedChain(steps: SharedChainSteps): HttpStep[] {
     steps.readRetry,
     steps.session,
     steps.diagnostics,
-  ].filter((step): step is HttpStep => step !== undefined);
+  ].filter((step): step is ChainStep => step !== undefined);
 }
 
-/**
- * Everything the chain's steps work with. The app layer assembles the app's own (its start-up
- * services); tests hand in memory ones.
- */
-export interface DioClientCollaborators {
+/** What the clients are built with: the app layer hands in the app's own; tests hand in memory ones. */
+export interface DioClientOptions {
   apiBaseUrl: string;
   websiteUrl: string;
   transport: HttpTransport | undefined;
-  /** The app diagnostics facts; "version" and "build" stamp every API request. */
-  facts: () => ReadonlyMap<string, string>;
-  readPackageInfo: () => Promise<PackageFacts>;
-  preferences: PreferencesStore;
-  updateState: MobileUpdateState;
-  /** The install source the analytics context holds now. */
-  distribution: () => string;
+  credentials: SessionGuard;
   secureStorage: LearningIdentityStorage;
-  /** A new learning identity: 64 lower-case hex digits from a secure random source. */
-  newLearningIdentity: () => string;
-  credentials: SessionRevision & SessionGuard;
-  readRetryDelayMs: number;
-  reporter: Pick<AppErrorReporter, 'reportNetwork'>;
-  networkErrors: () => NetworkErrorLog;
-  newCorrelationId: (() => string) | undefined;
-  /** The fifth step; built once both clients exist. */
-  speakingGuestSession: ((context: ChainContext) => HttpStep) | undefined;
-  /** The seventh step; built once both clients exist. */
-  session: ((context: ChainContext) => HttpStep) | undefined;
+  steps: SharedChainSteps;
 }
 
 /**
@@ -111,7 +88,7 @@ export class DioClient {
     return this.client;
   }
 
-  /** The reduced client with only the version and diagnostics steps, for token refreshes. */
+  /** The reduced client with only the first and the last step of the chain, for token refreshes. */
   get refreshDio(): HttpClient {
     if (!this.refresh) throw new Error('DioClient.init must run before the refresh client is used');
     return this.refresh;
@@ -121,43 +98,22 @@ export class DioClient {
    * Builds both clients and the shared chain. `onSessionEnded` is called when the session step ends a
    * session for good.
    */
-  init(onSessionEnded: () => void, c: DioClientCollaborators): void {
-    const facts = c.facts();
-    const version = facts.get('version') || 'unknown';
-    const build = facts.get('build') || '0';
-    const versionStep = () =>
-      new MobileVersionInterceptor(PLATFORM, version, build, c.updateState, {
-        readPackageInfo: c.readPackageInfo,
-        preferences: c.preferences,
-      });
-    const diagnosticsStep = () => new DiagnosticsInterceptor(c.reporter, c.networkErrors, c.newCorrelationId);
-
-    const client = new HttpClient(this.baseOptions(c));
-    const refreshClient = new HttpClient(this.baseOptions(c), [versionStep(), diagnosticsStep()]);
+  init(onSessionEnded: () => void, options: DioClientOptions): void {
+    const chain = sharedChain(options.steps);
+    const client = new HttpClient(this.baseOptions(options));
+    const refreshClient = new HttpClient(this.baseOptions(options));
     const context: ChainContext = {
       client,
       refreshClient,
-      credentials: c.credentials,
-      isSignedIn: () => Boolean(c.credentials.accessToken),
-      secureStorage: c.secureStorage,
+      credentials: options.credentials,
+      isSignedIn: () => Boolean(options.credentials.accessToken),
+      secureStorage: options.secureStorage,
       onSessionEnded,
     };
-    client.add(
-      ...sharedChain({
-        version: versionStep(),
-        distribution: new DistributionInterceptor(c.apiBaseUrl, c.distribution),
-        guestGuard: new GuestRequestGuard(),
-        learningIdentity: new LearningIdentityInterceptor(
-          c.apiBaseUrl,
-          c.secureStorage,
-          c.newLearningIdentity,
-        ),
-        speakingGuestSession: c.speakingGuestSession?.(context),
-        readRetry: new ReadRetryInterceptor(client, c.credentials, c.readRetryDelayMs),
-        session: c.session?.(context),
-        diagnostics: diagnosticsStep(),
-      }),
-    );
+    const first = chain[0];
+    const last = chain[chain.length - 1];
+    refreshClient.add(first(context), last(context));
+    client.add(...chain.map((step) => step(context)));
     this.client = client;
     this.refresh = refreshClient;
   }
@@ -168,7 +124,7 @@ export class DioClient {
     this.dio.defaults.headers.set('X-UI-Language', code);
   }
 
-  private baseOptions(c: DioClientCollaborators) {
+  private baseOptions(c: DioClientOptions) {
     return {
       baseURL: c.apiBaseUrl,
       connectTimeout: CONNECT_TIMEOUT_MS,

@@ -1,5 +1,5 @@
 import { type AxiosResponse, isAxiosError } from 'axios';
-import { apiErrorKind } from './api-error-message';
+import { apiErrorKind } from '@/core/text/api-error-message';
 import type { HttpClient } from './http-client';
 import { copyRequest, type HttpRequest, isOnOrigin, requestUri } from './http-request';
 import {

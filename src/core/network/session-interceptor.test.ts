@@ -5,7 +5,16 @@ import { standInServer } from '@stand-in/node';
 import { type AxiosError, isAxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { AppConfig } from '@/core/config/app-config';
-import { testClient } from './testing/test-client';
+import { MemoryEncryptedStore } from '@/core/platform/encrypted-store.memory';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { SessionCredentials } from '@/core/storage/session-credentials';
+import { SecureTokenStore } from '@/core/storage/token-store';
+import { type ChainStep, DioClient } from './dio-client';
+import { DistributionInterceptor } from './distribution-interceptor';
+import { LearningIdentityInterceptor } from './learning-identity-interceptor';
+import { READ_RETRY_DELAY_MS, ReadRetryInterceptor } from './read-retry-interceptor';
+import { AppDioInterceptor } from './session-interceptor';
+import { speakingGuestSessionStep } from './speaking-guest-session-step';
 
 const otherOrigin = 'https://media.example.test';
 
@@ -22,10 +31,36 @@ function watchRequests(): Seen[] {
 
 afterEach(() => standInServer.events.removeAllListeners());
 
+// The steps of the areas above this one (version, guest guard, diagnostics) only stamp and note requests,
+// so they stand aside here; the whole chain's session runs in the auth tests.
+const standAside: ChainStep = () => ({});
+
+/** The shared client with this area's steps in their slots and the session step on its own credentials. */
 function setUp() {
   const ended = vi.fn();
-  const { client, dio, credentials, tokenStore } = testClient({ session: true, onSessionEnded: ended });
-  return { dio: client, client: dio, credentials, tokenStore, ended };
+  const store = new MemoryEncryptedStore();
+  const tokenStore = new SecureTokenStore(new SecureStorage(store));
+  const credentials = SessionCredentials.of(tokenStore);
+  const dio = new DioClient();
+  dio.init(ended, {
+    apiBaseUrl: AppConfig.apiBaseUrl,
+    websiteUrl: AppConfig.websiteUrl,
+    transport: undefined,
+    credentials,
+    secureStorage: store,
+    steps: {
+      version: standAside,
+      distribution: () => new DistributionInterceptor(AppConfig.apiBaseUrl, () => 'google_play'),
+      guestGuard: standAside,
+      learningIdentity: () =>
+        new LearningIdentityInterceptor(AppConfig.apiBaseUrl, store, () => 'c0ffee'.padEnd(64, '0')),
+      speakingGuestSession: (context) => speakingGuestSessionStep(context),
+      readRetry: (context) => new ReadRetryInterceptor(context.client, credentials, READ_RETRY_DELAY_MS),
+      session: (context) => AppDioInterceptor.forChain(context),
+      diagnostics: standAside,
+    },
+  });
+  return { dio, client: dio.dio, credentials, tokenStore, ended };
 }
 
 /** Signs the demo learner in on the stand-in and stores the pair as a completed sign-in would. */

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { isAxiosError } from 'axios';
-import { isServerChallenge } from './api-error-message';
+import { isServerChallenge } from '@/core/text/api-error-message';
 import { AuthResponse } from './auth-response';
 import type { HttpClient } from './http-client';
 import { copyRequest, type HttpRequest, requestUri } from './http-request';

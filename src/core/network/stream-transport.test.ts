@@ -5,7 +5,7 @@ import { standInServer } from '@stand-in/node';
 import { isAxiosError } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { AppConfig } from '@/core/config/app-config';
-import { apiErrorKind } from './api-error-message';
+import { apiErrorKind } from '@/core/text/api-error-message';
 import { HttpClient } from './http-client';
 import { axiosTransport, type HttpRuntime } from './http-transport';
 import { readStreamText } from './stream-reading';

@@ -1,5 +1,5 @@
 import { AppLanguages } from '@/core/localization/app-languages';
-import { containsArmenian } from '@/core/text/contains-armenian';
+import { containsArmenian } from '@/core/localization/contains-armenian';
 import { PUSH_ROUTES, type PushMessage } from './push-message';
 import type { SeenCampaigns } from './seen-campaigns';
 

@@ -1,4 +1,4 @@
-import { containsArmenian } from './contains-armenian';
+import { containsArmenian } from '@/core/localization/contains-armenian';
 import { interfaceContent, localized, plainText } from './localized';
 import { LocalizedFields } from './localized-fields';
 

@@ -1,7 +1,7 @@
 import { AppLanguages } from '@/core/localization/app-languages';
-import { containsArmenian } from './contains-armenian';
+import { containsArmenian } from '@/core/localization/contains-armenian';
 
-export { containsArmenian } from './contains-armenian';
+export { containsArmenian } from '@/core/localization/contains-armenian';
 
 export interface LocalizedOptions {
   /** Shown when the value has no usable text; empty by default. */

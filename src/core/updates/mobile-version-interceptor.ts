@@ -19,6 +19,9 @@ export interface MobileVersionInterceptorDeps {
 
 const numeric = /^\d+$/;
 
+// The service knows this app as its Android build.
+const PLATFORM = 'android';
+
 function bodyObject(data: unknown) {
   return asRecord(typeof data === 'string' ? parseJson(data) : data);
 }
@@ -35,6 +38,21 @@ export class MobileVersionInterceptor implements HttpStep {
     readonly state: MobileUpdateState,
     private readonly deps: MobileVersionInterceptorDeps,
   ) {}
+
+  /** The step of this build, whose version and build the app diagnostics facts hold. */
+  static forBuild(
+    facts: ReadonlyMap<string, string>,
+    state: MobileUpdateState,
+    deps: MobileVersionInterceptorDeps,
+  ): MobileVersionInterceptor {
+    return new MobileVersionInterceptor(
+      PLATFORM,
+      facts.get('version') || 'unknown',
+      facts.get('build') || '0',
+      state,
+      deps,
+    );
+  }
 
   async onRequest(request: HttpRequest): Promise<RequestFlow> {
     if (!isOnBaseOrigin(request)) return next(request);

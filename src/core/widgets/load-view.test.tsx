@@ -1,11 +1,9 @@
-import { receivedErrorReports } from '@stand-in/handlers/frontend-errors';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AxiosError } from 'axios';
-import { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
 import { AppProviders, provide } from '@/core/services/app-providers';
 import { LoadView } from './load-view';
-import { errorReporterForScreenLoads, ScreenLoadReporterKey } from './screen-load-reporter';
+import { ScreenLoadReporterKey } from './screen-load-reporter';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -92,23 +90,5 @@ describe('LoadView', () => {
     await act(() => older);
     expect(screen.getByText('newest')).toBeInTheDocument();
     expect(screen.queryByText('stale')).not.toBeInTheDocument();
-  });
-});
-
-describe('LoadView with the app’s reporter', () => {
-  it('reports a failed load to the service and still shows it', async () => {
-    // A failure type of its own, so the reporter's 60 s duplicate filter cannot swallow it.
-    class CatalogueUnreadable extends Error {}
-    render(
-      <AppProviders
-        services={[provide(ScreenLoadReporterKey, errorReporterForScreenLoads(AppErrorReporter.instance))]}
-      >
-        <LoadView loader={() => Promise.reject(new CatalogueUnreadable('x'))} builder={() => null} />
-      </AppProviders>,
-    );
-    expect(await screen.findByText('Something went wrong. Try again.')).toBeInTheDocument();
-    await waitFor(() =>
-      expect(JSON.stringify(receivedErrorReports().map((r) => r.body))).toContain('screen_load'),
-    );
   });
 });

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { LanguagePickerDialog } from '@/core/localization/language-picker-dialog';
 import { AppFeatureMenuDrawer } from './app-feature-menu-drawer';
+import { LanguagePickerDialog } from './language-picker-dialog';
 import { OpenSheets, OpenSheetsContext, useOpenSheetSignal } from './open-sheets';
 
 function Sheet({ open }: { open: boolean }) {

@@ -1,4 +1,3 @@
-import type { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
 import { useProvidedOrNull } from '@/core/services/app-providers';
 import { ServiceKey } from '@/core/services/service-token';
 
@@ -7,13 +6,6 @@ export type ScreenLoadReporter = (error: unknown, tag: 'screen_load') => void;
 
 /** The app's error reporter, provided by the root view; a view tree without one (a test) reports nowhere. */
 export const ScreenLoadReporterKey = new ServiceKey<ScreenLoadReporter>('ScreenLoadReporter');
-
-/** The reporter the app provides: the error reporter, under the tag. */
-export const errorReporterForScreenLoads =
-  (reporter: Pick<AppErrorReporter, 'reportException'>): ScreenLoadReporter =>
-  (error, tag) => {
-    void reporter.reportException(error, error instanceof Error ? error.stack : undefined, tag);
-  };
 
 const nowhere: ScreenLoadReporter = () => {};
 

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { apiErrorMessage } from '@/core/network/api-error-message';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import { useShown } from './use-shown';
 
 /**

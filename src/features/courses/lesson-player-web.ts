@@ -2,7 +2,6 @@ import { CourseAnalytics } from '@/core/analytics/course-analytics';
 import { answerAudioPart } from '@/core/audio/answer-audio';
 import { createWebSpeakingAudio } from '@/core/audio/web-speaking-audio';
 import { ApiConfig } from '@/core/network/api-config';
-import { apiErrorMessage } from '@/core/network/api-error-message';
 import { DioClient } from '@/core/network/dio-client';
 import { serviceMedia } from '@/core/network/service-media';
 import { webAppFiles } from '@/core/platform/app-files.web';
@@ -11,6 +10,7 @@ import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
 import { webSecureRandom } from '@/core/platform/secure-random.web';
 import { webTabLock } from '@/core/platform/tab-lock.web';
 import { webTimers } from '@/core/platform/timers.web';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import {
   AskTovraRepository,
   LearningJourney,

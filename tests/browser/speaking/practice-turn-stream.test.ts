@@ -14,7 +14,7 @@ type Run = {
  * rewrites import() in functions it compiles, and the page must load the modules from the dev server.
  */
 const sendAnswer = `(async () => {
-  const { standInClient } = await import('/src/core/network/testing/test-client.ts');
+  const { standInClient } = await import('/src/core/testing/test-client.ts');
   const { PracticeRepository } = await import('/src/features/speaking/data/practice-repository.ts');
   const { receivedSpeakingTurns } = await import('/stand-in/handlers/ai-speaking.ts');
   const repository = new PracticeRepository({

@@ -1,8 +1,8 @@
 import { isAxiosError } from 'axios';
 import type { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import type { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
-import { apiErrorMessage, isServerChallenge } from '@/core/network/api-error-message';
 import { Cubit } from '@/core/state/cubit';
+import { apiErrorMessage, isServerChallenge } from '@/core/text/api-error-message';
 import type { AuthRepository } from '../data/auth-repository';
 import { AuthState, AuthStatus } from '../domain/auth-state';
 import type { UserModel } from '../domain/user-model';

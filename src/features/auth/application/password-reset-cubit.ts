@@ -1,5 +1,5 @@
-import { apiErrorMessage } from '@/core/network/api-error-message';
 import { Cubit } from '@/core/state/cubit';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import type { AuthRepository } from '../data/auth-repository';
 import type { SignInSink } from './login-cubit';
 

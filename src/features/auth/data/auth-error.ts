@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { apiErrorKind, apiErrorMessage, isServerChallenge } from '@/core/network/api-error-message';
+import { apiErrorKind, apiErrorMessage, isServerChallenge } from '@/core/text/api-error-message';
 import { AppleSignInFailure, type AppleSignInFailureKind, GoogleSignInFailure } from './auth-failures';
 
 // The sign-in, registration and verification flows show these English text keys; views translate them.

@@ -1,7 +1,7 @@
-import { testClient } from '@/core/network/testing/test-client';
 import { MemoryAppleIdentity } from '@/core/platform/apple-identity.memory';
 import { MemoryGoogleIdentity } from '@/core/platform/google-identity.memory';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
+import { testClient } from '@/core/testing/test-client';
 import { NativeAppleIdentityProvider } from '../data/apple-identity-provider';
 import { AuthRepository } from '../data/auth-repository';
 import { NativeGoogleIdentityProvider } from '../data/google-identity-provider';

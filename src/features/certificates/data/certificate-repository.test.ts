@@ -4,7 +4,7 @@ import { standInServer } from '@stand-in/node';
 import { isAxiosError } from 'axios';
 import { HttpResponse, type HttpResponseResolver, http } from 'msw';
 import { AppConfig } from '@/core/config/app-config';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { CertificateRepository, certificateVerificationUri } from './certificate-repository';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a];

@@ -1,4 +1,4 @@
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { LessonLocation } from '../data/lesson-location';
 import { TeacherTranslationRepository } from '../data/teacher-translation-repository';
 import { idle, opened, playerKit } from '../testing/lesson-player-kit';

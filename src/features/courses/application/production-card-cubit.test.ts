@@ -2,7 +2,7 @@
 // Node's own FormData and Blob: the AI check sends the recording through the HTTP engine under Node.
 import { receivedSpeakingChecks } from '@stand-in/handlers/lesson-speaking-check';
 import type { JsonRecord } from '@/core/json/json-readers';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { LessonSpeakingCheckRepository } from '../data/lesson-speaking-check-repository';
 import { memoryAnswerAudio, settle } from '../testing/lesson-answer-kit';
 import { until } from '../testing/lesson-player-kit';

@@ -4,8 +4,8 @@ import { standInServer } from '@stand-in/node';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/core/json/format-error';
-import { apiErrorMessage } from '@/core/network/api-error-message';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import { CourseRepository } from './course-repository';
 
 const repository = () => {

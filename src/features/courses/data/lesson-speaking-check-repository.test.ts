@@ -5,8 +5,8 @@ import { receivedSpeakingChecks } from '@stand-in/handlers/lesson-speaking-check
 import { standInServer } from '@stand-in/node';
 import { HttpResponse, http } from 'msw';
 import type { JsonRecord } from '@/core/json/json-readers';
-import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryAppFiles } from '@/core/platform/app-files.memory';
+import { standInClient } from '@/core/testing/test-client';
 import { LearningSessionChanged } from './learning-session-changed';
 import {
   LessonSpeakingCheckRepository,

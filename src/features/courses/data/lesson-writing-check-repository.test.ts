@@ -3,7 +3,7 @@ import { receivedWritingChecks } from '@stand-in/handlers/lesson-writing-check';
 import { standInServer } from '@stand-in/node';
 import { HttpResponse, http } from 'msw';
 import type { JsonRecord } from '@/core/json/json-readers';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { LearningSessionChanged } from './learning-session-changed';
 import {
   LessonWritingCheckRepository,

@@ -4,9 +4,9 @@ import { type RecordedRequest, recordRequests } from '@stand-in/recorded-request
 import { isAxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
 import type { JsonRecord } from '@/core/json/json-readers';
-import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryAssetLoader } from '@/core/platform/asset-loader.memory';
 import { PublicFolderAssetLoader } from '@/core/platform/public-asset-loader.node';
+import { standInClient } from '@/core/testing/test-client';
 import type { InvalidResponsePattern } from './general-english-first-lesson';
 import { LessonExercise } from './lesson-exercise';
 import { lessonAssetBuilders } from './lesson-format-builders';

@@ -3,7 +3,7 @@ import { standInServer } from '@stand-in/node';
 import { recordRequests } from '@stand-in/recorded-requests';
 import { isAxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { ExploreRepository } from '@/features/explore';
 import { LessonLocation } from './lesson-location';
 import type { NativeLesson } from './native-lesson';

@@ -3,7 +3,7 @@ import { standInServer } from '@stand-in/node';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/core/json/format-error';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import {
   isStudioText,
   readStudioCheck,

@@ -4,8 +4,8 @@ import { PlaybackActivity } from '@/core/audio/speaking-playback-sample';
 import { FormatError } from '@/core/json/format-error';
 import { HttpClient } from '@/core/network/http-client';
 import type { HttpRequest } from '@/core/network/http-request';
-import { standInClient } from '@/core/network/testing/test-client';
 import { AudioPlayerError } from '@/core/platform/audio-player';
+import { standInClient } from '@/core/testing/test-client';
 import { mpegDataUri, TeacherAudio, type TeacherVoicePlayer } from './teacher-audio';
 import { teacherRecordingUrl } from './teacher-recording-url';
 

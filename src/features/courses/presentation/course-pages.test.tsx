@@ -9,8 +9,8 @@ import {
 } from '@/core/feedback/learner-feedback-services';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/testing/test-client';
 import { AppProviders, provide } from '@/core/services/app-providers';
+import { standInClient } from '@/core/testing/test-client';
 import { CourseRepository } from '../data/course-repository';
 import { CourseDetailScreen } from './course-detail-screen';
 import { EnglishCourseScreen } from './english-course-screen';

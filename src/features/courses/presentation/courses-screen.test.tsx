@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseAnalytics } from '@/core/analytics/course-analytics';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { CourseRepository } from '../data/course-repository';
 import { coursesTestTree, locationOf } from '../testing/courses-test-kit';
 

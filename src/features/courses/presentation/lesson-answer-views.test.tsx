@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import type { JsonRecord } from '@/core/json/json-readers';
 import type { HttpRequestConfig } from '@/core/network/http-request';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { NativeLessonPlayer } from '../application/native-lesson-player';
 import { LessonLocation } from '../data/lesson-location';
 import type { LessonHttp } from '../data/native-lesson-repository';

@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { useTr } from '@/core/localization/use-tr';
-import { apiErrorMessage } from '@/core/network/api-error-message';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import type { LessonExercise } from '../data/lesson-exercise';
 import { LessonContent } from './lesson-content';
 

@@ -16,8 +16,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { useTr } from '@/core/localization/use-tr';
-import { apiErrorMessage } from '@/core/network/api-error-message';
 import { useCubit } from '@/core/state/use-cubit';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import type { LessonRecordingController } from '../application/lesson-recording-controller';
 import { ProductionCardCubit, type ProductionCardInputs } from '../application/production-card-cubit';
 import {

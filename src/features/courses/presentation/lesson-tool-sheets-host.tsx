@@ -1,6 +1,6 @@
 import Drawer from '@mui/material/Drawer';
 import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { useLanguagePicker } from '@/core/localization/language-picker';
+import { useLanguagePicker } from '@/core/widgets/language-picker';
 import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
 import { LessonTutor, type LessonTutorServices } from '@/features/learning';
 import type {

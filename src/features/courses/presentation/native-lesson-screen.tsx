@@ -19,10 +19,10 @@ import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
-import { apiErrorMessage } from '@/core/network/api-error-message';
 import { AssetImagesKey } from '@/core/platform/asset-images';
 import { webAssetImages } from '@/core/platform/asset-images.web';
 import { AppProviders, provide, useProvidedOrNull } from '@/core/services/app-providers';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { useOpenSheets } from '@/core/widgets/open-sheets';
 import { useSnackBar } from '@/core/widgets/snack-bar';

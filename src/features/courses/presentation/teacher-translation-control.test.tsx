@@ -5,7 +5,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import type { JsonRecord } from '@/core/json/json-readers';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { LessonLocation } from '../data/lesson-location';
 import { NativeLessonRepository } from '../data/native-lesson-repository';
 import { lessonAnswerKit } from '../testing/lesson-answer-kit';

@@ -8,8 +8,8 @@ import { FeatureStateContext } from '@/core/features/feature-scope-context';
 import { catalogOf } from '@/core/features/testing/feature-scope-test-kit';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/testing/test-client';
 import { AppProviders } from '@/core/services/app-providers';
+import { standInClient } from '@/core/testing/test-client';
 import { CourseRepository } from '../data/course-repository';
 import { CoursesScreen } from '../presentation/courses-screen';
 

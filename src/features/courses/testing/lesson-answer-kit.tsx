@@ -5,7 +5,6 @@ import { NativeSpeakingAudio } from '@/core/audio/native-speaking-audio';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
 import { serviceMedia } from '@/core/network/service-media';
-import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryAppFiles } from '@/core/platform/app-files.memory';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
 import { MemoryAppSettings } from '@/core/platform/app-settings.memory';
@@ -18,6 +17,7 @@ import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory
 import { MemoryWaveformExtractor } from '@/core/platform/waveform.memory';
 import { LearningAiConsentServicesKey, learningAiConsentKey } from '@/core/privacy/learning-ai-consent';
 import { AppProviders, provide } from '@/core/services/app-providers';
+import { standInClient } from '@/core/testing/test-client';
 import type { LessonHttp } from '../data/native-lesson-repository';
 import { type LessonAnswerServices, LessonAnswerServicesKey } from '../presentation/lesson-answer-services';
 

@@ -3,13 +3,13 @@
 import type { CourseFunnelDetails } from '@/core/analytics/course-analytics';
 import { type Waiter, waiter } from '@/core/async/waiter';
 import { PlaybackActivity } from '@/core/audio/speaking-playback-sample';
-import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
 import { MemoryFrameScheduler } from '@/core/platform/frame-scheduler.memory';
 import { PublicFolderAssetLoader } from '@/core/platform/public-asset-loader.node';
 import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
+import { standInClient } from '@/core/testing/test-client';
 import { LearningJourney } from '@/features/learning';
 import { SecureTestDraftStore } from '@/features/level-tests';
 import type {

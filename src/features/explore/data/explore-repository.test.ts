@@ -4,7 +4,7 @@ import { isAxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
 import type { HttpClient } from '@/core/network/http-client';
 import type { HttpRequestConfig } from '@/core/network/http-request';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { ExploreRepository } from './explore-repository';
 
 function repository() {

@@ -1,4 +1,4 @@
-import { NotYetBuiltScreen } from '@/core/widgets/not-yet-built-screen';
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
 import type { LearningGame } from '@/features/games/domain/learning-game';
 
 export function GameSessionScreen(_props: { game: LearningGame }) {

@@ -1,4 +1,4 @@
-import { NotYetBuiltScreen } from '@/core/widgets/not-yet-built-screen';
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
 import type { RelaxingGame } from '@/features/games/domain/relaxing-game';
 
 export function RelaxingScreen(_props: { game: RelaxingGame }) {

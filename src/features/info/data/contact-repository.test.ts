@@ -2,7 +2,7 @@ import { receivedSupportMessages } from '@stand-in/handlers/contact';
 import { isAxiosError } from 'axios';
 import type { HttpClient } from '@/core/network/http-client';
 import type { HttpRequestConfig } from '@/core/network/http-request';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { ContactRepository, type SupportRequest } from './contact-repository';
 
 const request: SupportRequest = {

@@ -5,10 +5,10 @@ import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/testing/test-client';
 import type { AssetLoader } from '@/core/platform/asset-loader';
 import { MemoryLinkOpener } from '@/core/platform/link-opener.memory';
 import { AppProviders } from '@/core/services/app-providers';
+import { standInClient } from '@/core/testing/test-client';
 import { ContactRepository } from '../data/contact-repository';
 import { type InfoServices, InfoServicesKey, type LearnerSource } from '../presentation/info-services';
 

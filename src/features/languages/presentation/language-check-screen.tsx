@@ -1,4 +1,4 @@
-import { NotYetBuiltScreen } from '@/core/widgets/not-yet-built-screen';
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
 
 export function LanguageCheckScreen(_props: { target: string }) {
   return <NotYetBuiltScreen title="Language check" />;

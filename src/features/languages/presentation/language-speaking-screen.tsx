@@ -1,4 +1,4 @@
-import { NotYetBuiltScreen } from '@/core/widgets/not-yet-built-screen';
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
 
 export function LanguageSpeakingScreen(_props: { target: string; id: string }) {
   return <NotYetBuiltScreen title="Speaking practice" />;

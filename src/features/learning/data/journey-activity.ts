@@ -1,6 +1,6 @@
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { AppLanguages } from '@/core/localization/app-languages';
-import { containsArmenian } from '@/core/text/contains-armenian';
+import { containsArmenian } from '@/core/localization/contains-armenian';
 import { localized } from '@/core/text/localized';
 import { safeLearningRoute } from './safe-learning-route';
 

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useNavigate } from 'react-router';
-import { LanguageMenuButton } from '@/core/localization/language-menu-button';
 import { useSwitchBranch } from '@/core/router/use-switch-branch';
-import { ThemeMenuButton } from '@/core/theme/theme-menu-button';
 import { AppText } from '@/core/widgets/app-text';
+import { LanguageMenuButton } from '@/core/widgets/language-menu-button';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { PageIntro } from '@/core/widgets/page-intro';
+import { ThemeMenuButton } from '@/core/widgets/theme-menu-button';
 
 /** The short landing page for learners without an account. */
 export function GuestLearningScreen() {

@@ -1,12 +1,12 @@
 // Test-only: the lesson tutor on memory implementations against the stand-in's "/api/ask-tovra". Timers
 // are manual; the microphone and the voice are scripted.
 import { MicrophoneDenied } from '@/core/audio/speaking-audio-errors';
-import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
 import { MemoryTimers } from '@/core/platform/timers.memory';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureTestDraftStore } from '@/core/storage/test-draft-store';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
+import { standInClient } from '@/core/testing/test-client';
 import type { LessonTutorServices, TutorRecorder, TutorVoice } from '../application/lesson-tutor-controller';
 import { AskTovraRepository } from '../data/ask-tovra-repository';
 

@@ -2,7 +2,7 @@ import { apiUrl } from '@stand-in/api-url';
 import { standInServer } from '@stand-in/node';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { LevelAssessmentRepository } from './level-assessment-repository';
 
 const guest = () => new LevelAssessmentRepository(() => standInClient());

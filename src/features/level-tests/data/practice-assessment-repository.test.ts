@@ -2,7 +2,7 @@ import { apiUrl } from '@stand-in/api-url';
 import { standInServer } from '@stand-in/node';
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { PracticeAssessmentRepository } from './practice-assessment-repository';
 
 const MATH = 'sat-style-math-practice-test';

@@ -3,7 +3,7 @@ import { standInServer } from '@stand-in/node';
 import { isAxiosError } from 'axios';
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { standInClient } from '@/core/network/testing/test-client';
+import { standInClient } from '@/core/testing/test-client';
 import { TestRepository } from './test-repository';
 
 const GRAMMAR = 'english-grammar-level-test';

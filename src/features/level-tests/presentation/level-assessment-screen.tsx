@@ -22,6 +22,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
+import { LearnerFeedbackButton } from '@/core/feedback/learner-feedback-button';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
@@ -30,7 +31,6 @@ import { rem } from '@/core/theme/rem';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppText } from '@/core/widgets/app-text';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
-import { LearnerFeedbackButton } from '@/core/widgets/learner-feedback-button';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { AuthCubit } from '@/features/auth';
 import {

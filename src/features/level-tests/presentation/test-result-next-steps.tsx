@@ -2,8 +2,8 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useNavigate } from 'react-router';
+import { LearnerFeedbackButton } from '@/core/feedback/learner-feedback-button';
 import { AppText } from '@/core/widgets/app-text';
-import { LearnerFeedbackButton } from '@/core/widgets/learner-feedback-button';
 import { testCourseDestination } from '../domain/test-course-destination';
 
 /** The result footer: the courses that suit the test just taken, and a way to rate the test. */

@@ -11,7 +11,6 @@ import { FeedbackRepository } from '@/core/feedback/feedback-repository';
 import { LearnerFeedbackServicesKey } from '@/core/feedback/learner-feedback-services';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
 import { MemoryAudioPlayer } from '@/core/platform/audio-player.memory';
 import { MemoryClock } from '@/core/platform/clock.memory';
@@ -24,6 +23,7 @@ import { AppProviders, type ProvidedService, provide } from '@/core/services/app
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureTestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
+import { standInClient } from '@/core/testing/test-client';
 import { AuthCubit, UserModel } from '@/features/auth';
 import { CertificateRepository, CertificateServicesKey } from '@/features/certificates';
 import type { PracticeTracking } from '../application/practice-assessment-controller';

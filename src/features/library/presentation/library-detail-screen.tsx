@@ -1,4 +1,4 @@
-import { NotYetBuiltScreen } from '@/core/widgets/not-yet-built-screen';
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
 import type { LibraryKind } from '@/features/library/domain/library-kind';
 
 export function LibraryDetailScreen(_props: { kind: LibraryKind; slug: string }) {

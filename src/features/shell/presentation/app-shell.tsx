@@ -13,11 +13,11 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
 import type { ServiceGroup } from '@/core/features/service-status';
+import { ServiceStatusBanner } from '@/core/features/service-status-banner';
 import { useTr } from '@/core/localization/use-tr';
 import type { NavigationShell } from '@/core/router/shell-route';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
-import { ServiceStatusBanner } from '@/core/widgets/service-status-banner';
 
 interface Destination {
   readonly label: string;

@@ -1,4 +1,4 @@
-import { apiErrorMessage } from '@/core/network/api-error-message';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import type { PracticeTopic } from '../data/practice-topic';
 import {
   DEFAULT_MAX_ANSWER_SECONDS,

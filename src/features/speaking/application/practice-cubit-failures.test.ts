@@ -1,6 +1,6 @@
 import { settle } from '@/core/audio/testing/speaking-audio-kit';
-import { apiErrorMessage } from '@/core/network/api-error-message';
 import { webAppSettings } from '@/core/platform/app-settings.web';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import { PracticeTopic } from '../data/practice-topic';
 import { PracticeProduct } from '../domain/practice-product';
 import {

@@ -1,6 +1,6 @@
 import { settle } from '@/core/audio/testing/speaking-audio-kit';
 import { FormatError } from '@/core/json/format-error';
-import { apiErrorMessage } from '@/core/network/api-error-message';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import { practicePendingKey } from '../data/practice-outbox';
 import type { PracticeTurnRequest } from '../data/practice-repository';
 import { practiceSessionKey } from '../data/practice-session-store';

@@ -1,4 +1,4 @@
-import { apiErrorMessage } from '@/core/network/api-error-message';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import type { PracticeMessage } from '../data/practice-message';
 import { practiceSessionKey } from '../data/practice-session-store';
 import { PracticeTopic } from '../data/practice-topic';

@@ -1,5 +1,5 @@
 import { settle } from '@/core/audio/testing/speaking-audio-kit';
-import { apiErrorMessage } from '@/core/network/api-error-message';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import { practicePendingKey } from '../data/practice-outbox';
 import { PracticePreferences } from '../data/practice-preferences';
 import type { PracticeSession } from '../data/practice-session';

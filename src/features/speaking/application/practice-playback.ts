@@ -1,5 +1,5 @@
 import type { GenerationTicket } from '@/core/async/generation';
-import { containsArmenian } from '@/core/text/contains-armenian';
+import { containsArmenian } from '@/core/localization/contains-armenian';
 import type { PracticePreferences } from '../data/practice-preferences';
 import { PracticeProduct } from '../domain/practice-product';
 import {

@@ -1,4 +1,4 @@
-import { apiErrorMessage } from '@/core/network/api-error-message';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import { PendingPracticeTurn, pendingTurnId } from '../data/pending-practice-turn';
 import type { PracticeMessage } from '../data/practice-message';
 import type { PracticeTurn } from '../data/practice-turn';

@@ -1,4 +1,4 @@
-import { apiErrorMessage } from '@/core/network/api-error-message';
+import { apiErrorMessage } from '@/core/text/api-error-message';
 import { speakingSessionConflict } from '../data/speaking-json';
 import {
   DEFAULT_MAX_ANSWER_SECONDS,

@@ -2,7 +2,6 @@ import { AxiosError, type AxiosResponse, isAxiosError } from 'axios';
 import { type AnswerAudioPart, answerAudioPart, type ReadAnswerFile } from '@/core/audio/answer-audio';
 import { FormatError } from '@/core/json/format-error';
 import type { JsonRecord } from '@/core/json/json-readers';
-import { apiErrorKind } from '@/core/network/api-error-message';
 import type { HttpClient } from '@/core/network/http-client';
 import {
   readStreamText,
@@ -10,6 +9,7 @@ import {
   StreamTimeoutError,
   timeLimit,
 } from '@/core/network/stream-reading';
+import { apiErrorKind } from '@/core/text/api-error-message';
 import { PracticeProduct } from '../domain/practice-product';
 import { PracticeProgress } from './practice-progress';
 import { PracticeSession } from './practice-session';

@@ -14,13 +14,13 @@ import Switch from '@mui/material/Switch';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppLanguages } from '@/core/localization/app-languages';
-import { LanguageMenuButton } from '@/core/localization/language-menu-button';
-import { useLanguagePicker } from '@/core/localization/language-picker';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useAppColors } from '@/core/theme/app-colors';
 import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
+import { LanguageMenuButton } from '@/core/widgets/language-menu-button';
+import { useLanguagePicker } from '@/core/widgets/language-picker';
 import { useShown } from '@/core/widgets/use-shown';
 import {
   PRACTICE_FEEDBACK_TIMINGS,

@@ -18,6 +18,7 @@ import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 
 import { useNavigate } from 'react-router';
 import { afterFirstFrame } from '@/core/async/after-first-frame';
 import { useFeatureScope } from '@/core/features/feature-scope-context';
+import { LearnerFeedbackButton } from '@/core/feedback/learner-feedback-button';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
@@ -27,7 +28,6 @@ import { AppMenuButton } from '@/core/widgets/app-button';
 import { AppFeatureMenu } from '@/core/widgets/app-feature-menu';
 import { AppText } from '@/core/widgets/app-text';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
-import { LearnerFeedbackButton } from '@/core/widgets/learner-feedback-button';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useShown } from '@/core/widgets/use-shown';

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
+import { LearnerFeedbackButton } from '@/core/feedback/learner-feedback-button';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useProvided } from '@/core/services/app-providers';
@@ -10,7 +11,6 @@ import { AppText } from '@/core/widgets/app-text';
 import { EmptyPane } from '@/core/widgets/empty-pane';
 import { FlatGroup } from '@/core/widgets/flat-group';
 import { FlatTile } from '@/core/widgets/flat-tile';
-import { LearnerFeedbackButton } from '@/core/widgets/learner-feedback-button';
 import { LoadView } from '@/core/widgets/load-view';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';

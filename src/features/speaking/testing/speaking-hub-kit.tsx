@@ -11,8 +11,8 @@ import {
 } from '@/core/feedback/learner-feedback-services';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/testing/test-client';
 import { AppProviders } from '@/core/services/app-providers';
+import { standInClient } from '@/core/testing/test-client';
 import { CourseDetail } from '@/features/courses';
 import { LanguageRepository } from '@/features/languages';
 import { SpeakingRepository } from '../data/speaking-repository';

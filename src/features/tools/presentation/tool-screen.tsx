@@ -1,4 +1,4 @@
-import { NotYetBuiltScreen } from '@/core/widgets/not-yet-built-screen';
+import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
 import type { EnglishTool } from '@/features/tools/domain/english-tool';
 
 export function ToolScreen(_props: { tool: EnglishTool }) {

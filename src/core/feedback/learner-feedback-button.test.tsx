@@ -5,22 +5,19 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
-import { FeedbackRepository } from '@/core/feedback/feedback-repository';
-import {
-  type LearnerFeedbackServices,
-  LearnerFeedbackServicesKey,
-} from '@/core/feedback/learner-feedback-services';
-import { SPEAKING_REVIEW_PROMPT_KEY } from '@/core/feedback/speaking-feedback-prompt';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
-import { standInClient } from '@/core/network/testing/test-client';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import { AppProviders, provide } from '@/core/services/app-providers';
+import { standInClient } from '@/core/testing/test-client';
+import { FeedbackRepository } from './feedback-repository';
 import {
   LearnerFeedbackButton,
   type LearnerFeedbackButtonProps,
   useSpeakingExperienceFeedback,
 } from './learner-feedback-button';
+import { type LearnerFeedbackServices, LearnerFeedbackServicesKey } from './learner-feedback-services';
+import { SPEAKING_REVIEW_PROMPT_KEY } from './speaking-feedback-prompt';
 
 function setUp(language = 'en') {
   const preferences = new MemoryPreferencesStore();

@@ -1,13 +1,13 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { AppLocalizations } from '@/core/localization/app-localizations';
+import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
+import { LanguageController, languagePreferenceKey } from '@/core/localization/language-controller';
+import { LanguageScope } from '@/core/localization/language-scope';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
-import { AppLocalizations } from './app-localizations';
-import { AppLocalizationsContext } from './app-localizations-context';
-import { LanguageController, languagePreferenceKey } from './language-controller';
 import { LanguageMenuButton } from './language-menu-button';
 import { type LanguagePickerOptions, useLanguagePicker } from './language-picker';
-import { LanguageScope } from './language-scope';
 
 function Opener({ current, options }: { current: string | null; options?: LanguagePickerOptions }) {
   const { showLanguagePicker, languagePicker } = useLanguagePicker();

@@ -4,13 +4,13 @@ import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useInRouterContext, useNavigate } from 'react-router';
-import { useFeatureScope, useFeatureState } from '@/core/features/feature-scope-context';
-import { featureUnavailableMessage } from '@/core/features/feature-scope-rules';
-import { AppMenuButton } from './app-button';
-import { AppFeatureMenu } from './app-feature-menu';
-import { AppText } from './app-text';
-import { type PageDrawer, PageDrawerContext } from './page-drawer';
-import { RetryPane } from './retry-pane';
+import { AppMenuButton } from '@/core/widgets/app-button';
+import { AppFeatureMenu } from '@/core/widgets/app-feature-menu';
+import { AppText } from '@/core/widgets/app-text';
+import { type PageDrawer, PageDrawerContext } from '@/core/widgets/page-drawer';
+import { RetryPane } from '@/core/widgets/retry-pane';
+import { useFeatureScope, useFeatureState } from './feature-scope-context';
+import { featureUnavailableMessage } from './feature-scope-rules';
 
 const sectionTitles: Record<string, string> = {
   courses: 'Courses',

@@ -1,10 +1,10 @@
 import LanguageIcon from '@mui/icons-material/Language';
 import IconButton from '@mui/material/IconButton';
-import { AppTooltip } from '@/core/widgets/app-tooltip';
-import { AppLanguages } from './app-languages';
+import { AppLanguages } from '@/core/localization/app-languages';
+import { useLanguageController } from '@/core/localization/language-scope';
+import { useTr } from '@/core/localization/use-tr';
+import { AppTooltip } from './app-tooltip';
 import { deviceLanguageValue, useLanguagePicker } from './language-picker';
-import { useLanguageController } from './language-scope';
-import { useTr } from './use-tr';
 
 /** The app-bar control that changes the interface language; nothing without a language scope. */
 export function LanguageMenuButton() {

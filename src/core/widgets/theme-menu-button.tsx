@@ -5,9 +5,9 @@ import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useId, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
-import { AppTooltip } from '@/core/widgets/app-tooltip';
-import type { ThemeController } from './theme-controller';
-import { useThemeController } from './theme-scope';
+import type { ThemeController } from '@/core/theme/theme-controller';
+import { useThemeController } from '@/core/theme/theme-scope';
+import { AppTooltip } from './app-tooltip';
 
 // The menu is fetched when it is first opened.
 const ThemeModeMenu = lazy(() =>

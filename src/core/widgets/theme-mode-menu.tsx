@@ -2,9 +2,9 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { AppText } from '@/core/widgets/app-text';
-import type { ThemeController } from './theme-controller';
-import type { ThemeMode } from './theme-mode';
+import type { ThemeController } from '@/core/theme/theme-controller';
+import type { ThemeMode } from '@/core/theme/theme-mode';
+import { AppText } from './app-text';
 
 const items: readonly { mode: ThemeMode; label: string }[] = [
   { mode: 'system', label: 'Use device theme' },

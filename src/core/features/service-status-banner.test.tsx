@@ -7,12 +7,12 @@ import axios from 'axios';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/app-config';
-import type { ServiceGroup } from '@/core/features/service-status';
-import { SettingsServicesProvider } from '@/core/features/settings-services';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
+import type { ServiceGroup } from './service-status';
 import { ServiceStatusBanner } from './service-status-banner';
+import { SettingsServicesProvider } from './settings-services';
 
 const path = apiUrl('/api/settings/service-availability/public');
 const active = { mode: 'active', message: '' };

@@ -11,20 +11,16 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { measureFeedback } from '@/core/feedback/feedback-analytics';
-import {
-  type FeedbackTarget,
-  feedbackBody,
-  feedbackContextWithin,
-} from '@/core/feedback/feedback-repository';
-import { useLearnerFeedbackServices } from '@/core/feedback/learner-feedback-services';
-import { claimSpeakingPrompt, noteSpeakingFeedbackTap } from '@/core/feedback/speaking-feedback-prompt';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
-import { apiErrorMessage } from '@/core/network/api-error-message';
-import { AppText } from './app-text';
-import { AppTooltip } from './app-tooltip';
-import { useOpenSheetSignal } from './open-sheets';
-import { useShown } from './use-shown';
+import { apiErrorMessage } from '@/core/text/api-error-message';
+import { AppText } from '@/core/widgets/app-text';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
+import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
+import { useShown } from '@/core/widgets/use-shown';
+import { measureFeedback } from './feedback-analytics';
+import { type FeedbackTarget, feedbackBody, feedbackContextWithin } from './feedback-repository';
+import { useLearnerFeedbackServices } from './learner-feedback-services';
+import { claimSpeakingPrompt, noteSpeakingFeedbackTap } from './speaking-feedback-prompt';
 
 const MESSAGE_LIMIT = 500;
 const SPEAKING_TARGET: FeedbackTarget = { targetType: 'speaking', targetId: 'tovra-speaking' };

@@ -1,6 +1,6 @@
-import { useFeatureScope, useFeatureState } from '@/core/features/feature-scope-context';
-import { featureSections } from '@/core/features/feature-sections';
-import { RetryPane } from './retry-pane';
+import { RetryPane } from '@/core/widgets/retry-pane';
+import { useFeatureScope, useFeatureState } from './feature-scope-context';
+import { featureSections } from './feature-sections';
 
 /**
  * The home page's notice for when nothing at all can be offered, or the catalogue cannot be read. The

@@ -2,11 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryDeviceBrightness } from '@/core/platform/device-brightness.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
-import { useAppColors } from './app-colors';
-import { DeviceThemePreferenceStore, themePreferenceKey } from './device-theme-preference-store';
-import { ThemeController } from './theme-controller';
+import { useAppColors } from '@/core/theme/app-colors';
+import { DeviceThemePreferenceStore, themePreferenceKey } from '@/core/theme/device-theme-preference-store';
+import { ThemeController } from '@/core/theme/theme-controller';
+import { ThemeScope } from '@/core/theme/theme-scope';
 import { ThemeMenuButton } from './theme-menu-button';
-import { ThemeScope } from './theme-scope';
 
 function CanvasProbe() {
   return <output aria-label="canvas">{useAppColors().canvas}</output>;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppBackButton } from '@/core/router/app-back-button';
 import { EmptyPane } from '@/core/widgets/empty-pane';
 import { PageFrame } from '@/core/widgets/page-frame';
+import { AppBackButton } from './app-back-button';
 
 /** Stands in for a screen whose feature is not in the app yet, so every route still resolves. */
 export function NotYetBuiltScreen({ title, actions }: { title: string; actions?: ReactNode }) {

@@ -12,12 +12,12 @@ import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useEffect, useId, useState } from 'react';
-import { AppText } from '@/core/widgets/app-text';
-import { AppTooltip } from '@/core/widgets/app-tooltip';
-import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
-import { type AppLanguage, AppLanguages, localeTag } from './app-languages';
+import { type AppLanguage, AppLanguages, localeTag } from '@/core/localization/app-languages';
+import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
+import { AppText } from './app-text';
+import { AppTooltip } from './app-tooltip';
 import { deviceLanguageValue, type LanguagePickerOptions } from './language-picker-options';
-import { useAppLanguageCode, useTr } from './use-tr';
+import { useOpenSheetSignal } from './open-sheets';
 
 export interface LanguagePickerDialogProps extends LanguagePickerOptions {
   open: boolean;

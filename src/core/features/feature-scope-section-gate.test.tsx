@@ -6,18 +6,18 @@ import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/app-config';
-import { FeatureScope } from '@/core/features/feature-scope';
-import { useFeatureScope, useFeatureState } from '@/core/features/feature-scope-context';
-import type { FeatureCatalogSource } from '@/core/features/feature-scope-controller';
-import { SettingsServicesProvider } from '@/core/features/settings-services';
 import {
   catalogOf,
   httpFailure,
   ScriptedCatalogSource,
 } from '@/core/features/testing/feature-scope-test-kit';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
+import { FeatureScope } from './feature-scope';
 import { FeatureAvailabilityNotice } from './feature-scope-availability-notice';
+import { useFeatureScope, useFeatureState } from './feature-scope-context';
+import type { FeatureCatalogSource } from './feature-scope-controller';
 import { FeatureSectionGate } from './feature-scope-section-gate';
+import { SettingsServicesProvider } from './settings-services';
 
 function Reload() {
   const state = useFeatureState();
