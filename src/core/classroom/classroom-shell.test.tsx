@@ -14,7 +14,7 @@ import { SecureTestDraftStore } from '@/core/storage/test-draft-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { ThemeScope } from '@/core/theme/theme-scope';
 import { ClassroomAppearanceButton } from './classroom-appearance-button';
-import { ClassroomController, type ClassroomSession } from './classroom-controller';
+import { ClassroomController, type ClassroomSession, classroomOwnerOf } from './classroom-controller';
 import { useClassroomLineHeight } from './classroom-scope';
 import { ClassroomSessionKey } from './classroom-session';
 import { ClassroomShell } from './classroom-shell';
@@ -51,12 +51,13 @@ function setUp({ signedIn = false } = {}) {
   });
   const device = new MemoryDeviceBrightness('light');
   const owner = signedIn && learner ? learner.id : null;
+  const shown = session(owner);
   const show = (children: ReactNode) =>
     render(
       <ThemeScope deviceBrightness={device}>
         <AppProviders
           services={[
-            [ClassroomSessionKey, session(owner)],
+            [ClassroomSessionKey, shown],
             [ClassroomController, controller],
           ]}
         >
@@ -64,34 +65,39 @@ function setUp({ signedIn = false } = {}) {
         </AppProviders>
       </ThemeScope>,
     );
-  return { controller, device, show, learnerId: learner?.id ?? '' };
+  // A shown shell starts loading its owner's appearance; asking for the same owner waits for that load.
+  const ownerLoaded = () => act(() => controller.setOwner(classroomOwnerOf(shown.state)));
+  return { controller, device, show, ownerLoaded, learnerId: learner?.id ?? '' };
 }
 
 describe('ClassroomShell', () => {
-  it('draws "system" dark in the lesson player on a light device', () => {
-    const { show, device } = setUp();
+  it('draws "system" dark in the lesson player on a light device', async () => {
+    const { show, device, ownerLoaded } = setUp();
     show(
       <ClassroomShell theme="dark" deviceBrightness={device}>
         <Probe />
       </ClassroomShell>,
     );
     expect(probe()).toHaveAttribute('data-canvas', classroomPalettes.dark.canvas);
+    await ownerLoaded();
+    expect(probe()).toHaveAttribute('data-canvas', classroomPalettes.dark.canvas);
   });
 
-  it('follows the device’s brightness in other lesson screens', () => {
-    const { show, device } = setUp();
+  it('follows the device’s brightness in other lesson screens', async () => {
+    const { show, device, ownerLoaded } = setUp();
     show(
       <ClassroomShell deviceBrightness={device}>
         <Probe />
       </ClassroomShell>,
     );
     expect(probe()).toHaveAttribute('data-canvas', classroomPalettes.light.canvas);
+    await ownerLoaded();
     act(() => device.set('dark'));
     expect(probe()).toHaveAttribute('data-canvas', classroomPalettes.dark.canvas);
   });
 
-  it('adds nothing inside another shell', () => {
-    const { show, device } = setUp();
+  it('adds nothing inside another shell', async () => {
+    const { show, device, ownerLoaded } = setUp();
     show(
       <ClassroomShell theme="dark" deviceBrightness={device}>
         <ClassroomShell deviceBrightness={device}>
@@ -99,6 +105,8 @@ describe('ClassroomShell', () => {
         </ClassroomShell>
       </ClassroomShell>,
     );
+    expect(probe()).toHaveAttribute('data-mode', 'dark');
+    await ownerLoaded();
     expect(probe()).toHaveAttribute('data-mode', 'dark');
   });
 

@@ -11,9 +11,14 @@ import { flagIsSet } from './request-flags';
 export interface SessionGuard {
   readonly revision: number;
   readonly accessToken: string | null;
-  setAccessToken(token: string): void;
   readRefresh(): Promise<string | null>;
-  save(accessToken: string, refreshToken: string, expectedRevision: number): Promise<boolean>;
+  /** Stores the refreshed pair and takes its access token in place of `replacing`, in one step. */
+  save(
+    accessToken: string,
+    refreshToken: string,
+    expectedRevision: number,
+    replacing: string | null,
+  ): Promise<boolean>;
   clear(): Promise<void>;
 }
 
@@ -227,8 +232,7 @@ export class AppDioInterceptor implements HttpStep {
     const pair = AuthResponse.fromJson(response.data);
     // A sign-out or a new sign-in during the refresh makes the new pair belong to no session.
     if (this.readToken() !== token || this.credentials.revision !== revision) return;
-    const saved = await this.credentials.save(pair.accessToken, pair.refreshToken, revision);
-    if (saved && this.readToken() === token) this.credentials.setAccessToken(pair.accessToken);
+    await this.credentials.save(pair.accessToken, pair.refreshToken, revision, token);
   }
 
   private async endSession(): Promise<void> {

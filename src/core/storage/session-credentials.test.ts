@@ -33,6 +33,50 @@ describe('SessionCredentials', () => {
     expect(session.accessToken).toBeNull();
   });
 
+  describe('ending the session', () => {
+    const deletes = (store: HeldEncryptedStore) =>
+      store.log.filter((operation) => operation === 'delete refresh_token').length;
+
+    it('ends a session once: a clear asked for again, during or after the first, deletes nothing more', async () => {
+      const { store, credentials: session } = credentials();
+      await session.save('a', 'r', 0);
+      const release = store.hold('delete', 'access_token');
+      const first = session.clear();
+      const during = session.clear();
+      release();
+      await Promise.all([first, during]);
+      await session.clear();
+      expect(deletes(store)).toBe(1);
+      expect(session.revision).toBe(1);
+    });
+
+    it.each<[string, (session: SessionCredentials) => Promise<unknown>]>([
+      ['a sign-in raised the revision', async (session) => session.raiseRevision()],
+      ['a restored token was taken', async (session) => session.setAccessToken('restored')],
+      ['a pair was stored', (session) => session.save('a-2', 'r-2', session.revision)],
+    ])('ends the next session again once %s', async (_, begin) => {
+      const { store, credentials: session } = credentials();
+      await session.clear();
+      await begin(session);
+      await session.clear();
+      expect(deletes(store)).toBe(2);
+      expect(session.revision).toBeGreaterThanOrEqual(2);
+      expect(session.accessToken).toBeNull();
+      expect(store.values.size).toBe(0);
+    });
+
+    it('deletes again after a clear that failed', async () => {
+      const { store, credentials: session } = credentials();
+      await session.save('a', 'r', 0);
+      const failure = new Error('locked');
+      store.fail('delete', 'refresh_token', failure);
+      await expect(session.clear()).rejects.toBe(failure);
+      await session.clear();
+      expect(deletes(store)).toBe(2);
+      expect(store.values.size).toBe(0);
+    });
+  });
+
   describe('the revision', () => {
     it('starts at 0, is raised at once by clear and by a sign-in, and is left alone by save and reads', async () => {
       const { store, credentials: session } = credentials();
@@ -62,10 +106,26 @@ describe('SessionCredentials', () => {
       expect(store.values.size).toBe(0);
     });
 
-    it('writes and answers true when the revision held', async () => {
+    it('writes, takes the access token as the live one and answers true when the revision held', async () => {
       const { store, credentials: session } = credentials();
       await expect(session.save('a', 'r', 0)).resolves.toBe(true);
       expect(Object.fromEntries(store.values)).toEqual({ access_token: 'a', refresh_token: 'r' });
+      expect(session.accessToken).toBe('a');
+    });
+
+    it.each([
+      ['is still the one it replaces', 'old', 'new'],
+      ['changed during the write', 'other', 'other'],
+    ])('takes a refreshed token only while the live one %s', async (_, liveDuringWrite, live) => {
+      const { store, credentials: session } = credentials();
+      session.setAccessToken('old');
+      const release = store.hold('write', 'access_token');
+      const saving = session.save('new', 'r', 0, 'old');
+      await settle();
+      session.setAccessToken(liveDuringWrite);
+      release();
+      await expect(saving).resolves.toBe(true);
+      expect(session.accessToken).toBe(live);
     });
 
     it('answers false after a clear requested during its write; the clear deletes and a second save writes nothing', async () => {

@@ -1,4 +1,5 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { duration } from '@mui/material/styles';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axe from 'axe-core';
 import { useState } from 'react';
@@ -37,6 +38,8 @@ describe('AppFeatureMenuDrawer', () => {
     showAt('/home');
     await openMenu();
     await screen.findByRole('dialog', { name: 'Tovra Peldrin' });
+    // The drawer slides in on a timer of its own; the check runs once it has come to rest.
+    await act(() => new Promise((resolve) => setTimeout(resolve, duration.enteringScreen)));
     const { violations } = await axe.run(document.body, {
       runOnly: { type: 'rule', values: ['aria-dialog-name', 'list', 'listitem'] },
     });
@@ -81,7 +84,7 @@ describe('AppFeatureMenuDrawer', () => {
     await userEvent.click(tile('Search'));
     expect(router.state.location.pathname).toBe('/resources/search');
     expect(router.state.historyAction).toBe('PUSH');
-    await router.navigate(-1);
+    await act(() => router.navigate(-1));
     await screen.findByText('Page at /home');
   });
 

@@ -48,9 +48,12 @@ afterEach(() => {
 
 /** Lets the first frame be painted and waits until the tooltip code has arrived and been taken in. */
 async function codeArrives() {
-  paintFirstFrame();
-  await import('@mui/material/Tooltip');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  // A hint asked for before the code came may show while the code is awaited.
+  await act(async () => {
+    paintFirstFrame();
+    await import('@mui/material/Tooltip');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
 }
 
 function showButton(onClick = () => undefined) {

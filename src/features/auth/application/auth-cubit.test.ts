@@ -5,6 +5,7 @@ import { standInServer } from '@stand-in/node';
 import { AxiosError, type AxiosResponse } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { FormatError } from '@/core/json/format-error';
+import { settle } from '@/core/storage/testing/held-store';
 import { AuthState, AuthStatus } from '../domain/auth-state';
 import { UserModel } from '../domain/user-model';
 import { authTestKit, gate } from '../testing/auth-test-kit';
@@ -230,4 +231,71 @@ it('signs the learner out when the shared client reports that the session has en
   expect(cubit.state.status).toBe(AuthStatus.unauthenticated);
   expect(kit.events.sessionsEnded).toBe(1);
   expect(await kit.tokenStore.readRefreshToken()).toBeNull();
+});
+
+describe('the end of a session', () => {
+  const deletes = (kit: ReturnType<typeof authTestKit>) =>
+    kit.store.log.filter((operation) => operation === 'delete refresh_token').length;
+
+  async function refusedRefresh(kit: ReturnType<typeof authTestKit>, cubit: AuthCubit) {
+    standInServer.use(http.post(apiUrl('/api/auth/refresh'), () => HttpResponse.json({}, { status: 401 })));
+    expireStandInAccessTokens();
+    await kit.dio.dio.get('/api/users/me').catch(() => undefined);
+    expect(cubit.state.status).toBe(AuthStatus.unauthenticated);
+  }
+
+  it.each<[string, (kit: ReturnType<typeof authTestKit>, cubit: AuthCubit) => Promise<void>]>([
+    ['the service refusing the refresh', refusedRefresh],
+    ['a sign-out', (_, cubit) => cubit.logout()],
+    [
+      'an account deletion',
+      async (kit, cubit) => {
+        // As the account deletion page ends the session of the deleted account.
+        await kit.repository.clearSession();
+        cubit.forceLogout();
+      },
+    ],
+  ])('deletes the stored pair once on %s', async (_, end) => {
+    const kit = authTestKit();
+    const { cubit } = setUp(kit.repository);
+    kit.events.onSessionEnded = () => cubit.forceLogout();
+    cubit.onLoginSuccess(await kit.repository.login(DEMO_EMAIL, DEMO_PASSWORD));
+
+    await end(kit, cubit);
+    await settle();
+
+    expect(deletes(kit)).toBe(1);
+    expect(await kit.tokenStore.readRefreshToken()).toBeNull();
+    expect(kit.credentials.accessToken).toBeNull();
+  });
+
+  it('deletes the stored pair once when the service refuses the session being restored', async () => {
+    const kit = authTestKit();
+    const { cubit } = setUp(kit.repository);
+    kit.events.onSessionEnded = () => cubit.forceLogout();
+    await kit.tokenStore.save('expired-access', 'unknown-refresh');
+
+    await cubit.checkAuthStatus();
+    await settle();
+
+    expect(cubit.state.status).toBe(AuthStatus.unauthenticated);
+    expect(deletes(kit)).toBe(1);
+  });
+
+  it('deletes the pair again when the client’s own clear failed', async () => {
+    const kit = authTestKit();
+    const { cubit, reporter } = setUp(kit.repository);
+    kit.events.onSessionEnded = () => cubit.forceLogout();
+    cubit.onLoginSuccess(await kit.repository.login(DEMO_EMAIL, DEMO_PASSWORD));
+    const failure = new Error('store locked');
+    kit.store.fail('delete', 'refresh_token', failure);
+
+    await refusedRefresh(kit, cubit);
+    await settle();
+
+    // The client's clear failed; the sign-out that follows it deletes the pair again.
+    expect(deletes(kit)).toBe(2);
+    expect(await kit.tokenStore.readRefreshToken()).toBeNull();
+    expect(reporter.reportException).not.toHaveBeenCalled();
+  });
 });

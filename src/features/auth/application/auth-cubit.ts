@@ -89,7 +89,8 @@ export class AuthCubit extends Cubit<AuthState> {
 
   /**
    * Signs out because the session has ended for good (refused refresh, deleted account). Never fails. The
-   * repository's clear drops the live token before it awaits anything.
+   * repository's clear drops the live token before it awaits anything; after the shared client or the
+   * deletion has cleared the session already, it is that same clear, and the pair is deleted once.
    */
   forceLogout(): void {
     this.tickets.invalidate();

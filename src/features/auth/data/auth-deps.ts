@@ -10,10 +10,12 @@ export interface AuthCredentials {
   readonly revision: number;
   /** The bearer token of the signed-in session, null when signed out. */
   readonly accessToken: string | null;
+  /** Takes the access token of a restored session. */
   setAccessToken(token: string): void;
   raiseRevision(): number;
   readAccess(): Promise<string | null>;
   readRefresh(): Promise<string | null>;
+  /** Stores a signed-in pair and takes its access token as the live one, in one step. */
   save(accessToken: string, refreshToken: string, expectedRevision: number): Promise<boolean>;
   clear(): Promise<void>;
 }

@@ -144,6 +144,46 @@ describe('signing in', () => {
     expect(winner).toMatchObject({ email: `Bearer ${kit.credentials.accessToken}` });
     expect((await storedPair(kit))[0]).toBe(kit.credentials.accessToken);
   });
+
+  describe('a session change right after the pair has been stored', () => {
+    /** Runs `landing` once the first save has answered, before the sign-in that asked for it goes on. */
+    function landAfterFirstSave(kit: ReturnType<typeof authTestKit>, landing: () => Promise<unknown>) {
+      const save = kit.credentials.save.bind(kit.credentials);
+      vi.spyOn(kit.credentials, 'save').mockImplementationOnce(async (...pair) => {
+        const saved = await save(...pair);
+        await landing();
+        return saved;
+      });
+    }
+
+    it('leaves no live token after a session end, and the sign-in is cancelled', async () => {
+      const kit = authTestKit();
+      landAfterFirstSave(kit, () => kit.repository.clearSession());
+
+      const login = await kit.repository.login(DEMO_EMAIL, DEMO_PASSWORD).catch((e: unknown) => e);
+
+      expect(login).toBeInstanceOf(SessionCancelled);
+      expect(kit.credentials.accessToken).toBeNull();
+      expect(await storedPair(kit)).toEqual([null, null]);
+    });
+
+    it('keeps the later sign-in’s token live and stored, and cancels the earlier one', async () => {
+      const kit = authTestKit();
+      let later: Promise<unknown> = Promise.resolve();
+      landAfterFirstSave(kit, () => {
+        later = kit.repository.login(DEMO_EMAIL, DEMO_PASSWORD);
+        return later;
+      });
+
+      const earlier = await kit.repository.login(DEMO_EMAIL, DEMO_PASSWORD).catch((e: unknown) => e);
+
+      expect(earlier).toBeInstanceOf(SessionCancelled);
+      await expect(later).resolves.toMatchObject({ email: DEMO_EMAIL });
+      const [access] = await storedPair(kit);
+      expect(access).not.toBeNull();
+      expect(kit.credentials.accessToken).toBe(access);
+    });
+  });
 });
 
 describe('registration, verification and password reset on the stand-in', () => {

@@ -195,8 +195,8 @@ export class AuthSignIn {
     // Raising the revision makes every operation still in flight from the old state drop its result.
     const expected = this.credentials.raiseRevision();
     const saved = await this.credentials.save(tokens.accessToken, tokens.refreshToken, expected);
-    if (!saved) throw new SessionCancelled();
-    this.credentials.setAccessToken(tokens.accessToken);
+    // A session end or another sign-in that came after the save has ended or replaced this session.
+    if (!saved || this.credentials.revision !== expected) throw new SessionCancelled();
     return user;
   }
 }

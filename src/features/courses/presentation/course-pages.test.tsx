@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -89,7 +89,7 @@ describe('the English course page', () => {
     const router = show('/courses/catalog/medical-english');
     // Medical English is a listed course, not an English catalogue course.
     await screen.findByText('This course is currently unavailable.');
-    router.navigate('/courses/catalog/business-english');
+    await act(() => router.navigate('/courses/catalog/business-english'));
     await screen.findByText('Lesson plan');
     expect(events.mock.calls.filter(([stage]) => stage === 'course_viewed')).toHaveLength(1);
   });

@@ -2,7 +2,7 @@ import { apiUrl } from '@stand-in/api-url';
 import generalTravelPlans from '@stand-in/fixtures/lessons/general-travel-plans.json?raw';
 import { TUTOR_ANSWER } from '@stand-in/handlers/ask-tovra';
 import { standInServer } from '@stand-in/node';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { createMemoryRouter, RouterProvider } from 'react-router';
@@ -134,7 +134,7 @@ describe('the teacher guide', () => {
     await userEvent.click(screen.getByTestId('teacher-play-pause'));
     await waitFor(() => expect(player().state).toMatchObject({ playing: false, pausedByLearner: true }));
 
-    player().setContentBusy(true);
+    act(() => player().setContentBusy(true));
     for (const id of ['teacher-play-pause', 'teacher-ask']) {
       await waitFor(() => expect(screen.getByTestId(id)).toBeDisabled());
     }

@@ -1,3 +1,4 @@
+import { duration } from '@mui/material/styles';
 import { apiUrl } from '@stand-in/api-url';
 import { standInServer } from '@stand-in/node';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
@@ -204,6 +205,8 @@ describe('the saved-learning sheet', () => {
   ])('has no accessibility violation on the %s tab', async (initialTab, loaded) => {
     const { sheet } = await openSheet({ initialTab });
     await within(sheet).findByText(loaded);
+    // The sheet slides in on a timer of its own; the check runs once it has come to rest.
+    await act(() => new Promise((resolve) => setTimeout(resolve, duration.enteringScreen)));
     // jsdom lays nothing out, so colour contrast is left to the browser tests of the pages that open it.
     const { violations } = await axe.run(document.body, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },

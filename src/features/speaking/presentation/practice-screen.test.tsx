@@ -9,7 +9,8 @@ import { ana, sessionOf } from '../testing/practice-view-kit';
 async function openPage(options: ConversationKitOptions = {}) {
   const kit = conversationKit(options);
   await kit.prepare('guest', 'u1');
-  const view = render(kit.tree);
+  // The page reads the owner's consent as it opens; its answer is taken in before the test goes on.
+  const view = await act(async () => render(kit.tree));
   return { ...kit, view };
 }
 
@@ -131,7 +132,7 @@ describe('PracticeScreen: consent', () => {
     await kit.prepare();
     const view = render(<StrictMode>{kit.tree}</StrictMode>);
     expect(await greeting()).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(kit.made).toHaveLength(1);
     expect(kit.holder().isClosed).toBe(false);
     expect(kit.holderKit.repository.starts).toHaveLength(1);
