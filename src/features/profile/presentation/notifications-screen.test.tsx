@@ -1,4 +1,4 @@
-import { act, render, screen, waitForElementToBeRemoved } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { MemoryRouter } from 'react-router';
@@ -81,13 +81,13 @@ describe('NotificationsScreen', () => {
 
     await user.click(toggle());
     await user.click(await screen.findByRole('button', { name: 'Not now' }));
-    await waitForElementToBeRemoved(() => screen.queryByRole('dialog'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(toggle()).not.toBeChecked();
     expect(t.registrations).toEqual([]);
 
     await user.click(toggle());
     await user.click(await screen.findByRole('button', { name: 'Continue' }));
-    await waitForElementToBeRemoved(() => screen.queryByRole('dialog'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(await screen.findByText('Notifications are enabled on this device.')).toBeInTheDocument();
     expect(toggle()).toBeChecked();
     expect(t.registrations).toEqual(['device-token-1']);
