@@ -8,7 +8,7 @@ import type { LessonLocation } from '../data/lesson-location';
 import type { LessonStep } from '../data/lesson-step';
 import { PreparedLessonRepository } from '../data/prepared-lesson-repository';
 import type { TeacherLessonCard } from '../data/teacher-lesson-cards';
-import type { ExerciseAct, ExerciseAnswer } from './exercise-answer';
+import type { ExerciseAct } from './exercise-answer';
 import { LessonAudio } from './lesson-audio';
 import { LessonCardFlow } from './lesson-card-flow';
 import { LessonExerciseAnswers } from './lesson-exercise-answers';
@@ -305,11 +305,6 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
   /** Stores a card's result under its key and writes the draft. */
   saveResult(key: string, result: LessonResult): void {
     this.answers.saveResult(key, result);
-  }
-
-  /** The answer of an exercise as its card shows it, from the results and the running check. */
-  exerciseAnswer(exercise: LessonExercise): ExerciseAnswer {
-    return this.answers.answerOf(exercise);
   }
 
   /** The learner changed the answer of the exercise shown at `generation`. */
