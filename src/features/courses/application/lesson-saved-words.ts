@@ -1,6 +1,7 @@
 import type { JsonRecord } from '@/core/json/json-readers';
 import { LOCAL_SAVE_FAILED, SNACK_MS } from './lesson-player-notices';
 import type { LessonPlayerRoom } from './lesson-player-room';
+import type { LessonSavedWordEntry, LessonSavedWordsSource } from './lesson-tool-sheets';
 import {
   CORE_RESULT,
   lessonSavedWords,
@@ -19,7 +20,11 @@ import {
 export class LessonSavedWords {
   private wordHistory: WordHistory = { words: {}, deleted: new Set() };
 
-  constructor(private readonly room: LessonPlayerRoom) {}
+  constructor(
+    private readonly room: LessonPlayerRoom,
+    /** Hears of every new snapshot of the player. */
+    private readonly listen: (onChange: () => void) => () => void,
+  ) {}
 
   async readWordHistory(): Promise<void> {
     try {
@@ -74,6 +79,28 @@ export class LessonSavedWords {
     await this.persistWordHistory();
   }
 
+  /** The owner's saved words, this lesson's versions first. */
+  private listed(): LessonSavedWordEntry[] {
+    return Object.entries({ ...this.wordHistory.words, ...this.savedWords });
+  }
+
+  /** The list the open sheet draws: read again whenever the lesson's results change (as a deletion does). */
+  private shownWords(): LessonSavedWordsSource {
+    const room = this.room;
+    let seen = room.s.results;
+    let list = this.listed();
+    return {
+      current: () => {
+        if (room.s.results !== seen) {
+          seen = room.s.results;
+          list = this.listed();
+        }
+        return list;
+      },
+      listen: this.listen,
+    };
+  }
+
   /** The sheet of the owner's saved words, this lesson's versions first. */
   async showSavedWords(): Promise<void> {
     const room = this.room;
@@ -82,11 +109,11 @@ export class LessonSavedWords {
     room.acts.cancelGuidance();
     await room.acts.stopAudio();
     if (!room.sameOwner) return;
-    const words = { ...this.wordHistory.words, ...this.savedWords };
     room.set({ sheetOpen: true });
     try {
       await sheets.savedWords({
-        words: Object.entries(words),
+        words: this.listed(),
+        shown: this.shownWords(),
         language: room.contentLanguage,
         onDelete: (id) =>
           this.deleteSavedWord(id).catch(() => {

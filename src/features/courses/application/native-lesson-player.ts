@@ -107,7 +107,7 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
     this.loader = new LessonLoader(room, this.tickets);
     this.sync = new LessonProgressSync(room);
     this.answers = new LessonExerciseAnswers(room);
-    this.words = new LessonSavedWords(room);
+    this.words = new LessonSavedWords(room, (onChange) => this.listen(onChange));
     this.settings = new LessonSettings(room);
     this.tutor = new LessonTutor(room);
     this.extras = new LessonExtraPractice(room);
