@@ -100,18 +100,22 @@ describe("NativeLessonPlayer, an exercise's answer from its card to the check an
     return { kit, player, exercise: exercise as LessonExercise, calls };
   }
 
-  it('sends the held answer, first without reveal, and keeps each verdict with the first one first', async () => {
+  it('sends the held answer untrimmed, first without reveal, and keeps each verdict with the first one first', async () => {
     const { kit, player, exercise, calls } = await onExercise();
-    player.answerExercise(exercise, { kind: 'type', value: 'bed' }, player.activity);
+    player.answerExercise(exercise, { kind: 'type', value: ' bed ' }, player.activity);
     const checked = player.checkExercise(exercise, 'en', player.activity);
     expect(player.state.answerCheck).toMatchObject({ exerciseId: exercise.id, checking: true });
     await checked;
     await idle(kit);
-    expect(player.state.results[exercise.id]).toMatchObject({ value: 'bed', checked: true, correct: false });
+    expect(player.state.results[exercise.id]).toMatchObject({
+      value: ' bed ',
+      checked: true,
+      correct: false,
+    });
     player.answerExercise(exercise, { kind: 'type', value: 'ticket' }, player.activity);
     await player.checkExercise(exercise, 'en', player.activity);
     expect(calls).toEqual([
-      ['bed', false],
+      [' bed ', false],
       ['ticket', true],
     ]);
     expect(player.state.answerCheck).toBeUndefined();
