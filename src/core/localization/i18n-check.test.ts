@@ -194,7 +194,7 @@ describe('i18n-check', () => {
   // app keeps it: a refactoring that hides one from the scan fails here, not in a learner's language.
   const indirectTexts: [what: string, file: string, keys: string[]][] = [
     ['section name', 'courses/data/teacher-sections.ts', ['Practical task', 'Explanation', 'Learning goal']],
-    ['verdict', 'courses/application/native-lesson-player.ts', ['Correct', 'Try again', 'Answer saved']],
+    ['verdict', 'courses/application/lesson-guidance.ts', ['Correct', 'Try again', 'Answer saved']],
     [
       'writing stage label',
       'courses/presentation/native-lesson-screen.tsx',
@@ -202,7 +202,7 @@ describe('i18n-check', () => {
     ],
     [
       'closing sentence',
-      'courses/application/native-lesson-player.ts',
+      'courses/application/lesson-guidance.ts',
       [
         'Session complete',
         'Finish the remaining writing activities. AI feedback is optional.',
@@ -211,7 +211,7 @@ describe('i18n-check', () => {
     ],
     [
       'sync notice',
-      'courses/application/native-lesson-player.ts',
+      'courses/application/lesson-player-notices.ts',
       [
         'Progress could not sync. Your answers are saved on this device.',
         'Your answers could not be saved on this device.',

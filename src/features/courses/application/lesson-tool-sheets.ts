@@ -16,8 +16,19 @@ export type LessonSettingsChoice =
   | { readonly kind: 'speed'; readonly value: number }
   | { readonly kind: 'translationOptions' | 'restart' };
 
+export type LessonSavedWordEntry = readonly [id: string, word: Readonly<JsonRecord>];
+
+/** The saved words as the player holds them now, for a sheet that stays open while they change. */
+export interface LessonSavedWordsSource {
+  /** The same list until the words change. */
+  current(): readonly LessonSavedWordEntry[];
+  listen(onChange: () => void): () => void;
+}
+
 export interface LessonSavedWordsRequest {
-  readonly words: readonly (readonly [id: string, word: Readonly<JsonRecord>])[];
+  /** The words when the sheet opens. */
+  readonly words: readonly LessonSavedWordEntry[];
+  readonly shown: LessonSavedWordsSource;
   readonly language: string;
   /** Deletes one word while the sheet stays open. */
   onDelete(id: string): Promise<void>;

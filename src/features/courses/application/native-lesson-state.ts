@@ -1,5 +1,6 @@
 import type { JsonRecord } from '@/core/json/json-readers';
 import type { NativeLesson } from '../data/native-lesson';
+import type { ExerciseCheck } from './exercise-answer';
 
 /**
  * What the lesson screen shows, as one immutable snapshot of the lesson player. Members marked stored go
@@ -56,6 +57,8 @@ export interface NativeLessonState {
   readonly playbackLevel: number;
   readonly nextLessonRoute: string | undefined;
   readonly nextLessonSeconds: number | undefined;
+  /** The check of the shown exercise's answer while it runs, or why it failed; cleared when the card goes. */
+  readonly answerCheck: ExerciseCheck | undefined;
   /** Another learner signed in (or the learner signed out): the screen asks to open the lesson again. */
   readonly ownerChanged: boolean;
 }
@@ -99,6 +102,7 @@ export const initialLessonState: NativeLessonState = Object.freeze({
   playbackLevel: 0,
   nextLessonRoute: undefined,
   nextLessonSeconds: undefined,
+  answerCheck: undefined,
   ownerChanged: false,
 });
 

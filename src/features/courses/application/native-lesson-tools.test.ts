@@ -197,6 +197,28 @@ describe('saved words', () => {
     expect(again.player.savedWords).toEqual({ 'w-ticket': word });
   });
 
+  it('keeps the open sheet on the words the player holds: a deletion leaves the list it draws at once', async () => {
+    const kit = await toolKit({ owner: 'saver-4' });
+    await opened(kit);
+    const other = { ...word, id: 'w-bed', word: 'bed' };
+    await kit.player.saveWord(word);
+    await kit.player.saveWord(other);
+    const drawn: string[][] = [];
+    kit.sheets.whileWords = async (request) => {
+      const draw = () => drawn.push(request.shown.current().map(([id]) => id));
+      const stop = request.shown.listen(draw);
+      draw();
+      expect(request.shown.current()).toBe(request.shown.current());
+      const deleted = request.onDelete('w-ticket');
+      expect(request.shown.current().map(([id]) => id)).toEqual(['w-bed']);
+      await deleted;
+      stop();
+    };
+    await kit.player.showSavedWords();
+    expect(drawn[0]).toEqual(['w-ticket', 'w-bed']);
+    expect(drawn.at(-1)).toEqual(['w-bed']);
+  });
+
   it('shows nothing of one owner’s words to another', async () => {
     const storage = new HeldEncryptedStore();
     const first = await toolKit({ owner: 'saver-3', storage });

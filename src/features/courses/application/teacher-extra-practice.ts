@@ -9,6 +9,15 @@ import {
   EXTRAS_UNAVAILABLE,
   teacherExtraCards,
 } from '../data/teacher-extra-repository';
+import {
+  actedAnswer,
+  answerOpen,
+  answerResult,
+  checkedAnswer,
+  type ExerciseAct,
+  type ExerciseAnswer,
+  exerciseAnswer,
+} from './exercise-answer';
 
 /**
  * Generated sets of extra exercises of one lesson screen, by "<lesson path>:<card id>:<language>": a set
@@ -147,13 +156,34 @@ export class TeacherExtraPracticeCubit extends Cubit<TeacherExtraState> {
   /** The card handlers of the question shown at `generation` do nothing once the sheet moved on. */
   handlersFor(index: number) {
     const generation = this.state.generation;
+    const onSave = (result: JsonRecord) => {
+      if (this.activeAt(generation))
+        this.emit({ ...this.state, results: { ...this.state.results, [index]: result } });
+    };
     return {
       isCurrent: () => this.activeAt(generation),
-      onSave: (result: JsonRecord) => {
-        if (this.activeAt(generation))
-          this.emit({ ...this.state, results: { ...this.state.results, [index]: result } });
+      onSave,
+      /** The learner changed the answer of the question's exercise. */
+      onAnswer: (act: ExerciseAct) => {
+        const exercise = this.exerciseAt(index);
+        if (!exercise) return;
+        onSave(answerResult(actedAnswer(this.answerAt(index, exercise), act, exercise.tokens)));
+      },
+      /** Checks the exercise's answer here: the questions carry their own right answers. */
+      onCheck: () => {
+        const exercise = this.exerciseAt(index);
+        if (!exercise) return;
+        const answer = this.answerAt(index, exercise);
+        if (!answerOpen(answer) || answer.value.trim() === '') return;
+        const verdict = { correct: exercise.correct(answer.value, this.language) };
+        onSave(answerResult(checkedAnswer(answer, verdict)));
       },
     };
+  }
+
+  /** The answer of a question's exercise as its card shows it. */
+  answerAt(index: number, exercise: LessonExercise): ExerciseAnswer {
+    return exerciseAnswer(this.state.results[index], exercise.tokens.length);
   }
 
   /** The exercise of a question map, or none for a production task. */

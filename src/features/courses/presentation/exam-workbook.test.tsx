@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
@@ -30,15 +31,28 @@ describe('workbookResult', () => {
   });
 });
 
+/** The review held as the lesson player holds it: each change is drawn again. */
+function HeldReview({
+  initial,
+  onChanged,
+}: {
+  initial: JsonRecord;
+  onChanged: (result: JsonRecord) => void;
+}) {
+  const [saved, setSaved] = useState(initial);
+  const change = (result: JsonRecord) => {
+    onChanged(result);
+    setSaved(result);
+  };
+  return <ExamWorkbookReview studyGuide={guide} language="en" saved={saved} enabled onChanged={change} />;
+}
+
 describe('ExamWorkbookReview', () => {
   it('restores integer ticks, moves a re-ticked item to the end and reports every change', async () => {
     const changes: JsonRecord[] = [];
     inEnglish(
-      <ExamWorkbookReview
-        studyGuide={guide}
-        language="en"
+      <HeldReview
         initial={{ value: 'Main idea: opening hours', reviewed: [0, '1', 1.5] }}
-        enabled
         onChanged={(result) => changes.push(result)}
       />,
     );

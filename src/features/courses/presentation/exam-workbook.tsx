@@ -10,7 +10,7 @@ import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId } from 'react';
 import { asList, type JsonRecord } from '@/core/json/json-readers';
 import { useTr } from '@/core/localization/use-tr';
 import { LessonContent } from './lesson-content';
@@ -115,7 +115,8 @@ export function ExamWorkbookGuide({ studyGuide, language, speaking, onListen }: 
 export interface ExamWorkbookReviewProps {
   studyGuide: Readonly<JsonRecord>;
   language: string;
-  initial?: Readonly<JsonRecord>;
+  /** The review as the lesson holds it: the view draws it and reports each change. */
+  saved?: Readonly<JsonRecord>;
   enabled: boolean;
   onChanged: (result: JsonRecord) => void;
 }
@@ -124,18 +125,16 @@ export interface ExamWorkbookReviewProps {
 export function ExamWorkbookReview({
   studyGuide,
   language,
-  initial,
+  saved,
   enabled,
   onChanged,
 }: ExamWorkbookReviewProps) {
   const tr = useTr();
   const checkId = useId();
   const checklist = asList(studyGuide.checklist);
-  const [value, setValue] = useState(() => (typeof initial?.value === 'string' ? initial.value : ''));
-  const [reviewed, setReviewed] = useState<number[]>(() =>
-    asList(initial?.reviewed).filter(
-      (each): each is number => typeof each === 'number' && Number.isInteger(each),
-    ),
+  const value = typeof saved?.value === 'string' ? saved.value : '';
+  const reviewed = asList(saved?.reviewed).filter(
+    (each): each is number => typeof each === 'number' && Number.isInteger(each),
   );
   const save = (text: string, ticks: number[]) => onChanged(workbookResult(text, ticks, checklist.length));
   const days = Array.isArray(studyGuide.reviewAfterDays)
@@ -151,10 +150,7 @@ export function ExamWorkbookReview({
       <TextField
         label={tr('Your answer or review notes')}
         value={value}
-        onChange={(event) => {
-          setValue(event.target.value);
-          save(event.target.value, reviewed);
-        }}
+        onChange={(event) => save(event.target.value, reviewed)}
         disabled={!enabled}
         multiline
         minRows={4}
@@ -181,7 +177,6 @@ export function ExamWorkbookReview({
               onChange={(event) => {
                 const next = reviewed.filter((each) => each !== position);
                 if (event.target.checked) next.push(position);
-                setReviewed(next);
                 save(value, next);
               }}
             />

@@ -165,7 +165,7 @@ export function CardAnswerViews(props: AnswerViewProps) {
           key={`${lesson.fingerprint}.${step.id}.workbook`}
           studyGuide={guide}
           language={language}
-          initial={state.results[key]}
+          saved={state.results[key]}
           enabled={!state.busy}
           onChanged={save(key)}
         />

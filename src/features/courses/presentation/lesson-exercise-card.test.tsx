@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { JsonRecord } from '@/core/json/json-readers';
+import { type ExerciseAnswer, exerciseAnswer } from '../application/exercise-answer';
 import { LessonExercise } from '../data/lesson-exercise';
 import { LessonExerciseCard, type LessonExerciseCardProps } from './lesson-exercise-card';
 
@@ -11,122 +11,141 @@ const options = new LessonExercise(
 const tiles = new LessonExercise({ id: 'q2', prompt: 'Build it', tiles: ['I', 'like', 'tea'] }, 's1');
 const typed = new LessonExercise({ id: 'q3', prompt: 'Type it', answer: 'would', why: 'Polite form' }, 's1');
 
+const answer = (
+  saved: Record<string, unknown> = {},
+  extra: Partial<ExerciseAnswer> = {},
+): ExerciseAnswer => ({
+  ...exerciseAnswer(saved, 3),
+  ...extra,
+});
+
 function renderCard(props: Partial<LessonExerciseCardProps> & { exercise: LessonExercise }) {
-  const saved: JsonRecord[] = [];
-  const onCheck = vi.fn(async (answer: string): Promise<JsonRecord> => ({ correct: answer === 'blue' }));
-  render(
+  const onAnswer = vi.fn();
+  const onCheck = vi.fn();
+  const view = render(
     <LessonExerciseCard
       language="en"
       enabled
       showExplanation
       showTranslation
-      onSave={(result) => saved.push(result)}
+      answer={answer()}
+      onAnswer={onAnswer}
       onCheck={onCheck}
-      isCurrent={() => true}
       {...props}
     />,
   );
-  return { saved, onCheck: (props.onCheck as typeof onCheck | undefined) ?? onCheck };
+  return { onAnswer, onCheck, view };
 }
 
+// The card keeps nothing of its own: it draws the answer its holder gives and sends the learner's acts.
 describe('LessonExerciseCard', () => {
-  it('checks an option at once; a wrong one keeps the others open and the first verdict stays first', async () => {
-    const { saved, onCheck } = renderCard({ exercise: options });
+  it('sends a chosen option as the answer and asks for its check at once', async () => {
+    const { onAnswer, onCheck } = renderCard({ exercise: options });
     expect(screen.queryByRole('button', { name: 'Check answer' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'red' }));
-    expect(await screen.findByText('Try again')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'blue' })).toBeEnabled();
-    await userEvent.click(screen.getByRole('button', { name: 'blue' }));
-    expect(await screen.findByText('Correct')).toBeInTheDocument();
-    expect(onCheck.mock.calls.map(([answer]) => answer)).toEqual(['red', 'blue']);
-    expect(screen.getByRole('button', { name: 'red' })).toBeDisabled();
-    expect(saved.at(-1)).toMatchObject({
-      value: 'blue',
-      checked: true,
-      correct: true,
-      firstCorrect: false,
-      attempts: 2,
-    });
-    await userEvent.click(screen.getByRole('button', { name: 'Change answer' }));
-    expect(screen.getByRole('button', { name: 'red' })).toBeEnabled();
-    expect(saved.at(-1)).toMatchObject({ value: 'blue', checked: false, correct: null, firstCorrect: false });
+    expect(onAnswer).toHaveBeenCalledWith({ kind: 'type', value: 'red' });
+    expect(onCheck).toHaveBeenCalledTimes(1);
   });
 
-  it('builds a sentence from tiles, clears it and sends the built text', async () => {
-    const { saved, onCheck } = renderCard({
-      exercise: tiles,
-      onCheck: vi.fn(async () => ({ correct: null })),
-    });
-    await userEvent.click(screen.getByRole('button', { name: 'I' }));
-    await userEvent.click(screen.getByRole('button', { name: 'tea' }));
-    expect(screen.getByTestId('lesson-built-sentence')).toHaveTextContent('I tea');
-    await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
-    expect(saved.at(-1)).toMatchObject({ value: '', tokens: [] });
-    for (const word of ['I', 'like', 'tea'])
-      await userEvent.click(screen.getByRole('button', { name: word }));
-    await userEvent.click(screen.getByRole('button', { name: 'Check answer' }));
-    expect(onCheck).toHaveBeenCalledWith('I like tea');
-    // A check without a verdict locks the card like a right answer.
-    expect(await screen.findByText('Answer saved')).toBeInTheDocument();
-    expect(saved.at(-1)).toMatchObject({ tokens: [0, 1, 2], checked: true, correct: null });
-  });
-
-  it('does not send spaces only, sends the typed answer untrimmed and shows the right answer and why', async () => {
-    const onCheck = vi.fn(async (): Promise<JsonRecord> => ({ correct: false }));
-    renderCard({ exercise: typed, onCheck });
-    const field = screen.getByLabelText('Your answer');
-    await userEvent.type(field, '   ');
-    expect(screen.getByRole('button', { name: 'Check answer' })).toBeDisabled();
-    await userEvent.type(field, 'will ');
-    await userEvent.click(screen.getByRole('button', { name: 'Check answer' }));
-    expect(onCheck).toHaveBeenCalledWith('   will ');
-    expect(await screen.findByText('Try again')).toBeInTheDocument();
-    expect(screen.getByText('would')).toBeInTheDocument();
-    expect(screen.getByText('Polite form')).toBeInTheDocument();
-    await userEvent.type(field, 'x');
-    expect(screen.queryByText('Try again')).toBeNull();
-  });
-
-  it('shows a failed check, counts no attempt and brings "Check answer" back, also for options', async () => {
-    const failing = vi.fn(async (): Promise<JsonRecord> => {
-      throw new Error('offline');
-    });
-    const { saved } = renderCard({ exercise: options, onCheck: failing });
-    await userEvent.click(screen.getByRole('button', { name: 'red' }));
-    expect(await screen.findByRole('alert')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Check answer' })).toBeEnabled();
-    expect(saved.every((result) => result.attempts === 0)).toBe(true);
-  });
-
-  it('drops a result that comes back after the card stopped being current', async () => {
-    let current = true;
-    const { saved } = renderCard({
+  it('draws a wrong option open for another try, and a right one closed with "Change answer"', async () => {
+    const wrong = renderCard({
       exercise: options,
-      isCurrent: () => current,
-      onCheck: vi.fn(async () => {
-        current = false;
-        return { correct: true };
-      }),
+      answer: answer({ value: 'red', checked: true, correct: false, attempts: 1 }),
     });
-    await userEvent.click(screen.getByRole('button', { name: 'blue' }));
-    expect(screen.queryByText('Correct')).toBeNull();
-    expect(saved.some((result) => result.checked === true)).toBe(false);
+    expect(screen.getByText('Try again')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'red' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'blue' })).toBeEnabled();
+    wrong.view.unmount();
+    const { onAnswer } = renderCard({
+      exercise: options,
+      answer: answer({ value: 'blue', checked: true, correct: true, attempts: 2 }),
+    });
+    expect(screen.getByText('Correct')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'red' })).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Change answer' }));
+    expect(onAnswer).toHaveBeenCalledWith({ kind: 'reopen' });
   });
 
-  it('restores a wrong result with its verdict and the right answer at once, dropping bad tile indexes', () => {
+  it('draws the built sentence, sends each tile by its place and the clearing', async () => {
+    const { onAnswer, onCheck } = renderCard({
+      exercise: tiles,
+      answer: answer({ value: 'I tea', tokens: [0, 2] }),
+    });
+    expect(screen.getByTestId('lesson-built-sentence')).toHaveTextContent('I tea');
+    expect(screen.getByRole('button', { name: 'tea' })).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(screen.getByRole('button', { name: 'like' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Check answer' }));
+    expect(onAnswer.mock.calls).toEqual([[{ kind: 'tile', index: 1 }], [{ kind: 'clearTiles' }]]);
+    expect(onCheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a check without a verdict as saved and closed', () => {
+    renderCard({ exercise: tiles, answer: answer({ value: 'I like tea', checked: true, correct: null }) });
+    expect(screen.getByText('Answer saved')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'I' })).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('sends what is typed, and checks on Enter only an answer with more than spaces', async () => {
+    const { onAnswer, onCheck, view } = renderCard({ exercise: typed, answer: answer({ value: '   ' }) });
+    const field = screen.getByLabelText('Your answer');
+    expect(field).toHaveValue('   ');
+    expect(screen.getByRole('button', { name: 'Check answer' })).toBeDisabled();
+    await userEvent.type(field, '{Enter}');
+    expect(onCheck).not.toHaveBeenCalled();
+    await userEvent.type(field, 'w');
+    expect(onAnswer).toHaveBeenLastCalledWith({ kind: 'type', value: '   w' });
+    view.rerender(
+      <LessonExerciseCard
+        exercise={typed}
+        language="en"
+        enabled
+        showExplanation
+        showTranslation
+        answer={answer({ value: '   will ' })}
+        onAnswer={onAnswer}
+        onCheck={onCheck}
+      />,
+    );
+    await userEvent.type(screen.getByLabelText('Your answer'), '{Enter}');
+    expect(onCheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a wrong typed answer with the right answer and why, at once', () => {
     renderCard({
       exercise: typed,
-      savedResult: {
+      answer: answer({
         value: 'will',
         checked: true,
         correct: false,
         firstCorrect: false,
         attempts: 1,
         tokens: [7],
-      },
+      }),
     });
     expect(screen.getByText('Try again')).toBeInTheDocument();
     expect(screen.getByText('would')).toBeInTheDocument();
+    expect(screen.getByText('Polite form')).toBeInTheDocument();
     expect(screen.getByLabelText('Your answer')).toHaveValue('will');
+  });
+
+  it.each([
+    [
+      'a running check',
+      { checking: true },
+      () => expect(screen.getByRole('progressbar')).toBeInTheDocument(),
+    ],
+    [
+      'a failed check',
+      { error: new Error('offline') },
+      () => {
+        expect(screen.getByRole('alert')).toBeInTheDocument();
+        expect(screen.getByRole('button', { name: 'Check answer' })).toBeEnabled();
+      },
+    ],
+  ])('draws %s of an option exercise', (_, extra, expectation) => {
+    renderCard({ exercise: options, answer: answer({ value: 'red' }, extra) });
+    expectation();
+    if ('checking' in extra) expect(screen.getByRole('button', { name: 'blue' })).toBeDisabled();
   });
 });

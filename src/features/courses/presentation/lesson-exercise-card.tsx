@@ -13,10 +13,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
-import type { JsonRecord } from '@/core/json/json-readers';
+import { useEffect, useRef } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/text/api-error-message';
+import { answerOpen, type ExerciseAct, type ExerciseAnswer } from '../application/exercise-answer';
 import type { LessonExercise } from '../data/lesson-exercise';
 import { LessonContent } from './lesson-content';
 
@@ -29,117 +29,34 @@ export interface LessonExerciseCardProps {
   onListen?: (text: string, url?: string) => Promise<boolean>;
   audio?: Readonly<Record<string, string>>;
   playingText?: string;
-  savedResult?: Readonly<JsonRecord>;
-  onSave: (result: JsonRecord) => void;
-  onCheck: (answer: string) => Promise<JsonRecord>;
-  isCurrent: () => boolean;
+  /** The answer as the card's holder keeps it: the card only draws it. */
+  answer: ExerciseAnswer;
+  /** The learner typed, chose, built, cleared or reopened the answer. */
+  onAnswer: (act: ExerciseAct) => void;
+  /** "Check answer", or an option chosen; the holder checks the answer it holds. */
+  onCheck: () => void;
 }
-
-interface CardState {
-  value: string;
-  checked: boolean;
-  correct: boolean | null;
-  firstCorrect: boolean | null;
-  attempts: number;
-  built: number[];
-  checking: boolean;
-  error: unknown;
-  feedback: JsonRecord | null;
-}
-
-const isMap = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function restored(saved: Readonly<JsonRecord> | undefined, tiles: number): CardState {
-  const s = saved ?? {};
-  const attempts = s.attempts;
-  return {
-    value: typeof s.value === 'string' ? s.value : '',
-    checked: s.checked === true,
-    correct: typeof s.correct === 'boolean' ? s.correct : null,
-    firstCorrect: typeof s.firstCorrect === 'boolean' ? s.firstCorrect : null,
-    attempts: typeof attempts === 'number' && Number.isInteger(attempts) && attempts >= 0 ? attempts : 0,
-    built: Array.isArray(s.tokens)
-      ? s.tokens.filter(
-          (i): i is number => typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < tiles,
-        )
-      : [],
-    checking: false,
-    error: undefined,
-    feedback: isMap(s.feedback) ? { ...s.feedback } : null,
-  };
-}
-
-const resultOf = (s: CardState): JsonRecord => ({
-  value: s.value,
-  checked: s.checked,
-  correct: s.correct,
-  firstCorrect: s.firstCorrect,
-  attempts: s.attempts,
-  tokens: [...s.built],
-  feedback: s.feedback,
-});
-
-const reset = (s: CardState): CardState => ({
-  ...s,
-  checked: false,
-  correct: null,
-  feedback: null,
-  error: undefined,
-});
 
 /** One exercise answered by option, word tiles or typing, with its verdict, right answer and explanation. */
 export function LessonExerciseCard(props: LessonExerciseCardProps) {
-  const { exercise, language, enabled, onListen, audio, playingText } = props;
+  const { exercise, language, enabled, onListen, audio, playingText, answer, onAnswer, onCheck } = props;
   const tr = useTr();
   const tiles = exercise.tokens;
   const options = exercise.options(language);
-  const [state, setState] = useState(() => restored(props.savedResult, tiles.length));
-  const live = useRef(state);
-  live.current = state;
-  const mounted = useRef(true);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  // A verdict that arrives takes the focus off the field, so a phone's keyboard does not cover it.
+  const seenAttempts = useRef(answer.attempts);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (answer.attempts === seenAttempts.current) return;
+    seenAttempts.current = answer.attempts;
+    input.current?.blur();
+  }, [answer.attempts]);
 
-  const isEnabled = (s: CardState) => enabled && !s.checking && (!s.checked || s.correct === false);
-  const active = () => mounted.current && props.isCurrent();
-  const commit = (next: CardState, save = true) => {
-    live.current = next;
-    setState(next);
-    if (save) props.onSave(resultOf(next));
+  const s = answer;
+  const open = enabled && answerOpen(s);
+  const check = () => {
+    if (open && s.value.trim() !== '') onCheck();
   };
-
-  const check = async () => {
-    const s = live.current;
-    if (!isEnabled(s) || s.value.trim() === '') return;
-    commit({ ...s, checking: true, error: undefined }, false);
-    try {
-      const result = await props.onCheck(s.value);
-      if (!active()) return;
-      const correct = typeof result.correct === 'boolean' ? result.correct : null;
-      const now = live.current;
-      input.current?.blur();
-      commit({
-        ...now,
-        checking: false,
-        feedback: result,
-        correct,
-        firstCorrect: now.firstCorrect ?? correct,
-        attempts: now.attempts + 1,
-        checked: true,
-      });
-    } catch (error) {
-      if (active()) commit({ ...live.current, checking: false, error }, false);
-    }
-  };
-
-  const s = state;
-  const open = isEnabled(s);
   const listening = typeof exercise.map.listeningText === 'string' ? exercise.map.listeningText : undefined;
   const clipValue = typeof exercise.map.audioUrl === 'string' ? exercise.map.audioUrl : exercise.map.audio;
   const clip = typeof clipValue === 'string' && clipValue !== '' ? clipValue : undefined;
@@ -208,8 +125,8 @@ export function LessonExerciseCard(props: LessonExerciseCardProps) {
                 disabled={!open}
                 aria-pressed={chosen}
                 onClick={() => {
-                  commit({ ...reset(live.current), value: option });
-                  void check();
+                  onAnswer({ kind: 'type', value: option });
+                  onCheck();
                 }}
                 sx={{
                   justifyContent: 'flex-start',
@@ -240,15 +157,12 @@ export function LessonExerciseCard(props: LessonExerciseCardProps) {
                   // biome-ignore lint/suspicious/noArrayIndexKey: tiles may repeat a word; their place is their identity
                   key={i}
                   label={tile}
-                  disabled={!open || s.built.includes(i)}
-                  onClick={() => {
-                    const built = [...live.current.built, i];
-                    commit({ ...reset(live.current), built, value: built.map((at) => tiles[at]).join(' ') });
-                  }}
+                  disabled={!open || s.tokens.includes(i)}
+                  onClick={() => onAnswer({ kind: 'tile', index: i })}
                 />
               ))}
             </Box>
-            <Button disabled={!open} onClick={() => commit({ ...reset(live.current), built: [], value: '' })}>
+            <Button disabled={!open} onClick={() => onAnswer({ kind: 'clearTiles' })}>
               {tr('Clear')}
             </Button>
           </>
@@ -263,14 +177,13 @@ export function LessonExerciseCard(props: LessonExerciseCardProps) {
             disabled={!open}
             inputRef={input}
             onClick={(event) => {
-              if (live.current.checked && live.current.correct === false)
-                (event.target as HTMLInputElement).select?.();
+              if (s.checked && s.correct === false) (event.target as HTMLInputElement).select?.();
             }}
-            onChange={(event) => commit({ ...reset(live.current), value: event.target.value })}
+            onChange={(event) => onAnswer({ kind: 'type', value: event.target.value })}
             onKeyDown={(event) => {
               if (event.key === 'Enter' && !event.shiftKey) {
                 event.preventDefault();
-                void check();
+                check();
               }
             }}
             slotProps={{
@@ -281,7 +194,7 @@ export function LessonExerciseCard(props: LessonExerciseCardProps) {
                       <IconButton
                         aria-label={tr('Clear')}
                         onClick={() => {
-                          commit({ ...reset(live.current), value: '' });
+                          onAnswer({ kind: 'type', value: '' });
                           input.current?.focus();
                         }}
                       >
@@ -295,12 +208,7 @@ export function LessonExerciseCard(props: LessonExerciseCardProps) {
         )}
       </Box>
       {!s.checked && (options.length === 0 || s.error !== undefined) && (
-        <Button
-          variant="contained"
-          disabled={!open || s.value.trim() === ''}
-          onClick={() => void check()}
-          sx={{ mt: 1 }}
-        >
+        <Button variant="contained" disabled={!open || s.value.trim() === ''} onClick={check} sx={{ mt: 1 }}>
           {tr('Check answer')}
         </Button>
       )}
@@ -321,7 +229,7 @@ export function LessonExerciseCard(props: LessonExerciseCardProps) {
             content(explanation, { teacherMode: true, showTranslation: props.showTranslation })}
           {exercise.map.after != null && content(exercise.map.after)}
           {s.correct !== false && (
-            <Button disabled={!enabled} onClick={() => commit(reset(live.current))}>
+            <Button disabled={!enabled} onClick={() => onAnswer({ kind: 'reopen' })}>
               {tr('Change answer')}
             </Button>
           )}

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import type { LessonSavedWordsRequest } from '../application/lesson-tool-sheets';
@@ -11,7 +11,10 @@ import { LessonContent } from './lesson-content';
 
 const noAudio: Readonly<Record<string, string>> = {};
 
-/** The owner's saved words, each with its delete control; a deleted word leaves the list at once. */
+/**
+ * The owner's saved words as the player holds them, each with its delete control; a deleted word leaves the
+ * list as soon as the player has let it go.
+ */
 export function LessonSavedWordsSheet({
   request,
   titleId,
@@ -20,11 +23,8 @@ export function LessonSavedWordsSheet({
   titleId: string;
 }) {
   const tr = useTr();
-  const [words, setWords] = useState(request.words);
-  const remove = (id: string) => {
-    setWords((list) => list.filter(([each]) => each !== id));
-    void request.onDelete(id);
-  };
+  const words = useSyncExternalStore(request.shown.listen, request.shown.current);
+  const remove = (id: string) => void request.onDelete(id);
   return (
     <Box sx={{ p: 2, overflowY: 'auto' }}>
       <Typography id={titleId} component="h2" sx={{ fontSize: 24, mb: 1 }}>

@@ -4,6 +4,7 @@ import { standInServer } from '@stand-in/node';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
+import { useState } from 'react';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { writingWords } from '../application/writing-activity-cubit';
 import { lessonAnswerKit } from '../testing/lesson-answer-kit';
@@ -163,6 +164,16 @@ describe('LessonWritingActivity', () => {
   });
 });
 
+/** The plan held as the lesson player holds it: each saved result is drawn again. */
+function HeldPlan({ plan, onSaved }: { plan: JsonRecord; onSaved: (result: JsonRecord) => void }) {
+  const [saved, setSaved] = useState<JsonRecord>();
+  const save = (result: JsonRecord) => {
+    onSaved(result);
+    setSaved(result);
+  };
+  return <LessonWritingPlan plan={plan} language="en" enabled saved={saved} onSaved={save} />;
+}
+
 describe('LessonWritingPlan', () => {
   const plan = {
     fields: [{ id: 'place', label: 'Place', placeholder: 'The river park' }, 'not a field'],
@@ -176,7 +187,7 @@ describe('LessonWritingPlan', () => {
   it('shows the recommended choice but saves no question until a choice is tapped', async () => {
     const saves: JsonRecord[] = [];
     const kit = lessonAnswerKit();
-    render(kit.wrap(<LessonWritingPlan plan={plan} language="en" enabled onSaved={(r) => saves.push(r)} />));
+    render(kit.wrap(<HeldPlan plan={plan} onSaved={(r) => saves.push(r)} />));
     expect(screen.getByRole('button', { name: 'A friend' })).toHaveAttribute('aria-pressed', 'true');
     await userEvent.type(screen.getByRole('textbox', { name: 'Place' }), 'Park');
     expect(saves.at(-1)).toEqual({ place: 'Park' });

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { asRecord, asRecordList, type JsonRecord } from '@/core/json/json-readers';
 import { useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
@@ -181,6 +181,7 @@ export interface LessonWritingPlanProps {
   plan: Readonly<JsonRecord>;
   language: string;
   enabled: boolean;
+  /** The plan as the lesson holds it: the view draws it and reports each change. */
   saved?: Readonly<JsonRecord>;
   onSaved: (result: JsonRecord) => void;
 }
@@ -190,14 +191,10 @@ const textOf = (value: unknown) => (value == null ? '' : typeof value === 'strin
 /** The writing plan of a writing unit: short planning fields and an optional choice of question. */
 export function LessonWritingPlan({ plan, language, enabled, saved, onSaved }: LessonWritingPlanProps) {
   const fields = lessonMaps(plan.fields);
-  const [inputs, setInputs] = useState<Record<string, string>>(() =>
-    Object.fromEntries(fields.map((field) => [textOf(field.id), textOf(saved?.[textOf(field.id)])])),
+  const inputs: Record<string, string> = Object.fromEntries(
+    fields.map((field) => [textOf(field.id), textOf(saved?.[textOf(field.id)])]),
   );
-  const [question, setQuestion] = useState<string | undefined>(() =>
-    typeof saved?.question === 'string' ? saved.question : undefined,
-  );
-  const latest = useRef({ inputs, question });
-  latest.current = { inputs, question };
+  const question = typeof saved?.question === 'string' ? saved.question : undefined;
   const save = (next: { inputs: Record<string, string>; question: string | undefined }) => {
     const result: JsonRecord = { ...next.inputs };
     if (next.question !== undefined) result.question = next.question;
@@ -220,11 +217,7 @@ export function LessonWritingPlan({ plan, language, enabled, saved, onSaved }: L
               data-testid={`lesson-plan-${id}`}
               placeholder={localized(field.placeholder, { language })}
               value={inputs[id] ?? ''}
-              onChange={(event) => {
-                const next = { ...latest.current.inputs, [id]: event.target.value };
-                setInputs(next);
-                save({ inputs: next, question: latest.current.question });
-              }}
+              onChange={(event) => save({ inputs: { ...inputs, [id]: event.target.value }, question })}
               disabled={!enabled}
               multiline
               minRows={1}
@@ -258,10 +251,7 @@ export function LessonWritingPlan({ plan, language, enabled, saved, onSaved }: L
             aria-pressed={on}
             disabled={!enabled}
             startIcon={on ? <RadioButtonCheckedRounded /> : <RadioButtonUncheckedRounded />}
-            onClick={() => {
-              setQuestion(id);
-              save({ inputs: latest.current.inputs, question: id });
-            }}
+            onClick={() => save({ inputs, question: id })}
             sx={{ justifyContent: 'flex-start' }}
           >
             {localized(choice.text, { language })}

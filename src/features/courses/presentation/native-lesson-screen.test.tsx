@@ -5,8 +5,10 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
 import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
 import { NativeLessonPlayer } from '../application/native-lesson-player';
+import type { LessonExercise } from '../data/lesson-exercise';
 import type { LessonLocation } from '../data/lesson-location';
 import type { LessonRepository } from '../data/native-lesson-repository';
+import { teacherLessonCards } from '../data/teacher-lesson-cards';
 import { idle, lessonPlayerKit, playerKit, travelPlans, until } from '../testing/lesson-player-kit';
 import { type LessonPlayerFactory, NativeLessonScreen } from './native-lesson-screen';
 
@@ -81,6 +83,35 @@ describe('NativeLessonScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Previous' }));
     expect(await screen.findByRole('heading', { name: 'Words' })).toBeInTheDocument();
     expect(player().state).toMatchObject({ cardIndex: 1 });
+  });
+
+  it('draws the answer the player holds: a change there shows on the card, and a new card view keeps it', async () => {
+    const kit = await playerKit({ autoplay: false });
+    const { player } = open(kit);
+    await screen.findByTestId('lesson-start');
+    const steps = player().state.lesson?.steps ?? [];
+    const at = steps.findIndex((step) => step.exercises.some((each) => each.id.endsWith('x1')));
+    const cardAt = teacherLessonCards(steps[at]).findIndex((card) => card.exercise);
+    const exercise = teacherLessonCards(steps[at])[cardAt].exercise as LessonExercise;
+    const show = async (step: number, card: number) => {
+      await player().goCard(step, card);
+      await idle(kit, player());
+    };
+    await act(async () => {
+      await player().finishIntroduction();
+      await show(at, cardAt);
+    });
+    await userEvent.type(await screen.findByLabelText('Your answer'), 'ye');
+    expect(player().state.results[exercise.id]).toMatchObject({ value: 'ye', checked: false });
+    act(() => player().answerExercise(exercise, { kind: 'type', value: 'yes' }, player().activity));
+    expect(screen.getByLabelText('Your answer')).toHaveValue('yes');
+    await act(() => show(at - 1, 0));
+    expect(screen.queryByLabelText('Your answer')).toBeNull();
+    await act(() => show(at, cardAt));
+    expect(screen.getByLabelText('Your answer')).toHaveValue('yes');
+    await userEvent.click(screen.getByRole('button', { name: 'Check answer' }));
+    expect(await screen.findByText('Correct')).toBeInTheDocument();
+    expect(player().state.results[exercise.id]).toMatchObject({ value: 'yes', checked: true, attempts: 1 });
   });
 
   it('leaves to the course page when there is no history, after writing the draft', async () => {

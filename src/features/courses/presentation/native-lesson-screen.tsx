@@ -27,6 +27,7 @@ import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { useOpenSheets } from '@/core/widgets/open-sheets';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { interfaceTeachingLanguage, type LessonTutorServices } from '@/features/learning';
+import { type ExerciseAct, type ExerciseCheck, exerciseAnswer } from '../application/exercise-answer';
 import type { LessonOwner } from '../application/lesson-player-ports';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
 import type { NativeLessonState } from '../application/native-lesson-state';
@@ -741,6 +742,7 @@ function CardViews({
           audio={audioOf(lesson)}
           playingText={state.playingText}
           savedResult={state.results[card.exercise.id]}
+          check={state.answerCheck}
         />
       )}
       <CardAnswerViews {...answer} />
@@ -807,12 +809,17 @@ const CardBoard = memo(function CardBoard({
   );
 });
 
-/** The exercise of the current card, with handlers that stay the same while the card is shown. */
+/**
+ * The exercise of the current card: draws the answer the player holds for it, with handlers that stay
+ * the same while the card is shown and go inert once the learner moved on.
+ */
 const CardExercise = memo(function CardExercise({
   player,
   exercise,
   generation,
   language,
+  savedResult,
+  check,
   ...shown
 }: {
   player: NativeLessonPlayer;
@@ -825,24 +832,26 @@ const CardExercise = memo(function CardExercise({
   audio: Readonly<Record<string, string>>;
   playingText?: string;
   savedResult?: Readonly<Record<string, unknown>>;
+  check: ExerciseCheck | undefined;
 }) {
-  const isCurrent = useCallback(() => player.currentActivity(generation), [player, generation]);
-  const onSave = useCallback(
-    (result: Record<string, unknown>) => {
-      if (isCurrent()) player.saveResult(exercise.id, result);
-    },
-    [player, exercise, isCurrent],
+  const answer = useMemo(
+    () => exerciseAnswer(savedResult, exercise.tokens.length, exercise.id, check),
+    [savedResult, exercise, check],
+  );
+  const onAnswer = useCallback(
+    (act: ExerciseAct) => player.answerExercise(exercise, act, generation),
+    [player, exercise, generation],
   );
   const onCheck = useCallback(
-    (answer: string) => player.checkAnswer(exercise, answer, language, generation),
+    () => void player.checkExercise(exercise, language, generation),
     [player, exercise, language, generation],
   );
   return (
     <ExerciseCard
       exercise={exercise}
       language={language}
-      isCurrent={isCurrent}
-      onSave={onSave}
+      answer={answer}
+      onAnswer={onAnswer}
       onCheck={onCheck}
       {...shown}
     />

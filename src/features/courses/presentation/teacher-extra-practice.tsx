@@ -131,10 +131,9 @@ function ExtraSheet({
           showTranslation
           onListen={props.onListen}
           audio={{}}
-          savedResult={s.results[s.index]}
-          isCurrent={handlers.isCurrent}
-          onSave={handlers.onSave}
-          onCheck={async (answer) => ({ correct: exercise.correct(answer, language) })}
+          answer={cubit.answerAt(s.index, exercise)}
+          onAnswer={handlers.onAnswer}
+          onCheck={handlers.onCheck}
         />
       )}
       {question && (
