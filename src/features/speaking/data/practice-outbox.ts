@@ -1,7 +1,7 @@
 // The answers per owner that the service has not confirmed yet, kept through failures and restarts. Each
 // conversation holds at most one of them, its own; two tabs of the app in one session hold one each:
 // - the records, JSON, in the encrypted store under "tovra.speaking.pending.<owner>": one answer as its
-//   record alone, as it always was stored, two or more as a JSON list of such records, oldest first;
+//   record alone, as it always was stored, two or more as a JSON list of such records in the order kept;
 // - for a spoken answer, a copy of the recording at "<application support>/speaking-outbox/<SHA-256 hex
 //   of the owner>/<answer id>.m4a" (the name stays ".m4a" whatever container the browser recorded; the
 //   turn names the upload by its bytes).
@@ -151,7 +151,7 @@ export class SecurePracticeOutbox {
 
   /**
    * A pending answer of the owner that passes every check: the one this outbox holds when it is still
-   * kept, or else the oldest that can still be sent, which this outbox then holds. Records that fail a
+   * kept, or else the first kept that can still be sent, which this outbox then holds. Records that fail a
    * check are erased; none left reads as none.
    */
   read(owner: string): Promise<PendingPracticeTurn | null> {
