@@ -26,8 +26,9 @@ const queues = new Map<string, Promise<void>>();
 const ownerQueues = new Map<string, Promise<void>>();
 const deletedSubjects = new Set<string>();
 // The keys this tab has seen in their subject's registry, per storage. Only erasing the subject takes keys
-// out of a registry, so a later save of such a key need not read and decrypt the registry again (a lesson
-// writes its draft on every move). Erasing the subject forgets them.
+// out of a registry, and it takes the whole registry, so a later save of such a key need not read and
+// decrypt the registry again (a lesson writes its draft on every move): that the registry is still listed
+// is enough. Erasing the subject forgets them.
 const registeredKeys = new Map<string, WeakMap<SecureStorage, Set<string>>>();
 
 function knownKeys(subject: string, storage: SecureStorage): Set<string> {
@@ -42,6 +43,12 @@ function knownKeys(subject: string, storage: SecureStorage): Set<string> {
     byStorage.set(storage, keys);
   }
   return keys;
+}
+
+/** Blocks the subject's registered saves in this tab for the rest of the process. */
+function markDeleted(subject: string): void {
+  deletedSubjects.add(subject);
+  registeredKeys.delete(subject);
 }
 
 const ignore = () => undefined;
@@ -108,33 +115,47 @@ export class SecureTestDraftStore implements TestDraftStore {
 
   /**
    * Stores `value`. A draft key of a known subject is first added to the subject's registry; once the
-   * subject has been erased, such a save stores nothing and still completes normally.
+   * subject has been erased, in this tab or another, such a save stores nothing and still completes
+   * normally.
    */
   save(key: string, value: string): Promise<void> {
     const storage = this.target;
     const subject = draftKeySubject(key);
     if (subject === undefined) return run(queues, key, () => storage.write(key, value));
+    const registryKey = SecureTestDraftStore.registryKey(subject);
     const known = knownKeys(subject, storage);
     const registered = known.has(key)
-      ? Promise.resolve(!deletedSubjects.has(subject))
+      ? Promise.resolve(true)
       : run(ownerQueues, subject, async () => {
           if (deletedSubjects.has(subject)) return false;
-          const registryKey = SecureTestDraftStore.registryKey(subject);
           const keys = await this.tabLock.run(registryKey, async () => {
             const raw = await storage.read(registryKey);
+            // This tab saw the registry, and only an erasure of the subject takes it away.
+            if (raw === null && known.size > 0) return null;
             const listed = raw === null ? [] : decodeRegistry(raw);
             if (listed.includes(key)) return listed;
             await storage.write(registryKey, JSON.stringify([...listed, key]));
             return [...listed, key];
           });
-          if (!deletedSubjects.has(subject)) for (const each of keys) known.add(each);
+          if (keys === null) markDeleted(subject);
+          if (deletedSubjects.has(subject)) return false;
+          for (const each of keys ?? []) known.add(each);
           return true;
         });
     // The write takes its place on the key's chain when the save is issued, not once the registry is
-    // updated: a read or save of the key issued after this one must come after this write. An erasure
-    // of the subject queues its deletes behind it on the same chain, so nothing registered survives.
+    // updated: a read or save of the key issued after this one must come after this write. It runs under
+    // the registry's lock, which the erasure holds too, and only while the registry is still there: another
+    // tab may have erased the subject since this tab last read the registry, and its mark is not seen here.
     return run(queues, key, async () => {
-      if (await registered) await storage.write(key, value);
+      if (!(await registered)) return;
+      await this.tabLock.run(registryKey, async () => {
+        if (deletedSubjects.has(subject)) return;
+        if (!(await storage.keys()).includes(registryKey)) {
+          markDeleted(subject);
+          return;
+        }
+        await storage.write(key, value);
+      });
     });
   }
 
@@ -146,19 +167,25 @@ export class SecureTestDraftStore implements TestDraftStore {
   /**
    * Erases every registered draft of `subject` and its registry, and blocks its registered saves for the
    * rest of the process. The mark comes before the wait, so a save whose step has not yet looked at it is
-   * dropped and one already past it has finished writing before anything is deleted.
+   * dropped; the erasure holds the registry's lock, so a save of any tab that is already writing has
+   * finished before anything is deleted, and one after it finds the registry gone.
    */
-  static async clearOwner(subject: string, storage: SecureStorage = SecureStorage.shared): Promise<void> {
-    deletedSubjects.add(subject);
-    registeredKeys.delete(subject);
+  static async clearOwner(
+    subject: string,
+    storage: SecureStorage = SecureStorage.shared,
+    tabLock: TabLock = webTabLock(),
+  ): Promise<void> {
+    markDeleted(subject);
     await ownerQueues.get(subject);
     const registryKey = SecureTestDraftStore.registryKey(subject);
-    const raw = await storage.read(registryKey);
-    if (raw !== null) {
-      for (const key of decodeRegistry(raw)) {
-        if (ERASABLE_DRAFT_KEY.test(key)) await run(queues, key, () => storage.delete(key));
+    await tabLock.run(registryKey, async () => {
+      const raw = await storage.read(registryKey);
+      if (raw !== null) {
+        for (const key of decodeRegistry(raw)) {
+          if (ERASABLE_DRAFT_KEY.test(key)) await storage.delete(key);
+        }
       }
-    }
-    await storage.delete(registryKey);
+      await storage.delete(registryKey);
+    });
   }
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { FormatError } from '@/core/json/format-error';
 import { APP_SUPPORT_DIRECTORY } from '@/core/platform/app-files';
 import { MemoryAppFiles } from '@/core/platform/app-files.memory';
@@ -268,10 +269,12 @@ describe('SecurePracticeOutbox queues', () => {
         new PendingPracticeTurn('s1', { id: ID, path: '/temp/a.m4a', seconds: 2, created: new Date(NOW) }),
       )
       .then(() => order.push('first save'));
-    const second = outboxAgain()
+    const secondOutbox = outboxAgain();
+    const second = secondOutbox
       .save(OWNER, new PendingPracticeTurn('s2', { text: 'Second', created: new Date(NOW) }))
       .then(() => order.push('second save'));
-    const read = outbox.read(OWNER);
+    // The second outbox reads its own answer only once its save is done.
+    const read = secondOutbox.read(OWNER);
     const other = await outbox.save(
       'u2',
       new PendingPracticeTurn('s9', { text: 'Other', created: new Date(NOW) }),
@@ -294,5 +297,153 @@ describe('SecurePracticeOutbox queues', () => {
     const next = outbox.save(OWNER, new PendingPracticeTurn('s1', { text: 'Hi', created: new Date(NOW) }));
     await expect(failed).rejects.toBeInstanceOf(FormatError);
     expect((await next).text).toBe('Hi');
+  });
+});
+
+describe('SecurePracticeOutbox in two tabs of one learner', () => {
+  const ID_A = 'AAAAAAAAAAAAAAAAAAAAAAAA';
+  const ID_B = 'BBBBBBBBBBBBBBBBBBBBBBBB';
+  const fileOf = (id: string) => `${folder}/${id}.m4a`;
+
+  /** Each tab records an answer, keeps it, and its upload fails: nothing confirms or drops it. */
+  async function twoKeptAnswers() {
+    const set = setUp();
+    const [tabA, tabB] = [set.outboxAgain(), set.outboxAgain()];
+    await set.files.writeFile('/temp/answer-a.m4a', new Uint8Array([1, 1]));
+    const a = await tabA.save(
+      OWNER,
+      new PendingPracticeTurn('s1', {
+        id: ID_A,
+        path: '/temp/answer-a.m4a',
+        seconds: 4,
+        created: new Date(NOW),
+      }),
+    );
+    await set.files.writeFile('/temp/answer-b.m4a', new Uint8Array([2, 2]));
+    const b = await tabB.save(
+      OWNER,
+      new PendingPracticeTurn('s1', {
+        id: ID_B,
+        path: '/temp/answer-b.m4a',
+        seconds: 6,
+        created: new Date(NOW),
+      }),
+    );
+    const bytes = async (path: string) => [
+      ...new Uint8Array(await (await set.files.readFile(path)).arrayBuffer()),
+    ];
+    return { ...set, tabA, tabB, a, b, bytes };
+  }
+
+  it('keeps the first tab’s answer and recording when the second tab keeps its own', async () => {
+    const { encrypted, files, tabA, tabB, a, b, bytes, outboxAgain } = await twoKeptAnswers();
+
+    expect((await files.listFiles(folder)).sort()).toEqual([fileOf(ID_A), fileOf(ID_B)]);
+    expect(await bytes(fileOf(ID_A))).toEqual([1, 1]);
+    expect(await tabA.read(OWNER)).toEqual(a);
+    expect(await tabB.read(OWNER)).toEqual(b);
+    // Both records under the one key, the first one kept as it was written.
+    expect(JSON.parse(encrypted.values.get(practicePendingKey(OWNER)) ?? '')).toEqual([
+      a.toJson(),
+      b.toJson(),
+    ]);
+    // After a restart, the older answer is read first, and the other once it is confirmed.
+    const restarted = outboxAgain();
+    expect(await restarted.read(OWNER)).toEqual(a);
+    await restarted.clear(OWNER, a.id);
+    expect(await outboxAgain().read(OWNER)).toEqual(b);
+  });
+
+  it.each([
+    ['the service confirms', 'A', 'B'],
+    ['the learner drops', 'B', 'A'],
+  ] as const)(
+    'when %s the answer of tab %s, only that answer and its recording go',
+    async (_, gone, stays) => {
+      const set = await twoKeptAnswers();
+      const tabs = { A: [set.tabA, set.a], B: [set.tabB, set.b] } as const;
+      const [tab, answer] = tabs[gone];
+      const [otherTab, other] = tabs[stays];
+
+      await tab.clear(OWNER, answer.id);
+
+      expect(await set.files.listFiles(folder)).toEqual([other.path]);
+      expect(JSON.parse(set.encrypted.values.get(practicePendingKey(OWNER)) ?? '')).toEqual(other.toJson());
+      expect(await otherTab.read(OWNER)).toEqual(other);
+      expect(await tab.read(OWNER)).toEqual(other);
+
+      await otherTab.clear(OWNER, other.id);
+      expect(set.encrypted.values.size).toBe(0);
+      expect(await set.files.directoryExists(folder)).toBe(false);
+    },
+  );
+
+  it('reads a record kept before a second tab wrote, and keeps the valid one when another fails its checks', async () => {
+    const { encrypted, files, outbox, outboxAgain } = setUp();
+    const typed = { id: ID_A, sessionId: 's1', text: 'Hello', path: null, seconds: null, created: ago(0) };
+    const spoken = { id: ID_B, sessionId: 's1', text: null, path: fileOf(ID_B), seconds: 3, created: ago(0) };
+    await files.writeFile(fileOf(ID_B), new Uint8Array([3]));
+    encrypted.values.set(practicePendingKey(OWNER), JSON.stringify(typed));
+    expect((await outbox.read(OWNER))?.text).toBe('Hello');
+
+    await files.writeFile(fileOf('C'.repeat(24)), new Uint8Array([4]));
+    encrypted.values.set(
+      practicePendingKey(OWNER),
+      JSON.stringify([
+        { ...typed, created: ago(8 * 86_400_000) },
+        spoken,
+        { ...spoken, id: 'C'.repeat(24), seconds: 0 },
+      ]),
+    );
+    expect((await outboxAgain().read(OWNER))?.id).toBe(ID_B);
+    expect(JSON.parse(encrypted.values.get(practicePendingKey(OWNER)) ?? '')).toEqual(spoken);
+    expect(await files.listFiles(folder)).toEqual([fileOf(ID_B)]);
+  });
+
+  it('keeps every tab’s latest answer through any run of saves, confirmations and drops', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          fc.record({ tab: fc.constantFrom(0, 1), step: fc.constantFrom('typed', 'recorded', 'settle') }),
+          {
+            maxLength: 12,
+          },
+        ),
+        async (steps) => {
+          const { encrypted, files, outboxAgain } = setUp();
+          const tabs = [outboxAgain(), outboxAgain()];
+          // The model: what each tab holds, by id, with its recording's path or null.
+          const held: ({ id: string; path: string | null } | null)[] = [null, null];
+          let count = 0;
+          for (const { tab, step } of steps) {
+            if (step === 'settle') {
+              const mine = held[tab];
+              if (mine) await tabs[tab].clear(OWNER, mine.id);
+              held[tab] = null;
+            } else {
+              const id = String(++count).padStart(24, 'x');
+              const source = `/temp/${id}.m4a`;
+              if (step === 'recorded') await files.writeFile(source, new Uint8Array([count]));
+              const turn =
+                step === 'recorded'
+                  ? new PendingPracticeTurn('s1', { id, path: source, seconds: 2, created: new Date(NOW) })
+                  : new PendingPracticeTurn('s1', { id, text: `answer ${count}`, created: new Date(NOW) });
+              held[tab] = { id, path: (await tabs[tab].save(OWNER, turn)).path };
+            }
+            const kept = held.filter((each) => each !== null);
+            const raw = encrypted.values.get(practicePendingKey(OWNER));
+            const records = raw === undefined ? [] : [JSON.parse(raw)].flat();
+            expect(records.map((record) => record.id).sort()).toEqual(kept.map((each) => each.id).sort());
+            expect((await files.listFiles(folder)).sort()).toEqual(
+              kept.flatMap((each) => (each.path === null ? [] : [each.path])).sort(),
+            );
+          }
+          for (const [tab, mine] of held.entries()) {
+            if (mine) expect((await tabs[tab].read(OWNER))?.id).toBe(mine.id);
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 });

@@ -1,10 +1,12 @@
-// The one answer per owner that the service has not confirmed yet, kept through failures and restarts:
-// - the record, JSON, in the encrypted store under "tovra.speaking.pending.<owner>";
+// The answers per owner that the service has not confirmed yet, kept through failures and restarts. Each
+// conversation holds at most one of them, its own; two tabs of the app in one session hold one each:
+// - the records, JSON, in the encrypted store under "tovra.speaking.pending.<owner>": one answer as its
+//   record alone, as it always was stored, two or more as a JSON list of such records in the order kept;
 // - for a spoken answer, a copy of the recording at "<application support>/speaking-outbox/<SHA-256 hex
 //   of the owner>/<answer id>.m4a" (the name stays ".m4a" whatever container the browser recorded; the
 //   turn names the upload by its bytes).
-// Both stay until the service confirms or rejects the answer, a read finds them invalid (older than seven
-// days, among other checks), or the account clean-up erases the owner.
+// Each answer stays until the service confirms or rejects it, the learner drops it, a read finds it invalid
+// (older than seven days, among other checks), or the account clean-up erases the owner.
 
 import { SerialQueue } from '@/core/analytics/serial-queue';
 import { FormatError } from '@/core/json/format-error';
@@ -58,6 +60,23 @@ type Json = Record<string, unknown>;
 
 const isMap = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The stored records: a list, or one record alone; null when the text is not JSON. */
+function storedRecords(raw: string): unknown[] | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  return Array.isArray(json) ? json : [json];
+}
+
+/** One answer is written as its record alone, so that what one conversation keeps reads as it always did. */
+const encodeRecords = (records: readonly unknown[]): string =>
+  JSON.stringify(records.length === 1 ? records[0] : records);
+
+const recordId = (record: unknown): unknown => (isMap(record) ? record.id : undefined);
 const textOrNull = (value: unknown): value is string | null | undefined =>
   value == null || typeof value === 'string';
 
@@ -78,6 +97,9 @@ export class SecurePracticeOutbox {
   private readonly support: () => Promise<string>;
   private readonly lock: TabLock;
   private readonly now: () => number;
+  // The answer this outbox's conversation holds, per owner: a new answer of the conversation replaces it,
+  // while the answers other conversations (other tabs) keep stay.
+  private readonly held = new Map<string, string>();
 
   constructor(deps: PracticeOutboxDeps = {}) {
     this.storage = deps.storage ?? SecureStorage.shared;
@@ -92,7 +114,10 @@ export class SecurePracticeOutbox {
     return [...queues.keys()];
   }
 
-  /** Keeps the answer as the owner's one pending answer; a recording is copied into the owner's folder. */
+  /**
+   * Keeps the answer among the owner's pending answers, in place of the one this outbox held before and of
+   * an earlier record of the same answer; a recording is copied into the owner's folder.
+   */
   save(owner: string, turn: PendingPracticeTurn): Promise<PendingPracticeTurn> {
     return this.run(owner, async () => {
       if (!ANSWER_ID.test(turn.id)) throw new FormatError('Invalid answer identifier');
@@ -108,39 +133,80 @@ export class SecurePracticeOutbox {
           stored = turn.withPath(answerFile);
         }
       }
-      await this.storage.write(practicePendingKey(owner), JSON.stringify(stored.toJson()));
+      const raw = await this.storage.read(practicePendingKey(owner));
+      const replaced = new Set([stored.id, this.held.get(owner)]);
+      const records = [
+        ...(raw === null ? [] : (storedRecords(raw) ?? [])).filter(
+          (record) => isMap(record) && !replaced.has(String(record.id)),
+        ),
+        stored.toJson(),
+      ];
+      await this.storage.write(practicePendingKey(owner), encodeRecords(records));
+      this.held.set(owner, stored.id);
       if (given !== null && given !== answerFile) await this.files.deleteFile(given).catch(() => {});
-      await this.removeOthers(folder, stored.path).catch(() => {});
+      await this.removeUnlisted(folder, records).catch(() => {});
       return stored;
     });
   }
 
-  /** The owner's pending answer when it passes every check; anything else is erased and reads as none. */
+  /**
+   * A pending answer of the owner that passes every check: the one this outbox holds when it is still
+   * kept, or else the first kept that can still be sent, which this outbox then holds. Records that fail a
+   * check are erased; none left reads as none.
+   */
   read(owner: string): Promise<PendingPracticeTurn | null> {
     return this.run(owner, async () => {
       const raw = await this.storage.read(practicePendingKey(owner));
       if (raw === null) return null;
-      const turn = await this.decode(owner, raw);
-      if (turn === null) await this.erase(owner);
+      const valid: PendingPracticeTurn[] = [];
+      const records = storedRecords(raw) ?? [];
+      for (const record of records) {
+        const turn = await this.decode(owner, record);
+        if (turn !== null) valid.push(turn);
+      }
+      if (valid.length === 0) {
+        this.held.delete(owner);
+        await this.erase(owner);
+        return null;
+      }
+      if (valid.length < records.length) {
+        const kept = valid.map((turn) => turn.toJson());
+        await this.storage.write(practicePendingKey(owner), encodeRecords(kept));
+        await this.removeUnlisted(await this.folder(owner), kept).catch(() => {});
+      }
+      const turn =
+        valid.find((each) => each.id === this.held.get(owner)) ??
+        valid.find((each) => !each.sessionUnavailable) ??
+        valid[0];
+      this.held.set(owner, turn.id);
       return turn;
     });
   }
 
-  /** Erases the owner's answer and folder; with `expectedId`, only when the stored answer has that id. */
+  /**
+   * With `expectedId`, erases only the owner's answer of that id and its recording, when it is kept;
+   * without, erases all of the owner's answers and the folder.
+   */
   clear(owner: string, expectedId?: string | null): Promise<void> {
     return this.run(owner, async () => {
-      if (expectedId != null) {
-        const raw = await this.storage.read(practicePendingKey(owner));
-        if (raw === null) return;
-        let stored: unknown;
-        try {
-          stored = JSON.parse(raw);
-        } catch {
-          return;
-        }
-        if (!isMap(stored) || stored.id !== expectedId) return;
+      if (expectedId == null) {
+        this.held.delete(owner);
+        await this.erase(owner);
+        return;
       }
-      await this.erase(owner);
+      const raw = await this.storage.read(practicePendingKey(owner));
+      if (raw === null) return;
+      const records = storedRecords(raw);
+      if (records === null || !records.some((record) => recordId(record) === expectedId)) return;
+      if (this.held.get(owner) === expectedId) this.held.delete(owner);
+      const rest = records.filter((record) => recordId(record) !== expectedId);
+      if (rest.length === 0) {
+        await this.erase(owner);
+        return;
+      }
+      await this.storage.write(practicePendingKey(owner), encodeRecords(rest));
+      const answerFile = `${await this.folder(owner)}/${expectedId}.m4a`;
+      if (await this.files.fileExists(answerFile)) await this.files.deleteFile(answerFile);
     });
   }
 
@@ -166,21 +232,20 @@ export class SecurePracticeOutbox {
     if (failure) throw failure.error;
   }
 
-  private async removeOthers(folder: string, keep: string | null): Promise<void> {
+  /**
+   * Deletes the folder's files that no record names: an answer replaced, or a copy cut short. Run under
+   * the owner's lock, so no other tab is copying a recording in meanwhile.
+   */
+  private async removeUnlisted(folder: string, records: readonly unknown[]): Promise<void> {
     if (!(await this.files.directoryExists(folder))) return;
+    const listed = new Set(records.map((record) => (isMap(record) ? record.path : undefined)));
     for (const file of await this.files.listFiles(folder)) {
-      if (file !== keep) await this.files.deleteFile(file).catch(() => {});
+      if (!listed.has(file)) await this.files.deleteFile(file).catch(() => {});
     }
   }
 
   /** The answer, or null when the record fails a check; a failing device step is not the record's fault. */
-  private async decode(owner: string, raw: string): Promise<PendingPracticeTurn | null> {
-    let json: unknown;
-    try {
-      json = JSON.parse(raw);
-    } catch {
-      return null;
-    }
+  private async decode(owner: string, json: unknown): Promise<PendingPracticeTurn | null> {
     if (!isMap(json)) return null;
     const { id, sessionId, created, text, path, seconds } = json;
     if (typeof id !== 'string' || typeof sessionId !== 'string' || typeof created !== 'string') return null;
