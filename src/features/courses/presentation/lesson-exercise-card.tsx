@@ -14,7 +14,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import type { JsonRecord } from '@/core/json/json-readers';
+import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import type { LessonExercise } from '../data/lesson-exercise';
@@ -47,12 +47,10 @@ interface CardState {
   feedback: JsonRecord | null;
 }
 
-const isMap = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function restored(saved: Readonly<JsonRecord> | undefined, tiles: number): CardState {
   const s = saved ?? {};
   const attempts = s.attempts;
+  const feedback = asRecord(s.feedback);
   return {
     value: typeof s.value === 'string' ? s.value : '',
     checked: s.checked === true,
@@ -66,7 +64,7 @@ function restored(saved: Readonly<JsonRecord> | undefined, tiles: number): CardS
       : [],
     checking: false,
     error: undefined,
-    feedback: isMap(s.feedback) ? { ...s.feedback } : null,
+    feedback: feedback ? { ...feedback } : null,
   };
 }
 

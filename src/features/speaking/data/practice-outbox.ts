@@ -8,6 +8,7 @@
 
 import { SerialQueue } from '@/core/analytics/serial-queue';
 import { FormatError } from '@/core/json/format-error';
+import { asRecord } from '@/core/json/json-readers';
 import type { AppFiles } from '@/core/platform/app-files';
 import { webAppFiles } from '@/core/platform/app-files.web';
 import { sha256Hex } from '@/core/platform/sha256';
@@ -54,10 +55,6 @@ function queued<T>(owner: string, step: () => Promise<T>): Promise<T> {
   });
 }
 
-type Json = Record<string, unknown>;
-
-const isMap = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOrNull = (value: unknown): value is string | null | undefined =>
   value == null || typeof value === 'string';
 
@@ -138,7 +135,7 @@ export class SecurePracticeOutbox {
         } catch {
           return;
         }
-        if (!isMap(stored) || stored.id !== expectedId) return;
+        if (asRecord(stored)?.id !== expectedId) return;
       }
       await this.erase(owner);
     });
@@ -181,8 +178,9 @@ export class SecurePracticeOutbox {
     } catch {
       return null;
     }
-    if (!isMap(json)) return null;
-    const { id, sessionId, created, text, path, seconds } = json;
+    const map = asRecord(json);
+    if (!map) return null;
+    const { id, sessionId, created, text, path, seconds } = map;
     if (typeof id !== 'string' || typeof sessionId !== 'string' || typeof created !== 'string') return null;
     if (!textOrNull(text) || !textOrNull(path)) return null;
     if (seconds != null && !(typeof seconds === 'number' && Number.isInteger(seconds))) return null;
@@ -205,7 +203,7 @@ export class SecurePracticeOutbox {
       path: path ?? null,
       seconds: seconds ?? null,
       created: new Date(createdAt),
-      sessionUnavailable: json.sessionUnavailable === true,
+      sessionUnavailable: map.sessionUnavailable === true,
     });
   }
 }
