@@ -16,6 +16,7 @@ import MenuItem from '@mui/material/MenuItem';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
+import { Generation } from '@/core/async/generation';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
@@ -164,7 +165,7 @@ export function PracticeConversationView({
   const finishedAnchor = useRef<HTMLDivElement>(null);
   const follow = useRef(true);
   const seen = useRef({ awaiting: false, count: 0, state: null as PracticeState | null });
-  const scrollRequest = useRef(0);
+  const scrolls = useRef(new Generation()).current;
 
   useEffect(() => {
     const previous = seen.current.state;
@@ -196,12 +197,11 @@ export function PracticeConversationView({
       )
     )
       return;
-    scrollRequest.current += 1;
-    const ticket = scrollRequest.current;
+    const ticket = scrolls.next();
     const behavior: ScrollBehavior = reducedMotion ? 'auto' : 'smooth';
     requestAnimationFrame(() => {
       const area = scrollArea.current;
-      if (!shown() || ticket !== scrollRequest.current || !area) return;
+      if (!shown() || !ticket.isCurrent() || !area) return;
       if (sending) {
         area.scrollTo?.({ top: area.scrollHeight, behavior });
         return;
@@ -221,7 +221,7 @@ export function PracticeConversationView({
           : area.scrollTop + (box.top - areaBox.top);
       area.scrollTo?.({ top, behavior });
     });
-  }, [state, reducedMotion, shown]);
+  }, [state, reducedMotion, shown, scrolls]);
 
   const afterNextQuestion = useCallback(() => {
     follow.current = true;

@@ -16,6 +16,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Generation } from '@/core/async/generation';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { localized } from '@/core/text/localized';
 import { useAppColors } from '@/core/theme/app-colors';
@@ -113,14 +114,14 @@ export function PracticeMessageCard({
   const [translation, setTranslation] = useState<string | null>(null);
   const [translationError, setTranslationError] = useState<string | null>(null);
   const [translating, setTranslating] = useState(false);
-  const translationRequest = useRef(0);
+  const translations = useRef(new Generation()).current;
   const seenLanguage = useRef<string | null>(null);
   const seenTiming = useRef(state.preferences.feedbackTiming);
 
   // A new interface language drops the translation shown and any that is still running.
   if (seenLanguage.current !== language) {
     if (seenLanguage.current !== null) {
-      translationRequest.current += 1;
+      translations.invalidate();
       setTranslation(null);
       setTranslationError(null);
       setTranslating(false);
@@ -132,12 +133,7 @@ export function PracticeMessageCard({
     seenTiming.current = state.preferences.feedbackTiming;
     setFeedbackExpanded(null);
   }
-  useEffect(
-    () => () => {
-      translationRequest.current += 1;
-    },
-    [],
-  );
+  useEffect(() => () => translations.invalidate(), [translations]);
 
   const message = handed.forInterface(language);
   const learner = message.kind === 'learner';
@@ -158,9 +154,8 @@ export function PracticeMessageCard({
     analytics('translation', { product });
     setTranslating(true);
     setTranslationError(null);
-    translationRequest.current += 1;
-    const ticket = translationRequest.current;
-    const current = () => shown() && translationRequest.current === ticket;
+    const ticket = translations.next();
+    const current = () => shown() && ticket.isCurrent();
     try {
       const result = await repository.translate(
         message.spokenText,
