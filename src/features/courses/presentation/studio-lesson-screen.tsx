@@ -21,7 +21,7 @@ import { localized } from '@/core/text/localized';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { AuthCubit } from '@/features/auth';
 import { StudioLessonController } from '../application/studio-lesson-controller';
-import { type StudioLabelKey, studioLabel } from '../data/studio-label';
+import { STUDIO_LABELS, type StudioLabelKey } from '../data/studio-label';
 import { studioAccent, studioMedia } from './studio-appearance';
 import { useStudioServices } from './studio-services';
 import { TeacherLessonGuide } from './teacher-lesson-guide';
@@ -82,7 +82,7 @@ function StudioLessonView({
   const tr = useTr();
   const navigate = useNavigate();
   const [goalOpen, setGoalOpen] = useState(false);
-  const label = (key: StudioLabelKey) => studioLabel(language, key);
+  const label = (key: StudioLabelKey) => tr(STUDIO_LABELS[key]);
   const text = (value: unknown) => localized(value, { language });
 
   if (state.loading) return <LessonLoading />;
