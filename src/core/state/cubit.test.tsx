@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
 import { useCubit } from './use-cubit';
+import { useScreenCubit } from './use-screen-cubit';
 
 class Counter extends Cubit<{ count: number }> {
   constructor() {
@@ -84,5 +85,44 @@ describe('Cubit', () => {
     render(<CountView counter={counter} />);
     act(() => counter.increment());
     expect(screen.getByText('1')).toBeInTheDocument();
+  });
+
+  it('shows the fallback until a holder exists, then follows the holder', () => {
+    const counter = new Counter();
+    const idle = { count: -1 };
+    function MaybeCount({ source }: { source: Counter | null }) {
+      return <p>{useCubit(source, idle).count}</p>;
+    }
+    const { rerender } = render(<MaybeCount source={null} />);
+    expect(screen.getByText('-1')).toBeInTheDocument();
+    rerender(<MaybeCount source={counter} />);
+    act(() => counter.increment());
+    expect(screen.getByText('1')).toBeInTheDocument();
+  });
+
+  it("stops what a screen's holder follows before the holder closes with the view", () => {
+    const events: string[] = [];
+    const outside = new Counter();
+    let made: Counter | null = null;
+    function Owner() {
+      const counter = useScreenCubit((endsWithHolder) => {
+        const created = new Counter();
+        made = created;
+        endsWithHolder(
+          outside.listen(() => {
+            events.push(created.isClosed ? 'heard after close' : 'heard');
+          }),
+        );
+        endsWithHolder(() => events.push('stopped'));
+        return created;
+      });
+      return counter ? <CountView counter={counter} /> : null;
+    }
+    const { unmount } = render(<Owner />);
+    act(() => outside.increment());
+    unmount();
+    act(() => outside.increment());
+    expect(events).toEqual(['heard', 'stopped']);
+    expect((made as Counter | null)?.isClosed).toBe(true);
   });
 });
