@@ -41,6 +41,24 @@ function CountView({ counter }: { counter: Counter }) {
   return <p>{useCubit(counter).count}</p>;
 }
 
+const idle = { count: -1 };
+
+function MaybeCount({ source }: { source: Counter | null }) {
+  return <p>{useCubit(source, idle).count}</p>;
+}
+
+/** Owns a counter that, while it lives, follows `outside`. */
+function Owner({ outside, events, made }: { outside: Counter; events: string[]; made: Counter[] }) {
+  const counter = useScreenCubit((endsWithHolder) => {
+    const created = new Counter();
+    made.push(created);
+    endsWithHolder(outside.listen(() => events.push(created.isClosed ? 'heard after close' : 'heard')));
+    endsWithHolder(() => events.push('stopped'));
+    return created;
+  });
+  return counter ? <CountView counter={counter} /> : null;
+}
+
 describe('Cubit', () => {
   it('tells listeners of each new state until they stop listening', () => {
     const counter = new Counter();
@@ -89,10 +107,6 @@ describe('Cubit', () => {
 
   it('shows the fallback until a holder exists, then follows the holder', () => {
     const counter = new Counter();
-    const idle = { count: -1 };
-    function MaybeCount({ source }: { source: Counter | null }) {
-      return <p>{useCubit(source, idle).count}</p>;
-    }
     const { rerender } = render(<MaybeCount source={null} />);
     expect(screen.getByText('-1')).toBeInTheDocument();
     rerender(<MaybeCount source={counter} />);
@@ -103,26 +117,12 @@ describe('Cubit', () => {
   it("stops what a screen's holder follows before the holder closes with the view", () => {
     const events: string[] = [];
     const outside = new Counter();
-    let made: Counter | null = null;
-    function Owner() {
-      const counter = useScreenCubit((endsWithHolder) => {
-        const created = new Counter();
-        made = created;
-        endsWithHolder(
-          outside.listen(() => {
-            events.push(created.isClosed ? 'heard after close' : 'heard');
-          }),
-        );
-        endsWithHolder(() => events.push('stopped'));
-        return created;
-      });
-      return counter ? <CountView counter={counter} /> : null;
-    }
-    const { unmount } = render(<Owner />);
+    const made: Counter[] = [];
+    const { unmount } = render(<Owner outside={outside} events={events} made={made} />);
     act(() => outside.increment());
     unmount();
     act(() => outside.increment());
     expect(events).toEqual(['heard', 'stopped']);
-    expect((made as Counter | null)?.isClosed).toBe(true);
+    expect(made.map((counter) => counter.isClosed)).toEqual([true]);
   });
 });

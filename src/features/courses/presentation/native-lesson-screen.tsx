@@ -24,6 +24,7 @@ import { AssetImagesKey } from '@/core/platform/asset-images';
 import { webAssetImages } from '@/core/platform/asset-images.web';
 import { AppProviders, provide, useProvidedOrNull } from '@/core/services/app-providers';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
+import { CentredPane } from '@/core/widgets/centred-pane';
 import { useOpenSheets } from '@/core/widgets/open-sheets';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { interfaceTeachingLanguage, type LessonTutorServices } from '@/features/learning';
@@ -306,24 +307,6 @@ function RestartButton({
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function Notices({ player, state }: { player: NativeLessonPlayer; state: NativeLessonState }) {
   const tr = useTr();
   return (
@@ -358,25 +341,25 @@ function StandardLayout({ player, state, location, language }: ViewProps) {
   const ready = lesson !== undefined && !lesson.comingSoon && lesson.steps.length > 0;
   let body: ReactNode;
   if (state.ownerChanged)
-    body = <Centred>{tr('Your account changed. Open the lesson again to continue.')}</Centred>;
+    body = <CentredPane>{tr('Your account changed. Open the lesson again to continue.')}</CentredPane>;
   else if (!lesson && state.busy)
     body = (
-      <Centred>
+      <CentredPane>
         <CircularProgress aria-label={tr('Loading')} />
-      </Centred>
+      </CentredPane>
     );
   else if (!lesson)
     body = (
-      <Centred>
+      <CentredPane>
         <Typography role="alert">
           {apiErrorMessage(state.error ?? new FormatError('Lesson unavailable'))}
         </Typography>
         <Button onClick={() => void player.load()}>{tr('Retry')}</Button>
-      </Centred>
+      </CentredPane>
     );
-  else if (lesson.comingSoon) body = <Centred>{tr('This lesson is still being written.')}</Centred>;
+  else if (lesson.comingSoon) body = <CentredPane>{tr('This lesson is still being written.')}</CentredPane>;
   else if (lesson.steps.length === 0)
-    body = <Centred>{tr('This lesson has no published activities yet.')}</Centred>;
+    body = <CentredPane>{tr('This lesson has no published activities yet.')}</CentredPane>;
   else {
     const progress = state.complete ? 1 : state.completed.size / lesson.steps.length;
     body = (

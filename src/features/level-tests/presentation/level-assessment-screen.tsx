@@ -11,16 +11,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import {
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type RefObject, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useProvided } from '@/core/services/app-providers';
@@ -30,6 +21,7 @@ import { rem } from '@/core/theme/rem';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppText } from '@/core/widgets/app-text';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
+import { CentredPane } from '@/core/widgets/centred-pane';
 import { LearnerFeedbackButton } from '@/core/widgets/learner-feedback-button';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { AuthCubit } from '@/features/auth';
@@ -107,9 +99,9 @@ export function LevelAssessmentScreen({ kind }: { kind: AssessmentKind }) {
   if (!controller) {
     return (
       <PageFrame title={title}>
-        <Centred>
+        <CentredPane gap={1.5} centreText={false}>
           <Spinner />
-        </Centred>
+        </CentredPane>
       </PageFrame>
     );
   }
@@ -185,12 +177,12 @@ function AssessmentPage({ controller, title }: { controller: LevelAssessmentPage
   if (state.ownerChanged) {
     return (
       <PageFrame title={title}>
-        <Centred>
+        <CentredPane gap={1.5} centreText={false}>
           <AppText
             text="Your account changed. Open the test again to continue."
             sx={{ textAlign: 'center' }}
           />
-        </Centred>
+        </CentredPane>
       </PageFrame>
     );
   }
@@ -230,24 +222,6 @@ interface ViewProps {
   onRestart: (confirm: boolean) => void;
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function Spinner() {
   const tr = useTr();
   return <CircularProgress aria-label={tr('Loading')} />;
@@ -284,26 +258,26 @@ function NoAttemptView({ controller, onRestart }: ViewProps) {
   const { session } = useCubit(controller);
   if (session.busy) {
     return (
-      <Centred>
+      <CentredPane gap={1.5} centreText={false}>
         <Spinner />
-      </Centred>
+      </CentredPane>
     );
   }
   if (session.hasSaved && session.error === undefined) {
     return (
-      <Centred>
+      <CentredPane gap={1.5} centreText={false}>
         <AppButton label="Start a new test" onPressed={() => onRestart(false)} />
         <TextButton label="Continue saved test" onClick={() => void controller.session.open()} />
-      </Centred>
+      </CentredPane>
     );
   }
   return (
-    <Centred>
+    <CentredPane gap={1.5} centreText={false}>
       <AppText text={session.error ?? 'Could not load the test.'} role="alert" sx={{ textAlign: 'center' }} />
       <TextButton label="Try again" variant="outlined" onClick={() => void controller.session.open()} />
       <TextButton label="Start a new test" onClick={() => onRestart(true)} />
       <ReportProblem />
-    </Centred>
+    </CentredPane>
   );
 }
 

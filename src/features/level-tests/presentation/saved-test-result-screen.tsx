@@ -9,6 +9,7 @@ import { AppBackButton } from '@/core/router/app-back-button';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
 import { AppText } from '@/core/widgets/app-text';
+import { CentredPane } from '@/core/widgets/centred-pane';
 import { EmptyPane } from '@/core/widgets/empty-pane';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { useSnackBar } from '@/core/widgets/snack-bar';
@@ -52,34 +53,15 @@ export function SavedTestResultScreen({ token }: { token: string }) {
   return (
     <PageFrame title="Your result" leading={<AppBackButton />}>
       {controller === null ? (
-        <Centred>
+        <CentredPane gap={1}>
           <Spinner />
-        </Centred>
+        </CentredPane>
       ) : controller.owned ? (
         <SavedResultBody controller={controller} />
       ) : (
         <EmptyPane message="Your account changed. Open this page again." centered />
       )}
     </PageFrame>
-  );
-}
-
-function Centred({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
   );
 }
 
@@ -103,7 +85,7 @@ function SavedResultBody({ controller }: { controller: SavedTestResultController
   );
   if (!state.score) {
     return (
-      <Centred>
+      <CentredPane gap={1}>
         {state.error === null ? (
           <Spinner />
         ) : (
@@ -112,7 +94,7 @@ function SavedResultBody({ controller }: { controller: SavedTestResultController
             {retry}
           </>
         )}
-      </Centred>
+      </CentredPane>
     );
   }
   return (

@@ -3,7 +3,6 @@ import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
@@ -24,6 +23,7 @@ import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { LearnerFeedbackButton } from '@/core/widgets/learner-feedback-button';
+import { SheetTitleBar } from '@/core/widgets/sheet-title-bar';
 import { useShown } from '@/core/widgets/use-shown';
 import type { PracticeState } from '../application/practice-state';
 import { PracticeMessage } from '../data/practice-message';
@@ -683,7 +683,6 @@ function FeedbackReviewSheet({
   onClose: () => void;
   card: (message: PracticeMessage, index: number, inSheet: boolean) => React.ReactNode;
 }) {
-  const tr = useTr();
   const titleId = useId();
   const entries = useMemo(() => {
     const list: React.ReactNode[] = [];
@@ -697,14 +696,7 @@ function FeedbackReviewSheet({
   }, [state, card]);
   return (
     <SpeakingSheet open onClose={onClose} labelledBy={titleId} maxHeight="85%">
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1 }}>
-        <AppText id={titleId} text="Feedback" component="h2" variant="h6" sx={{ flex: 1, m: 0 }} />
-        <AppTooltip title={tr('Close')}>
-          <IconButton aria-label={tr('Close')} onClick={onClose}>
-            <CloseRounded />
-          </IconButton>
-        </AppTooltip>
-      </Box>
+      <SheetTitleBar titleId={titleId} title="Feedback" onClose={onClose} sx={{ px: 2, pt: 1 }} />
       <Box sx={{ overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {entries}
       </Box>
