@@ -15,7 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
@@ -23,6 +23,7 @@ import { apiErrorMessage } from '@/core/network/api-error-message';
 import { AssetImagesKey } from '@/core/platform/asset-images';
 import { webAssetImages } from '@/core/platform/asset-images.web';
 import { AppProviders, provide, useProvidedOrNull } from '@/core/services/app-providers';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { CentredPane } from '@/core/widgets/centred-pane';
 import { useOpenSheets } from '@/core/widgets/open-sheets';
@@ -116,7 +117,6 @@ export function NativeLessonScreen({
   const lessonPath = useRef(routeLocation.pathname);
   const language = useAppLanguageCode();
   const { showSnackBar, snackBar } = useSnackBar();
-  const [player, setPlayer] = useState<NativeLessonPlayer>();
   const services = useProvidedOrNull(LessonPlayerServicesKey);
   // The tutor's pictures come with the lesson screen, not with start-up; a test may provide its own.
   const provided = useProvidedOrNull(AssetImagesKey);
@@ -132,8 +132,7 @@ export function NativeLessonScreen({
   // One state holder for each lesson address (the route makes a new location object on every render), made
   // in the effect so that a remount (as in strict mode) gets a fresh one instead of a disposed one; the
   // language reaches it through `didChangeLanguage`.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
-  useEffect(() => {
+  const player = useScreenCubit(() => {
     const made = createPlayer(location, {
       language,
       owner: owner.current,
@@ -149,9 +148,8 @@ export function NativeLessonScreen({
         isLessonCurrent: () => here.current.pathname === lessonPath.current && !sheets.current.anyOpen,
       },
     });
-    setPlayer(made);
     made.start();
-    return () => made.dispose();
+    return made;
   }, [createPlayer, location.path]);
   useEffect(() => {
     player?.didChangeLanguage(language);

@@ -11,7 +11,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import { type RefObject, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useProvided } from '@/core/services/app-providers';
@@ -65,10 +65,7 @@ export function LevelAssessmentScreen({ kind }: { kind: AssessmentKind }) {
   languageNow.current = language;
   const [controller, setController] = useState<LevelAssessmentPageController | null>(null);
   // Drawn again on every change of the sign-in state, which the owner check follows.
-  useSyncExternalStore(
-    (onChange) => auth.listen(onChange),
-    () => auth.state,
-  );
+  useCubit(auth);
 
   useEffect(() => {
     const currentOwner = () => auth.state.user?.id ?? 'guest';

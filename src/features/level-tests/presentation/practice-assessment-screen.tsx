@@ -10,7 +10,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
-import { useEffect, useId, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useProvided } from '@/core/services/app-providers';
@@ -48,10 +48,7 @@ export function PracticeAssessmentScreen({ slug }: { slug: string }) {
   languageNow.current = language;
   const [controller, setController] = useState<PracticeAssessmentController | null>(null);
   // The page is drawn again on every change of the session, as the owner check needs.
-  useSyncExternalStore(
-    (onChange) => session.listen(onChange),
-    () => session.state,
-  );
+  useCubit(session);
 
   useEffect(() => {
     const made = new PracticeAssessmentController({

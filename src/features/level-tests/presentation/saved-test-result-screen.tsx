@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { AppBackButton } from '@/core/router/app-back-button';
@@ -28,10 +28,7 @@ export function SavedTestResultScreen({ token }: { token: string }) {
   const repository = useProvided(TestRepository);
   const { timers, lifecycle } = useTestsServices();
   const [controller, setController] = useState<SavedTestResultController | null>(null);
-  useSyncExternalStore(
-    (onChange) => session.listen(onChange),
-    () => session.state,
-  );
+  useCubit(session);
 
   useEffect(() => {
     const made = new SavedTestResultController({

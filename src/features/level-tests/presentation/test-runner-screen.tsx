@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/network/api-error-message';
@@ -68,10 +68,7 @@ export function TestRunnerScreen({ slug }: { slug: string }) {
   languageNow.current = language;
   const [controller, setController] = useState<TestRunnerController | null>(null);
   // Any change of the session draws the page again, as the owner check needs.
-  useSyncExternalStore(
-    (onChange) => session.listen(onChange),
-    () => session.state,
-  );
+  useCubit(session);
 
   const { drafts, tracking, clock, monotonic, timers, lifecycle, reporter, newId } = services;
   useEffect(() => {
