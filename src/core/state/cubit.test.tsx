@@ -59,6 +59,24 @@ function Owner({ outside, events, made }: { outside: Counter; events: string[]; 
   return counter ? <CountView counter={counter} /> : null;
 }
 
+/** A holder whose own dispose ends more than the base's close does. */
+class Player extends Counter {
+  disposed = false;
+  dispose() {
+    this.disposed = true;
+    this.close();
+  }
+}
+
+function PlayerOwner({ made }: { made: Player[] }) {
+  const player = useScreenCubit(() => {
+    const created = new Player();
+    made.push(created);
+    return created;
+  });
+  return player ? <CountView counter={player} /> : null;
+}
+
 describe('Cubit', () => {
   it('tells listeners of each new state until they stop listening', () => {
     const counter = new Counter();
@@ -124,5 +142,11 @@ describe('Cubit', () => {
     act(() => outside.increment());
     expect(events).toEqual(['heard', 'stopped']);
     expect(made.map((counter) => counter.isClosed)).toEqual([true]);
+  });
+
+  it('ends a holder that has a dispose of its own through it', () => {
+    const made: Player[] = [];
+    render(<PlayerOwner made={made} />).unmount();
+    expect(made.map((player) => [player.disposed, player.isClosed])).toEqual([[true, true]]);
   });
 });

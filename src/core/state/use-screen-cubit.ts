@@ -6,7 +6,9 @@ type Owned = { close(): void } | { dispose(): void };
 /** Hands a way to stop listening (to the session, the app's lifecycle …) that ends with the holder. */
 export type EndsWithHolder = (stop: () => void) => void;
 
-const end = (owned: Owned) => ('close' in owned ? owned.close() : owned.dispose());
+// A holder with a dispose of its own ends through it: that is its full tear-down (audio, timers, requests
+// in flight), of which the base's close is only the last step.
+const end = (owned: Owned) => ('dispose' in owned ? owned.dispose() : owned.close());
 
 /**
  * A state holder owned by one view: made when the view is first shown and closed when it goes, so its

@@ -16,6 +16,7 @@ import { useBlocker, useNavigate } from 'react-router';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { rem } from '@/core/theme/rem';
 import { AppButton } from '@/core/widgets/app-button';
@@ -63,34 +64,31 @@ export function LevelAssessmentScreen({ kind }: { kind: AssessmentKind }) {
   const language = useAppLanguageCode();
   const languageNow = useRef(language);
   languageNow.current = language;
-  const [controller, setController] = useState<LevelAssessmentPageController | null>(null);
   // Drawn again on every change of the sign-in state, which the owner check follows.
   useCubit(auth);
 
-  useEffect(() => {
-    const currentOwner = () => auth.state.user?.id ?? 'guest';
-    const made = new LevelAssessmentPageController({
-      kind,
-      language: languageNow.current,
-      currentOwner,
-      repository: services.levelAssessments,
-      store: services.assessmentStore,
-      reporter: services.reporter,
-      tracking: services.tracking,
-      clock: services.clock,
-      timers: services.timers,
-      audio: services.assessmentAudio,
-    });
-    setController(made);
-    made.start();
-    const stopAuth = auth.listen(() => made.ownerMaybeChanged());
-    const stopLifecycle = services.lifecycle.listen((state) => made.lifecycleChanged(state));
-    return () => {
-      stopLifecycle();
-      stopAuth();
-      made.dispose();
-    };
-  }, [kind, auth, services]);
+  const controller = useScreenCubit(
+    (endsWithHolder) => {
+      const currentOwner = () => auth.state.user?.id ?? 'guest';
+      const made = new LevelAssessmentPageController({
+        kind,
+        language: languageNow.current,
+        currentOwner,
+        repository: services.levelAssessments,
+        store: services.assessmentStore,
+        reporter: services.reporter,
+        tracking: services.tracking,
+        clock: services.clock,
+        timers: services.timers,
+        audio: services.assessmentAudio,
+      });
+      made.start();
+      endsWithHolder(auth.listen(() => made.ownerMaybeChanged()));
+      endsWithHolder(services.lifecycle.listen((state) => made.lifecycleChanged(state)));
+      return made;
+    },
+    [kind, auth, services],
+  );
 
   const title = AssessmentKind.title(kind);
   if (!controller) {

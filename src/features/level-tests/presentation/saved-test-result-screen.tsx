@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/network/api-error-message';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { AppText } from '@/core/widgets/app-text';
 import { CentredPane } from '@/core/widgets/centred-pane';
 import { EmptyPane } from '@/core/widgets/empty-pane';
@@ -27,25 +27,23 @@ export function SavedTestResultScreen({ token }: { token: string }) {
   const session = useProvided(AuthCubit);
   const repository = useProvided(TestRepository);
   const { timers, lifecycle } = useTestsServices();
-  const [controller, setController] = useState<SavedTestResultController | null>(null);
   useCubit(session);
 
-  useEffect(() => {
-    const made = new SavedTestResultController({
-      token,
-      currentUser: () => session.state.user?.id ?? null,
-      repository,
-      timers,
-      foreground: lifecycle.current() === 'resumed',
-    });
-    setController(made);
-    void made.refresh();
-    const stopLifecycle = lifecycle.listen((state) => made.lifecycleChanged(state));
-    return () => {
-      stopLifecycle();
-      made.dispose();
-    };
-  }, [token, session, repository, timers, lifecycle]);
+  const controller = useScreenCubit(
+    (endsWithHolder) => {
+      const made = new SavedTestResultController({
+        token,
+        currentUser: () => session.state.user?.id ?? null,
+        repository,
+        timers,
+        foreground: lifecycle.current() === 'resumed',
+      });
+      void made.refresh();
+      endsWithHolder(lifecycle.listen((state) => made.lifecycleChanged(state)));
+      return made;
+    },
+    [token, session, repository, timers, lifecycle],
+  );
 
   return (
     <PageFrame title="Your result" leading={<AppBackButton />}>
