@@ -3,6 +3,7 @@
 // A deletion is announced to the app's other open tabs, which run the same clean-up: what they wrote for
 // the learner meanwhile goes too, and their stores learn that the learner is gone, so they write nothing
 // more of it.
+import { webTabMessages } from '@/core/platform/tab-messages.web';
 import type { DeletedOwnerCleanup } from '@/core/privacy/deleted-owner-cleanup';
 
 let cleanup: Promise<DeletedOwnerCleanup> | null = null;
@@ -17,21 +18,18 @@ async function clearInThisTab(owner: string): Promise<void> {
   await loaded.clear(owner);
 }
 
-const deletions =
-  typeof BroadcastChannel === 'function' ? new BroadcastChannel('tovra.deleted-owners') : null;
-deletions?.addEventListener('message', (event: MessageEvent<unknown>) => {
-  const owner = (event.data as { owner?: unknown } | null)?.owner;
+const deletions = webTabMessages('tovra.deleted-owners');
+deletions.listen((message) => {
+  const owner = (message as { owner?: unknown } | null)?.owner;
   // Not announced again: the tab where the account was deleted has told every open tab.
   if (typeof owner === 'string') void clearInThisTab(owner).catch(() => {});
 });
-// Node's channel would keep a test run alive; a browser's holds nothing.
-(deletions as { unref?: () => void } | null)?.unref?.();
 
 /** Clears what this device keeps for `owner`, whose account was deleted, and has every open tab do so. */
 export async function clearDeletedOwner(owner: string): Promise<void> {
   try {
     await clearInThisTab(owner);
   } finally {
-    deletions?.postMessage({ owner });
+    deletions.post({ owner });
   }
 }

@@ -1,17 +1,13 @@
 // The choices the route table makes from path parameters, kept apart from the views so every fallback
 // (an unknown game, tool, library kind or test slug) is checked without rendering a screen.
 
+import { isPracticeTestSlug } from '@/core/text/practice-test-slugs';
 import { AdventureGame } from '@/features/games/domain/adventure-game';
 import { LearningGame, type LearningGameId } from '@/features/games/domain/learning-game';
 import { RelaxingGame } from '@/features/games/domain/relaxing-game';
 import { AssessmentKind } from '@/features/level-tests/domain/assessment-kind';
 import { LibraryKind } from '@/features/library/domain/library-kind';
 import { EnglishTool } from '@/features/tools/domain/english-tool';
-
-export const PRACTICE_TEST_SLUGS = [
-  'sat-style-math-practice-test',
-  'iq-style-logical-reasoning-practice-test',
-];
 
 export type TestRoute =
   | { screen: 'redirect'; to: string }
@@ -22,7 +18,7 @@ export type TestRoute =
 export function testRoute(slug: string, owner: string): TestRoute {
   if (slug === 'english-speaking-level-test') return { screen: 'redirect', to: '/speaking/test' };
   const key = `${slug}.${owner}`;
-  if (PRACTICE_TEST_SLUGS.includes(slug)) return { screen: 'practice-assessment', slug, key };
+  if (isPracticeTestSlug(slug)) return { screen: 'practice-assessment', slug, key };
   const kind = AssessmentKind.forSlug(slug);
   if (kind) return { screen: 'level-assessment', kind, key };
   return { screen: 'test-runner', slug, key };

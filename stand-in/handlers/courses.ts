@@ -10,6 +10,7 @@
 
 import { apiUrl } from '@stand-in/api-url';
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import { CEFR_LEVELS } from '@/core/text/cefr-levels';
 import { pageSwitch } from '../page-switch';
 
 type Json = Record<string, unknown>;
@@ -77,7 +78,7 @@ const englishCourses: Json[] = [
   },
 ];
 
-const generalLevels = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'].map((level) => ({ level }));
+const generalLevels = CEFR_LEVELS.map((level) => ({ level }));
 
 const listedCourses: Json[][] = [
   [

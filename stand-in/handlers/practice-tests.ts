@@ -6,6 +6,7 @@
 import { apiUrl } from '@stand-in/api-url';
 import { pageSwitch } from '@stand-in/page-switch';
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import { MATH_PRACTICE_TEST, REASONING_PRACTICE_TEST } from '@/core/text/practice-test-slugs';
 
 interface StandInQuestion {
   question: Record<string, unknown>;
@@ -14,8 +15,8 @@ interface StandInQuestion {
   explanation: string;
 }
 
-const MATH = 'sat-style-math-practice-test';
-const REASONING = 'iq-style-logical-reasoning-practice-test';
+const MATH = MATH_PRACTICE_TEST;
+const REASONING = REASONING_PRACTICE_TEST;
 
 const banks: Record<string, StandInQuestion[]> = {
   [MATH]: [

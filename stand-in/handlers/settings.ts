@@ -10,6 +10,8 @@
 
 import { apiUrl } from '@stand-in/api-url';
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import { CEFR_LEVELS } from '@/core/text/cefr-levels';
+import { PRACTICE_TEST_SLUGS } from '@/core/text/practice-test-slugs';
 import { pageSwitch } from '../page-switch';
 import { servedCourseIds } from './courses';
 
@@ -22,7 +24,7 @@ const groupMessages: Record<string, string> = {
 
 type Entry = { id: string; parentIds?: string[]; mobilePaths?: string[]; kids?: boolean };
 
-const levels = ['a1', 'a2', 'b1', 'b2', 'c1', 'c2'];
+const levels = CEFR_LEVELS.map((level) => level.toLowerCase());
 const targetLanguages = ['spanish', 'french', 'german', 'japanese', 'chinese'];
 const academicSpeaking = [
   'speaking-from-zero',
@@ -83,8 +85,7 @@ const catalogue: Record<(typeof sectionIds)[number], Entry[]> = {
       'english-reading-level-test',
       'english-listening-level-test',
       'english-vocabulary-level-test',
-      'sat-style-math-practice-test',
-      'iq-style-logical-reasoning-practice-test',
+      ...PRACTICE_TEST_SLUGS,
       // The published and studio tests of the stand-in's test catalogue.
       'toefl-reading-practice',
       'studio-test-past-tenses',

@@ -1,3 +1,4 @@
+import { isCefrLevel } from '@/core/text/cefr-levels';
 import { MobileActivityJournal } from './mobile-activity-journal';
 import { MobileAnalyticsContext } from './mobile-analytics-context';
 import { MobileFirebaseAnalytics } from './mobile-firebase-analytics';
@@ -54,7 +55,6 @@ const categories = new Map<string, string>([
 const examCourse = /^(ielts|toefl|toeic|sat|gre|gmat|cambridge)(-|$)/;
 const skillCourse = /^(grammar|vocabulary|reading|listening|writing|speaking)-/;
 const safeId = /^[a-zA-Z0-9_.:-]{1,100}$/;
-const cefrLevel = /^(A[12]|B[12]|C[12])$/;
 const safeReason = /^[a-z_]{1,60}$/;
 
 // Categories the catalogue screens chose or attributed, for the life of the process.
@@ -94,7 +94,7 @@ export const CourseAnalytics = {
       if (lessonId !== undefined && safeId.test(lessonId)) properties.lesson_id = lessonId;
       Object.assign(properties, MobileAnalyticsContext.properties);
       properties.language = locale;
-      if (level !== undefined && cefrLevel.test(level)) properties.level = level;
+      if (isCefrLevel(level)) properties.level = level;
       if (isFiniteNumber(progress)) properties.progress = clamp(Math.trunc(progress), 0, 100);
       if (isFiniteNumber(activeSeconds))
         properties.duration_seconds = clamp(Math.trunc(activeSeconds), 0, 86_400);

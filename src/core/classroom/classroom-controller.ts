@@ -6,6 +6,7 @@
 //
 // The draft store lives with the tests feature, which the app frame reaches through its public entry.
 
+import { Generation, type GenerationTicket } from '@/core/async/generation';
 import type { HttpClient } from '@/core/network/http-client';
 import type { HttpRequestConfig } from '@/core/network/http-request';
 import { Cubit } from '@/core/state/cubit';
@@ -64,7 +65,7 @@ export interface ClassroomSnapshot {
 type Document = Record<string, unknown>;
 
 /**
- * The app-wide keeper of the classroom appearance (start-up makes the one the root view provides). Every change of owner raises `generation`, so
+ * The app-wide keeper of the classroom appearance (start-up makes the one the root view provides). Every change of owner starts a new generation, so
  * reads, requests and writes started for an earlier owner are dropped when they finish; `editCount`
  * tells whether the learner changed something while a load or a save was under way.
  */
@@ -73,7 +74,7 @@ export class ClassroomController extends Cubit<ClassroomSnapshot> {
   preferences: ClassroomPreferences = ClassroomPreferences.defaults;
   status: string = ClassroomStatus.device;
   owner: string | undefined;
-  generation = 0;
+  private readonly owners = new Generation();
   editCount = 0;
   pendingSync = false;
   saving = false;
@@ -112,8 +113,7 @@ export class ClassroomController extends Cubit<ClassroomSnapshot> {
     this.editCount = 0;
     this.saving = false;
     this.pendingSync = false;
-    this.generation += 1;
-    this.loading = this.load(owner, this.generation);
+    this.loading = this.load(owner, this.owners.next());
     return this.loading;
   }
 
@@ -134,20 +134,20 @@ export class ClassroomController extends Cubit<ClassroomSnapshot> {
   /** Applies a change the learner made: a map of field names to values. */
   async update(changes: Readonly<Record<string, unknown>>): Promise<void> {
     const owner = this.owner ?? GUEST;
-    const gen = this.generation;
+    const gen = this.owners.hold();
     this.preferences = this.preferences.patch(changes);
     this.editCount += 1;
     this.pendingSync = owner !== GUEST;
     this.status = this.pendingSync ? ClassroomStatus.syncing : ClassroomStatus.device;
     this.notify();
     const ok = await this.persist(owner, this.preferences, this.pendingSync, gen);
-    if (ok && this.generation === gen && this.pendingSync) this.queueSave();
+    if (ok && gen.isCurrent() && this.pendingSync) this.queueSave();
   }
 
-  private async load(owner: string, gen: number): Promise<void> {
+  private async load(owner: string, gen: GenerationTicket): Promise<void> {
     const own = await this.read(owner);
     const guest = owner !== GUEST && own === undefined ? await this.read(GUEST) : undefined;
-    if (this.generation !== gen) return;
+    if (!gen.isCurrent()) return;
     if (this.editCount === 0) {
       // A learner without a document of their own takes the guest's choice on this device to the account.
       this.preferences = ClassroomPreferences.fromJson((own ?? guest)?.preferences);
@@ -159,7 +159,7 @@ export class ClassroomController extends Cubit<ClassroomSnapshot> {
       const abort = new AbortController();
       this.abort = abort;
       const response = await this.deps.http().get(CLASSROOM_PATH, this.options(abort));
-      if (this.generation !== gen) return;
+      if (!gen.isCurrent()) return;
       const body = response.data;
       const remote =
         body !== null && typeof body === 'object' && !Array.isArray(body) && 'preferences' in body
@@ -169,13 +169,13 @@ export class ClassroomController extends Cubit<ClassroomSnapshot> {
       if (!this.pendingSync && this.editCount === 0 && remote !== undefined) {
         this.preferences = ClassroomPreferences.fromJson(remote);
         await this.persist(owner, this.preferences, false, gen);
-        if (this.generation !== gen) return;
+        if (!gen.isCurrent()) return;
       }
       this.status = this.pendingSync ? ClassroomStatus.syncing : ClassroomStatus.saved;
       this.notify();
       if (this.pendingSync) this.queueSave();
     } catch {
-      if (this.generation === gen) {
+      if (gen.isCurrent()) {
         this.status = ClassroomStatus.offline;
         this.notify();
       }
@@ -200,7 +200,7 @@ export class ClassroomController extends Cubit<ClassroomSnapshot> {
     owner: string,
     preferences: ClassroomPreferences,
     pendingSync: boolean,
-    gen: number,
+    gen: GenerationTicket,
   ): Promise<boolean> {
     const text = JSON.stringify({ preferences: preferences.toJson(), pendingSync });
     const step = this.writeChain.then(async () => {
@@ -213,7 +213,7 @@ export class ClassroomController extends Cubit<ClassroomSnapshot> {
     });
     this.writeChain = step;
     const ok = await step;
-    if (!ok && this.generation === gen) {
+    if (!ok && gen.isCurrent()) {
       this.status = ClassroomStatus.unavailable;
       this.notify();
     }
@@ -236,7 +236,7 @@ export class ClassroomController extends Cubit<ClassroomSnapshot> {
   private async save(): Promise<void> {
     const owner = this.owner;
     if (!this.pendingSync || this.saving || owner === undefined || owner === GUEST) return;
-    const gen = this.generation;
+    const gen = this.owners.hold();
     const edits = this.editCount;
     const preferences = this.preferences;
     const abort = new AbortController();
@@ -244,15 +244,15 @@ export class ClassroomController extends Cubit<ClassroomSnapshot> {
     this.saving = true;
     try {
       await this.deps.http().put(CLASSROOM_PATH, preferences.toJson(), this.options(abort));
-      if (this.generation === gen && this.editCount === edits) {
+      if (gen.isCurrent() && this.editCount === edits) {
         this.pendingSync = false;
         const ok = await this.persist(owner, preferences, false, gen);
-        if (this.generation === gen && this.editCount === edits && ok) this.status = ClassroomStatus.saved;
+        if (gen.isCurrent() && this.editCount === edits && ok) this.status = ClassroomStatus.saved;
       }
     } catch {
-      if (this.generation === gen) this.status = ClassroomStatus.offline;
+      if (gen.isCurrent()) this.status = ClassroomStatus.offline;
     } finally {
-      if (this.generation === gen) {
+      if (gen.isCurrent()) {
         this.saving = false;
         this.notify();
         // The learner changed something while the request ran: send the newer choice too.

@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
+import { useCubit } from '@/core/state/use-cubit';
 import type { ClassroomController, ClassroomSnapshot } from './classroom-controller';
 import { spacingLineHeight } from './classroom-theme';
 
@@ -28,8 +29,6 @@ export interface ClassroomScopeValue {
 
 export const ClassroomScopeContext = createContext<ClassroomScopeValue | null>(null);
 
-const idle = () => () => {};
-
 /**
  * The classroom scope above the calling view, or null outside any shell. The view re-renders on every
  * announced change of the controller, so it can read `snapshot` for the choice in force.
@@ -37,15 +36,7 @@ const idle = () => () => {};
 export function useClassroomScope(): (ClassroomScopeValue & { snapshot: ClassroomSnapshot }) | null {
   const scope = useContext(ClassroomScopeContext);
   const controller = scope?.controller;
-  const subscribe = useCallback(
-    (onChange: () => void) => (controller ? controller.listen(onChange) : idle()),
-    [controller],
-  );
-  const snapshot = useSyncExternalStore(
-    subscribe,
-    () => controller?.snapshot ?? null,
-    () => controller?.snapshot ?? null,
-  );
+  const snapshot = useCubit(controller, null);
   return scope && snapshot ? { ...scope, snapshot } : null;
 }
 

@@ -1,8 +1,9 @@
 // Holds the feature catalogue for the whole view tree and keeps it fresh: on a change of interface
 // language, every 60 s in the foreground, on resume and on route changes. One load runs at a time; a
 // result is applied only while its generation is current and its language is still the scope's.
-import { ForegroundPoller } from '@/core/async/foreground-poller';
+
 import { Generation } from '@/core/async/generation';
+import { ForegroundPoller } from '@/core/features/foreground-poller';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle';
 import { Cubit } from '@/core/state/cubit';
 import { apiErrorMessage } from '@/core/text/api-error-message';

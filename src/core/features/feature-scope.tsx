@@ -1,17 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import {
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
+import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { AppText } from '@/core/widgets/app-text';
 import { featureForMobilePath } from './feature-path';
 import { type FeatureState, FeatureStateContext } from './feature-scope-context';
@@ -68,27 +61,17 @@ export type FeatureScopeProps = {
 export function FeatureScope({ router, repository, children }: FeatureScopeProps) {
   const { http, lifecycle, now } = useSettingsServices();
   const language = useAppLanguageCode();
-  const [controller, setController] = useState<FeatureScopeController | null>(null);
-
-  useEffect(() => {
-    const scope = new FeatureScopeController({
-      repository: repository ?? publicCatalog(http),
-      router,
-      lifecycle,
-      now,
-    });
-    setController(scope);
-    return () => scope.close();
-  }, [router, repository, http, lifecycle, now]);
+  const controller = useScreenCubit(
+    () =>
+      new FeatureScopeController({ repository: repository ?? publicCatalog(http), router, lifecycle, now }),
+    [router, repository, http, lifecycle, now],
+  );
 
   useEffect(() => {
     controller?.setLanguage(language);
   }, [controller, language]);
 
-  const state = useSyncExternalStore(
-    useCallback((onChange: () => void) => controller?.listen(onChange) ?? (() => {}), [controller]),
-    () => controller?.state ?? idle,
-  );
+  const state = useCubit(controller, idle);
   const path = useSyncExternalStore(
     useCallback((onChange: () => void) => router.subscribe(() => onChange()), [router]),
     () => router.state.location.pathname,

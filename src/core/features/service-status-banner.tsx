@@ -3,15 +3,16 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
+import { ServiceAvailability, type ServiceAvailabilityState } from '@/core/features/service-availability';
+import type { ServiceGroup } from '@/core/features/service-status';
+import { ServiceStatusWatch } from '@/core/features/service-status-watch';
+import { useSettingsServices } from '@/core/features/settings-services';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
+import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
-import { ServiceAvailability, type ServiceAvailabilityState } from './service-availability';
-import type { ServiceGroup } from './service-status';
-import { ServiceStatusWatch } from './service-status-watch';
-import { useSettingsServices } from './settings-services';
 
 const fallbackMessage = 'Some activities are currently unavailable. Please try again later.';
 const empty: ServiceAvailabilityState = { statuses: null, failure: null };
@@ -47,10 +48,7 @@ export function ServiceStatusBanner({ group }: ServiceStatusBannerProps) {
     void watch?.refresh(true);
   }, [watch, group]);
 
-  const state = useSyncExternalStore(
-    useCallback((onChange: () => void) => watch?.service.listen(onChange) ?? (() => {}), [watch]),
-    () => watch?.service.state ?? empty,
-  );
+  const state = useCubit(watch?.service, empty);
 
   const status = group === null ? null : (state.statuses?.get(group) ?? null);
   if (!status || status.active) return null;

@@ -1,6 +1,6 @@
 // Keeps one banner's service availability fresh: a forced load for each new interface language or service
 // group, an unforced one every 60 s in the foreground, and a forced one on returning to the foreground.
-import { ForegroundPoller } from '@/core/async/foreground-poller';
+import { ForegroundPoller } from '@/core/features/foreground-poller';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle';
 import type { ServiceAvailability } from './service-availability';
 

@@ -1,5 +1,6 @@
 import { CourseAnalytics, type CourseFunnelDetails } from '@/core/analytics/course-analytics';
 import { MobileFirebaseAnalytics } from '@/core/analytics/mobile-firebase-analytics';
+import { isCefrLevel } from '@/core/text/cefr-levels';
 import type { FeedbackTarget } from './feedback-repository';
 
 export type FeedbackStep = 'opened' | 'submitted';
@@ -15,8 +16,6 @@ export const appFeedbackSinks: FeedbackAnalyticsSinks = {
   course: (stage, language, details) => CourseAnalytics.event(stage, language, details),
 };
 
-const cefrLevel = /^(A[12]|B[12]|C[12])$/;
-
 /**
  * Records one feedback step. A course target's id starts with the course; an id of two parts whose last
  * part is an upper-case CEFR level gives the level when none is given.
@@ -31,7 +30,7 @@ export function measureFeedback(
   const parts = target.targetId.split(':');
   const courseId = target.courseId ?? (target.targetType === 'course' ? parts[0] : undefined);
   const last = parts[parts.length - 1];
-  const level = target.level ?? (parts.length === 2 && cefrLevel.test(last) ? last : undefined);
+  const level = target.level ?? (parts.length === 2 && isCefrLevel(last) ? last : undefined);
   if (courseId == null) {
     const properties: Record<string, unknown> = { product: target.targetType, language };
     if (rating !== undefined) properties.rating = rating;

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
+import { useCubit } from '@/core/state/use-cubit';
 import { AppLanguages, type AppLocale, type LocaleLike } from './app-languages';
 import type { LanguageController } from './language-controller';
 
@@ -15,16 +16,10 @@ export function LanguageScope({
   return <LanguageControllerContext value={controller}>{children}</LanguageControllerContext>;
 }
 
-const noSubscription = () => () => {};
-
 /** The controller above, or null without a scope; the calling view re-renders when the choice changes. */
 export function useLanguageController(): LanguageController | null {
   const controller = useContext(LanguageControllerContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => (controller ? controller.listen(onChange) : noSubscription()),
-    [controller],
-  );
-  useSyncExternalStore(subscribe, () => controller?.locale ?? null);
+  useCubit(controller, null);
   return controller;
 }
 

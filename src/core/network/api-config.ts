@@ -1,5 +1,6 @@
 import { AppConfig } from '@/core/config/app-config';
 import { AppLanguages } from '@/core/localization/app-languages';
+import { PRACTICE_TEST_SLUGS } from '@/core/text/practice-test-slugs';
 import { isOnOrigin, originOf } from './http-request';
 
 const hasScheme = /^[a-z][a-z0-9+.-]*:/i;
@@ -55,8 +56,7 @@ export const websiteResources = [
   'about',
   'tests/speaking',
   'tests/writing',
-  'tests/sat-style-math-practice-test',
-  'tests/iq-style-logical-reasoning-practice-test',
+  ...PRACTICE_TEST_SLUGS.map((slug) => `tests/${slug}` as const),
   'tests/languages/spanish#speaking-check',
   'tests/languages/french#speaking-check',
   'tests/languages/german#speaking-check',

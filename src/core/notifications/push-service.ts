@@ -1,4 +1,5 @@
 import { isAxiosError, isCancel } from 'axios';
+import { Generation, type GenerationTicket } from '@/core/async/generation';
 import { failureKind } from '@/core/diagnostics/failed-request';
 import { AppLanguages } from '@/core/localization/app-languages';
 import type { PlatformPushMessaging, RemotePushPayload } from '@/core/platform/push-messaging';
@@ -68,7 +69,7 @@ export class PushService extends Cubit<PushSnapshot> {
   private initialized = false;
   private userId: string | null = null;
   private language = 'en';
-  private generation = 0;
+  private readonly changes = new Generation();
   private foregroundActive = true;
   private recoveryTimer: ReturnType<typeof setTimeout> | undefined;
   private recoveryAttempt = 0;
@@ -112,11 +113,11 @@ export class PushService extends Cubit<PushSnapshot> {
     }
     if (userId !== this.userId) this.invalidate();
     this.userId = userId;
-    const g = this.generation;
+    const g = this.changes.hold();
     this.resetRecovery();
     return this.run(async () => {
       const usable = await this.initialize();
-      if (!usable || this.generation !== g) return;
+      if (!usable || !g.isCurrent()) return;
       await this.clearPendingToken();
       if (this.userId === null || !this.enabledValue) {
         this.statusValue = 'off';
@@ -124,7 +125,7 @@ export class PushService extends Cubit<PushSnapshot> {
       }
       await this.register(g);
       const launch = this.launchMessage;
-      if (this.generation === g && launch) {
+      if (g.isCurrent() && launch) {
         this.launchMessage = null;
         this.offer(launch, this.openedSeen, this.opened);
       }
@@ -139,7 +140,7 @@ export class PushService extends Cubit<PushSnapshot> {
   /** The learner turns notifications on. */
   enable(): Promise<void> {
     this.resetRecovery();
-    const g = this.generation;
+    const g = this.changes.hold();
     return this.run(() => this.enableSteps(g));
   }
 
@@ -165,15 +166,15 @@ export class PushService extends Cubit<PushSnapshot> {
 
   /** Shows the caller's explanation prompt once per installation, then enables on a yes. */
   requestOnFirstUse(prompt: () => Promise<boolean>): Promise<void> {
-    const g = this.generation;
+    const g = this.changes.hold();
     return this.run(async () => {
-      if (this.userId === null || this.generation !== g) return;
+      if (this.userId === null || !g.isCurrent()) return;
       if (!(await this.initialize()) || this.enabledValue) return;
       const { preferences } = this.deps;
       if (await preferences.permissionPrompted()) return;
       await preferences.setPermissionPrompted();
       const agreed = await prompt();
-      if (agreed === true && this.generation === g) await this.enableSteps(g);
+      if (agreed === true && g.isCurrent()) await this.enableSteps(g);
     });
   }
 
@@ -184,7 +185,7 @@ export class PushService extends Cubit<PushSnapshot> {
       // The attempt count and the transient mark stay, so the same attempt is made again on return.
       this.cancelRecoveryTimer();
     } else if (this.recoverable) {
-      this.scheduleRecovery(this.generation);
+      this.scheduleRecovery(this.changes.hold());
     }
   }
 
@@ -219,7 +220,7 @@ export class PushService extends Cubit<PushSnapshot> {
   }
 
   private invalidate(): void {
-    this.generation += 1;
+    this.changes.invalidate();
     this.registration?.abort(OWNERSHIP_CHANGED);
     this.registration = undefined;
     this.resetRecovery();
@@ -277,9 +278,9 @@ export class PushService extends Cubit<PushSnapshot> {
     await preferences.setTokenDeletionPending(false);
   }
 
-  private async enableSteps(g: number): Promise<void> {
+  private async enableSteps(g: GenerationTicket): Promise<void> {
     if (this.userId === null) return;
-    if (!(await this.initialize()) || this.generation !== g) return;
+    if (!(await this.initialize()) || !g.isCurrent()) return;
     const { messaging, preferences } = this.deps;
     await this.clearPendingToken();
     await preferences.setPermissionPrompted();
@@ -290,14 +291,14 @@ export class PushService extends Cubit<PushSnapshot> {
       this.statusValue = 'denied';
       return;
     }
-    if (this.generation !== g) return;
+    if (!g.isCurrent()) return;
     this.enabledValue = true;
     await preferences.setEnabled(true);
     await this.register(g);
   }
 
-  private async register(g: number): Promise<void> {
-    if (this.generation !== g) return;
+  private async register(g: GenerationTicket): Promise<void> {
+    if (!g.isCurrent()) return;
     const controller = new AbortController();
     this.registration = controller;
     this.recoverable = false;
@@ -305,7 +306,7 @@ export class PushService extends Cubit<PushSnapshot> {
     const { messaging, preferences, repository, version } = this.deps;
     try {
       const granted = await messaging.permission();
-      if (this.generation !== g) return;
+      if (!g.isCurrent()) return;
       if (!granted) {
         this.resetRecovery();
         this.enabledValue = false;
@@ -320,7 +321,7 @@ export class PushService extends Cubit<PushSnapshot> {
       const token = await messaging.token();
       const installationId = await preferences.installationId();
       const appVersion = await version();
-      if (this.generation !== g || this.userId === null || !this.enabledValue) return;
+      if (!g.isCurrent() || this.userId === null || !this.enabledValue) return;
       if (!token) {
         this.statusValue = 'failed';
         this.failureValue = 'deviceRegistration';
@@ -336,7 +337,7 @@ export class PushService extends Cubit<PushSnapshot> {
         });
       } catch (error) {
         if (!isAxiosError(error) && !isCancel(error)) throw error;
-        if (this.generation !== g || controller.signal.aborted || isCancel(error)) return;
+        if (!g.isCurrent() || controller.signal.aborted || isCancel(error)) return;
         const status = statusOf(error);
         this.statusValue = 'failed';
         this.failureValue = status === 503 ? 'serverUnavailable' : 'connection';
@@ -345,7 +346,7 @@ export class PushService extends Cubit<PushSnapshot> {
         if (this.recoverable) this.scheduleRecovery(g);
         return;
       }
-      if (this.generation === g) {
+      if (g.isCurrent()) {
         this.resetRecovery();
         this.statusValue = 'enabled';
       }
@@ -354,13 +355,13 @@ export class PushService extends Cubit<PushSnapshot> {
     }
   }
 
-  private scheduleRecovery(g: number): void {
-    if (this.generation !== g || !this.foregroundActive || !this.enabledValue || this.userId === null) return;
+  private scheduleRecovery(g: GenerationTicket): void {
+    if (!g.isCurrent() || !this.foregroundActive || !this.enabledValue || this.userId === null) return;
     if (this.recoveryTimer !== undefined || this.recoveryAttempt >= PUSH_RECOVERY_DELAYS_MS.length) return;
     this.recoveryTimer = setTimeout(() => {
       this.recoveryTimer = undefined;
       void this.run(async () => {
-        if (this.generation !== g || !this.foregroundActive || !this.enabledValue || this.userId === null) {
+        if (!g.isCurrent() || !this.foregroundActive || !this.enabledValue || this.userId === null) {
           return;
         }
         this.recoveryAttempt += 1;

@@ -1,3 +1,4 @@
+import { Generation } from '@/core/async/generation';
 import type { AudioPlayer, AudioPlayerError, PlayerState, PositionTicks } from './audio-player';
 
 /**
@@ -19,7 +20,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
   private readonly errorListeners = new Set<(error: AudioPlayerError) => void>();
   private readonly positionListeners = new Set<(positionMs: number) => void>();
   private pendingLoad: (() => void) | null = null;
-  private loads = 0;
+  private readonly loads = new Generation();
 
   setUrl(url: string): Promise<void> {
     return this.load(url);
@@ -37,7 +38,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
 
   async stop(): Promise<void> {
     this.calls.push('stop');
-    this.loads += 1;
+    this.loads.invalidate();
     this.pendingLoad?.();
     this.move({ playing: false, processingState: 'idle' });
   }
@@ -92,11 +93,11 @@ export class MemoryAudioPlayer implements AudioPlayer {
     this.loaded.push(source);
     if (this.failLoad) throw this.failLoad;
     this.move({ playing: false, processingState: 'loading' });
-    const mine = ++this.loads;
+    const mine = this.loads.next();
     if (this.holdLoads) await new Promise<void>((resolve) => (this.pendingLoad = resolve));
     this.pendingLoad = null;
     // A stop while loading leaves the player idle.
-    if (mine !== this.loads) return;
+    if (!mine.isCurrent()) return;
     this.move({ playing: false, processingState: 'ready' });
   }
 

@@ -1,6 +1,7 @@
 // The player as an HTMLAudioElement. Files of the app's folders and decoded clips play from object URLs,
 // revoked when the source is released. An <audio> element cannot send request headers: the browser sends
 // the page's own Origin itself where a host needs one, so the headers a caller gives are not used here.
+import { Generation, type GenerationTicket } from '@/core/async/generation';
 import type { AppFiles } from './app-files';
 import { fileMediaType } from './app-files';
 import {
@@ -22,7 +23,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly errorListeners = new Set<(error: AudioPlayerError) => void>();
   private readonly detach: () => void;
   // Each load takes a number; a stop or a newer load makes an older load give up quietly.
-  private loads = 0;
+  private readonly loads = new Generation();
 
   constructor(private readonly files: AppFiles) {
     this.audio = new Audio();
@@ -65,9 +66,9 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async setFile(path: string): Promise<void> {
-    const mine = ++this.loads;
+    const mine = this.loads.next();
     const file = await this.files.readFile(path);
-    if (mine !== this.loads) return;
+    if (!mine.isCurrent()) return;
     const typed = file.type ? file : new Blob([file], { type: fileMediaType(path) });
     await this.load(URL.createObjectURL(typed), mine);
   }
@@ -86,7 +87,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
-    this.loads += 1;
+    this.loads.invalidate();
     this.unload();
     this.move(false, 'idle');
   }
@@ -154,8 +155,8 @@ export class WebAudioPlayer implements AudioPlayer {
     this.errorListeners.clear();
   }
 
-  private load(url: string, taken: number | null): Promise<void> {
-    const mine = taken ?? ++this.loads;
+  private load(url: string, taken: GenerationTicket | null): Promise<void> {
+    const mine = taken ?? this.loads.next();
     this.unload();
     if (url.startsWith('blob:')) this.objectUrl = url;
     const audio = this.audio;
@@ -177,7 +178,7 @@ export class WebAudioPlayer implements AudioPlayer {
       };
       // A stop or a newer load ends this one without a failure: its caller has been superseded.
       const watch = setInterval(() => {
-        if (mine !== this.loads) ready();
+        if (!mine.isCurrent()) ready();
       }, 50);
       audio.addEventListener('canplay', ready);
       audio.addEventListener('error', failed);

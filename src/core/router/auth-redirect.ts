@@ -1,6 +1,8 @@
 // Where a navigation may go for the current session status: which locations a guest may open, where a
 // location waits while the session is restored, and where a learner returns after signing in.
 
+import { PRACTICE_TEST_SLUGS } from '@/core/text/practice-test-slugs';
+
 export type RouteAuthStatus = 'loading' | 'authenticated' | 'unauthenticated' | 'unavailable';
 
 export const AUTH_PAGES = ['/login', '/register', '/verify-email'] as const;
@@ -27,8 +29,7 @@ const FREE_TEST_SLUGS = new Set([
   'english-reading-level-test',
   'english-listening-level-test',
   'english-vocabulary-level-test',
-  'sat-style-math-practice-test',
-  'iq-style-logical-reasoning-practice-test',
+  ...PRACTICE_TEST_SLUGS,
 ]);
 
 const ALLOWED_FIRST_SEGMENTS = new Set([

@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { isRouteErrorResponse, useNavigate, useRouteError } from 'react-router';
 import { AppText } from '@/core/widgets/app-text';
+import { CentredPane } from '@/core/widgets/centred-pane';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { RedirectError } from './redirect-chain';
 
@@ -20,23 +20,12 @@ export function RouteErrorPage() {
   const routing = isRoutingError(error);
   return (
     <PageFrame title={routing ? 'Page not found' : 'Tovra Peldrin'}>
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          textAlign: 'center',
-        }}
-      >
+      <CentredPane gap={2}>
         {routing ? null : <AppText text="Something went wrong. Please try again." role="alert" />}
         <Button variant="text" onClick={() => void navigate('/home')}>
           <AppText text="Back to home" component="span" variant="inherit" />
         </Button>
-      </Box>
+      </CentredPane>
     </PageFrame>
   );
 }

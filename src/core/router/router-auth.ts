@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCubit } from '@/core/state/use-cubit';
 import type { RouteAuthStatus } from './auth-redirect';
 
 /** What the router reads of the signed-in learner. */
@@ -33,6 +33,5 @@ export function ownerOf(state: RouterAuthState): string {
 
 /** The session state, re-read whenever the holder emits. */
 export function useRouterAuthState(auth: RouterAuth): RouterAuthState {
-  const subscribe = useCallback((onChange: () => void) => auth.listen(() => onChange()), [auth]);
-  return useSyncExternalStore(subscribe, () => auth.state);
+  return useCubit(auth);
 }

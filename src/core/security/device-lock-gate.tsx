@@ -5,6 +5,7 @@ import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import type { DeviceAuthenticator } from '@/core/platform/device-authenticator';
 import { webDeviceAuthenticator } from '@/core/platform/device-authenticator.web';
 import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { useAppColors } from '@/core/theme/app-colors';
 import { DeviceLock } from './device-lock';
@@ -63,24 +64,20 @@ export function DeviceLockGate({
   const prompt = authenticator ?? defaultAuthenticator();
   const flags = preferences ?? defaultPreferences();
   const appLifecycle = lifecycle ?? webAppLifecycle();
-  const [lock, setLock] = useState<DeviceLock | null>(null);
-
-  useEffect(() => {
-    const created = new DeviceLock({ authenticator: prompt, preferences: flags, now });
-    setLock(created);
-    const follow = (state: DeviceLockSession['state']) => {
-      const user = lockUserOf(state);
-      if (user !== undefined) void created.setUser(user);
-    };
-    follow(session.state);
-    const stopSession = session.listen(follow);
-    const stopLifecycle = appLifecycle.listen((state) => created.lifecycle(state));
-    return () => {
-      stopLifecycle();
-      stopSession();
-      created.dispose();
-    };
-  }, [session, prompt, flags, appLifecycle, now]);
+  const lock = useScreenCubit(
+    (endsWithHolder) => {
+      const created = new DeviceLock({ authenticator: prompt, preferences: flags, now });
+      const follow = (state: DeviceLockSession['state']) => {
+        const user = lockUserOf(state);
+        if (user !== undefined) void created.setUser(user);
+      };
+      follow(session.state);
+      endsWithHolder(session.listen(follow));
+      endsWithHolder(appLifecycle.listen((state) => created.lifecycle(state)));
+      return created;
+    },
+    [session, prompt, flags, appLifecycle, now],
+  );
 
   const scope = useMemo<DeviceLockScopeValue | null>(
     () => (lock ? { lock, authenticator: prompt } : null),

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
 import { useCubit } from './use-cubit';
+import { useScreenCubit } from './use-screen-cubit';
 
 class Counter extends Cubit<{ count: number }> {
   constructor() {
@@ -38,6 +39,42 @@ class Chooser extends Cubit<Choice> {
 
 function CountView({ counter }: { counter: Counter }) {
   return <p>{useCubit(counter).count}</p>;
+}
+
+const idle = { count: -1 };
+
+function MaybeCount({ source }: { source: Counter | null }) {
+  return <p>{useCubit(source, idle).count}</p>;
+}
+
+/** Owns a counter that, while it lives, follows `outside`. */
+function Owner({ outside, events, made }: { outside: Counter; events: string[]; made: Counter[] }) {
+  const counter = useScreenCubit((endsWithHolder) => {
+    const created = new Counter();
+    made.push(created);
+    endsWithHolder(outside.listen(() => events.push(created.isClosed ? 'heard after close' : 'heard')));
+    endsWithHolder(() => events.push('stopped'));
+    return created;
+  });
+  return counter ? <CountView counter={counter} /> : null;
+}
+
+/** A holder whose own dispose ends more than the base's close does. */
+class Player extends Counter {
+  disposed = false;
+  dispose() {
+    this.disposed = true;
+    this.close();
+  }
+}
+
+function PlayerOwner({ made }: { made: Player[] }) {
+  const player = useScreenCubit(() => {
+    const created = new Player();
+    made.push(created);
+    return created;
+  });
+  return player ? <CountView counter={player} /> : null;
 }
 
 describe('Cubit', () => {
@@ -84,5 +121,32 @@ describe('Cubit', () => {
     render(<CountView counter={counter} />);
     act(() => counter.increment());
     expect(screen.getByText('1')).toBeInTheDocument();
+  });
+
+  it('shows the fallback until a holder exists, then follows the holder', () => {
+    const counter = new Counter();
+    const { rerender } = render(<MaybeCount source={null} />);
+    expect(screen.getByText('-1')).toBeInTheDocument();
+    rerender(<MaybeCount source={counter} />);
+    act(() => counter.increment());
+    expect(screen.getByText('1')).toBeInTheDocument();
+  });
+
+  it("stops what a screen's holder follows before the holder closes with the view", () => {
+    const events: string[] = [];
+    const outside = new Counter();
+    const made: Counter[] = [];
+    const { unmount } = render(<Owner outside={outside} events={events} made={made} />);
+    act(() => outside.increment());
+    unmount();
+    act(() => outside.increment());
+    expect(events).toEqual(['heard', 'stopped']);
+    expect(made.map((counter) => counter.isClosed)).toEqual([true]);
+  });
+
+  it('ends a holder that has a dispose of its own through it', () => {
+    const made: Player[] = [];
+    render(<PlayerOwner made={made} />).unmount();
+    expect(made.map((player) => [player.disposed, player.isClosed])).toEqual([[true, true]]);
   });
 });

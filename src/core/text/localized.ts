@@ -1,3 +1,4 @@
+import { asRecord } from '@/core/json/json-readers';
 import { AppLanguages } from '@/core/localization/app-languages';
 import { containsArmenian } from '@/core/localization/contains-armenian';
 
@@ -8,10 +9,6 @@ export interface LocalizedOptions {
   fallback?: string;
   /** The interface language; "en" by default. */
   language?: string | null;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -27,10 +24,11 @@ export function localized(value: unknown, { fallback = '', language = 'en' }: Lo
 
   if (value == null) return fallbackText;
   if (typeof value === 'string') return usable(value) ? value.trim() : fallbackText;
-  if (!isMap(value)) return fallbackText;
+  const record = asRecord(value);
+  if (!record) return fallbackText;
 
-  const translations = isMap(value.translations) ? value.translations : null;
-  const maps = translations ? [value, translations] : [value];
+  const translations = asRecord(record.translations) ?? null;
+  const maps = translations ? [record, translations] : [record];
   for (const map of maps) {
     let text = map[lang];
     if (text == null) {
@@ -39,10 +37,10 @@ export function localized(value: unknown, { fallback = '', language = 'en' }: Lo
     }
     if (usable(text)) return text.trim();
   }
-  for (const english of [value.en, translations?.en]) {
+  for (const english of [record.en, translations?.en]) {
     if (usable(english)) return english.trim();
   }
-  if (usable(value.text)) return value.text.trim();
+  if (usable(record.text)) return record.text.trim();
   return fallbackText;
 }
 
@@ -61,9 +59,10 @@ export function plainText(text: string): string {
 export function interfaceContent(value: unknown, language?: string | null): unknown {
   if (typeof value === 'string') return localized(value, { language });
   if (Array.isArray(value)) return value.map((item) => interfaceContent(item, language));
-  if (isMap(value)) {
+  const record = asRecord(value);
+  if (record) {
     return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, interfaceContent(item, language)]),
+      Object.entries(record).map(([key, item]) => [key, interfaceContent(item, language)]),
     );
   }
   return value;

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { Brightness, DeviceBrightness } from '@/core/platform/device-brightness';
 import { webDeviceBrightness } from '@/core/platform/device-brightness.web';
+import { useCubit } from '@/core/state/use-cubit';
 import { AppTheme, type TextDirection } from './app-theme';
 import { DirectionStyleCache } from './direction-style-cache';
 import type { ThemeController } from './theme-controller';
@@ -75,16 +76,8 @@ export function ThemeScope({
   );
 }
 
-const noChoice = { listen: () => () => {}, state: 'system' as ThemeMode };
-
 function useThemeMode(controller: ThemeController | undefined): ThemeMode {
-  const source = controller ?? noChoice;
-  const subscribe = useCallback((onChange: () => void) => source.listen(onChange), [source]);
-  return useSyncExternalStore(
-    subscribe,
-    () => source.state,
-    () => source.state,
-  );
+  return useCubit(controller, 'system' as ThemeMode);
 }
 
 /** The theme controller of the nearest `ThemeScope`, or null outside one. */

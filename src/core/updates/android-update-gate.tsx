@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, Suspense, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useMemo } from 'react';
+import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { AndroidUpdateGateController, type AndroidUpdateGateState } from './android-update-gate-controller';
 import { HiddenApp } from './hidden-app';
@@ -28,10 +29,7 @@ export function AndroidUpdateGate({ services, children }: AndroidUpdateGateProps
 
   // Until the controller exists the app shows as it will while the first check runs, in the same place
   // in the tree, so it is not mounted twice.
-  const state = useSyncExternalStore(
-    useCallback((onChange: () => void) => controller?.listen(onChange) ?? (() => {}), [controller]),
-    () => controller?.state ?? idle,
-  );
+  const state = useCubit(controller, idle);
   const required = controller ? state.required : null;
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', height: '100%' }}>

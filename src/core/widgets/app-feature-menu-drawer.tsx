@@ -1,7 +1,6 @@
 import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
@@ -22,7 +21,6 @@ import WorkRounded from '@mui/icons-material/WorkRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -34,8 +32,8 @@ import { useInRouterContext, useLocation, useNavigate } from 'react-router';
 import { useTr } from '@/core/localization/use-tr';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppText } from './app-text';
-import { AppTooltip } from './app-tooltip';
 import { useOpenSheetSignal } from './open-sheets';
+import { SheetTitleBar } from './sheet-title-bar';
 
 type MenuEntry = { label: string; location: string; icon: ReactElement };
 type MenuGroup = { title: string; entries: readonly MenuEntry[] };
@@ -122,14 +120,13 @@ function MenuDrawer({
       onClose={onClose}
       slotProps={{ paper: { 'aria-labelledby': titleId, sx: { width: 'min(360px, calc(100vw - 24px))' } } }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
-        <AppText id={titleId} text="Tovra Peldrin" variant="h6" component="h2" sx={{ flex: 1 }} />
-        <AppTooltip title={tr('Close')}>
-          <IconButton aria-label={tr('Close')} onClick={onClose}>
-            <CloseRounded />
-          </IconButton>
-        </AppTooltip>
-      </Box>
+      <SheetTitleBar
+        titleId={titleId}
+        title="Tovra Peldrin"
+        onClose={onClose}
+        sx={{ px: 2, py: 1 }}
+        titleSx={{ flex: 1 }}
+      />
       <Divider />
       <Box component="nav" sx={{ overflowY: 'auto', flex: 1, px: 1 }}>
         {appFeatureMenuGroups

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Generation } from '@/core/async/generation';
 import { apiErrorMessage } from '@/core/text/api-error-message';
 import { ErrorPane } from './error-pane';
 import { useScreenLoadReporter } from './screen-load-reporter';
@@ -22,30 +23,28 @@ export function LoadView<T>({ loader, builder }: LoadViewProps<T>) {
   const report = useScreenLoadReporter();
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   // Only the newest load may show its outcome, and none after the view is gone.
-  const generation = useRef(0);
+  const loads = useRef(new Generation()).current;
   const loaderRef = useRef(loader);
   loaderRef.current = loader;
   const reportRef = useRef(report);
   reportRef.current = report;
 
   const load = useCallback(async (): Promise<void> => {
-    const mine = ++generation.current;
+    const ticket = loads.next();
     setState({ status: 'loading' });
     try {
       const value = await loaderRef.current();
-      if (mine === generation.current) setState({ status: 'loaded', value });
+      if (ticket.isCurrent()) setState({ status: 'loaded', value });
     } catch (error) {
       reportRef.current(error, 'screen_load');
-      if (mine === generation.current) setState({ status: 'failed', error });
+      if (ticket.isCurrent()) setState({ status: 'failed', error });
     }
-  }, []);
+  }, [loads]);
 
   useEffect(() => {
     void load();
-    return () => {
-      generation.current += 1;
-    };
-  }, [load]);
+    return () => loads.invalidate();
+  }, [load, loads]);
 
   if (state.status === 'loading') {
     return (

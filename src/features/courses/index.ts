@@ -51,7 +51,7 @@ export { copyLessonJson, copyLessonMap, lessonJsonText, parseLessonJson } from '
 export { isPreparedCourse, preparedCourseCategories } from './data/prepared-courses';
 export { PreparedLessonRepository } from './data/prepared-lesson-repository';
 export { StandardLessonTemplate } from './data/standard-lesson-template';
-export { type StudioLabelKey, studioLabel } from './data/studio-label';
+export { STUDIO_LABELS, type StudioLabelKey } from './data/studio-label';
 export { StudioRecordingAudio } from './data/studio-recording-audio';
 export { StudioRepository } from './data/studio-repository';
 export { SyllabusLesson } from './data/syllabus-lesson';

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { Generation } from '@/core/async/generation';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useOpenWebsiteLink } from '@/core/network/website-links';
 import { type ShareAnchor, unitShareAnchor } from '@/core/platform/share-sheet';
@@ -47,7 +48,7 @@ export function CertificatesScreen() {
   const [owner] = useState(() => session.state.user?.id ?? null);
   const [repository] = useState(() => services.repository());
   const [request, setRequest] = useState<ListRequest>({ status: owner ? 'loading' : 'idle' });
-  const generation = useRef(0);
+  const lists = useRef(new Generation()).current;
   const busyRef = useRef<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
   const [viewing, setViewing] = useState<Uint8Array | null>(null);
@@ -58,15 +59,15 @@ export function CertificatesScreen() {
   );
 
   const refresh = useCallback(async () => {
-    const mine = ++generation.current;
+    const ticket = lists.next();
     setRequest({ status: 'loading' });
     try {
       const records = await repository.mine();
-      if (shown() && mine === generation.current) setRequest({ status: 'done', records });
+      if (shown() && ticket.isCurrent()) setRequest({ status: 'done', records });
     } catch (error) {
-      if (shown() && mine === generation.current) setRequest({ status: 'failed', error });
+      if (shown() && ticket.isCurrent()) setRequest({ status: 'failed', error });
     }
-  }, [repository, shown]);
+  }, [repository, shown, lists]);
 
   useEffect(() => {
     if (owner) void refresh();

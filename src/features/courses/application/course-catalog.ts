@@ -1,8 +1,10 @@
 // What the courses screen lists for a search text, worked out from the loaded catalogues on every
 // keystroke: the visible catalogue entries that match, sorted by group, and the further sections.
+
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { courseCataloguePriority } from '@/core/text/catalog-order';
-import { cefrLevels, examDiscoveryIds, speakingCourseSlugs } from '../data/course-repository';
+import { CEFR_LEVELS } from '@/core/text/cefr-levels';
+import { examDiscoveryIds, speakingCourseSlugs } from '../data/course-repository';
 import type { CourseSummary } from '../data/course-summary';
 import type { EnglishCourse } from '../data/english-course';
 import { preparedCourseCategories } from '../data/prepared-courses';
@@ -38,7 +40,7 @@ export const speakingSheetRows = (course: EnglishCourse, allows: AllowsCourse): 
 /** The level a speaking course slug stands for: "Start" for the first steps, then A1 to C2. */
 export function speakingLevelLabel(slug: string): string {
   const index = (speakingCourseSlugs as readonly string[]).indexOf(slug);
-  return index <= 0 ? 'Start' : cefrLevels[index - 1];
+  return index <= 0 ? 'Start' : CEFR_LEVELS[index - 1];
 }
 
 /**

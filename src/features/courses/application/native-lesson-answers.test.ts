@@ -125,7 +125,10 @@ describe("NativeLessonPlayer, an exercise's answer from its card to the check an
       firstCorrect: false,
       attempts: 2,
     });
-    expect(JSON.stringify((await kit.draft())?.results)).toContain('"value":"ticket"');
+    // The draft is written after the verdict is shown, once the lock the tabs share is free.
+    await vi.waitFor(async () =>
+      expect(JSON.stringify((await kit.draft())?.results)).toContain('"value":"ticket"'),
+    );
   });
 
   it('keeps a failed check with its error and no attempt, until the answer changes', async () => {

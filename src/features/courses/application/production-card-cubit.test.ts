@@ -6,10 +6,10 @@ import { standInClient } from '@/core/testing/test-client';
 import { LessonSpeakingCheckRepository } from '../data/lesson-speaking-check-repository';
 import { memoryAnswerAudio, settle } from '../testing/lesson-answer-kit';
 import { until } from '../testing/lesson-player-kit';
+import { CHECK_TOO_SLOW } from './lesson-check-run';
 import { LessonRecordingController } from './lesson-recording-controller';
 import {
   AUDIO_UNAVAILABLE,
-  CHECK_TOO_SLOW,
   MICROPHONE_NEEDED,
   ProductionCardCubit,
   type ProductionCardInputs,

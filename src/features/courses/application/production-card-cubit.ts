@@ -1,10 +1,12 @@
-import { TimeoutError, withTimeout } from '@/core/async/time-out';
+import { Generation } from '@/core/async/generation';
+import { withTimeout } from '@/core/async/time-out';
 import { MicrophoneDenied } from '@/core/audio/speaking-audio-errors';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import type { AppLifecycle, AppLifecycleState } from '@/core/platform/app-lifecycle';
 import { Cubit } from '@/core/state/cubit';
 import { firstLessonResponseReady } from '../data/first-lesson-response';
 import type { SpeakingCheckRequest } from '../data/lesson-speaking-check-repository';
+import { LessonCheckRun } from './lesson-check-run';
 import type { LessonRecordingController } from './lesson-recording-controller';
 
 export const MICROPHONE_NEEDED =
@@ -12,7 +14,6 @@ export const MICROPHONE_NEEDED =
 export const RECORDING_UNAVAILABLE = 'Recording unavailable. Try again.';
 export const PAUSE_UNAVAILABLE = 'Pause unavailable. You can finish recording.';
 export const AUDIO_UNAVAILABLE = 'Audio unavailable';
-export const CHECK_TOO_SLOW = 'The server took too long to respond.';
 
 const LIMIT_MS = 60_000;
 const STOP_MS = 8_000;
@@ -81,8 +82,6 @@ export interface ProductionCardState {
   readonly reviewed: boolean;
 }
 
-class CheckTimedOut extends TimeoutError {}
-
 const ignore = () => undefined;
 
 /** Runs an audio tear-down step, swallowing both a synchronous throw and a failed promise. */
@@ -108,8 +107,8 @@ export class ProductionCardCubit extends Cubit<ProductionCardState> {
   private inputs: ProductionCardInputs;
   private audio: ProductionAudio | undefined;
   private limitTimer: ReturnType<typeof setTimeout> | undefined;
-  private recordGeneration = 0;
-  private checkGeneration = 0;
+  private readonly recordings = new Generation();
+  private readonly checks = new LessonCheckRun();
   private askingPermission = false;
   private attemptId: string;
   private disposed = false;
@@ -190,8 +189,8 @@ export class ProductionCardCubit extends Cubit<ProductionCardState> {
     const s = this.state;
     if (!this.active || !this.inputs.enabled || s.recordBusy || s.inBackground) return;
     this.inputs.onInteraction?.();
-    const mine = ++this.recordGeneration;
-    const same = () => this.active && this.recordGeneration === mine;
+    const ticket = this.recordings.next();
+    const same = () => this.active && ticket.isCurrent();
     const finishing = s.recording;
     if (!finishing) {
       this.invalidateCheck();
@@ -211,7 +210,7 @@ export class ProductionCardCubit extends Cubit<ProductionCardState> {
         this.clearLimit();
         stopping = true;
         const file = await withTimeout(audio.stop(), STOP_MS);
-        if (this.disposed || this.recordGeneration !== mine) {
+        if (this.disposed || !ticket.isCurrent()) {
           if (file !== null) quietly(() => audio.delete(file));
           return;
         }
@@ -230,7 +229,7 @@ export class ProductionCardCubit extends Cubit<ProductionCardState> {
         }
         if (!same() || this.state.inBackground) return;
         await withTimeout(audio.start(), START_MS);
-        if (this.disposed || this.recordGeneration !== mine) {
+        if (this.disposed || !ticket.isCurrent()) {
           await audio.cancel().catch(ignore);
           return;
         }
@@ -261,8 +260,8 @@ export class ProductionCardCubit extends Cubit<ProductionCardState> {
     const audio = this.audio;
     if (!this.state.recording || this.state.recordBusy || !audio) return;
     this.change({ recordBusy: true });
-    const mine = this.recordGeneration;
-    const same = () => this.active && this.recordGeneration === mine;
+    const ticket = this.recordings.hold();
+    const same = () => this.active && ticket.isCurrent();
     try {
       const paused = this.state.paused;
       await withTimeout(paused ? audio.resumeRecording() : audio.pauseRecording(), PAUSE_MS);
@@ -280,8 +279,8 @@ export class ProductionCardCubit extends Cubit<ProductionCardState> {
     const path = this.state.recordingPath;
     if (path === null || !audio || this.state.recording) return;
     this.inputs.onInteraction?.();
-    const mine = this.recordGeneration;
-    const same = () => this.active && this.recordGeneration === mine;
+    const ticket = this.recordings.hold();
+    const same = () => this.active && ticket.isCurrent();
     try {
       if (this.state.previewing) {
         await audio.stopPlayback();
@@ -305,46 +304,40 @@ export class ProductionCardCubit extends Cubit<ProductionCardState> {
     const text = s.value.trim();
     if (typed ? text === '' : s.recordingPath === null) return;
     this.inputs.onInteraction?.();
-    const mine = ++this.checkGeneration;
-    const same = () => this.active && this.checkGeneration === mine;
-    this.change({ checking: true, checkError: null });
-    this.inputs.onBusy?.(true);
-    try {
-      const result = await withTimeout(
+    await this.checks.run({
+      active: () => this.active,
+      send: (isCurrent) =>
         this.ports.checks.check({
           attemptId: `${this.attemptId}:${typed ? 'typed' : 'audio'}`,
           audioPath: typed ? null : s.recordingPath,
           guestId: this.inputs.guestId,
-          isCurrent: same,
+          isCurrent,
           language: this.inputs.language,
           context: target,
           learnerText: typed ? text : null,
         }),
-        this.inputs.checkTimeoutMs,
-        () => new CheckTimedOut(),
-      );
-      if (!same()) return;
-      const transcript = typeof result.transcript === 'string' ? result.transcript : '';
-      this.change({
-        feedback: result,
-        attempts: this.state.attempts + 1,
-        value: typed ? this.state.value : transcript,
-        reviewed: result.status === 'pass',
-      });
-      this.save();
-    } catch (error) {
-      if (same()) {
+      timeoutMs: this.inputs.checkTimeoutMs,
+      errorMessage: (error) => this.ports.errorMessage(error),
+      started: () => {
+        this.change({ checking: true, checkError: null });
+        this.inputs.onBusy?.(true);
+      },
+      succeeded: (result) => {
+        const transcript = typeof result.transcript === 'string' ? result.transcript : '';
         this.change({
-          checkError: error instanceof CheckTimedOut ? CHECK_TOO_SLOW : this.ports.errorMessage(error),
+          feedback: result,
+          attempts: this.state.attempts + 1,
+          value: typed ? this.state.value : transcript,
+          reviewed: result.status === 'pass',
         });
-      }
-    } finally {
-      if (same()) {
-        this.checkGeneration += 1;
+        this.save();
+      },
+      failed: (checkError) => this.change({ checkError }),
+      ended: () => {
         this.change({ checking: false });
         this.inputs.onBusy?.(false);
-      }
-    }
+      },
+    });
   }
 
   /** The learner edits the typed answer: any earlier check no longer applies. */
@@ -391,7 +384,7 @@ export class ProductionCardCubit extends Cubit<ProductionCardState> {
   }
 
   private invalidateCheck(): void {
-    this.checkGeneration += 1;
+    this.checks.invalidate();
     this.attemptId = this.ports.randomCapability();
     this.change({ checking: false, checkError: null, feedback: null });
     this.inputs.onBusy?.(false);
@@ -407,7 +400,7 @@ export class ProductionCardCubit extends Cubit<ProductionCardState> {
     const background = state !== 'resumed';
     // The microphone prompt itself takes the app out of the foreground; the start waits for it.
     if (background && !this.askingPermission) {
-      this.recordGeneration += 1;
+      this.recordings.invalidate();
       this.invalidateCheck();
       this.clearLimit();
       const audio = this.audio;
@@ -427,8 +420,8 @@ export class ProductionCardCubit extends Cubit<ProductionCardState> {
     if (this.disposed) return;
     this.inputs.recordingController?.detach(this);
     this.disposed = true;
-    this.recordGeneration += 1;
-    this.checkGeneration += 1;
+    this.recordings.invalidate();
+    this.checks.invalidate();
     this.clearLimit();
     this.offLifecycle();
     const audio = this.audio;

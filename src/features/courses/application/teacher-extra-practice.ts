@@ -1,3 +1,4 @@
+import type { GenerationTicket } from '@/core/async/generation';
 import { FormatError } from '@/core/json/format-error';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { Cubit } from '@/core/state/cubit';
@@ -81,7 +82,6 @@ export interface TeacherExtraPorts {
 export interface TeacherExtraState {
   readonly questions: readonly JsonRecord[];
   readonly index: number;
-  readonly generation: number;
   readonly generating: boolean;
   readonly error: unknown;
   readonly attemptId: string;
@@ -108,7 +108,6 @@ export class TeacherExtraPracticeCubit extends Cubit<TeacherExtraState> {
     super({
       questions: [],
       index: 0,
-      generation: 0,
       generating: false,
       error: undefined,
       attemptId: ports.randomCapability(),
@@ -149,13 +148,13 @@ export class TeacherExtraPracticeCubit extends Cubit<TeacherExtraState> {
     return this.shown && this.ports.owner() === this.ownerAtStart;
   }
 
-  private activeAt(generation: number): boolean {
-    return this.sameOwner && this.state.generation === generation;
+  private activeAt(shownAt: GenerationTicket): boolean {
+    return this.sameOwner && shownAt.isCurrent();
   }
 
-  /** The card handlers of the question shown at `generation` do nothing once the sheet moved on. */
+  /** The card handlers of the question shown now do nothing once the sheet moved on. */
   handlersFor(index: number) {
-    const generation = this.state.generation;
+    const generation = this.tickets.hold();
     const onSave = (result: JsonRecord) => {
       if (this.activeAt(generation))
         this.emit({ ...this.state, results: { ...this.state.results, [index]: result } });
@@ -197,9 +196,9 @@ export class TeacherExtraPracticeCubit extends Cubit<TeacherExtraState> {
   }
 
   move(index: number): void {
+    this.tickets.invalidate();
     this.emit({
       ...this.state,
-      generation: this.state.generation + 1,
       index,
       generating: false,
       error: undefined,
@@ -231,7 +230,7 @@ export class TeacherExtraPracticeCubit extends Cubit<TeacherExtraState> {
       this.emit({ ...this.state, questions: ready, index: 0 });
       return;
     }
-    const generation = this.state.generation;
+    const generation = this.tickets.hold();
     this.emit({ ...this.state, generating: true, error: undefined });
     try {
       if (!this.prepared.running(key)) {

@@ -1,9 +1,7 @@
-import { TimeoutError, withTimeout } from '@/core/async/time-out';
 import { asRecord, asRecordList, type JsonRecord } from '@/core/json/json-readers';
 import { Cubit } from '@/core/state/cubit';
 import type { WritingCheckRequest } from '../data/lesson-writing-check-repository';
-
-export const WRITING_CHECK_TOO_SLOW = 'The server took too long to respond.';
+import { LessonCheckRun } from './lesson-check-run';
 
 export interface WritingActivityPorts {
   readonly checks: { check(request: WritingCheckRequest): Promise<JsonRecord> };
@@ -35,8 +33,6 @@ export interface WritingActivityState {
   readonly error: string | null;
 }
 
-class CheckTimedOut extends TimeoutError {}
-
 /** The words of a draft: pieces between runs of white space; none in a blank draft. */
 export function writingWords(draft: string): number {
   const trimmed = draft.trim();
@@ -55,7 +51,7 @@ const roundsOf = (result: Readonly<JsonRecord>) => {
  */
 export class WritingActivityCubit extends Cubit<WritingActivityState> {
   private inputs: WritingActivityInputs;
-  private checkGeneration = 0;
+  private readonly checks = new LessonCheckRun();
   private disposed = false;
 
   constructor(
@@ -105,7 +101,7 @@ export class WritingActivityCubit extends Cubit<WritingActivityState> {
 
   /** Drops a running check: its late feedback changes nothing. */
   private overtake(): void {
-    this.checkGeneration += 1;
+    this.checks.invalidate();
     this.inputs.onBusy(false);
   }
 
@@ -113,56 +109,50 @@ export class WritingActivityCubit extends Cubit<WritingActivityState> {
     const check = asRecord(this.inputs.task.writingCheck);
     if (!this.active || !this.inputs.enabled || this.state.checking || !this.inputs.userId) return;
     if (this.words === 0 || !check) return;
-    const mine = ++this.checkGeneration;
-    const same = () => this.active && this.checkGeneration === mine;
     const draft = this.state.draft;
     const previous = this.state.result;
-    this.change({ checking: true, error: null });
-    this.inputs.onBusy(true);
-    try {
-      const feedback = await withTimeout(
+    await this.checks.run({
+      active: () => this.active,
+      send: (isCurrent) =>
         this.ports.checks.check({
           draft,
           guestId: this.inputs.identity,
-          isCurrent: same,
+          isCurrent,
           language: this.inputs.language,
           previousResult: previous,
           round: roundsOf(previous) + 1,
           context: { ...check },
         }),
-        this.inputs.timeoutMs,
-        () => new CheckTimedOut(),
-      );
-      if (!same()) return;
-      const skills: string[] = [];
-      for (const correction of asRecordList(feedback.corrections)) {
-        const skill = correction.skillId;
-        if (typeof skill === 'string' && !skills.includes(skill)) skills.push(skill);
-      }
-      this.change({
-        result: {
-          ...this.state.result,
-          writingFeedback: feedback,
-          lastCheckedDraft: draft,
-          previousCorrections: feedback.corrections,
-          weakSkillIds: skills,
-          feedbackRounds: roundsOf(this.state.result) + 1,
-        },
-      });
-      this.save();
-    } catch (error) {
-      if (same()) {
+      timeoutMs: this.inputs.timeoutMs,
+      errorMessage: (error) => this.ports.errorMessage(error),
+      started: () => {
+        this.change({ checking: true, error: null });
+        this.inputs.onBusy(true);
+      },
+      succeeded: (feedback) => {
+        const skills: string[] = [];
+        for (const correction of asRecordList(feedback.corrections)) {
+          const skill = correction.skillId;
+          if (typeof skill === 'string' && !skills.includes(skill)) skills.push(skill);
+        }
         this.change({
-          error: error instanceof CheckTimedOut ? WRITING_CHECK_TOO_SLOW : this.ports.errorMessage(error),
+          result: {
+            ...this.state.result,
+            writingFeedback: feedback,
+            lastCheckedDraft: draft,
+            previousCorrections: feedback.corrections,
+            weakSkillIds: skills,
+            feedbackRounds: roundsOf(this.state.result) + 1,
+          },
         });
-      }
-    } finally {
-      if (same()) {
-        this.checkGeneration += 1;
+        this.save();
+      },
+      failed: (error) => this.change({ error }),
+      ended: () => {
         this.change({ checking: false });
         this.inputs.onBusy(false);
-      }
-    }
+      },
+    });
   }
 
   /** The text field's change: the draft is stored and feedback on an older text goes. */
@@ -192,7 +182,7 @@ export class WritingActivityCubit extends Cubit<WritingActivityState> {
   }
 
   dispose(): void {
-    this.checkGeneration += 1;
+    this.checks.invalidate();
     this.disposed = true;
     this.close();
   }

@@ -2,6 +2,7 @@
 // exam-preparation tracks, General English lessons and levels, the paged course list, the studio and
 // discovery catalogues, and whether courses are open in a language. Every read is a GET the shared client
 // may retry once; nothing is kept between calls.
+
 import { AxiosError, type AxiosResponse, isAxiosError } from 'axios';
 import { ServiceStatus } from '@/core/features/service-status';
 import { FormatError } from '@/core/json/format-error';
@@ -9,6 +10,7 @@ import { asIntOrZero, asRecord, asRecordList, type JsonRecord } from '@/core/jso
 import { ApiConfig } from '@/core/network/api-config';
 import type { HttpClient } from '@/core/network/http-client';
 import type { HttpRequestConfig } from '@/core/network/http-request';
+import { CEFR_LEVELS, isCefrLevel } from '@/core/text/cefr-levels';
 import { CourseDetail } from './course-detail';
 import { jsonText } from './course-json';
 import { CourseSummary } from './course-summary';
@@ -21,7 +23,6 @@ import { SyllabusLesson } from './syllabus-lesson';
 
 export type CourseHttp = Pick<HttpClient, 'get'>;
 
-export const cefrLevels = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'] as const;
 const skillOrder = ['general', 'grammar', 'vocabulary', 'reading', 'listening', 'writing', 'speaking'];
 
 /** The speaking course slugs, from the first steps to C2. */
@@ -64,7 +65,7 @@ export function readEnglishCourses(data: unknown): EnglishCourse[] {
     .filter((course) => course.courseId !== '' && course.enabled)
     .sort(
       (a, b) =>
-        rankIn(cefrLevels, a.level) - rankIn(cefrLevels, b.level) ||
+        rankIn(CEFR_LEVELS, a.level) - rankIn(CEFR_LEVELS, b.level) ||
         rankIn(skillOrder, a.skill) - rankIn(skillOrder, b.skill) ||
         byCodeUnits(a.courseId, b.courseId),
     );
@@ -204,10 +205,10 @@ export function mergeGeneralEnglish(courses: readonly EnglishCourse[], lessons: 
   const counts = new Map<string, number>();
   for (const lesson of lessons) {
     const level = lesson.level.trim().toUpperCase();
-    if (!(cefrLevels as readonly string[]).includes(level)) continue;
+    if (!isCefrLevel(level)) continue;
     counts.set(level, (counts.get(level) ?? 0) + (lesson.contentStatus === 'coming_soon' ? 0 : 1));
   }
-  const present = cefrLevels.filter((level) => counts.has(level));
+  const present = CEFR_LEVELS.filter((level) => counts.has(level));
   if (present.length === 0) return [...courses];
   const merged = EnglishCourse.fromJson({
     ...general.json,

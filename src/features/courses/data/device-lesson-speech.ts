@@ -1,3 +1,4 @@
+import { Generation } from '@/core/async/generation';
 import { FormatError } from '@/core/json/format-error';
 import { type DeviceSpeech, speechRateFor } from '@/core/platform/device-speech';
 import { lessonSpeechText } from './lesson-speech-text';
@@ -7,7 +8,7 @@ import { lessonSpeechText } from './lesson-speech-text';
  * request that is still preparing skip its utterance; an utterance already spoken is cut only by a stop.
  */
 export class DeviceLessonSpeech {
-  private generation = 0;
+  private readonly requests = new Generation();
   private speed = 1;
 
   constructor(private readonly tts: DeviceSpeech) {}
@@ -19,13 +20,13 @@ export class DeviceLessonSpeech {
 
   /** Speaks the text in the language ("en" means en-US); completes when it has been spoken or skipped. */
   async speakLocalized(text: string, language: string): Promise<void> {
-    const mine = ++this.generation;
+    const ticket = this.requests.next();
     const tag = language === 'en' ? 'en-US' : language;
     if ((await this.tts.isLanguageAvailable(tag)) !== true) throw new FormatError('Lesson voice unavailable');
     await this.tts.setLanguage(tag);
     await this.tts.setSpeechRate(speechRateFor(this.speed));
     await this.tts.awaitSpeakCompletion(true);
-    if (mine !== this.generation) return;
+    if (!ticket.isCurrent()) return;
     const result = await this.tts.speak(lessonSpeechText(text));
     if (result !== 1) throw new FormatError('Practice audio unavailable');
   }
@@ -35,7 +36,7 @@ export class DeviceLessonSpeech {
   }
 
   async stop(): Promise<void> {
-    this.generation += 1;
+    this.requests.invalidate();
     await this.tts.stop();
   }
 

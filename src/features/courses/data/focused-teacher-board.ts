@@ -1,4 +1,4 @@
-import type { JsonRecord } from '@/core/json/json-readers';
+import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import type { LessonStep } from './lesson-step';
 import { type TeacherLessonCard, teacherGoalStep } from './teacher-lesson-cards';
 
@@ -19,9 +19,6 @@ const showcaseCues: Readonly<Record<string, readonly string[]>> = Object.freeze(
   'mission:review': ['Your role', 'Experience', 'One achievement', 'Why this role'],
 });
 
-const isMap = (value: unknown): value is JsonRecord =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /**
  * The board content of a card in the focused teacher layout. `showcase` allows the hand-made cues, which
  * the player sets for the two lessons they were written for.
@@ -32,8 +29,8 @@ export function focusedTeacherBoardContent(
   showcase: boolean,
 ): unknown {
   const map = step.map;
-  const content = card.content;
-  if (!isMap(content)) return content;
+  const content = asRecord(card.content);
+  if (!content) return card.content;
 
   if (card.kind === 'production' && content.model != null && map.responseMode === 'speaking') {
     const board: JsonRecord = {};

@@ -1,11 +1,7 @@
-import type { JsonRecord } from '@/core/json/json-readers';
+import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { localized } from '@/core/text/localized';
 import { answerNormalForm } from './answer-normal-form';
 import { lessonEntryText } from './ordered-lesson-json';
-
-function isMap(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function firstKey(map: JsonRecord, keys: readonly string[]): string | undefined {
   return keys.find((key) => map[key] != null);
@@ -15,8 +11,8 @@ function firstKey(map: JsonRecord, keys: readonly string[]): string | undefined 
 export function lessonOptionText(option: unknown, language: string): string {
   const text = localized(option, { language });
   if (text !== '') return text;
-  if (isMap(option)) return localized(option.label ?? option.text, { language });
-  return '';
+  const map = asRecord(option);
+  return map ? localized(map.label ?? map.text, { language }) : '';
 }
 
 /**
@@ -60,7 +56,8 @@ export class LessonExercise {
   /** The options list for a language before empty texts are dropped, or none. */
   private rawOptions(language: string): unknown[] | undefined {
     let options = this.map.options;
-    if (isMap(options)) options = options[language] ?? options.en;
+    const byLanguage = asRecord(options);
+    if (byLanguage) options = byLanguage[language] ?? byLanguage.en;
     return Array.isArray(options) ? options : undefined;
   }
 
@@ -88,7 +85,7 @@ export class LessonExercise {
     const map = this.map;
     if (map.correctOptionId != null && Array.isArray(map.options)) {
       for (const option of map.options) {
-        if (isMap(option) && option.id === map.correctOptionId) add(lessonOptionText(option, language));
+        if (asRecord(option)?.id === map.correctOptionId) add(lessonOptionText(option, language));
       }
     }
     const index = map.answerIndex;
@@ -121,7 +118,8 @@ export class LessonExercise {
     if (!options) return answer;
     const chosen = options.find((option) => lessonOptionText(option, language) === answer);
     if (chosen === undefined) return answer;
-    if (isMap(chosen) && chosen.id != null) return lessonEntryText(chosen, 'id');
+    const chosenMap = asRecord(chosen);
+    if (chosenMap && chosenMap.id != null) return lessonEntryText(chosenMap, 'id');
     return this.englishAnswer(answer, language);
   }
 
@@ -131,8 +129,8 @@ export class LessonExercise {
     if (!options) return answer;
     const position = options.findIndex((option) => lessonOptionText(option, language) === answer);
     if (position < 0) return answer;
-    const all = this.map.options;
-    const english = isMap(all) && Array.isArray(all.en) ? all.en : options;
+    const listed = asRecord(this.map.options)?.en;
+    const english = Array.isArray(listed) ? listed : options;
     return lessonOptionText(position < english.length ? english[position] : options[position], 'en');
   }
 }

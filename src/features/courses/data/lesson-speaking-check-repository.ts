@@ -3,7 +3,12 @@ import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { DioClient } from '@/core/network/dio-client';
 import type { AppFiles } from '@/core/platform/app-files';
-import { LearningSessionChanged } from './learning-session-changed';
+import {
+  checkHeaders,
+  checkPathSegment as enc,
+  ensureStillWanted,
+  type LessonCheckRequest,
+} from './lesson-check-request';
 import type { LessonHttp } from './native-lesson-repository';
 
 export const SPEAKING_FEEDBACK_UNAVAILABLE = 'Feedback unavailable. Your recording is kept; try again.';
@@ -11,17 +16,12 @@ export const NO_SPEECH_DETECTED = 'No speech detected. Your recording is kept; t
 
 const UNIT_TIMEOUTS = { sendTimeout: 25_000, receiveTimeout: 25_000 };
 const verdicts = new Set(['pass', 'issue', 'unclear']);
-const enc = (value: unknown) => encodeURIComponent(value == null ? '' : String(value));
 
-export interface SpeakingCheckRequest {
+export interface SpeakingCheckRequest extends LessonCheckRequest {
   /** The caller's id of this attempt. */
   attemptId: string;
   /** The recorded answer, or none for a typed one. */
   audioPath?: string | null;
-  /** The learner's course identity, sent as "X-Guest-Id". */
-  guestId: string;
-  /** Whether the asking card is still shown and no newer check started. */
-  isCurrent: () => boolean;
   /** The teaching language, in which feedback is wanted. */
   language: string;
   /** The job-interview target or the step's "speakingCheck" map. */
@@ -45,7 +45,7 @@ export class LessonSpeakingCheckRepository {
   }
 
   private current(request: SpeakingCheckRequest): void {
-    if (!request.isCurrent()) throw new LearningSessionChanged();
+    ensureStillWanted(request);
   }
 
   /** The file part "audio", with the name and type of what the recorder really wrote. */
@@ -78,7 +78,7 @@ export class LessonSpeakingCheckRepository {
     const { data } = await this.http().post(
       `/api/job-interview-english/lessons/${enc(context.lessonSlug)}/ai-feedback`,
       body,
-      { headers: { 'X-Guest-Id': request.guestId } },
+      { headers: checkHeaders(request) },
     );
     const reply = asRecord(data);
     if (!reply || typeof reply.taskCompleted !== 'boolean' || typeof reply.summary !== 'string') {
@@ -99,7 +99,7 @@ export class LessonSpeakingCheckRepository {
   private async unit(request: SpeakingCheckRequest): Promise<JsonRecord> {
     const { attemptId, audioPath, context } = request;
     const base = `/api/speaking-unit/${enc(context.level)}/${enc(context.unitSlug)}`;
-    const headers = { 'X-Guest-Id': request.guestId };
+    const headers = checkHeaders(request);
     this.current(request);
     let text: string | null | undefined = request.learnerText;
     if (audioPath != null) {

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '@/core/json/json-readers';
+import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { lessonMaps } from './lesson-maps';
 import {
   copyLessonMap,
@@ -9,10 +9,6 @@ import {
 } from './ordered-lesson-json';
 
 // The lesson shapes the model reads directly, tried in this order; the format builders write "flow".
-
-function isMap(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A new step whose content is a payload value, kept exactly as written. */
 function valueStep(id: string, title: string | undefined, content: JsonRecord, key: string): JsonRecord {
@@ -36,17 +32,20 @@ function learnSectionSteps(content: JsonRecord): JsonRecord[] {
     const maps = lessonMaps(content[key]);
     if (maps.length > 0) steps.push({ id: key, title, exercises: maps });
   }
-  if (isMap(content.miniProduction)) {
-    const step = copyLessonMap(content.miniProduction);
+  const miniProduction = asRecord(content.miniProduction);
+  if (miniProduction) {
+    const step = copyLessonMap(miniProduction);
     step.production = true;
     steps.push(step);
   }
-  if (isMap(content.summary)) steps.push(copyLessonMap(content.summary));
+  const summary = asRecord(content.summary);
+  if (summary) steps.push(copyLessonMap(summary));
   for (const key of ['extraPractice', 'homework']) {
     const value = content[key];
-    if (isMap(value)) {
-      if (value.enabled === false) continue;
-      const step = copyLessonMap(value);
+    const map = asRecord(value);
+    if (map) {
+      if (map.enabled === false) continue;
+      const step = copyLessonMap(map);
       step.id = key;
       step.optional = true;
       steps.push(step);
@@ -73,13 +72,15 @@ function readingSteps(content: JsonRecord): JsonRecord[] {
   const table = new Map<string, JsonRecord>();
   for (const activity of lessonMaps(content.activities))
     table.set(lessonEntryText(activity, 'questionId'), activity);
-  if (isMap(content.questionsById)) {
-    for (const [key, value] of lessonEntries(content.questionsById)) {
-      if (isMap(value)) table.set(key, copyLessonMap(value));
+  const questionsById = asRecord(content.questionsById);
+  if (questionsById) {
+    for (const [key, value] of lessonEntries(questionsById)) {
+      const question = asRecord(value);
+      if (question) table.set(key, copyLessonMap(question));
     }
   }
 
-  const byTextId = isMap(content.questionsByTextId) ? content.questionsByTextId : undefined;
+  const byTextId = asRecord(content.questionsByTextId);
   const steps: JsonRecord[] = [];
   for (const text of lessonMaps(content.texts != null ? content.texts : content.listenings)) {
     const ids = new Set<string>();
@@ -87,7 +88,8 @@ function readingSteps(content: JsonRecord): JsonRecord[] {
     for (const id of itemTexts(text.questionIds)) ids.add(id);
     if (byTextId) for (const id of itemTexts(byTextId[lessonEntryText(text, 'id')])) ids.add(id);
     const exercises: unknown[] = [];
-    if (isMap(text.mainIdea)) exercises.push(copyLessonMap(text.mainIdea));
+    const mainIdea = asRecord(text.mainIdea);
+    if (mainIdea) exercises.push(copyLessonMap(mainIdea));
     for (const id of ids) {
       const question = table.get(id);
       if (question) exercises.push(question);
@@ -100,7 +102,12 @@ function readingSteps(content: JsonRecord): JsonRecord[] {
   // Questions that name their text (or listening) join it, unless the text already lists them.
   for (const step of steps) {
     const exercises = step.exercises as unknown[];
-    const held = new Set(exercises.map((exercise) => (isMap(exercise) ? questionIdOf(exercise) : undefined)));
+    const held = new Set(
+      exercises.map((exercise) => {
+        const map = asRecord(exercise);
+        return map ? questionIdOf(map) : undefined;
+      }),
+    );
     for (const question of table.values()) {
       const owner = question.textId ?? question.listeningId ?? null;
       if (owner === (step.id ?? null) && !held.has(questionIdOf(question))) exercises.push(question);
@@ -142,7 +149,7 @@ function classicSteps(content: JsonRecord): JsonRecord[] {
   for (const key of skillKeys) {
     let group: JsonRecord[] = [];
     for (const item of lessonMaps(content[key])) {
-      if (!isMap(item.studyGuide)) {
+      if (!asRecord(item.studyGuide)) {
         group.push(item);
         continue;
       }

@@ -1,13 +1,9 @@
-import type { JsonRecord } from '@/core/json/json-readers';
+import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { localized } from '@/core/text/localized';
 import { LessonExercise } from './lesson-exercise';
 import { idText } from './lesson-json';
 import { lessonMaps } from './lesson-maps';
 import { copyLessonMap, lessonEntries, lessonEntryText } from './ordered-lesson-json';
-
-function isMap(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 const askKeys = ['prompt', 'question', 'questionText', 'sentence', 'template', 'instruction'] as const;
 const answerKeys = ['answer', 'acceptedAnswers', 'correctAnswer', 'answerIndex', 'options'] as const;
@@ -48,9 +44,10 @@ function pairExercises(map: JsonRecord, key: string, out: LessonExercise[]): voi
 /** Whether anything in the value is an exercise; stops at the first one. */
 function containsExercise(value: unknown): boolean {
   if (Array.isArray(value)) return value.some(containsExercise);
-  if (!isMap(value)) return false;
-  if (isExerciseMap(value)) return !Array.isArray(value.pairs) || lessonMaps(value.pairs).length > 0;
-  for (const [entryKey, entry] of lessonEntries(value)) {
+  const map = asRecord(value);
+  if (!map) return false;
+  if (isExerciseMap(map)) return !Array.isArray(map.pairs) || lessonMaps(map.pairs).length > 0;
+  for (const [entryKey, entry] of lessonEntries(map)) {
     if (containerKeys.has(entryKey) && containsExercise(entry)) return true;
   }
   return false;
@@ -60,15 +57,17 @@ function collect(value: unknown, key: string, out: LessonExercise[]): void {
   if (Array.isArray(value)) {
     for (let position = 0; position < value.length; position++)
       collect(value[position], `${key}.${position}`, out);
-  } else if (isMap(value)) {
-    if (isExerciseMap(value)) {
-      if (Array.isArray(value.pairs)) pairExercises(value, key, out);
-      else out.push(new LessonExercise(copyLessonMap(value), key));
-      return;
-    }
-    for (const [entryKey, entry] of lessonEntries(value)) {
-      if (containerKeys.has(entryKey)) collect(entry, `${key}.${entryKey}`, out);
-    }
+    return;
+  }
+  const map = asRecord(value);
+  if (!map) return;
+  if (isExerciseMap(map)) {
+    if (Array.isArray(map.pairs)) pairExercises(map, key, out);
+    else out.push(new LessonExercise(copyLessonMap(map), key));
+    return;
+  }
+  for (const [entryKey, entry] of lessonEntries(map)) {
+    if (containerKeys.has(entryKey)) collect(entry, `${key}.${entryKey}`, out);
   }
 }
 
@@ -77,8 +76,9 @@ function collect(value: unknown, key: string, out: LessonExercise[]): void {
  * the fallbacks that is set.
  */
 export function titleValue(map: JsonRecord, fallbacks: readonly string[] = []): unknown {
-  if (typeof map.title === 'string' && isMap(map.titleTranslations)) {
-    return { text: map.title, translations: map.titleTranslations };
+  const translations = asRecord(map.titleTranslations);
+  if (typeof map.title === 'string' && translations) {
+    return { text: map.title, translations };
   }
   if (map.title != null) return map.title;
   for (const key of fallbacks) if (map[key] != null) return map[key];
@@ -116,7 +116,8 @@ export class LessonStep {
 
   /** The exam workbook data, a copy. */
   get studyGuide(): JsonRecord | undefined {
-    return isMap(this.map.studyGuide) ? copyLessonMap(this.map.studyGuide) : undefined;
+    const guide = asRecord(this.map.studyGuide);
+    return guide ? copyLessonMap(guide) : undefined;
   }
 
   /**

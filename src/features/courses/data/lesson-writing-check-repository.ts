@@ -1,18 +1,18 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { DioClient } from '@/core/network/dio-client';
-import { LearningSessionChanged } from './learning-session-changed';
+import {
+  checkHeaders,
+  checkPathSegment as enc,
+  ensureStillWanted,
+  type LessonCheckRequest,
+} from './lesson-check-request';
 import type { LessonHttp } from './native-lesson-repository';
 
 export const WRITING_FEEDBACK_UNAVAILABLE = 'Feedback could not be loaded.';
 
-const enc = (value: unknown) => encodeURIComponent(value == null ? '' : String(value));
-
-export interface WritingCheckRequest {
+export interface WritingCheckRequest extends LessonCheckRequest {
   draft: string;
-  /** The learner's course identity, sent as "X-Guest-Id". */
-  guestId: string;
-  isCurrent: () => boolean;
   language: string;
   /** The writing task's stored result: its last checked draft and last corrections go with later rounds. */
   previousResult: Readonly<JsonRecord>;
@@ -28,7 +28,7 @@ export class LessonWritingCheckRepository {
 
   async check(request: WritingCheckRequest): Promise<JsonRecord> {
     const { context, previousResult } = request;
-    if (!request.isCurrent()) throw new LearningSessionChanged();
+    ensureStillWanted(request);
     const body: JsonRecord = {
       activityId: context.activityId ?? null,
       draft: request.draft,
@@ -45,9 +45,9 @@ export class LessonWritingCheckRepository {
     const { data } = await this.http().post(
       `/api/writing-course/${enc(context.level)}/${enc(context.unitSlug)}/feedback`,
       body,
-      { headers: { 'X-Guest-Id': request.guestId }, sendTimeout: 25_000, receiveTimeout: 45_000 },
+      { headers: checkHeaders(request), sendTimeout: 25_000, receiveTimeout: 45_000 },
     );
-    if (!request.isCurrent()) throw new LearningSessionChanged();
+    ensureStillWanted(request);
     const reply = asRecord(data);
     if (
       !reply ||

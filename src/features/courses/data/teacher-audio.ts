@@ -1,4 +1,5 @@
 import { type AxiosResponse, isAxiosError, isCancel } from 'axios';
+import { Generation, type GenerationTicket } from '@/core/async/generation';
 import { TimeoutError, withTimeout } from '@/core/async/time-out';
 import type { NativeSpeakingAudio } from '@/core/audio/native-speaking-audio';
 import type { PlaybackActivity } from '@/core/audio/speaking-playback-sample';
@@ -76,7 +77,7 @@ export class TeacherAudio implements AdjustableAssessmentAudio {
   private url: string | null = null;
   private readonly cache = new Map<string, Uint8Array>();
   private cacheBytes = 0;
-  private generation = 0;
+  private readonly generation = new Generation();
   private downloadUrl: string | null = null;
   private download: Promise<Uint8Array> | null = null;
   private cancelToken: AbortController | null = null;
@@ -93,7 +94,7 @@ export class TeacherAudio implements AdjustableAssessmentAudio {
 
   /** Prepares the clip of `url`, from the cache or by downloading it. */
   async load(url: string): Promise<void> {
-    const mine = ++this.generation;
+    const mine = this.generation.next();
     if (this.downloadUrl !== null && this.downloadUrl !== url) this.cancelDownload();
     this.url = url;
     this.clip = null;
@@ -112,26 +113,26 @@ export class TeacherAudio implements AdjustableAssessmentAudio {
     const clip = this.clip;
     const url = this.url;
     if (clip === null || url === null) throw new FormatError('Lesson recording unavailable');
-    const mine = this.generation;
+    const mine = this.generation.hold();
     try {
       await this.player.play(clip);
     } catch (error) {
       if (error instanceof TimeoutError) {
-        if (mine !== this.generation) return;
+        if (!mine.isCurrent()) return;
         await this.player.play(clip);
         return;
       }
       if (!(error instanceof AudioPlayerError)) throw error;
-      if (mine !== this.generation) return;
+      if (!mine.isCurrent()) return;
       // The cached bytes may be what is broken: fetch the clip fresh, past every cache, and try once more.
       this.forget(url);
       await this.fetchInto(url, mine, true);
       const fresh = this.clip as string | null;
-      if (mine !== this.generation || fresh === null) return;
+      if (!mine.isCurrent() || fresh === null) return;
       try {
         await this.player.play(fresh);
       } catch (again) {
-        if (mine === this.generation) {
+        if (mine.isCurrent()) {
           this.forget(url);
           this.clip = null;
         }
@@ -141,7 +142,7 @@ export class TeacherAudio implements AdjustableAssessmentAudio {
   }
 
   async stop(): Promise<void> {
-    this.generation += 1;
+    this.generation.invalidate();
     this.cancelDownload();
     this.clip = null;
     this.url = null;
@@ -154,7 +155,7 @@ export class TeacherAudio implements AdjustableAssessmentAudio {
   }
 
   async dispose(): Promise<void> {
-    this.generation += 1;
+    this.generation.invalidate();
     this.cancelDownload();
     this.clip = null;
     this.url = null;
@@ -175,7 +176,7 @@ export class TeacherAudio implements AdjustableAssessmentAudio {
     this.cacheBytes -= bytes.length;
   }
 
-  private async fetchInto(url: string, mine: number, reload: boolean): Promise<void> {
+  private async fetchInto(url: string, mine: GenerationTicket, reload: boolean): Promise<void> {
     let task: Promise<Uint8Array>;
     if (!reload && this.downloadUrl === url && this.download) {
       task = this.download;
@@ -189,7 +190,7 @@ export class TeacherAudio implements AdjustableAssessmentAudio {
     }
     try {
       const bytes = await task;
-      if (mine !== this.generation) return;
+      if (!mine.isCurrent()) return;
       this.forget(url);
       this.cache.set(url, bytes);
       this.cacheBytes += bytes.length;
@@ -199,7 +200,7 @@ export class TeacherAudio implements AdjustableAssessmentAudio {
       }
       this.clip = mpegDataUri(bytes);
     } catch (error) {
-      if (isCancel(error) && mine !== this.generation) return;
+      if (isCancel(error) && !mine.isCurrent()) return;
       throw error;
     } finally {
       if (this.download === task) {

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '@/core/json/json-readers';
+import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import type { LessonExercise } from './lesson-exercise';
 import { lessonMaps } from './lesson-maps';
 import type { LessonStep } from './lesson-step';
@@ -44,9 +44,6 @@ function card(
   if (exercise !== undefined) made.exercise = exercise;
   return Object.freeze(made);
 }
-
-const isMap = (value: unknown): value is JsonRecord =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The entries of `map` under `keys`, in that order, that are present and not null. */
 function picked(map: JsonRecord, keys: readonly string[]): JsonRecord {
@@ -154,9 +151,10 @@ function entryCards(id: string, step: JsonRecord, hasExercises: boolean): Teache
       value.forEach((element, n) => {
         if (element != null) cards.push(card(`${id}:${key}:${n}`, 'teaching', element));
       });
-    } else if (typeof value === 'string' || isMap(value)) {
+    } else if (typeof value === 'string' || asRecord(value)) {
       const content: JsonRecord = { [key]: value };
-      if (key === 'body' && isMap(step.translations)) content.translations = step.translations;
+      const translations = asRecord(step.translations);
+      if (key === 'body' && translations) content.translations = translations;
       cards.push(card(`${id}:${key}`, 'teaching', content));
     }
   }
@@ -186,8 +184,9 @@ export function teacherLessonCards(step: LessonStep): TeacherLessonCard[] {
   }
   // The step's recording belongs to the first thing it teaches.
   const first = cards[0];
-  if (typeof map.audioUrl === 'string' && first && isMap(first.content)) {
-    cards[0] = card(first.id, first.kind, { ...first.content, audioUrl: map.audioUrl });
+  const firstContent = asRecord(first?.content);
+  if (typeof map.audioUrl === 'string' && first && firstContent) {
+    cards[0] = card(first.id, first.kind, { ...firstContent, audioUrl: map.audioUrl });
   }
   if (studyGuide !== undefined) cards.push(card(`${id}:workbook-guide`, 'workbook'));
   for (const exercise of exercises) cards.push(card(exercise.id, 'exercise', undefined, exercise));

@@ -75,7 +75,7 @@ describe('CoursesScreen', () => {
       'Excel data analysis',
     ]);
     expect(screen.getByText('A1–B1 · General English · 5 published lessons')).toBeVisible();
-    expect(screen.getByText('A2 · Teacher courses · 3 published lessons')).toBeVisible();
+    expect(screen.getByText('A2 · studio.courses · 3 published lessons')).toBeVisible();
     expect(screen.getByText('B1 · 9 lessons')).toBeVisible();
     expect(events.mock.calls.filter(([stage]) => stage === 'catalog_viewed')).toHaveLength(1);
   });

@@ -36,7 +36,6 @@ import {
 } from '../application/course-catalog';
 import { CourseRepository } from '../data/course-repository';
 import type { EnglishCourse } from '../data/english-course';
-import { studioLabel } from '../data/studio-label';
 import { courseGroup, skillLabel } from '../domain/course-skills';
 import { MoreCoursesSection, PreparedCoursesSection } from './course-list-sections';
 import { catalogCardIcon } from './course-skill-icon';
@@ -222,7 +221,7 @@ function CatalogContent({
   const cardBadge = (course: EnglishCourse) =>
     [
       course.level,
-      tr(course.skill === 'studio' ? studioLabel(language, 'courses') : skillLabel(course.skill)),
+      tr(course.skill === 'studio' ? 'studio.courses' : skillLabel(course.skill)),
       tr('{count} published lessons', { count: course.lessons }),
     ]
       .filter((part) => part !== '')

@@ -11,6 +11,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { asRecord } from '@/core/json/json-readers';
 import { AppLanguages } from '@/core/localization/app-languages';
 import { type Translate, useTr } from '@/core/localization/use-tr';
 import { localized, plainText } from '@/core/text/localized';
@@ -45,8 +46,6 @@ const PROMPT_KEYS = ['prompt', 'question', 'questionText', 'template', 'instruct
 const ANSWER_KEYS = ['answer', 'correctAnswer', 'answerIndex', 'options', 'acceptedAnswers'];
 
 type Json = Readonly<Record<string, unknown>>;
-const isMap = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const englishKey = (text: string) => `en|normal|${text}`;
 
 /**
@@ -141,8 +140,8 @@ class ContentWalker {
       return out;
     }
     if (Array.isArray(value)) return value.flatMap((item, i) => this.blocks(item, depth + 1, `${key}.${i}`));
-    if (isMap(value)) return this.map(value, depth, key);
-    return [];
+    const record = asRecord(value);
+    return record ? this.map(record, depth, key) : [];
   }
 
   private map(map: Json, depth: number, key: string): ReactNode[] {
@@ -226,8 +225,9 @@ class ContentWalker {
       ['ps', map.partOfSpeech],
     ] as const)
       if (typeof v === 'string') out.push(this.paragraph(v, `${key}.${k}`));
-    if (p.showTranslation && this.foreign && isMap(map.translations)) {
-      const line = this.inLanguage(map.translations);
+    const translations = asRecord(map.translations);
+    if (p.showTranslation && this.foreign && translations) {
+      const line = this.inLanguage(translations);
       if (
         line !== '' &&
         (!p.teacherMode || localized(meaning, { language: p.language, fallback: '' }) === '')
@@ -378,9 +378,10 @@ class ContentWalker {
       const at = `${key}.${k}`;
       if (p.teacherMode && !p.showExplanation && EXPLANATION_KEYS.has(k)) continue;
       if (!SHOWN_KEYS.has(k)) continue;
-      if (k in TARGET_LABELS && isMap(v)) {
-        if (typeof v.min === 'number' && typeof v.max === 'number')
-          out.push(this.paragraph(this.tr(TARGET_LABELS[k], { min: v.min, max: v.max }), at));
+      const target = k in TARGET_LABELS ? asRecord(v) : undefined;
+      if (target) {
+        if (typeof target.min === 'number' && typeof target.max === 'number')
+          out.push(this.paragraph(this.tr(TARGET_LABELS[k], { min: target.min, max: target.max }), at));
         continue;
       }
       if (TRANSLATION_KEYS.has(k)) {

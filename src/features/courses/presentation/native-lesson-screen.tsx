@@ -15,15 +15,17 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { AssetImagesKey } from '@/core/platform/asset-images';
 import { webAssetImages } from '@/core/platform/asset-images.web';
 import { AppProviders, provide, useProvidedOrNull } from '@/core/services/app-providers';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { apiErrorMessage } from '@/core/text/api-error-message';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
+import { CentredPane } from '@/core/widgets/centred-pane';
 import { useOpenSheets } from '@/core/widgets/open-sheets';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { interfaceTeachingLanguage, type LessonTutorServices } from '@/features/learning';
@@ -116,7 +118,6 @@ export function NativeLessonScreen({
   const lessonPath = useRef(routeLocation.pathname);
   const language = useAppLanguageCode();
   const { showSnackBar, snackBar } = useSnackBar();
-  const [player, setPlayer] = useState<NativeLessonPlayer>();
   const services = useProvidedOrNull(LessonPlayerServicesKey);
   // The tutor's pictures come with the lesson screen, not with start-up; a test may provide its own.
   const provided = useProvidedOrNull(AssetImagesKey);
@@ -132,8 +133,7 @@ export function NativeLessonScreen({
   // One state holder for each lesson address (the route makes a new location object on every render), made
   // in the effect so that a remount (as in strict mode) gets a fresh one instead of a disposed one; the
   // language reaches it through `didChangeLanguage`.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
-  useEffect(() => {
+  const player = useScreenCubit(() => {
     const made = createPlayer(location, {
       language,
       owner: owner.current,
@@ -149,9 +149,8 @@ export function NativeLessonScreen({
         isLessonCurrent: () => here.current.pathname === lessonPath.current && !sheets.current.anyOpen,
       },
     });
-    setPlayer(made);
     made.start();
-    return () => made.dispose();
+    return made;
   }, [createPlayer, location.path]);
   useEffect(() => {
     player?.didChangeLanguage(language);
@@ -307,24 +306,6 @@ function RestartButton({
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function Notices({ player, state }: { player: NativeLessonPlayer; state: NativeLessonState }) {
   const tr = useTr();
   return (
@@ -359,25 +340,25 @@ function StandardLayout({ player, state, location, language }: ViewProps) {
   const ready = lesson !== undefined && !lesson.comingSoon && lesson.steps.length > 0;
   let body: ReactNode;
   if (state.ownerChanged)
-    body = <Centred>{tr('Your account changed. Open the lesson again to continue.')}</Centred>;
+    body = <CentredPane>{tr('Your account changed. Open the lesson again to continue.')}</CentredPane>;
   else if (!lesson && state.busy)
     body = (
-      <Centred>
+      <CentredPane>
         <CircularProgress aria-label={tr('Loading')} />
-      </Centred>
+      </CentredPane>
     );
   else if (!lesson)
     body = (
-      <Centred>
+      <CentredPane>
         <Typography role="alert">
           {apiErrorMessage(state.error ?? new FormatError('Lesson unavailable'))}
         </Typography>
         <Button onClick={() => void player.load()}>{tr('Retry')}</Button>
-      </Centred>
+      </CentredPane>
     );
-  else if (lesson.comingSoon) body = <Centred>{tr('This lesson is still being written.')}</Centred>;
+  else if (lesson.comingSoon) body = <CentredPane>{tr('This lesson is still being written.')}</CentredPane>;
   else if (lesson.steps.length === 0)
-    body = <Centred>{tr('This lesson has no published activities yet.')}</Centred>;
+    body = <CentredPane>{tr('This lesson has no published activities yet.')}</CentredPane>;
   else {
     const progress = state.complete ? 1 : state.completed.size / lesson.steps.length;
     body = (

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { asRecord } from '@/core/json/json-readers';
-import { useAppLanguageCode } from '@/core/localization/use-tr';
+import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { localized } from '@/core/text/localized';
 import { FlatGroup } from '@/core/widgets/flat-group';
@@ -11,13 +11,13 @@ import { FlatTile } from '@/core/widgets/flat-tile';
 import { LoadView } from '@/core/widgets/load-view';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
-import { studioLabel } from '../data/studio-label';
 import { studioMedia } from './studio-appearance';
 import { useStudioServices } from './studio-services';
 
 /** The overview of one teacher course: cover, title, description, teacher and its numbered lessons. */
 export function StudioCourseScreen({ courseId }: { courseId: string }) {
   const language = useAppLanguageCode();
+  const tr = useTr();
   const navigate = useNavigate();
   const { repository } = useStudioServices();
   const loader = useCallback(() => repository().course(courseId), [repository, courseId]);
@@ -45,7 +45,7 @@ export function StudioCourseScreen({ courseId }: { courseId: string }) {
                   {typeof appearance.teacherName === 'string' ? appearance.teacherName : ''}
                 </Typography>
                 <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-                  {studioLabel(language, 'lessons')}
+                  {tr('studio.lessons')}
                 </Typography>
                 <FlatGroup>
                   {lessons.map((lesson, position) => (

@@ -9,7 +9,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ClassroomAppearanceButton, ClassroomShell } from '@/core/classroom';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
@@ -17,11 +17,12 @@ import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { localized } from '@/core/text/localized';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { AuthCubit } from '@/features/auth';
 import { StudioLessonController } from '../application/studio-lesson-controller';
-import { type StudioLabelKey, studioLabel } from '../data/studio-label';
+import { STUDIO_LABELS, type StudioLabelKey } from '../data/studio-label';
 import { studioAccent, studioMedia } from './studio-appearance';
 import { useStudioServices } from './studio-services';
 import { TeacherLessonGuide } from './teacher-lesson-guide';
@@ -33,25 +34,21 @@ export function StudioLessonScreen({ courseId, lessonId }: { courseId: string; l
   const makeDevice = useStudioServices().lessonDevice;
   const languageRef = useRef(language);
   languageRef.current = language;
-  const [controller, setController] = useState<StudioLessonController | null>(null);
-
-  useEffect(() => {
-    const device = makeDevice();
-    const lesson = new StudioLessonController(courseId, lessonId, {
-      ...device,
-      owner: () => auth.state.user?.id || 'guest',
-      language: () => languageRef.current,
-    });
-    setController(lesson);
-    const offAuth = auth.listen(() => lesson.ownerChanged());
-    const offLifecycle = device.lifecycle.listen((state) => lesson.lifecycleChanged(state));
-    void lesson.load();
-    return () => {
-      offAuth();
-      offLifecycle();
-      void lesson.dispose();
-    };
-  }, [courseId, lessonId, auth, makeDevice]);
+  const controller = useScreenCubit(
+    (endsWithHolder) => {
+      const device = makeDevice();
+      const lesson = new StudioLessonController(courseId, lessonId, {
+        ...device,
+        owner: () => auth.state.user?.id || 'guest',
+        language: () => languageRef.current,
+      });
+      endsWithHolder(auth.listen(() => lesson.ownerChanged()));
+      endsWithHolder(device.lifecycle.listen((state) => lesson.lifecycleChanged(state)));
+      void lesson.load();
+      return lesson;
+    },
+    [courseId, lessonId, auth, makeDevice],
+  );
 
   return (
     <ClassroomShell>
@@ -82,7 +79,7 @@ function StudioLessonView({
   const tr = useTr();
   const navigate = useNavigate();
   const [goalOpen, setGoalOpen] = useState(false);
-  const label = (key: StudioLabelKey) => studioLabel(language, key);
+  const label = (key: StudioLabelKey) => tr(STUDIO_LABELS[key]);
   const text = (value: unknown) => localized(value, { language });
 
   if (state.loading) return <LessonLoading />;

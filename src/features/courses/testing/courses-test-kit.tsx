@@ -1,6 +1,7 @@
 // Test-only: the courses screen inside a router, the English table, a loaded feature catalogue that
 // allows every course the stand-in serves unless told otherwise, and the real course repository over the
 // stand-in. Tests render `tree` and read the location from `router`.
+
 import { servedCourseIds } from '@stand-in/handlers/courses';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useSearchParams } from 'react-router';
@@ -10,13 +11,14 @@ import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
 import { AppProviders } from '@/core/services/app-providers';
 import { standInClient } from '@/core/testing/test-client';
+import { CEFR_LEVELS } from '@/core/text/cefr-levels';
 import { CourseRepository } from '../data/course-repository';
 import { CoursesScreen } from '../presentation/courses-screen';
 
 const catalogueItems = new Set([
   ...servedCourseIds,
   'general-english',
-  ...['a1', 'a2', 'b1', 'b2', 'c1', 'c2'].map((level) => `general-${level}`),
+  ...CEFR_LEVELS.map((level) => `general-${level.toLowerCase()}`),
   ...['spanish', 'french', 'german', 'japanese', 'chinese'].map((target) => `${target}-course`),
 ]);
 

@@ -5,12 +5,13 @@ import TrackChangesRounded from '@mui/icons-material/TrackChangesRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useRouteVisibility } from '@/core/router/use-route-visibility';
 import { useProvided } from '@/core/services/app-providers';
-import { type StateSource, useCubit } from '@/core/state/use-cubit';
+import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppText } from '@/core/widgets/app-text';
 import { LearningCard } from '@/core/widgets/learning-card';
@@ -31,47 +32,43 @@ export function LearningPanel() {
   const visibility = useRouteVisibility();
   const visibilityRef = useRef(visibility);
   visibilityRef.current = visibility;
-  const [panel, setPanel] = useState<LearningPanelController | null>(null);
-
   // The panel is made by the effect that closes it, so a view mounted twice never shows a closed one.
-  useEffect(() => {
-    const made = new LearningPanelController({
-      journey: services.journey,
-      practiceSessions: services.practiceSessions,
-      owner: () => auth.state.user?.id || 'guest',
-      visible: () => visibilityRef.current.visible(),
-    });
-    setPanel(made);
-    void made.load();
-    let last = auth.state;
-    const stops = [
-      auth.listen((next) => {
-        const changed = next.status !== last.status || next.user?.id !== last.user?.id;
-        last = next;
-        if (changed) void made.load();
-      }),
-      services.lifecycle.listen((state) => {
-        if (state === 'resumed') made.refreshIfVisible();
-      }),
-      services.journeyChanges.listen(() => made.refreshIfVisible()),
-      services.practiceSessionChanges.subscribe(() => made.refreshIfVisible()),
-      visibilityRef.current.listen(() => made.visibilityChanged()),
-    ];
-    return () => {
-      for (const stop of stops) stop();
-      made.close();
-    };
-  }, [auth, services]);
+  const panel = useScreenCubit(
+    (endsWithHolder) => {
+      const made = new LearningPanelController({
+        journey: services.journey,
+        practiceSessions: services.practiceSessions,
+        owner: () => auth.state.user?.id || 'guest',
+        visible: () => visibilityRef.current.visible(),
+      });
+      void made.load();
+      let last = auth.state;
+      endsWithHolder(
+        auth.listen((next) => {
+          const changed = next.status !== last.status || next.user?.id !== last.user?.id;
+          last = next;
+          if (changed) void made.load();
+        }),
+      );
+      endsWithHolder(
+        services.lifecycle.listen((state) => {
+          if (state === 'resumed') made.refreshIfVisible();
+        }),
+      );
+      endsWithHolder(services.journeyChanges.listen(() => made.refreshIfVisible()));
+      endsWithHolder(services.practiceSessionChanges.subscribe(() => made.refreshIfVisible()));
+      endsWithHolder(visibilityRef.current.listen(() => made.visibilityChanged()));
+      return made;
+    },
+    [auth, services],
+  );
 
   return <PanelView panel={panel} activities={services.activities} />;
 }
 
 // Until its effect has made the controller, the panel shows what the controller starts with, so the
 // controller's arrival changes nothing on screen.
-const notYetMade: StateSource<LearningPanelState> = {
-  state: initialLearningPanelState,
-  listen: () => () => {},
-};
+const notYetMade: LearningPanelState = initialLearningPanelState;
 
 function PanelView({
   panel,
@@ -80,7 +77,7 @@ function PanelView({
   panel: LearningPanelController | null;
   activities: HomeServices['activities'];
 }) {
-  const state = useCubit(panel ?? notYetMade);
+  const state = useCubit(panel, notYetMade);
   const tr = useTr();
   const language = useAppLanguageCode();
   const navigate = useNavigate();

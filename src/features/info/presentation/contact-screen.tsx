@@ -20,7 +20,6 @@ import type { DiagnosticsContext } from '@/core/diagnostics/app-diagnostics';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useOpenWebsiteLink } from '@/core/network/website-links';
 import { AppBackButton } from '@/core/router/app-back-button';
-import { apiErrorMessage } from '@/core/text/api-error-message';
 import { useAppColors } from '@/core/theme/app-colors';
 import { rem } from '@/core/theme/rem';
 import { useThemeController } from '@/core/theme/theme-scope';
@@ -28,7 +27,7 @@ import { AppText } from '@/core/widgets/app-text';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { PageIntro } from '@/core/widgets/page-intro';
 import { useSnackBar } from '@/core/widgets/snack-bar';
-import { useShown } from '@/core/widgets/use-shown';
+import { useSubmit } from '@/core/widgets/use-submit';
 import { contactFieldError, type FieldError } from '../domain/contact-validation';
 import {
   INITIAL_SUPPORT_CATEGORY,
@@ -77,7 +76,6 @@ export function ContactScreen() {
   const navigate = useNavigate();
   const theme = useThemeController();
   const services = useInfoServices();
-  const shown = useShown();
   const { showSnackBar, snackBar } = useSnackBar();
   const openLink = useOpenWebsiteLink(services.links, showSnackBar);
   const [contact] = useState(() => services.contact);
@@ -93,9 +91,8 @@ export function ContactScreen() {
   const [errors, setErrors] = useState<Partial<Record<FieldName, FieldError>>>({});
   const [category, setCategory] = useState<SupportCategory>(INITIAL_SUPPORT_CATEGORY);
   const [details, setDetails] = useState(true);
-  const [sending, setSending] = useState(false);
+  const { busy: sending, error: failure, isRunning, run, shown } = useSubmit();
   const [reference, setReference] = useState<string | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
   // A new id for every change of what would be sent; a retry of unchanged content repeats the id, so the
   // service can tell a repeated message from a new one.
   const [requestId, setRequestId] = useState(() => services.newRequestId());
@@ -106,7 +103,7 @@ export function ContactScreen() {
 
   const send = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (sending) return;
+    if (isRunning()) return;
     const found: Partial<Record<FieldName, FieldError>> = {};
     for (const name of Object.keys(FIELDS) as FieldName[]) {
       const error = contactFieldError(texts[name], tr(FIELDS[name].label), FIELDS[name].email);
@@ -115,9 +112,7 @@ export function ContactScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    setSending(true);
-    setFailure(null);
-    try {
+    await run(async () => {
       const received = await contact.sendSupport({
         category,
         context: details ? snapshot() : undefined,
@@ -131,11 +126,7 @@ export function ContactScreen() {
         setReference(received);
         setTexts((current) => ({ ...current, subject: '', message: '' }));
       }
-    } catch (error) {
-      if (shown()) setFailure(apiErrorMessage(error));
-    } finally {
-      if (shown()) setSending(false);
-    }
+    });
   };
 
   const field = (name: FieldName) => {

@@ -1,3 +1,4 @@
+import { Generation } from '@/core/async/generation';
 import { withTimeout } from '@/core/async/time-out';
 import { asRecord } from '@/core/json/json-readers';
 import type { AppLifecycle, AppLifecycleState } from '@/core/platform/app-lifecycle';
@@ -94,7 +95,7 @@ const ignore = () => undefined;
 /**
  * The in-lesson tutor: a typed or spoken question about the shown step, the service's answer and English
  * example, listening to both, and a draft per owner and step that brings them back when the sheet opens
- * again. Stale work is dropped by the owner check and two generation counters; one question, recording
+ * again. Stale work is dropped by the owner check and two generations; one question, recording
  * and playback run at a time.
  */
 export class LessonTutorController extends Cubit<LessonTutorState> {
@@ -104,8 +105,8 @@ export class LessonTutorController extends Cubit<LessonTutorState> {
   private recordedPath: string | undefined;
   private recorder: TutorRecorder | undefined;
   private voice: TutorVoice | undefined;
-  private listenGeneration = 0;
-  private recordGeneration = 0;
+  private readonly listens = new Generation();
+  private readonly recordings = new Generation();
   private cancelRecordTimer: (() => void) | undefined;
   private cancelSaveTimer: (() => void) | undefined;
   private saveChain: Promise<void> = Promise.resolve();
@@ -292,8 +293,8 @@ export class LessonTutorController extends Cubit<LessonTutorState> {
   async record(): Promise<void> {
     const s = this.s;
     if (s.recordBusy || s.asking || !this.sameOwner) return;
-    const generation = ++this.recordGeneration;
-    const current = () => this.sameOwner && this.recordGeneration === generation;
+    const ticket = this.recordings.next();
+    const current = () => this.sameOwner && ticket.isCurrent();
     this.set({ recordBusy: true, error: undefined });
     let sendAfter = false;
     try {
@@ -357,8 +358,8 @@ export class LessonTutorController extends Cubit<LessonTutorState> {
     }
     const { answer, example } = this.spoken();
     if (answer === '') return;
-    const generation = ++this.listenGeneration;
-    const current = () => this.sameOwner && this.listenGeneration === generation;
+    const ticket = this.listens.next();
+    const current = () => this.sameOwner && ticket.isCurrent();
     this.set({ playing: true, error: undefined });
     this.voice ??= this.services.createVoice();
     const voice = this.voice;
@@ -384,10 +385,10 @@ export class LessonTutorController extends Cubit<LessonTutorState> {
   }
 
   async stopAnswer(): Promise<void> {
-    const generation = ++this.listenGeneration;
+    const ticket = this.listens.next();
     if (!this.isClosed) this.set({ playing: false, stopping: true });
     if (this.voice) await this.within(this.voice.stop(), STOP_MS).catch(ignore);
-    if (this.sameOwner && this.listenGeneration === generation) this.set({ stopping: false });
+    if (this.sameOwner && ticket.isCurrent()) this.set({ stopping: false });
   }
 
   /** A change of interface language stops the answer that plays in the old one. */
@@ -400,7 +401,7 @@ export class LessonTutorController extends Cubit<LessonTutorState> {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed' || this.isClosed) return;
     void this.stopAnswer();
-    this.recordGeneration++;
+    this.recordings.invalidate();
     this.cancelRecordTimer?.();
     this.cancelRecordTimer = undefined;
     if (this.s.recording) this.recorder?.cancel().catch(ignore);
@@ -411,7 +412,7 @@ export class LessonTutorController extends Cubit<LessonTutorState> {
   override close(): void {
     if (this.isClosed) return;
     for (const stop of this.unsubscribe.splice(0)) stop();
-    this.listenGeneration++;
+    this.listens.invalidate();
     const voice = this.voice;
     if (voice) {
       void this.within(voice.stop(), STOP_MS)
@@ -419,7 +420,7 @@ export class LessonTutorController extends Cubit<LessonTutorState> {
         .then(() => this.within(voice.dispose(), STOP_MS))
         .catch(ignore);
     }
-    this.recordGeneration++;
+    this.recordings.invalidate();
     this.cancelRecordTimer?.();
     const recorder = this.recorder;
     const path = this.recordedPath;

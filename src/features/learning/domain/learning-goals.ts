@@ -1,5 +1,6 @@
 import type { JsonRecord } from '@/core/json/json-readers';
 import { AppLanguages } from '@/core/localization/app-languages';
+import { CEFR_LEVELS } from '@/core/text/cefr-levels';
 
 /** The learning goals and their labels, in display order. */
 export const learningGoals = [
@@ -12,7 +13,6 @@ export const learningGoals = [
   ['listening', 'Listening'],
 ] as const;
 
-export const learningLevels = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'] as const;
 export const dailyMinutes = [5, 10, 20] as const;
 
 export interface LearningPreferences {
@@ -35,7 +35,7 @@ export function learningPreferences(document: JsonRecord): LearningPreferences {
       document.goal,
       'general',
     ),
-    level: oneOf<string>(learningLevels, document.level, 'A1'),
+    level: oneOf<string>(CEFR_LEVELS, document.level, 'A1'),
     minutes: oneOf<number>(dailyMinutes, document.minutes, 10),
     teachingLanguage: (typeof language === 'string' ? AppLanguages.normalize(language) : null) ?? 'auto',
   };

@@ -23,6 +23,7 @@ import { useRouteVisibility } from '@/core/router/use-route-visibility';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
 import { apiErrorMessage } from '@/core/text/api-error-message';
+import { CEFR_LEVELS } from '@/core/text/cefr-levels';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppText } from '@/core/widgets/app-text';
 import { EmptyPane } from '@/core/widgets/empty-pane';
@@ -42,7 +43,6 @@ import {
   dailyMinutes,
   type LearningPreferences,
   learningGoals,
-  learningLevels,
   learningPreferences,
 } from '../domain/learning-goals';
 
@@ -262,7 +262,7 @@ function Preferences({ choice, onChange, busy, error, onStart, onSave, onFindLev
         label="English level"
         value={choice.level}
         disabled={busy}
-        choices={learningLevels.map((level) => [level, level] as const)}
+        choices={CEFR_LEVELS.map((level) => [level, level] as const)}
         onChange={(level) => onChange({ ...choice, level })}
       />
       <Button

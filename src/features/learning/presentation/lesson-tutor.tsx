@@ -1,4 +1,3 @@
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import MicRounded from '@mui/icons-material/MicRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
@@ -9,7 +8,6 @@ import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
@@ -20,8 +18,8 @@ import { useLearningAiConsent } from '@/core/privacy/learning-ai-consent';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { localized } from '@/core/text/localized';
-import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { EmptyPane } from '@/core/widgets/empty-pane';
+import { SheetTitleBar } from '@/core/widgets/sheet-title-bar';
 import {
   LessonTutorController,
   type LessonTutorServices,
@@ -60,7 +58,6 @@ export function LessonTutor({
   onClose,
   titleId,
 }: LessonTutorProps) {
-  const tr = useTr();
   const interfaceLanguage = useAppLanguageCode();
   const { confirmLearningAi, learningAiConsentDialog } = useLearningAiConsent();
   const confirm = useRef(confirmLearningAi);
@@ -82,16 +79,13 @@ export function LessonTutor({
   const ownTitleId = useId();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5 }}>
-        <Typography id={titleId ?? ownTitleId} component="h2" variant="h6" sx={{ flex: 1, px: 1 }}>
-          {tr('Ask Tovra')}
-        </Typography>
-        <AppTooltip title={tr('Close')}>
-          <IconButton aria-label={tr('Close')} onClick={onClose}>
-            <CloseRounded />
-          </IconButton>
-        </AppTooltip>
-      </Box>
+      <SheetTitleBar
+        titleId={titleId ?? ownTitleId}
+        title="Ask Tovra"
+        onClose={onClose}
+        sx={{ px: 1, py: 0.5 }}
+        titleSx={{ flex: 1, px: 1 }}
+      />
       <Divider />
       {controller && <TutorBody controller={controller} />}
       {learningAiConsentDialog}

@@ -1,6 +1,7 @@
 // What the level assessment page holds besides the session: the visible question, the listening
 // recording's play, the short pause before moving on after an answer, and the page's own checks of the
 // owner and the foreground. It owns the session and the page's player, and disposes both.
+import { Generation } from '@/core/async/generation';
 import { FormatError } from '@/core/json/format-error';
 import { ApiConfig } from '@/core/network/api-config';
 import type { AppLifecycleState } from '@/core/platform/app-lifecycle';
@@ -78,8 +79,8 @@ export class LevelAssessmentPageController extends Cubit<LevelAssessmentPageStat
   /** The owner when the page opened. */
   readonly owner: string;
   private mounted = true;
-  private generation = 0;
-  private audioGeneration = 0;
+  private readonly moves = new Generation();
+  private readonly playbacks = new Generation();
   private audio: AssessmentAudio | undefined;
   private shownStageKey: string | undefined;
   private cancelPending: (() => void) | undefined;
@@ -155,7 +156,7 @@ export class LevelAssessmentPageController extends Cubit<LevelAssessmentPageStat
   }
 
   moveQuestion(index: number): void {
-    this.generation += 1;
+    this.moves.invalidate();
     this.cancelPendingMove();
     this.scrollSerial += 1;
     this.update({ index, choosing: false, scroll: { to: 'question', serial: this.scrollSerial } });
@@ -171,14 +172,14 @@ export class LevelAssessmentPageController extends Cubit<LevelAssessmentPageStat
     if (!this.sameOwner || before.session.busy || before.choosing || !before.foreground) return;
     const index = visibleIndex(before);
     const stageKey = this.stageKey;
-    const generation = this.generation;
+    const move = this.moves.hold();
     this.update({ choosing: true });
     await this.session.choose(questionId, letter);
     if (!this.sameOwner) return;
     const after = this.state;
     const count = after.session.current?.questions.length ?? 0;
     if (
-      generation === this.generation &&
+      move.isCurrent() &&
       stageKey === this.stageKey &&
       index === visibleIndex(after) &&
       after.session.error === undefined &&
@@ -191,7 +192,7 @@ export class LevelAssessmentPageController extends Cubit<LevelAssessmentPageStat
         this.update({ choosing: false });
         const now = this.state;
         if (
-          generation === this.generation &&
+          move.isCurrent() &&
           this.sameOwner &&
           now.foreground &&
           !now.session.busy &&
@@ -215,8 +216,8 @@ export class LevelAssessmentPageController extends Cubit<LevelAssessmentPageStat
     }
     const { session } = this.state;
     if (session.busy || session.plays >= playLimit(session.current)) return;
-    const mine = ++this.audioGeneration;
-    const current = () => this.mounted && mine === this.audioGeneration;
+    const ticket = this.playbacks.next();
+    const current = () => this.mounted && ticket.isCurrent();
     try {
       const url = session.current?.stage?.audioUrl;
       const address = this.mediaUrl(url === undefined || url === null ? '' : String(url));
@@ -238,7 +239,7 @@ export class LevelAssessmentPageController extends Cubit<LevelAssessmentPageStat
   }
 
   async stop(): Promise<void> {
-    this.audioGeneration += 1;
+    this.playbacks.invalidate();
     this.update({ playing: false });
     const audio = this.audio;
     if (!audio) return;
@@ -317,7 +318,7 @@ export class LevelAssessmentPageController extends Cubit<LevelAssessmentPageStat
     if (!this.mounted) return;
     const changed = this.deps.currentOwner() !== this.owner;
     if (changed && !this.state.ownerChanged) {
-      this.generation += 1;
+      this.moves.invalidate();
       this.cancelPendingMove();
       void this.stop();
     }
@@ -328,7 +329,7 @@ export class LevelAssessmentPageController extends Cubit<LevelAssessmentPageStat
     const foreground = state === 'resumed';
     this.session.foreground(foreground);
     if (!foreground) {
-      this.generation += 1;
+      this.moves.invalidate();
       this.cancelPendingMove();
       void this.stop();
     }
@@ -339,7 +340,7 @@ export class LevelAssessmentPageController extends Cubit<LevelAssessmentPageStat
     if (!this.mounted) return;
     this.cancelPending?.();
     this.cancelPending = undefined;
-    this.audioGeneration += 1;
+    this.playbacks.invalidate();
     this.audio?.dispose().catch(() => undefined);
     this.stopSession();
     // Still shown while the session is disposed, so that it records the learner leaving.

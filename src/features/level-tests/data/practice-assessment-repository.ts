@@ -2,7 +2,8 @@ import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
-import { isPracticeTestSlug, PracticeAttempt } from '../domain/practice-attempt';
+import { isPracticeTestSlug } from '@/core/text/practice-test-slugs';
+import { PracticeAttempt } from '../domain/practice-attempt';
 
 const NOT_PREPARED = 'This test could not be prepared. Please retry.';
 const NOT_VERIFIED = 'The result could not be verified. Please retry.';

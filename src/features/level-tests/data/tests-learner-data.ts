@@ -2,14 +2,14 @@
 // the drafts known by name (a name's key and its ".suffix" parts), and the level assessment records.
 import type { LearnerDataEntry, LearnerDataStores } from '@/core/storage/learner-data-registry';
 import { SecureTestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
+import { PRACTICE_TEST_SLUGS } from '@/core/text/practice-test-slugs';
 import { ASSESSMENT_KINDS } from '../domain/assessment-kind';
 import { assessmentStoreSuffix, SecureAssessmentStore } from './secure-assessment-store';
 
 /** The draft names whose keys are known without an owner registry, in order. */
 export const knownDraftNames = [
   // The built-in cards of the tests catalogue.
-  'sat-style-math-practice-test',
-  'iq-style-logical-reasoning-practice-test',
+  ...PRACTICE_TEST_SLUGS,
   'english-grammar-level-test',
   'english-speaking-level-test',
   'english-level-check',

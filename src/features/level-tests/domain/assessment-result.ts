@@ -1,12 +1,8 @@
 // What the service's reply to finishing a level assessment says: the level reached, whether it can be
 // trusted, whether a vocabulary learner has not yet shown A1, and the evidence per skill.
 import { asRecord, asRecordList, type JsonRecord } from '@/core/json/json-readers';
+import { isCefrLevel } from '@/core/text/cefr-levels';
 import type { AssessmentKind } from './assessment-kind';
-
-export const CEFR_LEVELS = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'] as const;
-
-const isCefr = (value: unknown): value is string =>
-  typeof value === 'string' && (CEFR_LEVELS as readonly string[]).includes(value);
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
@@ -38,7 +34,7 @@ export class AssessmentSkillEvidence {
     const evidence = json.levelEvidenceCount;
     // A level is shown only once enough questions of it were answered to back it.
     this.level =
-      isCefr(json.cefrLevel) && isInteger(evidence) && evidence >= 3 && this.answered >= evidence
+      isCefrLevel(json.cefrLevel) && isInteger(evidence) && evidence >= 3 && this.answered >= evidence
         ? json.cefrLevel
         : undefined;
   }
@@ -57,7 +53,7 @@ export class AssessmentResult {
     this.data = data;
     const level = [data.level, data.readingCefrLevel, data.listeningCefrLevel].find(present);
     this.level = level === undefined ? undefined : String(level);
-    this.valid = !untrusted(reply) && !untrusted(data) && isCefr(this.level);
+    this.valid = !untrusted(reply) && !untrusted(data) && isCefrLevel(this.level);
     this.belowA1 = kind === 'vocabulary' && this.valid && AssessmentResult.belowA1Of(data, this.level);
     this.breakdown = asRecordList(data.breakdown).map((row) => new AssessmentSkillEvidence(row));
   }

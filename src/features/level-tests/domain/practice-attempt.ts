@@ -1,19 +1,12 @@
 import { FormatError } from '@/core/json/format-error';
 import type { JsonRecord } from '@/core/json/json-readers';
+import { isPracticeTestSlug } from '@/core/text/practice-test-slugs';
 import { PracticeQuestion } from './practice-question';
-
-export const PRACTICE_TEST_SLUGS = [
-  'sat-style-math-practice-test',
-  'iq-style-logical-reasoning-practice-test',
-] as const;
 
 const MAX_QUESTIONS = 100;
 const NOT_PREPARED = 'This test could not be prepared. Please retry.';
 // ISO 8601 date and time, with an optional fraction and zone.
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}([.,]\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
-
-export const isPracticeTestSlug = (slug: string): boolean =>
-  (PRACTICE_TEST_SLUGS as readonly string[]).includes(slug);
 
 function readDeadline(value: unknown): number {
   if (typeof value !== 'string' || !ISO_TIME.test(value.trim())) throw new FormatError(NOT_PREPARED);

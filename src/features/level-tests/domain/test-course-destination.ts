@@ -1,7 +1,8 @@
 // Which courses a test result leads to: a target language's course, a General English level, or a course
 // search with a term that suits the test.
+import { isCefrLevel } from '@/core/text/cefr-levels';
+
 const LANGUAGE = /spanish|french|german|japanese|chinese/;
-const LEVELS = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'];
 const MATH = /math|quantitative|numerical|reasoning/;
 const TECH = /html|css|javascript|python|algorithms|data-structures|excel|ai-everyday/;
 const TECH_SUFFIXES = /-basics|-data-analysis|-everyday-life-work/g;
@@ -34,7 +35,7 @@ export function testCourseDestination(slug: string, level?: string | null): stri
   const language = LANGUAGE.exec(slug);
   if (language) return `/courses/languages/${language[0]}`;
   const upper = level?.trim().toUpperCase();
-  if ((slug.includes('grammar') || slug === 'english-level-check') && upper && LEVELS.includes(upper)) {
+  if ((slug.includes('grammar') || slug === 'english-level-check') && isCefrLevel(upper)) {
     return `/courses/general-english/${upper}`;
   }
   return `/courses?${new URLSearchParams({ 'course-query': testCourseSearch(slug) })}`;

@@ -1,18 +1,15 @@
 // What the tests tab lists: the nine built-in tests, then every loaded test, sorted and filtered, and the
 // written starter checks of the other target languages.
 import { testCataloguePriority } from '@/core/text/catalog-order';
+import { MATH_PRACTICE_TEST, REASONING_PRACTICE_TEST } from '@/core/text/practice-test-slugs';
 import { TestCard } from '../data/test-models';
 
 const builtIn = (slug: string, title: string, testType: string) =>
   new TestCard({}, slug, title, '', testType);
 
 export const BUILT_IN_TESTS: readonly TestCard[] = [
-  builtIn('sat-style-math-practice-test', 'SAT-style math practice', 'Free · No account required'),
-  builtIn(
-    'iq-style-logical-reasoning-practice-test',
-    'Logical reasoning practice',
-    'Free · No account required',
-  ),
+  builtIn(MATH_PRACTICE_TEST, 'SAT-style math practice', 'Free · No account required'),
+  builtIn(REASONING_PRACTICE_TEST, 'Logical reasoning practice', 'Free · No account required'),
   builtIn('english-grammar-level-test', 'Grammar level test', 'A1–C2'),
   builtIn('english-speaking-level-test', 'Speaking level test', 'A1–C2'),
   builtIn('english-level-check', 'English Level Check', 'A1–C2'),

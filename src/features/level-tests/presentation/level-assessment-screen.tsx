@@ -11,26 +11,19 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import {
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type RefObject, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { LearnerFeedbackButton } from '@/core/feedback/learner-feedback-button';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { rem } from '@/core/theme/rem';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppText } from '@/core/widgets/app-text';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
+import { CentredPane } from '@/core/widgets/centred-pane';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { AuthCubit } from '@/features/auth';
 import {
@@ -71,45 +64,39 @@ export function LevelAssessmentScreen({ kind }: { kind: AssessmentKind }) {
   const language = useAppLanguageCode();
   const languageNow = useRef(language);
   languageNow.current = language;
-  const [controller, setController] = useState<LevelAssessmentPageController | null>(null);
   // Drawn again on every change of the sign-in state, which the owner check follows.
-  useSyncExternalStore(
-    (onChange) => auth.listen(onChange),
-    () => auth.state,
-  );
+  useCubit(auth);
 
-  useEffect(() => {
-    const currentOwner = () => auth.state.user?.id ?? 'guest';
-    const made = new LevelAssessmentPageController({
-      kind,
-      language: languageNow.current,
-      currentOwner,
-      repository: services.levelAssessments,
-      store: services.assessmentStore,
-      reporter: services.reporter,
-      tracking: services.tracking,
-      clock: services.clock,
-      timers: services.timers,
-      audio: services.assessmentAudio,
-    });
-    setController(made);
-    made.start();
-    const stopAuth = auth.listen(() => made.ownerMaybeChanged());
-    const stopLifecycle = services.lifecycle.listen((state) => made.lifecycleChanged(state));
-    return () => {
-      stopLifecycle();
-      stopAuth();
-      made.dispose();
-    };
-  }, [kind, auth, services]);
+  const controller = useScreenCubit(
+    (endsWithHolder) => {
+      const currentOwner = () => auth.state.user?.id ?? 'guest';
+      const made = new LevelAssessmentPageController({
+        kind,
+        language: languageNow.current,
+        currentOwner,
+        repository: services.levelAssessments,
+        store: services.assessmentStore,
+        reporter: services.reporter,
+        tracking: services.tracking,
+        clock: services.clock,
+        timers: services.timers,
+        audio: services.assessmentAudio,
+      });
+      made.start();
+      endsWithHolder(auth.listen(() => made.ownerMaybeChanged()));
+      endsWithHolder(services.lifecycle.listen((state) => made.lifecycleChanged(state)));
+      return made;
+    },
+    [kind, auth, services],
+  );
 
   const title = AssessmentKind.title(kind);
   if (!controller) {
     return (
       <PageFrame title={title}>
-        <Centred>
+        <CentredPane gap={1.5} centreText={false}>
           <Spinner />
-        </Centred>
+        </CentredPane>
       </PageFrame>
     );
   }
@@ -185,12 +172,12 @@ function AssessmentPage({ controller, title }: { controller: LevelAssessmentPage
   if (state.ownerChanged) {
     return (
       <PageFrame title={title}>
-        <Centred>
+        <CentredPane gap={1.5} centreText={false}>
           <AppText
             text="Your account changed. Open the test again to continue."
             sx={{ textAlign: 'center' }}
           />
-        </Centred>
+        </CentredPane>
       </PageFrame>
     );
   }
@@ -230,24 +217,6 @@ interface ViewProps {
   onRestart: (confirm: boolean) => void;
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function Spinner() {
   const tr = useTr();
   return <CircularProgress aria-label={tr('Loading')} />;
@@ -284,26 +253,26 @@ function NoAttemptView({ controller, onRestart }: ViewProps) {
   const { session } = useCubit(controller);
   if (session.busy) {
     return (
-      <Centred>
+      <CentredPane gap={1.5} centreText={false}>
         <Spinner />
-      </Centred>
+      </CentredPane>
     );
   }
   if (session.hasSaved && session.error === undefined) {
     return (
-      <Centred>
+      <CentredPane gap={1.5} centreText={false}>
         <AppButton label="Start a new test" onPressed={() => onRestart(false)} />
         <TextButton label="Continue saved test" onClick={() => void controller.session.open()} />
-      </Centred>
+      </CentredPane>
     );
   }
   return (
-    <Centred>
+    <CentredPane gap={1.5} centreText={false}>
       <AppText text={session.error ?? 'Could not load the test.'} role="alert" sx={{ textAlign: 'center' }} />
       <TextButton label="Try again" variant="outlined" onClick={() => void controller.session.open()} />
       <TextButton label="Start a new test" onClick={() => onRestart(true)} />
       <ReportProblem />
-    </Centred>
+    </CentredPane>
   );
 }
 

@@ -10,12 +10,13 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
-import { useEffect, useId, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { LearnerFeedbackButton } from '@/core/feedback/learner-feedback-button';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppText } from '@/core/widgets/app-text';
@@ -46,31 +47,26 @@ export function PracticeAssessmentScreen({ slug }: { slug: string }) {
   const language = useAppLanguageCode();
   const languageNow = useRef(language);
   languageNow.current = language;
-  const [controller, setController] = useState<PracticeAssessmentController | null>(null);
   // The page is drawn again on every change of the session, as the owner check needs.
-  useSyncExternalStore(
-    (onChange) => session.listen(onChange),
-    () => session.state,
-  );
+  useCubit(session);
 
-  useEffect(() => {
-    const made = new PracticeAssessmentController({
-      slug,
-      currentOwner: () => session.state.user?.id ?? 'guest',
-      repository,
-      drafts,
-      tracking: tracking(slug, languageNow.current),
-      clock,
-      language: () => languageNow.current,
-    });
-    setController(made);
-    void made.restore();
-    const stopLifecycle = lifecycle.listen((state) => made.lifecycleChanged(state));
-    return () => {
-      stopLifecycle();
-      made.dispose();
-    };
-  }, [slug, session, repository, drafts, tracking, clock, lifecycle]);
+  const controller = useScreenCubit(
+    (endsWithHolder) => {
+      const made = new PracticeAssessmentController({
+        slug,
+        currentOwner: () => session.state.user?.id ?? 'guest',
+        repository,
+        drafts,
+        tracking: tracking(slug, languageNow.current),
+        clock,
+        language: () => languageNow.current,
+      });
+      void made.restore();
+      endsWithHolder(lifecycle.listen((state) => made.lifecycleChanged(state)));
+      return made;
+    },
+    [slug, session, repository, drafts, tracking, clock, lifecycle],
+  );
 
   if (controller && !controller.sameOwner) {
     return (

@@ -2,13 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { apiErrorMessage } from '@/core/text/api-error-message';
 import { AppText } from '@/core/widgets/app-text';
+import { CentredPane } from '@/core/widgets/centred-pane';
 import { EmptyPane } from '@/core/widgets/empty-pane';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { useSnackBar } from '@/core/widgets/snack-bar';
@@ -26,60 +27,36 @@ export function SavedTestResultScreen({ token }: { token: string }) {
   const session = useProvided(AuthCubit);
   const repository = useProvided(TestRepository);
   const { timers, lifecycle } = useTestsServices();
-  const [controller, setController] = useState<SavedTestResultController | null>(null);
-  useSyncExternalStore(
-    (onChange) => session.listen(onChange),
-    () => session.state,
-  );
+  useCubit(session);
 
-  useEffect(() => {
-    const made = new SavedTestResultController({
-      token,
-      currentUser: () => session.state.user?.id ?? null,
-      repository,
-      timers,
-      foreground: lifecycle.current() === 'resumed',
-    });
-    setController(made);
-    void made.refresh();
-    const stopLifecycle = lifecycle.listen((state) => made.lifecycleChanged(state));
-    return () => {
-      stopLifecycle();
-      made.dispose();
-    };
-  }, [token, session, repository, timers, lifecycle]);
+  const controller = useScreenCubit(
+    (endsWithHolder) => {
+      const made = new SavedTestResultController({
+        token,
+        currentUser: () => session.state.user?.id ?? null,
+        repository,
+        timers,
+        foreground: lifecycle.current() === 'resumed',
+      });
+      void made.refresh();
+      endsWithHolder(lifecycle.listen((state) => made.lifecycleChanged(state)));
+      return made;
+    },
+    [token, session, repository, timers, lifecycle],
+  );
 
   return (
     <PageFrame title="Your result" leading={<AppBackButton />}>
       {controller === null ? (
-        <Centred>
+        <CentredPane gap={1}>
           <Spinner />
-        </Centred>
+        </CentredPane>
       ) : controller.owned ? (
         <SavedResultBody controller={controller} />
       ) : (
         <EmptyPane message="Your account changed. Open this page again." centered />
       )}
     </PageFrame>
-  );
-}
-
-function Centred({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
   );
 }
 
@@ -103,7 +80,7 @@ function SavedResultBody({ controller }: { controller: SavedTestResultController
   );
   if (!state.score) {
     return (
-      <Centred>
+      <CentredPane gap={1}>
         {state.error === null ? (
           <Spinner />
         ) : (
@@ -112,7 +89,7 @@ function SavedResultBody({ controller }: { controller: SavedTestResultController
             {retry}
           </>
         )}
-      </Centred>
+      </CentredPane>
     );
   }
   return (

@@ -5,6 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useNavigate } from 'react-router';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { LINK_OPEN_FAILURE, openWebsiteLink } from '@/core/network/website-links';
+import { isCefrLevel } from '@/core/text/cefr-levels';
 import { useAppColors } from '@/core/theme/app-colors';
 import { rem } from '@/core/theme/rem';
 import { AppButton } from '@/core/widgets/app-button';
@@ -18,7 +19,6 @@ import { TestSuggestions } from './test-suggestions';
 import { useTestsServices } from './tests-services';
 
 const GRAMMAR_SLUG = 'english-grammar-level-test';
-const CEFR_LEVELS = new Set(['A1', 'A2', 'B1', 'B2', 'C1', 'C2']);
 
 export interface TestResultBodyProps {
   score: TestScore;
@@ -122,7 +122,7 @@ export function TestResultBody(props: TestResultBodyProps) {
       ) : null}
       <CertificateAction score={score} />
       <TestResultNextSteps slug={slug} level={score.level} />
-      {CEFR_LEVELS.has(score.level) ? (
+      {isCefrLevel(score.level) ? (
         <AppButton
           label="Continue with grammar lessons"
           onPressed={() => void navigate(`/courses/catalog/grammar-${score.level.toLowerCase()}`)}

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { LearnerFeedbackButton } from '@/core/feedback/learner-feedback-button';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
@@ -13,6 +13,7 @@ import { LINK_OPEN_FAILURE, openWebsiteLink } from '@/core/network/website-links
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
+import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { apiErrorMessage } from '@/core/text/api-error-message';
 import { useAppColors } from '@/core/theme/app-colors';
 import { rem } from '@/core/theme/rem';
@@ -66,40 +67,35 @@ export function TestRunnerScreen({ slug }: { slug: string }) {
   const language = useAppLanguageCode();
   const languageNow = useRef(language);
   languageNow.current = language;
-  const [controller, setController] = useState<TestRunnerController | null>(null);
   // Any change of the session draws the page again, as the owner check needs.
-  useSyncExternalStore(
-    (onChange) => session.listen(onChange),
-    () => session.state,
-  );
+  useCubit(session);
 
   const { drafts, tracking, clock, monotonic, timers, lifecycle, reporter, newId } = services;
-  useEffect(() => {
-    const made = new TestRunnerController({
-      slug,
-      currentOwner: () => session.state.user?.id ?? 'guest',
-      currentUser: () => {
-        const user = session.state.user;
-        return user ? { fullName: user.fullName, email: user.email } : null;
-      },
-      repository,
-      drafts,
-      tracking: tracking(slug, languageNow.current),
-      clock,
-      monotonic,
-      timers,
-      newId,
-      report: (error, tag) => void reporter.reportException(error, stackOf(error), tag),
-      foreground: lifecycle.current() === 'resumed',
-    });
-    setController(made);
-    void made.load();
-    const stopLifecycle = lifecycle.listen((state) => made.lifecycleChanged(state));
-    return () => {
-      stopLifecycle();
-      made.dispose();
-    };
-  }, [slug, session, repository, drafts, tracking, clock, monotonic, timers, lifecycle, reporter, newId]);
+  const controller = useScreenCubit(
+    (endsWithHolder) => {
+      const made = new TestRunnerController({
+        slug,
+        currentOwner: () => session.state.user?.id ?? 'guest',
+        currentUser: () => {
+          const user = session.state.user;
+          return user ? { fullName: user.fullName, email: user.email } : null;
+        },
+        repository,
+        drafts,
+        tracking: tracking(slug, languageNow.current),
+        clock,
+        monotonic,
+        timers,
+        newId,
+        report: (error, tag) => void reporter.reportException(error, stackOf(error), tag),
+        foreground: lifecycle.current() === 'resumed',
+      });
+      void made.load();
+      endsWithHolder(lifecycle.listen((state) => made.lifecycleChanged(state)));
+      return made;
+    },
+    [slug, session, repository, drafts, tracking, clock, monotonic, timers, lifecycle, reporter, newId],
+  );
 
   if (controller && !controller.sameOwner) {
     return (

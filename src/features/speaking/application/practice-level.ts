@@ -1,4 +1,4 @@
-export const CEFR_LEVELS = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'] as const;
+import { CEFR_LEVELS } from '@/core/text/cefr-levels';
 
 const COMPLEX =
   /\b(however|although|because|which|whose|would|could|should|might|therefore|whereas|furthermore|nevertheless)\b/i;

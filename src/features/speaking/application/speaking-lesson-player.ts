@@ -1,3 +1,4 @@
+import { Generation } from '@/core/async/generation';
 import type { DeviceLessonSpeech } from '@/features/courses';
 
 export type LessonVoice = Pick<DeviceLessonSpeech, 'setSpeed' | 'speak' | 'stop'>;
@@ -11,7 +12,7 @@ export const SPEAKING_AUDIO_FAILURE = 'Audio is unavailable. You can still read 
  */
 export class SpeakingLessonPlayer {
   private voice: LessonVoice | null = null;
-  private generation = 0;
+  private readonly plays = new Generation();
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private _currentText: string | null = null;
@@ -47,9 +48,11 @@ export class SpeakingLessonPlayer {
       await this.stop();
       return;
     }
-    const run = this.generation + 1;
-    await this.stop();
-    const current = () => !this.disposed && this.generation === run;
+    const stopping = this.stop();
+    // The stop has started a new generation by now: this play goes on only while it is current.
+    const ticket = this.plays.hold();
+    await stopping;
+    const current = () => !this.disposed && ticket.isCurrent();
     if (!current()) return;
     this.voice ??= this.createVoice();
     const voice = this.voice;
@@ -71,7 +74,7 @@ export class SpeakingLessonPlayer {
   }
 
   async stop(): Promise<void> {
-    this.generation += 1;
+    this.plays.invalidate();
     this._currentText = null;
     if (!this.disposed) this.notify();
     await this.voice?.stop();
@@ -86,7 +89,7 @@ export class SpeakingLessonPlayer {
 
   dispose(): void {
     this.disposed = true;
-    this.generation += 1;
+    this.plays.invalidate();
     void this.voice?.stop().catch(() => undefined);
     this.listeners.clear();
   }

@@ -1,4 +1,5 @@
 import { AppLanguages } from '@/core/localization/app-languages';
+import { isCefrLevel } from '@/core/text/cefr-levels';
 
 /** When feedback on an answer is shown. */
 export const PRACTICE_FEEDBACK_TIMINGS = ['eachAnswer', 'onRequest', 'afterConversation'] as const;
@@ -6,7 +7,6 @@ export type PracticeFeedbackTiming = (typeof PRACTICE_FEEDBACK_TIMINGS)[number];
 
 const PAUSES = [2, 4, 8];
 const SPEEDS = [0.7, 0.85, 1.0];
-const LEVELS = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'];
 
 export interface PracticePreferencesFields {
   readonly autoplay: boolean;
@@ -85,7 +85,7 @@ export class PracticePreferences implements PracticePreferencesFields {
       speed: numberAmong(json.speed, SPEEDS, 1.0),
       accent: json.accent === 'british' ? 'british' : 'american',
       feedbackTiming: PRACTICE_FEEDBACK_TIMINGS.find((name) => name === timing) ?? 'eachAnswer',
-      level: typeof json.level === 'string' && LEVELS.includes(json.level) ? json.level : 'B1',
+      level: isCefrLevel(json.level) ? json.level : 'B1',
       catalogId: typeof json.catalogId === 'string' ? json.catalogId : null,
       coachingLanguage:
         typeof json.coachingLanguage === 'string' ? AppLanguages.normalize(json.coachingLanguage) : null,

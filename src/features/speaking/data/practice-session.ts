@@ -1,9 +1,9 @@
 import { FormatError } from '@/core/json/format-error';
 import type { JsonRecord } from '@/core/json/json-readers';
+import { isCefrLevel } from '@/core/text/cefr-levels';
 import { PracticeMessage } from './practice-message';
 import { speakingMap, speakingStrings, textOrNone } from './speaking-json';
 
-const CEFR_LEVELS = new Set(['A1', 'A2', 'B1', 'B2', 'C1', 'C2']);
 // The outbox keeps recordings of up to an hour, so a longer limit could never be sent.
 const MAX_ANSWER_SECONDS = 3_600;
 
@@ -40,7 +40,7 @@ export class PracticeSession {
       messages,
       speakingStrings(json.suggestedReplies),
       json.sessionComplete === true,
-      typeof level === 'string' && CEFR_LEVELS.has(level) ? level : undefined,
+      isCefrLevel(level) ? level : undefined,
       typeof limit === 'number' && Number.isInteger(limit) && limit >= 1 && limit <= MAX_ANSWER_SECONDS
         ? limit
         : undefined,

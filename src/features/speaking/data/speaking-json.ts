@@ -1,14 +1,12 @@
 // The lenient JSON readers of the speaking service's replies, shared by every speaking parser. Missing
 // maps and lists read as empty, but a value of the wrong type under a key read as text (or as a list)
 // fails the whole parse: a reply that sends a number for a sentence is not one the app can show.
-import type { JsonRecord } from '@/core/json/json-readers';
-
-const isMap = (value: unknown): value is JsonRecord =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+import { asRecord, asRecordList, type JsonRecord } from '@/core/json/json-readers';
 
 /** A new map with the same entries when the value is a map, otherwise a new empty map. */
 export function speakingMap(value: unknown): JsonRecord {
-  return isMap(value) ? { ...value } : {};
+  const map = asRecord(value);
+  return map ? { ...map } : {};
 }
 
 /** The text items of a list, in order; an empty list when the value is not a list. */
@@ -34,7 +32,7 @@ export function listOrNone(map: JsonRecord, key: string): unknown[] {
 
 /** The map items of a list, each copied, in order; other items are skipped. */
 export function speakingMaps(list: readonly unknown[]): JsonRecord[] {
-  return list.filter(isMap).map((item) => ({ ...item }));
+  return asRecordList(list).map((item) => ({ ...item }));
 }
 
 /** The first candidate that is non-blank text, trimmed; empty when there is none. */
@@ -72,12 +70,12 @@ const CONFLICT_MESSAGE =
  * "data", "error" or "message"; the outer entries then come with it, the inner ones over them.
  */
 export function speakingSessionConflict(value: unknown): JsonRecord | undefined {
-  if (!isMap(value)) return undefined;
+  if (!asRecord(value)) return undefined;
   const map = speakingMap(value);
   if (map.code === CONFLICT_CODE) return map;
   for (const key of ['data', 'error', 'message']) {
-    const inner = map[key];
-    if (!isMap(inner) || inner === value) continue;
+    const inner = asRecord(map[key]);
+    if (!inner || inner === value) continue;
     const found = speakingSessionConflict(inner);
     if (found) return { ...map, ...found };
   }

@@ -1,6 +1,8 @@
 // What the saved-learning sheet shows of the learner history: its three tabs, the items of each and the
 // website lessons it may open.
 
+import { asRecordList } from '@/core/json/json-readers';
+
 export const LEARNING_TAB_LABELS = [
   ['words', 'Words', 'My corrected words'],
   ['grammar', 'Grammar topics', 'My grammar topics'],
@@ -39,8 +41,6 @@ const firstText = (item: Json, ...keys: string[]): string => {
   for (const key of keys) if (text(item, key) !== '') return text(item, key);
   return '';
 };
-const isMap = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function itemOf(tab: LearningTab, item: Json): LearningItem {
   const href = text(item, 'href') || null;
@@ -65,8 +65,7 @@ function itemOf(tab: LearningTab, item: Json): LearningItem {
 export function learningItems(history: Json, tab: string): LearningItem[] {
   const key: LearningTab = tab === 'grammar' || tab === 'reviews' ? tab : 'words';
   return TAB_LISTS[key].flatMap((list) => {
-    const entries = history[list];
-    return Array.isArray(entries) ? entries.filter(isMap).map((entry) => itemOf(key, entry)) : [];
+    return asRecordList(history[list]).map((entry) => itemOf(key, entry));
   });
 }
 

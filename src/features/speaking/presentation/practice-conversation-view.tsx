@@ -3,7 +3,6 @@ import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
@@ -16,6 +15,7 @@ import MenuItem from '@mui/material/MenuItem';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
+import { Generation } from '@/core/async/generation';
 import { LearnerFeedbackButton } from '@/core/feedback/learner-feedback-button';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
@@ -24,6 +24,7 @@ import { rem } from '@/core/theme/rem';
 import { TovraSpeakingAvatar, type TovraSpeakingState } from '@/core/tutor/tovra-speaking-avatar';
 import { AppText } from '@/core/widgets/app-text';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
+import { SheetTitleBar } from '@/core/widgets/sheet-title-bar';
 import { useShown } from '@/core/widgets/use-shown';
 import type { PracticeState } from '../application/practice-state';
 import { PracticeMessage } from '../data/practice-message';
@@ -164,7 +165,7 @@ export function PracticeConversationView({
   const finishedAnchor = useRef<HTMLDivElement>(null);
   const follow = useRef(true);
   const seen = useRef({ awaiting: false, count: 0, state: null as PracticeState | null });
-  const scrollRequest = useRef(0);
+  const scrolls = useRef(new Generation()).current;
 
   useEffect(() => {
     const previous = seen.current.state;
@@ -196,12 +197,11 @@ export function PracticeConversationView({
       )
     )
       return;
-    scrollRequest.current += 1;
-    const ticket = scrollRequest.current;
+    const ticket = scrolls.next();
     const behavior: ScrollBehavior = reducedMotion ? 'auto' : 'smooth';
     requestAnimationFrame(() => {
       const area = scrollArea.current;
-      if (!shown() || ticket !== scrollRequest.current || !area) return;
+      if (!shown() || !ticket.isCurrent() || !area) return;
       if (sending) {
         area.scrollTo?.({ top: area.scrollHeight, behavior });
         return;
@@ -221,7 +221,7 @@ export function PracticeConversationView({
           : area.scrollTop + (box.top - areaBox.top);
       area.scrollTo?.({ top, behavior });
     });
-  }, [state, reducedMotion, shown]);
+  }, [state, reducedMotion, shown, scrolls]);
 
   const afterNextQuestion = useCallback(() => {
     follow.current = true;
@@ -683,7 +683,6 @@ function FeedbackReviewSheet({
   onClose: () => void;
   card: (message: PracticeMessage, index: number, inSheet: boolean) => React.ReactNode;
 }) {
-  const tr = useTr();
   const titleId = useId();
   const entries = useMemo(() => {
     const list: React.ReactNode[] = [];
@@ -697,14 +696,7 @@ function FeedbackReviewSheet({
   }, [state, card]);
   return (
     <SpeakingSheet open onClose={onClose} labelledBy={titleId} maxHeight="85%">
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1 }}>
-        <AppText id={titleId} text="Feedback" component="h2" variant="h6" sx={{ flex: 1, m: 0 }} />
-        <AppTooltip title={tr('Close')}>
-          <IconButton aria-label={tr('Close')} onClick={onClose}>
-            <CloseRounded />
-          </IconButton>
-        </AppTooltip>
-      </Box>
+      <SheetTitleBar titleId={titleId} title="Feedback" onClose={onClose} sx={{ px: 2, pt: 1 }} />
       <Box sx={{ overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {entries}
       </Box>

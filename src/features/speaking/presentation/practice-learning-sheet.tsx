@@ -1,4 +1,3 @@
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SlowMotionVideoRounded from '@mui/icons-material/SlowMotionVideoRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
@@ -18,6 +17,7 @@ import { AppText } from '@/core/widgets/app-text';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { LoadView } from '@/core/widgets/load-view';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { SheetTitleBar } from '@/core/widgets/sheet-title-bar';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useShown } from '@/core/widgets/use-shown';
 import type { PracticeProduct } from '../domain/practice-product';
@@ -151,14 +151,7 @@ function PracticeLearningSheet({
 
   return (
     <SpeakingSheet open onClose={onClose} labelledBy={heading} maxHeight="80dvh" height="80dvh">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 }}>
-        <AppText id={heading} text={learningTitle(tab)} component="h2" variant="h6" sx={{ m: 0, flex: 1 }} />
-        <AppTooltip title={tr('Close')}>
-          <IconButton aria-label={tr('Close')} onClick={onClose}>
-            <CloseRounded />
-          </IconButton>
-        </AppTooltip>
-      </Box>
+      <SheetTitleBar titleId={heading} title={learningTitle(tab)} onClose={onClose} />
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1, flexShrink: 0 }}>
         {LEARNING_TAB_LABELS.map(([key, label]) => (
           <Chip

@@ -2,9 +2,10 @@ import MicNoneRounded from '@mui/icons-material/MicNoneRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { useProvided } from '@/core/services/app-providers';
+import { useCubit } from '@/core/state/use-cubit';
 import { AppText } from '@/core/widgets/app-text';
 import { PageFrame } from '@/core/widgets/page-frame';
 import { useShown } from '@/core/widgets/use-shown';
@@ -48,10 +49,7 @@ export function PracticeScreen(props: PracticeScreenProps) {
   const services = usePracticeConversationServices();
   const shown = useShown();
   const { canPop, pop } = usePracticePagePop();
-  const authState = useSyncExternalStore(
-    (onChange) => auth.listen(onChange),
-    () => auth.state,
-  );
+  const authState = useCubit(auth);
   const owner = authState.user?.id ?? 'guest';
   const [consent, setConsent] = useState<ConsentState>({
     owner,

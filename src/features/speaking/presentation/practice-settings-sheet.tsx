@@ -1,5 +1,4 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
@@ -9,7 +8,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -18,9 +16,9 @@ import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useAppColors } from '@/core/theme/app-colors';
 import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
-import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { LanguageMenuButton } from '@/core/widgets/language-menu-button';
 import { useLanguagePicker } from '@/core/widgets/language-picker';
+import { SheetTitleBar } from '@/core/widgets/sheet-title-bar';
 import { useShown } from '@/core/widgets/use-shown';
 import {
   PRACTICE_FEEDBACK_TIMINGS,
@@ -181,15 +179,12 @@ function PracticeSettingsSheet({
 
   return (
     <SpeakingSheet open onClose={() => onClose(null)} labelledBy={heading} maxHeight="90dvh">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 }}>
-        <AppText id={heading} text="Practice settings" component="h2" variant="h6" sx={{ m: 0, flex: 1 }} />
-        <LanguageMenuButton />
-        <AppTooltip title={tr('Close')}>
-          <IconButton aria-label={tr('Close')} onClick={() => onClose(null)}>
-            <CloseRounded />
-          </IconButton>
-        </AppTooltip>
-      </Box>
+      <SheetTitleBar
+        titleId={heading}
+        title="Practice settings"
+        onClose={() => onClose(null)}
+        actions={<LanguageMenuButton />}
+      />
       <Box sx={{ overflowY: 'auto', px: 2, pb: 2 }}>
         <AppText text="Learning language" sx={{ mt: 1, fontWeight: 600 }} />
         <AppText text="English" sx={{ color: colors.muted }} />
