@@ -1,4 +1,4 @@
-import { describe, expect, it, } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore, settle } from '@/core/storage/testing/held-store';
 import { draftKeySubject, SecureTestDraftStore, testDraftKey } from './test-draft-store';
