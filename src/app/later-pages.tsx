@@ -59,6 +59,12 @@ const screens = {
   writing: () => import('@/features/writing/presentation/writing-screen'),
 };
 
+/** The test pages' services, fetched with the pages that show a test's result or history. */
+const tests = () => import('./tests-page-services');
+
+/** The lesson player's services, fetched with the pages that show a lesson. */
+const lesson = () => import('./lesson-page-services');
+
 /** The studio screens' services, fetched with the course pages that can show them. */
 const studio = () => import('./studio-services');
 
@@ -160,25 +166,32 @@ export const laterPages = {
     <EnglishCourseScreen courseId={param(params, 'courseId')} />
   )),
   englishLesson: page(
-    together(screens.nativeLesson, () => import('@/features/courses/data/lesson-location')),
-    ({ NativeLessonScreen, LessonLocation }, { params }) => (
-      <NativeLessonScreen
-        location={
-          new LessonLocation({
-            source: 'english',
-            courseId: param(params, 'courseId'),
-            lessonId: param(params, 'lessonId'),
-          })
-        }
-      />
+    together(screens.nativeLesson, () => import('@/features/courses/data/lesson-location'), lesson),
+    ({ NativeLessonScreen, LessonLocation, lessonPageServices }, { params }) => (
+      <AppProviders services={lessonPageServices()}>
+        <NativeLessonScreen
+          location={
+            new LessonLocation({
+              source: 'english',
+              courseId: param(params, 'courseId'),
+              lessonId: param(params, 'lessonId'),
+            })
+          }
+        />
+      </AppProviders>
     ),
   ),
   generalEnglishLevel: page(screens.generalEnglishLevel, ({ GeneralEnglishLevelScreen }, { params }) => (
     <GeneralEnglishLevelScreen level={param(params, 'level')} />
   )),
-  generalEnglishLesson: page(screens.generalEnglishLesson, ({ GeneralEnglishLessonScreen }, { params }) => (
-    <GeneralEnglishLessonScreen level={param(params, 'level')} lessonSlug={param(params, 'lessonSlug')} />
-  )),
+  generalEnglishLesson: page(
+    together(screens.generalEnglishLesson, lesson),
+    ({ GeneralEnglishLessonScreen, lessonPageServices }, { params }) => (
+      <AppProviders services={lessonPageServices()}>
+        <GeneralEnglishLessonScreen level={param(params, 'level')} lessonSlug={param(params, 'lessonSlug')} />
+      </AppProviders>
+    ),
+  ),
   courseDetail: page(
     together(screens.courseDetail, studio),
     ({ CourseDetailScreen, studioServices }, { params }) => (
@@ -188,10 +201,12 @@ export const laterPages = {
     ),
   ),
   courseLesson: page(
-    together(screens.courseLesson, studio),
-    ({ CourseLessonScreen, studioServices }, { params }) => (
+    together(screens.courseLesson, studio, lesson),
+    ({ CourseLessonScreen, studioServices, lessonPageServices }, { params }) => (
       <AppProviders services={studioServices()}>
-        <CourseLessonScreen courseId={param(params, 'courseId')} lessonId={param(params, 'lessonId')} />
+        <AppProviders services={lessonPageServices()}>
+          <CourseLessonScreen courseId={param(params, 'courseId')} lessonId={param(params, 'lessonId')} />
+        </AppProviders>
       </AppProviders>
     ),
   ),
@@ -206,14 +221,16 @@ export const laterPages = {
     <SpeakingCoursePage courseId={param(params, 'courseId')} academic={queryFlag(query, 'academic')} />
   )),
   speakingLesson: page(
-    together(screens.speaking, screens.nativeLesson),
-    ({ SpeakingLessonScreen, NativeLessonScreen }, { params, query }) => (
-      <SpeakingLessonScreen
-        courseId={param(params, 'courseId')}
-        lessonId={param(params, 'lessonId')}
-        academic={queryFlag(query, 'academic')}
-        player={NativeLessonScreen}
-      />
+    together(screens.speaking, screens.nativeLesson, lesson),
+    ({ SpeakingLessonScreen, NativeLessonScreen, lessonPageServices }, { params, query }) => (
+      <AppProviders services={lessonPageServices()}>
+        <SpeakingLessonScreen
+          courseId={param(params, 'courseId')}
+          lessonId={param(params, 'lessonId')}
+          academic={queryFlag(query, 'academic')}
+          player={NativeLessonScreen}
+        />
+      </AppProviders>
     ),
   ),
   deleteAccount: page(screens.deleteAccount, ({ DeleteAccountScreen }) => <DeleteAccountScreen />),
@@ -222,10 +239,19 @@ export const laterPages = {
     <ProfilePasswordPage user={auth.user} />
   )),
   certificates: page(screens.certificates, ({ CertificatesScreen }) => <CertificatesScreen />),
-  testHistory: page(screens.testHistory, ({ TestHistoryScreen }) => <TestHistoryScreen />),
-  savedTestResult: page(screens.savedTestResult, ({ SavedTestResultScreen }, { params }) => (
-    <SavedTestResultScreen token={param(params, 'token')} />
+  testHistory: page(together(screens.testHistory, tests), ({ TestHistoryScreen, testsPageServices }) => (
+    <AppProviders services={testsPageServices()}>
+      <TestHistoryScreen />
+    </AppProviders>
   )),
+  savedTestResult: page(
+    together(screens.savedTestResult, tests),
+    ({ SavedTestResultScreen, testsPageServices }, { params }) => (
+      <AppProviders services={testsPageServices()}>
+        <SavedTestResultScreen token={param(params, 'token')} />
+      </AppProviders>
+    ),
+  ),
   notifications: page(together(screens.notifications, pushed), ({ NotificationsScreen, pushed }) => (
     <AppProviders services={pushed}>
       <NotificationsScreen />

@@ -6,6 +6,7 @@ import { PracticeAssessmentScreen } from '@/features/level-tests/presentation/pr
 import { TestRunnerScreen } from '@/features/level-tests/presentation/test-runner-screen';
 import { testRoute } from './route-dispatch';
 import { sectionServices } from './section-services';
+import { testsPageServices } from './tests-page-services';
 
 /**
  * A test page is a top-level page, outside the shell that provides the section repositories, so it brings
@@ -14,7 +15,9 @@ import { sectionServices } from './section-services';
 export function TestPage({ slug, owner }: { slug: string; owner: string }) {
   return (
     <AppProviders services={sectionServices()}>
-      <TestScreen slug={slug} owner={owner} />
+      <AppProviders services={testsPageServices()}>
+        <TestScreen slug={slug} owner={owner} />
+      </AppProviders>
     </AppProviders>
   );
 }

@@ -1,5 +1,6 @@
 import { appErrorReporter } from '@/core/diagnostics/deferred-error-reporter';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
+import { SecureStorage } from '@/core/storage/secure-storage';
 import { PracticeCubit } from '@/features/speaking/application/practice-cubit';
 import { LocalPracticeConsentStore } from '@/features/speaking/data/practice-consent';
 import { SecurePracticeOutbox } from '@/features/speaking/data/practice-outbox';
@@ -28,8 +29,8 @@ export function webPracticeConversationServices(): PracticeConversationServices 
         repository,
         audio: createWebSpeakingAudio(),
         owner: inputs.owner,
-        sessionStore: new SecurePracticeSessionStore(),
-        outbox: new SecurePracticeOutbox(),
+        sessionStore: new SecurePracticeSessionStore(SecureStorage.shared),
+        outbox: new SecurePracticeOutbox({ storage: SecureStorage.shared }),
         preferencesStore: new LocalPracticePreferencesStore(),
         level: inputs.level,
         topic: inputs.topic ?? null,

@@ -6,7 +6,7 @@
 import { sha256Hex } from '@/core/platform/sha256';
 import type { TabLock } from '@/core/platform/tab-lock';
 import { webTabLock } from '@/core/platform/tab-lock.web';
-import { SecureStorage } from '@/core/storage/secure-storage';
+import type { SecureStorage } from '@/core/storage/secure-storage';
 
 const DRAFT_PREFIX = 'tovra.test.draft.';
 const REGISTRY_PREFIX = 'tovra.test.owners.';
@@ -86,16 +86,16 @@ function decodeRegistry(raw: string): string[] {
 
 export class SecureTestDraftStore implements TestDraftStore {
   /**
-   * Without a storage, each call uses the app's shared one. The lock is held while a registry is read and
-   * written, so two tabs adding keys at once do not drop each other's.
+   * The lock is held while a registry is read and written, so two tabs adding keys at once do not drop
+   * each other's.
    */
   constructor(
-    private readonly storage?: SecureStorage,
+    private readonly storage: SecureStorage,
     private readonly tabLock: TabLock = webTabLock(),
   ) {}
 
   private get target(): SecureStorage {
-    return this.storage ?? SecureStorage.shared;
+    return this.storage;
   }
 
   static registryKey(subject: string): string {
@@ -148,7 +148,7 @@ export class SecureTestDraftStore implements TestDraftStore {
    * rest of the process. The mark comes before the wait, so a save whose step has not yet looked at it is
    * dropped and one already past it has finished writing before anything is deleted.
    */
-  static async clearOwner(subject: string, storage: SecureStorage = SecureStorage.shared): Promise<void> {
+  static async clearOwner(subject: string, storage: SecureStorage): Promise<void> {
     deletedSubjects.add(subject);
     registeredKeys.delete(subject);
     await ownerQueues.get(subject);

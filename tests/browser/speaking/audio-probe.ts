@@ -1,5 +1,6 @@
 // Test-only module, loaded into the running app page by the browser tests through the dev server: it
 // drives the audio services as a screen would and reports what happened. Never part of the app's build.
+import { DioClient } from '@/core/network/dio-client';
 import { webAppFiles } from '@/core/platform/app-files.web';
 import { createWebTeacherAudio, teacherRecordingUrl } from '@/features/courses';
 import { createWebSpeakingAudio, type SpeakingPlaybackSample } from '@/features/speaking';
@@ -49,7 +50,7 @@ export async function recordAndPreview(seconds: number) {
 }
 
 export async function playWordSpeech(text: string) {
-  const teacher = createWebTeacherAudio();
+  const teacher = createWebTeacherAudio(() => DioClient.instance.dio);
   const samples: SpeakingPlaybackSample[] = [];
   teacher.activity.listen((sample) => samples.push(sample));
   const started = performance.now();

@@ -1,5 +1,4 @@
 // The lesson audio of one screen on the browser's own facilities; each owner disposes what it makes.
-import { DioClient } from '@/core/network/dio-client';
 import { HttpClient } from '@/core/network/http-client';
 import { webAppFiles } from '@/core/platform/app-files.web';
 import { webAudioPlayer } from '@/core/platform/audio-player.web';
@@ -11,7 +10,8 @@ import { NativeStudioRecorder } from './native-studio-recorder';
 import { StudioRecordingAudio } from './studio-recording-audio';
 import { TeacherAudio } from './teacher-audio';
 
-export function createWebTeacherAudio(sharedClient: () => HttpClient = () => DioClient.instance.dio) {
+/** `sharedClient` is the app's shared client, for the service's own recordings. */
+export function createWebTeacherAudio(sharedClient: () => HttpClient) {
   return new TeacherAudio({
     player: createWebSpeakingAudio(),
     client: new HttpClient({ baseURL: '' }),

@@ -20,9 +20,7 @@ import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/network/api-error-message';
-import { AssetImagesKey } from '@/core/platform/asset-images';
-import { webAssetImages } from '@/core/platform/asset-images.web';
-import { AppProviders, provide, useProvidedOrNull } from '@/core/services/app-providers';
+import { useProvidedOrNull } from '@/core/services/app-providers';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { useOpenSheets } from '@/core/widgets/open-sheets';
 import { useSnackBar } from '@/core/widgets/snack-bar';
@@ -38,7 +36,6 @@ import type { NativeLesson } from '../data/native-lesson';
 import { type TeacherLessonCard, teacherLessonCards } from '../data/teacher-lesson-cards';
 import { teacherNarrationText } from '../data/teacher-narration';
 import { teacherIntroduction, teacherSectionIdentity, teacherSections } from '../data/teacher-sections';
-import { webLessonPlayer, webLessonTutorServices } from '../lesson-player-web';
 import {
   CardAnswerViews,
   CardTranslation,
@@ -50,7 +47,11 @@ import {
 } from './lesson-answer-views';
 import { LessonContent } from './lesson-content';
 import { LessonExerciseCard } from './lesson-exercise-card';
-import { type LessonPlayerFactory, LessonPlayerServicesKey } from './lesson-player-services';
+import {
+  type LessonPlayerFactory,
+  LessonPlayerServicesKey,
+  LessonScreenServicesKey,
+} from './lesson-player-services';
 
 export type { LessonPlayerFactory, LessonScreenPorts } from './lesson-player-services';
 
@@ -95,19 +96,27 @@ function audioOf(lesson: NativeLesson): Readonly<Record<string, string>> {
   return audio;
 }
 
+function missing(name: string): never {
+  throw new Error(`LessonScreenServices is not provided, nor a ${name} of the screen's own`);
+}
+
 /** Where no sign-in state is provided (a screen test), the learner is the guest. */
 const guestOwner: LessonOwner = { current: () => 'guest', listen: () => () => undefined };
 
-/** Plays one lesson from its address. */
+/** Plays one lesson from its address, with the provided state holder and tutor unless a test gives its own. */
 export function NativeLessonScreen({
   location,
-  createPlayer = webLessonPlayer,
-  tutorServices = webLessonTutorServices,
+  ...given
 }: {
   location: LessonLocation;
   createPlayer?: LessonPlayerFactory;
   tutorServices?: (owner: LessonOwner) => LessonTutorServices;
 }) {
+  const screenServices = useProvidedOrNull(LessonScreenServicesKey);
+  const createPlayer: LessonPlayerFactory =
+    given.createPlayer ?? screenServices?.createPlayer ?? (() => missing('createPlayer'));
+  const tutorServices =
+    given.tutorServices ?? screenServices?.tutorServices ?? (() => missing('tutorServices'));
   const navigate = useNavigate();
   const routeLocation = useLocation();
   const here = useRef(routeLocation);
@@ -117,9 +126,6 @@ export function NativeLessonScreen({
   const { showSnackBar, snackBar } = useSnackBar();
   const [player, setPlayer] = useState<NativeLessonPlayer>();
   const services = useProvidedOrNull(LessonPlayerServicesKey);
-  // The tutor's pictures come with the lesson screen, not with start-up; a test may provide its own.
-  const provided = useProvidedOrNull(AssetImagesKey);
-  const pictures = useMemo(() => [provide(AssetImagesKey, provided ?? webAssetImages())], [provided]);
   const owner = useRef(services?.owner ?? guestOwner);
   owner.current = services?.owner ?? guestOwner;
   const openSheets = useOpenSheets();
@@ -157,11 +163,11 @@ export function NativeLessonScreen({
   }, [player, language]);
   if (!player) return null;
   return (
-    <AppProviders services={pictures}>
+    <>
       <PlayerScreen player={player} location={location} language={language} />
       {toolSheetsHost}
       {snackBar}
-    </AppProviders>
+    </>
   );
 }
 
