@@ -6,7 +6,6 @@ import { PracticeAssessmentScreen } from '@/features/level-tests/presentation/pr
 import { TestRunnerScreen } from '@/features/level-tests/presentation/test-runner-screen';
 import { testRoute } from './route-dispatch';
 import { sectionServices } from './section-services';
-import { testsPageServices } from './tests-page-services';
 
 /**
  * A test page is a top-level page, outside the shell that provides the section repositories, so it brings
@@ -15,9 +14,7 @@ import { testsPageServices } from './tests-page-services';
 export function TestPage({ slug, owner }: { slug: string; owner: string }) {
   return (
     <AppProviders services={sectionServices()}>
-      <AppProviders services={testsPageServices()}>
-        <TestScreen slug={slug} owner={owner} />
-      </AppProviders>
+      <TestScreen slug={slug} owner={owner} />
     </AppProviders>
   );
 }

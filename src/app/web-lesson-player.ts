@@ -17,10 +17,8 @@ import type { LessonLocation } from '@/features/courses/data/lesson-location';
 import { NativeLessonRepository } from '@/features/courses/data/native-lesson-repository';
 import { teacherRecordingUrl } from '@/features/courses/data/teacher-recording-url';
 import { createWebDeviceLessonSpeech, createWebTeacherAudio } from '@/features/courses/data/web-lesson-audio';
-import type {
-  LessonScreenPorts,
-  LessonScreenServices,
-} from '@/features/courses/presentation/lesson-player-services';
+import type { LessonScreenPorts } from '@/features/courses/presentation/lesson-player-services';
+import type { LessonScreenServices } from '@/features/courses/presentation/lesson-screen-services';
 import {
   AskTovraRepository,
   LearningJourney,

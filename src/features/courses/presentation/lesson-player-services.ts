@@ -1,5 +1,4 @@
 import { ServiceKey } from '@/core/services/service-token';
-import type { LessonTutorServices } from '@/features/learning';
 import type { LessonMessenger, LessonOwner, LessonRouter } from '../application/lesson-player-ports';
 import type { LessonToolSheets } from '../application/lesson-tool-sheets';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
@@ -34,11 +33,3 @@ export interface LessonScreenPorts {
 }
 
 export type LessonPlayerFactory = (location: LessonLocation, ports: LessonScreenPorts) => NativeLessonPlayer;
-
-/** What the lesson screen makes its state holder and its tutor with; the app's page gives them. */
-export interface LessonScreenServices {
-  readonly createPlayer: LessonPlayerFactory;
-  readonly tutorServices: (owner: LessonOwner) => LessonTutorServices;
-}
-
-export const LessonScreenServicesKey = new ServiceKey<LessonScreenServices>('LessonScreenServices');

@@ -47,11 +47,8 @@ import {
 } from './lesson-answer-views';
 import { LessonContent } from './lesson-content';
 import { LessonExerciseCard } from './lesson-exercise-card';
-import {
-  type LessonPlayerFactory,
-  LessonPlayerServicesKey,
-  LessonScreenServicesKey,
-} from './lesson-player-services';
+import { type LessonPlayerFactory, LessonPlayerServicesKey } from './lesson-player-services';
+import { LessonScreenServicesKey } from './lesson-screen-services';
 
 export type { LessonPlayerFactory, LessonScreenPorts } from './lesson-player-services';
 
