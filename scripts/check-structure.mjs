@@ -11,11 +11,7 @@ const isView = (path) =>
   /^src\/features\/[^/]+\/(presentation|application)\//.test(path) || /^src\/core\/.*\.tsx$/.test(path);
 
 /** State holders and views that still make a device service of their own, until they are handed one. */
-const webFallbackPending = new Set([
-  'src/features/speaking/application/practice-cubit.ts',
-  'src/features/courses/presentation/lesson-state-hooks.ts',
-  'src/features/profile/presentation/notifications-screen.tsx',
-]);
+const webFallbackPending = new Set(['src/features/speaking/application/practice-cubit.ts']);
 
 export function structureViolations(edges = readImports(), readText = (path) => readFileSync(path, 'utf8')) {
   const found = [];

@@ -79,4 +79,5 @@ export function webLessonTutorServices(owner: LessonOwner): LessonTutorServices 
 export const webLessonScreenServices: LessonScreenServices = {
   createPlayer: webLessonPlayer,
   tutorServices: webLessonTutorServices,
+  frames: webFrameScheduler(),
 };

@@ -1,4 +1,5 @@
 // The profile's pages below the profile tab, with the push service of the notifications page.
+import { webAppSettings } from '@/core/platform/app-settings.web';
 import { AppProviders, provide } from '@/core/services/app-providers';
 import { once, laterPage as page, together } from '../route-screen';
 
@@ -29,7 +30,7 @@ export const pages = {
   )),
   notifications: page(together(screens.notifications, pushed), ({ NotificationsScreen, pushed }) => (
     <AppProviders services={pushed}>
-      <NotificationsScreen />
+      <NotificationsScreen appSettings={webAppSettings()} />
     </AppProviders>
   )),
 };

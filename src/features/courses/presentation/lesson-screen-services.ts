@@ -1,3 +1,4 @@
+import type { FrameScheduler } from '@/core/platform/frame-scheduler';
 import { ServiceKey } from '@/core/services/service-token';
 import type { LessonTutorServices } from '@/features/learning';
 import type { LessonOwner } from '../application/lesson-player-ports';
@@ -7,6 +8,8 @@ import type { LessonPlayerFactory } from './lesson-player-services';
 export interface LessonScreenServices {
   readonly createPlayer: LessonPlayerFactory;
   readonly tutorServices: (owner: LessonOwner) => LessonTutorServices;
+  /** The frames the screen draws a busy player's states after. */
+  readonly frames: FrameScheduler;
 }
 
 export const LessonScreenServicesKey = new ServiceKey<LessonScreenServices>('LessonScreenServices');

@@ -20,6 +20,7 @@ import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { apiErrorMessage } from '@/core/network/api-error-message';
+import type { FrameScheduler } from '@/core/platform/frame-scheduler';
 import { useProvidedOrNull } from '@/core/services/app-providers';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { useOpenSheets } from '@/core/widgets/open-sheets';
@@ -108,12 +109,14 @@ export function NativeLessonScreen({
   location: LessonLocation;
   createPlayer?: LessonPlayerFactory;
   tutorServices?: (owner: LessonOwner) => LessonTutorServices;
+  frames?: FrameScheduler;
 }) {
   const screenServices = useProvidedOrNull(LessonScreenServicesKey);
   const createPlayer: LessonPlayerFactory =
     given.createPlayer ?? screenServices?.createPlayer ?? (() => missing('createPlayer'));
   const tutorServices =
     given.tutorServices ?? screenServices?.tutorServices ?? (() => missing('tutorServices'));
+  const frames = given.frames ?? screenServices?.frames;
   const navigate = useNavigate();
   const routeLocation = useLocation();
   const here = useRef(routeLocation);
@@ -161,7 +164,12 @@ export function NativeLessonScreen({
   if (!player) return null;
   return (
     <>
-      <PlayerScreen player={player} location={location} language={language} />
+      <PlayerScreen
+        player={player}
+        location={location}
+        language={language}
+        frames={frames ?? missing('frames')}
+      />
       {toolSheetsHost}
       {snackBar}
     </>
@@ -172,12 +180,14 @@ function PlayerScreen({
   player,
   location,
   language,
+  frames,
 }: {
   player: NativeLessonPlayer;
   location: LessonLocation;
   language: string;
+  frames: FrameScheduler;
 }) {
-  const state = useLessonState(player);
+  const state = useLessonState(player, frames);
   const stateRef = useRef(state);
   stateRef.current = state;
   useBlocker(
