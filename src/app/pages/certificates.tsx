@@ -36,8 +36,11 @@ function certificateOperations(): CertificateOperations {
   };
 }
 
-/** The certificates page's services, over the session the app provides. */
-function CertificatesScope({ children }: { children: ReactNode }) {
+/**
+ * The certificate services, over the session the app provides: for the certificates page and the test
+ * results that offer a certificate.
+ */
+export function CertificatesScope({ children }: { children: ReactNode }) {
   const session = useProvided(AuthCubit);
   const services = useMemo(
     () => [

@@ -7,6 +7,7 @@ import { AppProviders, provide } from '@/core/services/app-providers';
 import type { LearnerDataStores } from '@/core/storage/learner-data-registry';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { once, laterPage as page, param, together } from '../route-screen';
+import { CertificatesScope } from './certificates';
 
 const http = () => DioClient.instance.dio;
 
@@ -70,7 +71,9 @@ const tests = async () => ({ tests: await testsServices() });
 export const pages = {
   test: page(together(screens.test, tests), ({ TestPage, tests }, { params, owner }) => (
     <AppProviders services={tests}>
-      <TestPage slug={param(params, 'slug')} owner={owner} />
+      <CertificatesScope>
+        <TestPage slug={param(params, 'slug')} owner={owner} />
+      </CertificatesScope>
     </AppProviders>
   )),
   testHistory: page(together(screens.testHistory, tests), ({ TestHistoryScreen, tests }) => (
@@ -82,7 +85,9 @@ export const pages = {
     together(screens.savedTestResult, tests),
     ({ SavedTestResultScreen, tests }, { params }) => (
       <AppProviders services={tests}>
-        <SavedTestResultScreen token={param(params, 'token')} />
+        <CertificatesScope>
+          <SavedTestResultScreen token={param(params, 'token')} />
+        </CertificatesScope>
       </AppProviders>
     ),
   ),
