@@ -3,7 +3,7 @@ import { type ReactNode, useMemo } from 'react';
 import { DioClient } from '@/core/network/dio-client';
 import { webLinkOpener } from '@/core/platform/link-opener.web';
 import { webShareSheet } from '@/core/platform/share-sheet.web';
-import { AppProviders, provide, useProvided } from '@/core/services/app-providers';
+import { AppProviders, provide, useProvidedOrNull } from '@/core/services/app-providers';
 import { AuthCubit } from '@/features/auth/application/auth-cubit';
 import {
   type CertificateOperations,
@@ -41,17 +41,21 @@ function certificateOperations(): CertificateOperations {
  * results that offer a certificate.
  */
 export function CertificatesScope({ children }: { children: ReactNode }) {
-  const session = useProvided(AuthCubit);
+  // Without a session (a view tree of a test) there is nobody to issue a certificate to.
+  const session = useProvidedOrNull(AuthCubit);
   const services = useMemo(
-    () => [
-      provide(CertificateServicesKey, {
-        session,
-        // A page makes its own on first use.
-        repository: certificateOperations,
-        shareSheet: webShareSheet(),
-        links: webLinkOpener(),
-      }),
-    ],
+    () =>
+      session
+        ? [
+            provide(CertificateServicesKey, {
+              session,
+              // A page makes its own on first use.
+              repository: certificateOperations,
+              shareSheet: webShareSheet(),
+              links: webLinkOpener(),
+            }),
+          ]
+        : [],
     [session],
   );
   return <AppProviders services={services}>{children}</AppProviders>;

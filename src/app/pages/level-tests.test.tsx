@@ -9,23 +9,24 @@ import { useCertificateServices } from '@/features/certificates/presentation/cer
 import { useTestsServices } from '@/features/level-tests/presentation/tests-services';
 import { pages } from './level-tests';
 
-/**
- * A screen that takes what the real one takes beside the section repositories, and says so: every test
- * page the tests' services, and those that show a result (which offers a certificate) the certificates'.
- */
-const { Takes } = vi.hoisted(() => ({
-  Takes: ({ name, result }: { name: string; result: boolean }) => {
-    useTestsServices();
-    if (result) useCertificateServices();
-    return <p>{name} has its services</p>;
-  },
-}));
-vi.mock('../test-pages', () => ({ TestPage: () => <Takes name="Test" result /> }));
+// Screens that take what the real ones take beside the section repositories, and say so: every test page
+// the tests' services, and those that show a result (which offers a certificate) the certificates' too.
+function TakesTests({ name }: { name: string }) {
+  useTestsServices();
+  return <p>{name} has its services</p>;
+}
+
+function TakesResult({ name }: { name: string }) {
+  useCertificateServices();
+  return <TakesTests name={name} />;
+}
+
+vi.mock('../test-pages', () => ({ TestPage: () => <TakesResult name="Test" /> }));
 vi.mock('@/features/level-tests/presentation/test-history-screen', () => ({
-  TestHistoryScreen: () => <Takes name="History" result={false} />,
+  TestHistoryScreen: () => <TakesTests name="History" />,
 }));
 vi.mock('@/features/level-tests/presentation/saved-test-result-screen', () => ({
-  SavedTestResultScreen: () => <Takes name="Saved result" result />,
+  SavedTestResultScreen: () => <TakesResult name="Saved result" />,
 }));
 
 const session = { state: { status: 'unauthenticated', user: null }, listen: () => () => {} };

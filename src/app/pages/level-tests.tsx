@@ -7,7 +7,6 @@ import { AppProviders, provide } from '@/core/services/app-providers';
 import type { LearnerDataStores } from '@/core/storage/learner-data-registry';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { once, laterPage as page, param, together } from '../route-screen';
-import { CertificatesScope } from './certificates';
 
 const http = () => DioClient.instance.dio;
 
@@ -67,23 +66,28 @@ export const testsServices = once(async () => {
 });
 
 const tests = async () => ({ tests: await testsServices() });
+/** The certificate services of a result, which offers one. */
+const certificates = () => import('./certificates');
 
 export const pages = {
-  test: page(together(screens.test, tests), ({ TestPage, tests }, { params, owner }) => (
-    <AppProviders services={tests}>
-      <CertificatesScope>
-        <TestPage slug={param(params, 'slug')} owner={owner} />
-      </CertificatesScope>
-    </AppProviders>
-  )),
+  test: page(
+    together(screens.test, tests, certificates),
+    ({ TestPage, tests, CertificatesScope }, { params, owner }) => (
+      <AppProviders services={tests}>
+        <CertificatesScope>
+          <TestPage slug={param(params, 'slug')} owner={owner} />
+        </CertificatesScope>
+      </AppProviders>
+    ),
+  ),
   testHistory: page(together(screens.testHistory, tests), ({ TestHistoryScreen, tests }) => (
     <AppProviders services={tests}>
       <TestHistoryScreen />
     </AppProviders>
   )),
   savedTestResult: page(
-    together(screens.savedTestResult, tests),
-    ({ SavedTestResultScreen, tests }, { params }) => (
+    together(screens.savedTestResult, tests, certificates),
+    ({ SavedTestResultScreen, tests, CertificatesScope }, { params }) => (
       <AppProviders services={tests}>
         <CertificatesScope>
           <SavedTestResultScreen token={param(params, 'token')} />

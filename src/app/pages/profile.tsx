@@ -1,5 +1,4 @@
 // The profile's pages below the profile tab, with the push service of the notifications page.
-import { webAppSettings } from '@/core/platform/app-settings.web';
 import { AppProviders, provide } from '@/core/services/app-providers';
 import { once, laterPage as page, together } from '../route-screen';
 
@@ -28,9 +27,12 @@ export const pages = {
   profilePassword: page(screens.password, ({ ProfilePasswordPage }, { auth }) => (
     <ProfilePasswordPage user={auth.user} />
   )),
-  notifications: page(together(screens.notifications, pushed), ({ NotificationsScreen, pushed }) => (
-    <AppProviders services={pushed}>
-      <NotificationsScreen appSettings={webAppSettings()} />
-    </AppProviders>
-  )),
+  notifications: page(
+    together(screens.notifications, pushed, () => import('@/core/platform/app-settings.web')),
+    ({ NotificationsScreen, pushed, webAppSettings }) => (
+      <AppProviders services={pushed}>
+        <NotificationsScreen appSettings={webAppSettings()} />
+      </AppProviders>
+    ),
+  ),
 };

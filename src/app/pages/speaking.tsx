@@ -3,7 +3,12 @@
 import type { LearnerDataStores } from '@/core/storage/learner-data-registry';
 import { queryFlag } from '../query-flag';
 import { laterPage as page, param, together } from '../route-screen';
-import { LessonScope, lesson } from './courses';
+
+/** The lesson services, as the course pages give them. */
+const lesson = async () => {
+  const { lessonServices, LessonScope } = await import('./courses');
+  return { lesson: await lessonServices(), LessonScope };
+};
 
 const screens = {
   conversationDetail: () => import('@/features/speaking/presentation/conversation-detail-screen'),
@@ -44,7 +49,7 @@ export const pages = {
   )),
   speakingLesson: page(
     together(screens.speaking, screens.nativeLesson, lesson),
-    ({ SpeakingLessonScreen, NativeLessonScreen, lesson }, { params, query }) => (
+    ({ SpeakingLessonScreen, NativeLessonScreen, lesson, LessonScope }, { params, query }) => (
       <LessonScope services={lesson}>
         <SpeakingLessonScreen
           courseId={param(params, 'courseId')}
