@@ -1,6 +1,7 @@
 // The structure rules `npm run lint` keeps, over the import graph of src/: imports run app → features →
 // core; a feature reaches another only through its index.ts; views and state holders never use the
-// service locator or a static `.instance`; and no files import each other in a loop.
+// service locator or a static `.instance`; features take shared instances and device services from the
+// app layer rather than reaching for them; and no files import each other in a loop.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { importLoops, readImports } from './import-graph.mjs';
@@ -39,6 +40,22 @@ export function structureViolations(edges = readImports(), readText = (path) => 
             `${file}:${index + 1}: views and state holders take services from useProvided or their constructor, not ${line.trim()}`,
           );
         }
+      });
+  }
+  for (const file of files) {
+    if (!file.startsWith('src/features/')) continue;
+    const holder = isView(file) && !/\.test\.tsx?$/.test(file);
+    readText(file)
+      .split('\n')
+      .forEach((line, index) => {
+        const shared = /\b[A-Z]\w*\.(instance|shared)\b/.exec(line);
+        // A view's `.instance` is reported by the rule above already.
+        if (shared && !(holder && shared[1] === 'instance')) {
+          found.push(`${file}:${index + 1}: features take ${shared[0]} from the app layer, as an argument`);
+        }
+        const web = holder && /(?<![\w.])web[A-Z]\w*\(\)/.exec(line);
+        if (web)
+          found.push(`${file}:${index + 1}: views and state holders are given ${web[0]}, never make it`);
       });
   }
   for (const loop of importLoops(edges)) {

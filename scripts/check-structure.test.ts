@@ -71,6 +71,24 @@ describe('the structure check', () => {
     expect(found).toEqual([expect.stringContaining(`${view}:2: views and state holders`)]);
   });
 
+  it.each([
+    ['a shared client in a repository', 'src/features/a/data/b.ts', 'http = () => DioClient.instance.dio'],
+    ['shared storage in a test', 'src/features/a/data/b.test.ts', 'new Store(SecureStorage.shared)'],
+    ['a device service made in a view', 'src/features/a/presentation/b.tsx', 'const s = webAppSettings();'],
+    ['a device service made in a state holder', 'src/features/a/application/b.ts', 'webClock(),'],
+  ])('refuses %s', (_, file, line) => {
+    const found = structureViolations([edge(file, 'src/core/x/y.ts')], () => `x\n${line}\n`);
+    expect(found).toEqual([expect.stringContaining(`${file}:2: `)]);
+  });
+
+  it.each([
+    ['a repository making a device service', 'src/features/a/data/b.ts', 'files = webAppFiles();'],
+    ['a field of its own', 'src/features/a/application/b.ts', 'if (this.shared) return;'],
+    ['an import of a web factory', 'src/features/a/presentation/b.tsx', "import { webClock } from 'x';"],
+  ])('allows %s', (_, file, line) => {
+    expect(structureViolations([edge(file, 'src/core/x/y.ts')], () => line)).toEqual([]);
+  });
+
   it('refuses files that import each other in a loop', () => {
     const found = structureViolations(
       [edge('src/core/a/x.ts', 'src/core/a/y.ts'), edge('src/core/a/y.ts', 'src/core/a/x.ts')],

@@ -3,15 +3,33 @@
 // section page that would match the same location. Each screen's code is fetched when its route is
 // first opened, so the app starts with the frame alone. Here are only what matching a location needs and
 // the pages the app usually opens on (signing in, home, the sections' first pages), whose screens are
-// fetched at once; every other page comes from later-pages.tsx, fetched first. A page that picks its
-// screen from the location (a test slug, a game, a library word) does so in its own module.
+// fetched at once; every other page is built by its feature's page module (feature-pages.ts), fetched
+// first, and named here by the module and the page. A page that picks its screen from the location (a
+// test slug, a game, a library word) does so in its own module.
 import { matchRoutes, type RouteObject } from 'react-router';
 import { afterFirstScreen } from '@/core/async/after-first-screen';
 import { AppRouter, type AppRouterOptions } from '@/core/router/app-router';
 import { resolveRedirects } from '@/core/router/redirect-chain';
 import { BRANCH_ROOTS, type RouteHandle } from '@/core/router/route-handle';
 import type { RouterAuth } from '@/core/router/router-auth';
-import type { LaterPageName } from './later-pages';
+import {
+  assessments,
+  certificates,
+  courses,
+  explore,
+  games,
+  info,
+  languages,
+  learning,
+  levelTests,
+  library,
+  type PageModule,
+  pageModules,
+  profile,
+  speaking,
+  tools,
+  writing,
+} from './feature-pages';
 import { queryFlag } from './query-flag';
 import { type Build, gated, type Load, RouteScreen, sectionGate, together } from './route-screen';
 
@@ -58,15 +76,17 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       },
       ...extra,
     }) as RouteObject;
-  /** A page fetched with the pages the app rarely opens on (later-pages.tsx), then its screens. */
-  const later = (path: string, name: LaterPageName, extra: Partial<RouteObject> = {}) =>
+  /** A page of a feature's page module, fetched with the module, then its screens. */
+  const later = <M extends PageModule>(
+    path: string,
+    module: () => Promise<M>,
+    name: keyof M['pages'] & string,
+    extra: Partial<RouteObject> = {},
+  ) =>
     ({
       path,
       caseSensitive: true,
-      lazy: async () => {
-        const { laterPages } = await import('./later-pages');
-        return { element: await laterPages[name].element(auth) };
-      },
+      lazy: async () => ({ element: await (await module()).pages[name].element(auth) }),
       ...extra,
     }) as RouteObject;
   /** The page at its parent's own location. */
@@ -74,48 +94,48 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     ({ ...page('', load, build), path: undefined, index: true }) as RouteObject;
 
   const topLevel: RouteObject[] = [
-    later('/speaking/languages/:target/:id', 'languageSpeaking'),
+    later('/speaking/languages/:target/:id', languages, 'languageSpeaking'),
     page('/guest-learning', screens.home, ({ GuestLearningScreen }) => <GuestLearningScreen />),
-    later('/speaking/one-minute', 'speakingMinute'),
-    later('/speaking/test', 'speakingTest'),
-    later('/speaking/test/history', 'speakingTestHistory'),
-    later('/speaking/practice/session', 'practiceSession'),
-    later('/tests/languages/:target/speaking', 'languageSpeakingCheck'),
-    later('/tests/languages/:target', 'languageCheck'),
-    later('/courses/languages/:target', 'languageCourse'),
-    later('/courses/languages/:target/:id', 'languageLesson'),
-    later('/courses/languages/chinese/:id/practice', 'mandarinPractice'),
-    later('/tests/:slug', 'test'),
-    later('/help', 'help'),
+    later('/speaking/one-minute', speaking, 'speakingMinute'),
+    later('/speaking/test', speaking, 'speakingTest'),
+    later('/speaking/test/history', speaking, 'speakingTestHistory'),
+    later('/speaking/practice/session', speaking, 'practiceSession'),
+    later('/tests/languages/:target/speaking', languages, 'languageSpeakingCheck'),
+    later('/tests/languages/:target', languages, 'languageCheck'),
+    later('/courses/languages/:target', languages, 'languageCourse'),
+    later('/courses/languages/:target/:id', languages, 'languageLesson'),
+    later('/courses/languages/chinese/:id/practice', languages, 'mandarinPractice'),
+    later('/tests/:slug', levelTests, 'test'),
+    later('/help', info, 'help'),
     page('/resources', screens.resources, ({ ResourcesScreen }) => <ResourcesScreen />),
-    later('/resources/search', 'search'),
-    later('/resources/level-check', 'levelCheck'),
-    later('/resources/writing-test', 'writingTest'),
-    later('/resources/exam-prep', 'examPrep'),
-    later('/resources/exam-prep/:slug', 'examPrepTrack'),
-    later('/speaking/interview-room', 'interviewRoom'),
-    later('/resources/interviews', 'interviews'),
-    later('/resources/interviews/lessons/:slug', 'interviewLesson'),
-    later('/resources/interviews/practice/:mode', 'interviewPractice'),
-    later('/resources/tools', 'tools'),
-    later('/resources/tools/:tool', 'tool'),
-    later('/resources/writing', 'writing'),
-    later('/resources/my-learning', 'myLearning'),
-    later('/resources/pronunciation', 'pronunciation'),
-    later('/resources/pronunciation/:slug', 'pronunciationItem'),
-    later('/resources/:kind', 'library'),
-    later('/resources/:kind/:slug', 'libraryItem'),
-    later('/games', 'games'),
-    later('/games/:game', 'game'),
-    later('/about', 'about'),
-    later('/contact', 'contact'),
+    later('/resources/search', explore, 'search'),
+    later('/resources/level-check', assessments, 'levelCheck'),
+    later('/resources/writing-test', assessments, 'writingTest'),
+    later('/resources/exam-prep', assessments, 'examPrep'),
+    later('/resources/exam-prep/:slug', assessments, 'examPrepTrack'),
+    later('/speaking/interview-room', assessments, 'interviewRoom'),
+    later('/resources/interviews', assessments, 'interviews'),
+    later('/resources/interviews/lessons/:slug', assessments, 'interviewLesson'),
+    later('/resources/interviews/practice/:mode', assessments, 'interviewPractice'),
+    later('/resources/tools', tools, 'tools'),
+    later('/resources/tools/:tool', tools, 'tool'),
+    later('/resources/writing', writing, 'writing'),
+    later('/resources/my-learning', learning, 'myLearning'),
+    later('/resources/pronunciation', library, 'pronunciation'),
+    later('/resources/pronunciation/:slug', library, 'pronunciationItem'),
+    later('/resources/:kind', library, 'library'),
+    later('/resources/:kind/:slug', library, 'libraryItem'),
+    later('/games', games, 'games'),
+    later('/games/:game', games, 'game'),
+    later('/about', info, 'about'),
+    later('/contact', info, 'contact'),
     page('/password-reset', screens.passwordReset, ({ PasswordResetScreen }, { auth: state, query }) => (
       <PasswordResetScreen email={state.user?.email ?? ''} setup={queryFlag(query, 'setup')} />
     )),
-    later('/terms', 'terms'),
-    later('/privacy', 'privacy'),
-    later('/refund', 'refund'),
-    later('/cancellation', 'cancellation'),
+    later('/terms', info, 'terms'),
+    later('/privacy', info, 'privacy'),
+    later('/refund', info, 'refund'),
+    later('/cancellation', info, 'cancellation'),
     page('/startup', screens.startup, ({ StartupScreen }) => <StartupScreen auth={auth} />),
     page('/verify-email', screens.verification, ({ VerificationScreen }, { query }) => (
       <VerificationScreen email={query.get('email') ?? ''} codeSent={queryFlag(query, 'sent')} />
@@ -139,16 +159,18 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         index(together(screens.courses, sectionGate), (s, { query }) =>
           gated(s, 'courses', <s.CoursesScreen courseQuery={query.get('course-query') ?? ''} />),
         ),
-        later('catalog/:courseId', 'englishCourse'),
-        later('catalog/:courseId/lessons/:lessonId', 'englishLesson', {
+        later('catalog/:courseId', courses, 'englishCourse'),
+        later('catalog/:courseId/lessons/:lessonId', courses, 'englishLesson', {
           handle: cover('/courses/catalog/:courseId'),
         }),
-        later('general-english/:level', 'generalEnglishLevel'),
-        later('general-english/:level/:lessonSlug', 'generalEnglishLesson', {
+        later('general-english/:level', courses, 'generalEnglishLevel'),
+        later('general-english/:level/:lessonSlug', courses, 'generalEnglishLesson', {
           handle: cover('/courses/general-english/:level'),
         }),
-        later(':courseId', 'courseDetail'),
-        later(':courseId/lessons/:lessonId', 'courseLesson', { handle: cover('/courses/:courseId') }),
+        later(':courseId', courses, 'courseDetail'),
+        later(':courseId/lessons/:lessonId', courses, 'courseLesson', {
+          handle: cover('/courses/:courseId'),
+        }),
       ],
     },
     {
@@ -159,11 +181,13 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       handle: branch(2),
       children: [
         index(together(screens.speaking, sectionGate), (s) => gated(s, 'speaking', <s.SpeakingHubPage />)),
-        later('practice', 'practiceSetup', { handle: cover('/speaking') }),
-        later('history', 'speakingHistory'),
-        later('history/:id', 'conversationDetail', { handle: above('/speaking/history') }),
-        later(':courseId', 'speakingCourse'),
-        later(':courseId/lessons/:lessonId', 'speakingLesson', { handle: cover('/speaking/:courseId') }),
+        later('practice', speaking, 'practiceSetup', { handle: cover('/speaking') }),
+        later('history', speaking, 'speakingHistory'),
+        later('history/:id', speaking, 'conversationDetail', { handle: above('/speaking/history') }),
+        later(':courseId', speaking, 'speakingCourse'),
+        later(':courseId/lessons/:lessonId', speaking, 'speakingLesson', {
+          handle: cover('/speaking/:courseId'),
+        }),
       ],
     },
     {
@@ -185,13 +209,15 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       handle: branch(4),
       children: [
         index(screens.profile, ({ ProfileScreen }) => <ProfileScreen />),
-        later('delete-account', 'deleteAccount'),
-        later('edit', 'editProfile'),
-        later('password', 'profilePassword'),
-        later('certificates', 'certificates'),
-        later('test-history', 'testHistory'),
-        later('test-history/:token', 'savedTestResult', { handle: above('/profile/test-history') }),
-        later('notifications', 'notifications'),
+        later('delete-account', profile, 'deleteAccount'),
+        later('edit', profile, 'editProfile'),
+        later('password', profile, 'profilePassword'),
+        later('certificates', certificates, 'certificates'),
+        later('test-history', levelTests, 'testHistory'),
+        later('test-history/:token', levelTests, 'savedTestResult', {
+          handle: above('/profile/test-history'),
+        }),
+        later('notifications', profile, 'notifications'),
       ],
     },
   ];
@@ -230,7 +256,7 @@ export function createRouter(auth: RouterAuth, options: AppRouterOptions = {}): 
   };
   const fetchLater = () => {
     void afterFirstScreen()
-      .then(() => import('./later-pages'))
+      .then(() => Promise.all(pageModules.map((module) => module())))
       .catch(() => undefined);
   };
   if (settled()) fetchLater();

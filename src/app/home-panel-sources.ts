@@ -2,6 +2,7 @@
 // when the panel first loads, so their code (the journey's draft store and its hashing among it) stays off
 // the home page's first paint.
 import type { JsonRecord } from '@/core/json/json-readers';
+import { SecureStorage } from '@/core/storage/secure-storage';
 import { type JourneyActivity, journeyActivities } from '@/features/learning/data/journey-activity';
 import { LearningJourney } from '@/features/learning/data/learning-journey';
 import { SecurePracticeSessionStore } from '@/features/speaking/data/practice-session-store';
@@ -22,7 +23,7 @@ export function homePanelSources(): HomePanelSources {
     journey: sharedLearningJourney(),
     activities: journeyActivities,
     journeyChanges: LearningJourney.changes,
-    practiceSessions: new SecurePracticeSessionStore(),
+    practiceSessions: new SecurePracticeSessionStore(SecureStorage.shared),
     practiceSessionChanges: SecurePracticeSessionStore.changes,
   };
   return sources;

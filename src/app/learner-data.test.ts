@@ -95,14 +95,14 @@ async function setUp(owners: string[]) {
     preferences: new Set(preferences.values.keys()),
     folders: new Set(files.directories),
   });
-  const registry = registryOver({ secure, files });
+  const registry = await registryOver({ secure, files });
   const cleanup = new DeletedOwnerCleanup(registry, { secure, preferences });
   return { encrypted, secure, preferences, files, registry, cleanup, snapshot };
 }
 
-function registryOver(stores: LearnerDataStores): LearnerDataRegistry {
+async function registryOver(stores: LearnerDataStores): Promise<LearnerDataRegistry> {
   const registry = new LearnerDataRegistry();
-  registerLearnerData(registry, stores);
+  await registerLearnerData(registry, stores);
   return registry;
 }
 
@@ -208,7 +208,7 @@ describe('the clean-up of level assessment records', () => {
     const device = new HeldEncryptedStore();
     const secure = new SecureStorage(device);
     const files = new MemoryAppFiles();
-    const cleanup = new DeletedOwnerCleanup(registryOver({ secure, files }), {
+    const cleanup = new DeletedOwnerCleanup(await registryOver({ secure, files }), {
       secure,
       preferences: new MemoryPreferencesStore(),
     });

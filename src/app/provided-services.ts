@@ -1,12 +1,11 @@
 // What the root view provides to the view tree, made from the services start-up registered: the
-// repositories and the session holder under their classes, and each feature's bundle under its key.
+// repositories and the session holder under their classes, and the bundles under their keys that pages
+// of several features take. A bundle only one feature's pages take comes with its page module.
 
 import { ClassroomSessionKey } from '@/core/classroom/classroom-session';
 import { sl } from '@/core/di/service-locator';
-import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import { appErrorReporter } from '@/core/diagnostics/deferred-error-reporter';
 import { errorReporterForScreenLoads } from '@/core/diagnostics/screen-load-reports';
-import { newSupportRequestId } from '@/core/diagnostics/support-request-id';
 import {
   appLearnerFeedbackServices,
   LearnerFeedbackServicesKey,
@@ -14,29 +13,20 @@ import {
 import { DioClient } from '@/core/network/dio-client';
 import { AssetImagesKey } from '@/core/platform/asset-images';
 import { webAssetImages } from '@/core/platform/asset-images.web';
-import { webAssetLoader } from '@/core/platform/asset-loader.web';
 import { webImagePicker } from '@/core/platform/image-picker.web';
 import { webLinkOpener } from '@/core/platform/link-opener.web';
 import { webPasswordManager } from '@/core/platform/password-manager.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
-import { webShareSheet } from '@/core/platform/share-sheet.web';
 import { LearningAiConsentServicesKey } from '@/core/privacy/learning-ai-consent-services';
 import { type ProvidedService, provide } from '@/core/services/app-providers';
 import { ScreenLoadReporterKey } from '@/core/widgets/screen-load-reporter';
 import { AuthCubit } from '@/features/auth/application/auth-cubit';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { AuthServicesKey, configuredProviders } from '@/features/auth/presentation/auth-services';
-import { CertificateServicesKey } from '@/features/certificates/presentation/certificate-services';
-import {
-  LessonPlayerServicesKey,
-  sessionLessonOwner,
-} from '@/features/courses/presentation/lesson-player-services';
 import { ContactRepository } from '@/features/info/data/contact-repository';
-import { InfoServicesKey } from '@/features/info/presentation/info-services';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { ProfileServicesKey } from '@/features/profile/presentation/profile-services';
 
-import { certificateOperations } from './certificate-operations';
 import { clearDeletedOwner } from './deleted-owner';
 
 export function appProvidedServices(): ProvidedService[] {
@@ -47,7 +37,6 @@ export function appProvidedServices(): ProvidedService[] {
   const links = webLinkOpener();
   return [
     provide(AuthCubit, session),
-    provide(LessonPlayerServicesKey, { owner: sessionLessonOwner(session) }),
     provide(AuthRepository, account),
     provide(ProfileRepository, profile),
     provide(ContactRepository, contact),
@@ -67,21 +56,6 @@ export function appProvidedServices(): ProvidedService[] {
       clearDeletedOwner,
       imagePicker: webImagePicker(),
       passwordManager: webPasswordManager(),
-    }),
-    provide(InfoServicesKey, {
-      session,
-      contact,
-      links,
-      assets: webAssetLoader(),
-      diagnostics: AppDiagnostics.instance,
-      newRequestId: () => newSupportRequestId(),
-    }),
-    provide(CertificateServicesKey, {
-      session,
-      // A page makes its own on first use.
-      repository: certificateOperations,
-      shareSheet: webShareSheet(),
-      links,
     }),
   ];
 }

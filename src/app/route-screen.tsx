@@ -1,5 +1,5 @@
 // What a route's page is made of: the loaded modules of its screens and the element built from them with
-// the location's parameters and the session. Shared by the route table and the pages it fetches later.
+// the location's parameters and the session. Shared by the route table and the page modules.
 import { type ReactNode, useEffect } from 'react';
 import { type Params, useLocation, useParams, useSearchParams } from 'react-router';
 import { firstScreenShown } from '@/core/async/after-first-screen';
@@ -42,6 +42,30 @@ export function RouteScreen<M>({ auth, screens, build }: { auth: RouterAuth; scr
   const state = useRouterAuthState(auth);
   useEffect(firstScreenShown, []);
   return build(screens, { params, query, path: pathname, owner: ownerOf(state), auth: state });
+}
+
+/** A page of a page module: its screens, fetched when it is first shown, and what it builds from them. */
+export interface LaterPage {
+  element(auth: RouterAuth): Promise<ReactNode>;
+}
+
+export const laterPage = <M,>(load: Load<M>, build: Build<M>): LaterPage => ({
+  element: async (auth) => <RouteScreen auth={auth} screens={await load()} build={build} />,
+});
+
+/**
+ * Services a page module makes once, on the first page that needs them, from code fetched then; a failed
+ * fetch fails that page and is tried again by the next.
+ */
+export function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => {
+    made ??= make().catch((error: unknown) => {
+      made = undefined;
+      throw error;
+    });
+    return made;
+  };
 }
 
 export const param = (params: Params<string>, name: string) => params[name] ?? '';

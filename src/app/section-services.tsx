@@ -7,6 +7,8 @@ import { Outlet } from 'react-router';
 import { ClassroomController } from '@/core/classroom/classroom-controller';
 import { DioClient } from '@/core/network/dio-client';
 import { AppProviders, type ProvidedService, provide } from '@/core/services/app-providers';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { SecureTestDraftStore } from '@/core/storage/test-draft-store';
 import { CourseRepository } from '@/features/courses/data/course-repository';
 import { TestRepository } from '@/features/level-tests/data/test-repository';
 
@@ -18,7 +20,10 @@ export function sectionServices(): readonly ProvidedService[] {
   services = [
     provide(CourseRepository, new CourseRepository(http)),
     provide(TestRepository, new TestRepository(http)),
-    provide(ClassroomController, new ClassroomController({ http })),
+    provide(
+      ClassroomController,
+      new ClassroomController({ http, store: new SecureTestDraftStore(SecureStorage.shared) }),
+    ),
   ];
   return services;
 }

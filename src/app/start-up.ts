@@ -14,7 +14,6 @@ import type { DeviceLocales } from '@/core/platform/device-locales';
 import { webDeviceLocales } from '@/core/platform/device-locales.web';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { LearnerPolicy } from '@/core/privacy/learner-policy';
-import { SessionCredentials } from '@/core/storage/session-credentials';
 import { DeviceThemePreferenceStore } from '@/core/theme/device-theme-preference-store';
 import { ThemeController } from '@/core/theme/theme-controller';
 import { requestUpdatePolicy } from '@/core/updates/update-gate-services';
@@ -22,6 +21,7 @@ import { AuthCubit } from '@/features/auth/application/auth-cubit';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { ContactRepository } from '@/features/info/data/contact-repository';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
+import { appSessionCredentials } from './app-session';
 import { setUpSharedClient } from './shared-client';
 
 /** The tag of a crash-report service that failed to start; distinct from "startup". */
@@ -63,7 +63,7 @@ export interface StartupSteps {
  * client. Nothing is looked up here, so every factory runs after the client exists.
  */
 export function setupDependencies(): void {
-  const credentials = SessionCredentials.of();
+  const credentials = appSessionCredentials();
   const client = DioClient.instance;
   const http = () => client.dio;
   sl.registerLazySingleton(AuthRepository, () =>

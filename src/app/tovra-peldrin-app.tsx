@@ -21,10 +21,10 @@ import { type AppGateServices, AppPageGates, type AppPageSession } from '@/core/
 import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterView } from '@/core/router/app-router-context';
 import { AppProviders, type ProvidedService } from '@/core/services/app-providers';
-import { SessionCredentials } from '@/core/storage/session-credentials';
 import { AuthCubit } from '@/features/auth/application/auth-cubit';
 import { AppMessenger, type AppMessengerHandle } from './app-messenger';
 import { createRouter } from './app-routes';
+import { appSessionCredentials } from './app-session';
 import { appProvidedServices } from './provided-services';
 
 /** What the root view asks of the push service: the calls the deferred push service answers. */
@@ -66,7 +66,7 @@ function appServices(): RootServices {
     createUsage: () =>
       deferredUsage(async () => {
         const { appUsageTracker } = await import('@/core/analytics/app-usage-tracker');
-        return appUsageTracker(() => SessionCredentials.of().accessToken);
+        return appUsageTracker(() => appSessionCredentials().accessToken);
       }),
     recording: appClarity,
     diagnostics: AppDiagnostics.instance,

@@ -7,6 +7,7 @@ import { webClock } from '@/core/platform/clock.web';
 import { webMonotonicClock } from '@/core/platform/monotonic-clock.web';
 import { webSecureRandom } from '@/core/platform/secure-random.web';
 import { webTimers } from '@/core/platform/timers.web';
+import { SecureStorage } from '@/core/storage/secure-storage';
 import { PracticeCubit } from '@/features/speaking/application/practice-cubit';
 import { LocalPracticeConsentStore } from '@/features/speaking/data/practice-consent';
 import { SecurePracticeOutbox } from '@/features/speaking/data/practice-outbox';
@@ -34,8 +35,8 @@ export function webPracticeConversationServices(): PracticeConversationServices 
         repository,
         audio: createWebSpeakingAudio(serviceMedia),
         owner: inputs.owner,
-        sessionStore: new SecurePracticeSessionStore(),
-        outbox: new SecurePracticeOutbox(),
+        sessionStore: new SecurePracticeSessionStore(SecureStorage.shared),
+        outbox: new SecurePracticeOutbox({ storage: SecureStorage.shared }),
         preferencesStore: new LocalPracticePreferencesStore(),
         level: inputs.level,
         topic: inputs.topic ?? null,

@@ -10,7 +10,7 @@ import { Generation, type GenerationTicket } from '@/core/async/generation';
 import type { HttpClient } from '@/core/network/http-client';
 import type { HttpRequestConfig } from '@/core/network/http-request';
 import { Cubit } from '@/core/state/cubit';
-import { SecureTestDraftStore, type TestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
+import { type TestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { ClassroomPreferences } from './classroom-preferences';
 
 export const CLASSROOM_PATH = '/api/users/classroom-preferences';
@@ -86,10 +86,10 @@ export class ClassroomController extends Cubit<ClassroomSnapshot> {
   private ownerSubscription: (() => void) | undefined;
   private readonly deps: ClassroomControllerDeps;
 
-  constructor(deps: Pick<ClassroomControllerDeps, 'http'> & Partial<ClassroomControllerDeps>) {
+  constructor(deps: Pick<ClassroomControllerDeps, 'http' | 'store'> & Partial<ClassroomControllerDeps>) {
     super({ preferences: ClassroomPreferences.defaults, status: ClassroomStatus.device });
     this.deps = {
-      store: deps.store ?? new SecureTestDraftStore(),
+      store: deps.store,
       http: deps.http,
       documentKey: deps.documentKey ?? ((owner) => testDraftKey(owner, CLASSROOM_DOCUMENT)),
     };

@@ -17,7 +17,6 @@ describe('SessionCredentials', () => {
     expect(SessionCredentials.of(tokenStore)).not.toBe(
       SessionCredentials.of(new SecureTokenStore(new SecureStorage(new HeldEncryptedStore()))),
     );
-    expect(SessionCredentials.of()).toBe(SessionCredentials.of(SecureTokenStore.instance));
   });
 
   it('owns the live access token, which a clear drops before it deletes the pair', async () => {

@@ -1,4 +1,4 @@
-import { SecureTokenStore } from './token-store';
+import type { SecureTokenStore } from './token-store';
 
 /**
  * The single guard of the stored session and the one owner of the live access token (the bearer the
@@ -20,8 +20,8 @@ export class SessionCredentials {
 
   private constructor(readonly tokenStore: SecureTokenStore) {}
 
-  /** The one instance for `tokenStore` (the app's token store unless given). */
-  static of(tokenStore: SecureTokenStore = SecureTokenStore.instance): SessionCredentials {
+  /** The one instance for `tokenStore`. */
+  static of(tokenStore: SecureTokenStore): SessionCredentials {
     let credentials = SessionCredentials.instances.get(tokenStore);
     if (!credentials) {
       credentials = new SessionCredentials(tokenStore);

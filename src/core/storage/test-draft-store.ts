@@ -6,7 +6,7 @@
 import { sha256Hex } from '@/core/platform/sha256';
 import type { TabLock } from '@/core/platform/tab-lock';
 import { webTabLock } from '@/core/platform/tab-lock.web';
-import { SecureStorage } from '@/core/storage/secure-storage';
+import type { SecureStorage } from '@/core/storage/secure-storage';
 
 const DRAFT_PREFIX = 'tovra.test.draft.';
 const REGISTRY_PREFIX = 'tovra.test.owners.';
@@ -93,16 +93,16 @@ function decodeRegistry(raw: string): string[] {
 
 export class SecureTestDraftStore implements TestDraftStore {
   /**
-   * Without a storage, each call uses the app's shared one. The lock is held while a registry is read and
-   * written, so two tabs adding keys at once do not drop each other's.
+   * The lock is held while a registry is read and written, so two tabs adding keys at once do not drop
+   * each other's.
    */
   constructor(
-    private readonly storage?: SecureStorage,
+    private readonly storage: SecureStorage,
     private readonly tabLock: TabLock = webTabLock(),
   ) {}
 
   private get target(): SecureStorage {
-    return this.storage ?? SecureStorage.shared;
+    return this.storage;
   }
 
   static registryKey(subject: string): string {
@@ -172,7 +172,7 @@ export class SecureTestDraftStore implements TestDraftStore {
    */
   static async clearOwner(
     subject: string,
-    storage: SecureStorage = SecureStorage.shared,
+    storage: SecureStorage,
     tabLock: TabLock = webTabLock(),
   ): Promise<void> {
     markDeleted(subject);

@@ -47,15 +47,4 @@ describe('SecureTokenStore', () => {
     await tokens.clear();
     expect(store.values.size).toBe(0);
   });
-
-  it('uses the shared storage in force at each call when given none', async () => {
-    const first = new HeldEncryptedStore();
-    const second = new HeldEncryptedStore();
-    const tokens = new SecureTokenStore();
-    SecureStorage.useStore(first);
-    await tokens.save('a', 'r');
-    SecureStorage.useStore(second);
-    await expect(tokens.readAccessToken()).resolves.toBeNull();
-    expect(first.values.get('access_token')).toBe('a');
-  });
 });

@@ -1,19 +1,15 @@
 // The session's token pair lives in the encrypted store under "access_token" and "refresh_token" from
 // sign-in until the session ends; the two are written and deleted together, never one without the other.
-import { SecureStorage } from './secure-storage';
+import type { SecureStorage } from './secure-storage';
 
 export const accessTokenKey = 'access_token';
 export const refreshTokenKey = 'refresh_token';
 
 export class SecureTokenStore {
-  /** The app's one token store; its `SessionCredentials` guard every read and write of the pair. */
-  static readonly instance = new SecureTokenStore();
-
-  /** Without a storage, each call uses the app's shared one. */
-  constructor(private readonly storage?: SecureStorage) {}
+  constructor(private readonly storage: SecureStorage) {}
 
   private get target(): SecureStorage {
-    return this.storage ?? SecureStorage.shared;
+    return this.storage;
   }
 
   readAccessToken(): Promise<string | null> {

@@ -2,6 +2,7 @@
 // drives the audio services as a screen would and reports what happened. Never part of the app's build.
 import type { SpeakingPlaybackSample } from '@/core/audio/speaking-playback-sample';
 import { createWebSpeakingAudio } from '@/core/audio/web-speaking-audio';
+import { DioClient } from '@/core/network/dio-client';
 import { serviceMedia } from '@/core/network/service-media';
 import { webAppFiles } from '@/core/platform/app-files.web';
 import { createWebTeacherAudio, teacherRecordingUrl } from '@/features/courses';
@@ -51,7 +52,7 @@ export async function recordAndPreview(seconds: number) {
 }
 
 export async function playWordSpeech(text: string) {
-  const teacher = createWebTeacherAudio();
+  const teacher = createWebTeacherAudio(() => DioClient.instance.dio);
   const samples: SpeakingPlaybackSample[] = [];
   teacher.activity.listen((sample) => samples.push(sample));
   const started = performance.now();

@@ -2,9 +2,11 @@
 // keeps, reads and clears an unsent answer with the practice outbox on the browser's own stores (the
 // encrypted store and the origin private file system). Never part of the app's build.
 import { webAppFiles } from '@/core/platform/app-files.web';
+import { SecureStorage } from '@/core/storage/secure-storage';
 import { PendingPracticeTurn, practiceOutboxFolder, SecurePracticeOutbox } from '@/features/speaking';
 
 const OWNER = 'browser-learner.coaching';
+const outbox = () => new SecurePracticeOutbox({ storage: SecureStorage.shared });
 
 export async function keepRecordedAnswer() {
   const files = webAppFiles();
@@ -15,7 +17,7 @@ export async function keepRecordedAnswer() {
     new Uint8Array([9]),
   );
   const turn = new PendingPracticeTurn('session-1', { path: temporary, seconds: 3 });
-  const stored = await new SecurePracticeOutbox().save(OWNER, turn);
+  const stored = await outbox().save(OWNER, turn);
   return {
     id: turn.id,
     path: stored.path,
@@ -25,16 +27,16 @@ export async function keepRecordedAnswer() {
 }
 
 export async function readKeptAnswer() {
-  const turn = await new SecurePracticeOutbox().read(OWNER);
+  const turn = await outbox().read(OWNER);
   const bytes = turn?.path ? (await (await webAppFiles().readFile(turn.path)).arrayBuffer()).byteLength : 0;
   return { json: turn?.toJson() ?? null, bytes };
 }
 
 export async function clearKeptAnswer(id: string) {
   const files = webAppFiles();
-  await new SecurePracticeOutbox().clear(OWNER, id);
+  await outbox().clear(OWNER, id);
   return {
-    answer: await new SecurePracticeOutbox().read(OWNER),
+    answer: await outbox().read(OWNER),
     folder: await files.directoryExists(practiceOutboxFolder(await files.supportDirectory(), OWNER)),
   };
 }

@@ -17,9 +17,10 @@ describe('the session token store in a browser', () => {
       const readBack = await evaluateAcrossReload(
         page,
         `(async () => {
-        const { SecureTokenStore } = await import('/src/core/storage/token-store.ts');
-        await SecureTokenStore.instance.save(${JSON.stringify(accessToken)}, ${JSON.stringify(refreshToken)});
-        return SecureTokenStore.instance.readAccessToken();
+        const { appSessionCredentials } = await import('/src/app/app-session.ts');
+        const tokens = appSessionCredentials().tokenStore;
+        await tokens.save(${JSON.stringify(accessToken)}, ${JSON.stringify(refreshToken)});
+        return tokens.readAccessToken();
       })()`,
       );
       expect(readBack).toBe(accessToken);

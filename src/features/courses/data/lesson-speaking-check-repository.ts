@@ -1,7 +1,6 @@
 import { answerAudioPart } from '@/core/audio/answer-audio';
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import type { AppFiles } from '@/core/platform/app-files';
 import {
   checkHeaders,
@@ -37,7 +36,7 @@ export interface SpeakingCheckRequest extends LessonCheckRequest {
 export class LessonSpeakingCheckRepository {
   constructor(
     private readonly files: Pick<AppFiles, 'readFile'>,
-    private readonly http: () => LessonHttp = () => DioClient.instance.dio,
+    private readonly http: () => LessonHttp,
   ) {}
 
   async check(request: SpeakingCheckRequest): Promise<JsonRecord> {

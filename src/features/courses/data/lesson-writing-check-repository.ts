@@ -1,6 +1,5 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import {
   checkHeaders,
   checkPathSegment as enc,
@@ -24,7 +23,7 @@ export interface WritingCheckRequest extends LessonCheckRequest {
 
 /** One round of AI feedback on a written draft of a writing unit. Holds nothing between calls. */
 export class LessonWritingCheckRepository {
-  constructor(private readonly http: () => LessonHttp = () => DioClient.instance.dio) {}
+  constructor(private readonly http: () => LessonHttp) {}
 
   async check(request: WritingCheckRequest): Promise<JsonRecord> {
     const { context, previousResult } = request;

@@ -1,6 +1,5 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 import type { HttpRequestConfig } from '@/core/network/http-request';
 import { invalidLessonContent } from './lesson-asset-file';
@@ -72,7 +71,7 @@ function identity(courseIdentity: string): HttpRequestConfig {
  */
 export class NativeLessonRepository implements LessonRepository {
   constructor(
-    private readonly http: () => LessonHttp = () => DioClient.instance.dio,
+    private readonly http: () => LessonHttp,
     private readonly builders: () => LessonAssetBuilders = appLessonAssetBuilders,
   ) {}
 

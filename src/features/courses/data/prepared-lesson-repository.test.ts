@@ -29,6 +29,7 @@ function prepared({ session, courseId, token }: { session: string; courseId: str
     `/exam-prep/sessions/${encodeURIComponent(session)}`,
     courseId,
     { 'x-prep-token': token },
+    () => client,
   );
 }
 

@@ -11,7 +11,7 @@ import type { LessonExercise } from './lesson-exercise';
 import { idText } from './lesson-json';
 import type { LessonLocation } from './lesson-location';
 import { NativeLesson } from './native-lesson';
-import { type LessonRepository, NativeLessonRepository } from './native-lesson-repository';
+import { type LessonHttp, type LessonRepository, NativeLessonRepository } from './native-lesson-repository';
 
 /** The prepared course whose lessons have no practice or checkpoint and whose completion the app posts. */
 const everydayAiCourse = 'ai-everyday-life-work';
@@ -73,8 +73,10 @@ export class PreparedLessonRepository extends NativeLessonRepository implements 
     readonly courseId: string,
     /** {"x-prep-token": the workspace token}. */
     readonly headers: ContentHeaders,
+    /** The shared client, for the answer checks and completions the service makes as for any lesson. */
+    http: () => LessonHttp,
   ) {
-    super();
+    super(http);
   }
 
   private lessonPath(location: LessonLocation): string {

@@ -1,6 +1,5 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, asRecordList, type JsonRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import type { LessonHttp } from './native-lesson-repository';
 import { TeacherFormatLesson } from './teacher-format-lesson';
 
@@ -59,7 +58,7 @@ export function dynamicExtraQuestions(reply: unknown): JsonRecord[] {
 
 /** Asks the service for a fresh set of extra exercises; the reply is converted by the caller's rule. */
 export class TeacherExtraRepository {
-  constructor(private readonly http: () => LessonHttp = () => DioClient.instance.dio) {}
+  constructor(private readonly http: () => LessonHttp) {}
 
   async generate(endpoint: string, body: JsonRecord): Promise<unknown> {
     const { data } = await this.http().post(endpoint, body, { receiveTimeout: 90_000 });

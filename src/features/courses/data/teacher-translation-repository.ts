@@ -1,6 +1,5 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import type { LessonHttp } from './native-lesson-repository';
 
 export const TRANSLATION_UNAVAILABLE = 'Translation could not be loaded.';
@@ -15,7 +14,7 @@ export interface TeacherTranslationStatus {
  * request to prepare it, which may take the service minutes. An answer for another language is refused.
  */
 export class TeacherTranslationRepository {
-  constructor(private readonly http: () => LessonHttp = () => DioClient.instance.dio) {}
+  constructor(private readonly http: () => LessonHttp) {}
 
   /** `endpoint` is the lesson's teacher endpoint followed by "/teacher-translation". */
   async status(endpoint: string, language: string, cardId?: string): Promise<TeacherTranslationStatus> {

@@ -1,6 +1,5 @@
 // The lesson audio of one screen on the browser's own facilities; each owner disposes what it makes.
 import { createWebSpeakingAudio } from '@/core/audio/web-speaking-audio';
-import { DioClient } from '@/core/network/dio-client';
 import { HttpClient } from '@/core/network/http-client';
 import { serviceMedia } from '@/core/network/service-media';
 import { webAppFiles } from '@/core/platform/app-files.web';
@@ -12,7 +11,8 @@ import { NativeStudioRecorder } from './native-studio-recorder';
 import { StudioRecordingAudio } from './studio-recording-audio';
 import { TeacherAudio } from './teacher-audio';
 
-export function createWebTeacherAudio(sharedClient: () => HttpClient = () => DioClient.instance.dio) {
+/** `sharedClient` is the app's shared client, for the service's own recordings. */
+export function createWebTeacherAudio(sharedClient: () => HttpClient) {
   return new TeacherAudio({
     player: createWebSpeakingAudio(serviceMedia),
     client: new HttpClient({ baseURL: '' }),

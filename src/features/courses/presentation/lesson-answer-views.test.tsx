@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import type { JsonRecord } from '@/core/json/json-readers';
 import type { HttpRequestConfig } from '@/core/network/http-request';
+import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
 import { standInClient } from '@/core/testing/test-client';
 import { NativeLessonPlayer } from '../application/native-lesson-player';
 import { LessonLocation } from '../data/lesson-location';
@@ -49,7 +50,12 @@ async function open(courseId: string, lessonId: string, http?: LessonHttp) {
   };
   const router = createMemoryRouter(
     [
-      { path: route, element: <NativeLessonScreen location={location} createPlayer={create} /> },
+      {
+        path: route,
+        element: (
+          <NativeLessonScreen location={location} createPlayer={create} frames={webFrameScheduler()} />
+        ),
+      },
       { path: '*', element: <p>Elsewhere</p> },
     ],
     { initialEntries: [route] },

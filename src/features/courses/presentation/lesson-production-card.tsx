@@ -24,7 +24,6 @@ import {
   LessonSpeakingCheckRepository,
   SPEAKING_FEEDBACK_UNAVAILABLE,
 } from '../data/lesson-speaking-check-repository';
-import { webLessonAnswerServices } from '../lesson-answer-web';
 import { useLessonAnswerServices } from './lesson-answer-services';
 import { LessonContent } from './lesson-content';
 import { useCardHolder } from './use-card-holder';
@@ -49,7 +48,7 @@ export interface LessonProductionCardProps {
 
 /** The card of a production step: the learner's own answer, spoken or written, and its review. */
 export function LessonProductionCard(props: LessonProductionCardProps) {
-  const services = useLessonAnswerServices(webLessonAnswerServices);
+  const services = useLessonAnswerServices();
   const inputs: ProductionCardInputs = {
     spoken: props.spoken,
     task: props.task,

@@ -1,11 +1,8 @@
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { FrameScheduler } from '@/core/platform/frame-scheduler';
-import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
 import { type NativeLessonState, sameLessonMembers } from '../application/native-lesson-state';
 import type { TeacherLevelSource } from './teacher-lesson-guide';
-
-const webFrames = webFrameScheduler();
 
 // Where the learner is: a change of these is drawn at once.
 const place: (keyof NativeLessonState)[] = [
@@ -45,7 +42,8 @@ function drawnLater(shown: NativeLessonState, next: NativeLessonState): boolean 
  */
 export function useLessonState(
   player: NativeLessonPlayer,
-  frames: FrameScheduler = webFrames,
+  /** The screen's frames, which a later draw waits for. */
+  frames: FrameScheduler,
 ): NativeLessonState {
   const shown = useRef<NativeLessonState | undefined>(undefined);
   const subscribe = useCallback(

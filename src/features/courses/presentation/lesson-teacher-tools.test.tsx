@@ -9,6 +9,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
+import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
 import { memoryLinkOpener } from '@/core/platform/link-opener.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import { MemoryTimers } from '@/core/platform/timers.memory';
@@ -96,6 +97,7 @@ function open(kit: Kit, location: LessonLocation = travelPlans) {
           <NativeLessonScreen
             location={location}
             createPlayer={create}
+            frames={webFrameScheduler()}
             tutorServices={() => tutor.services}
           />
         ),

@@ -16,7 +16,6 @@ import { WritingActivityCubit, type WritingActivityInputs } from '../application
 import { idText } from '../data/lesson-json';
 import { lessonMaps } from '../data/lesson-maps';
 import { LessonWritingCheckRepository } from '../data/lesson-writing-check-repository';
-import { webLessonAnswerServices } from '../lesson-answer-web';
 import { useLessonAnswerServices } from './lesson-answer-services';
 import { LessonContent } from './lesson-content';
 import { useCardHolder } from './use-card-holder';
@@ -30,7 +29,7 @@ export interface LessonWritingActivityProps extends WritingActivityInputs {
 
 /** The writing task of a writing unit: a draft, optional rounds of AI feedback, finishing and editing. */
 export function LessonWritingActivity(props: LessonWritingActivityProps) {
-  const services = useLessonAnswerServices(webLessonAnswerServices);
+  const services = useLessonAnswerServices();
   const cubit = useCardHolder(
     () =>
       new WritingActivityCubit(

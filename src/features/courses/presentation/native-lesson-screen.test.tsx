@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
+import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
 import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
 import { NativeLessonPlayer } from '../application/native-lesson-player';
 import type { LessonExercise } from '../data/lesson-exercise';
@@ -29,7 +30,7 @@ function open(kit: Kit, beside?: ReactNode) {
         path: lessonPath,
         element: (
           <>
-            <NativeLessonScreen location={travelPlans} createPlayer={create} />
+            <NativeLessonScreen location={travelPlans} createPlayer={create} frames={webFrameScheduler()} />
             {beside}
           </>
         ),

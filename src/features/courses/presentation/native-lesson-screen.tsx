@@ -19,9 +19,8 @@ import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'r
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
-import { AssetImagesKey } from '@/core/platform/asset-images';
-import { webAssetImages } from '@/core/platform/asset-images.web';
-import { AppProviders, provide, useProvidedOrNull } from '@/core/services/app-providers';
+import type { FrameScheduler } from '@/core/platform/frame-scheduler';
+import { useProvidedOrNull } from '@/core/services/app-providers';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { apiErrorMessage } from '@/core/text/api-error-message';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
@@ -41,7 +40,6 @@ import type { NativeLesson } from '../data/native-lesson';
 import { type TeacherLessonCard, teacherLessonCards } from '../data/teacher-lesson-cards';
 import { teacherNarrationText } from '../data/teacher-narration';
 import { teacherIntroduction, teacherSectionIdentity, teacherSections } from '../data/teacher-sections';
-import { webLessonPlayer, webLessonTutorServices } from '../lesson-player-web';
 import {
   CardAnswerViews,
   CardTranslation,
@@ -54,6 +52,7 @@ import {
 import { LessonContent } from './lesson-content';
 import { LessonExerciseCard } from './lesson-exercise-card';
 import { type LessonPlayerFactory, LessonPlayerServicesKey } from './lesson-player-services';
+import { LessonScreenServicesKey } from './lesson-screen-services';
 
 export type { LessonPlayerFactory, LessonScreenPorts } from './lesson-player-services';
 
@@ -98,19 +97,29 @@ function audioOf(lesson: NativeLesson): Readonly<Record<string, string>> {
   return audio;
 }
 
+function missing(name: string): never {
+  throw new Error(`LessonScreenServices is not provided, nor a ${name} of the screen's own`);
+}
+
 /** Where no sign-in state is provided (a screen test), the learner is the guest. */
 const guestOwner: LessonOwner = { current: () => 'guest', listen: () => () => undefined };
 
-/** Plays one lesson from its address. */
+/** Plays one lesson from its address, with the provided state holder and tutor unless a test gives its own. */
 export function NativeLessonScreen({
   location,
-  createPlayer = webLessonPlayer,
-  tutorServices = webLessonTutorServices,
+  ...given
 }: {
   location: LessonLocation;
   createPlayer?: LessonPlayerFactory;
   tutorServices?: (owner: LessonOwner) => LessonTutorServices;
+  frames?: FrameScheduler;
 }) {
+  const screenServices = useProvidedOrNull(LessonScreenServicesKey);
+  const createPlayer: LessonPlayerFactory =
+    given.createPlayer ?? screenServices?.createPlayer ?? (() => missing('createPlayer'));
+  const tutorServices =
+    given.tutorServices ?? screenServices?.tutorServices ?? (() => missing('tutorServices'));
+  const frames = given.frames ?? screenServices?.frames;
   const navigate = useNavigate();
   const routeLocation = useLocation();
   const here = useRef(routeLocation);
@@ -119,9 +128,6 @@ export function NativeLessonScreen({
   const language = useAppLanguageCode();
   const { showSnackBar, snackBar } = useSnackBar();
   const services = useProvidedOrNull(LessonPlayerServicesKey);
-  // The tutor's pictures come with the lesson screen, not with start-up; a test may provide its own.
-  const provided = useProvidedOrNull(AssetImagesKey);
-  const pictures = useMemo(() => [provide(AssetImagesKey, provided ?? webAssetImages())], [provided]);
   const owner = useRef(services?.owner ?? guestOwner);
   owner.current = services?.owner ?? guestOwner;
   const openSheets = useOpenSheets();
@@ -157,11 +163,16 @@ export function NativeLessonScreen({
   }, [player, language]);
   if (!player) return null;
   return (
-    <AppProviders services={pictures}>
-      <PlayerScreen player={player} location={location} language={language} />
+    <>
+      <PlayerScreen
+        player={player}
+        location={location}
+        language={language}
+        frames={frames ?? missing('frames')}
+      />
       {toolSheetsHost}
       {snackBar}
-    </AppProviders>
+    </>
   );
 }
 
@@ -169,12 +180,14 @@ function PlayerScreen({
   player,
   location,
   language,
+  frames,
 }: {
   player: NativeLessonPlayer;
   location: LessonLocation;
   language: string;
+  frames: FrameScheduler;
 }) {
-  const state = useLessonState(player);
+  const state = useLessonState(player, frames);
   const stateRef = useRef(state);
   stateRef.current = state;
   useBlocker(

@@ -11,7 +11,6 @@ import { type PreparedTeacherExtras, TeacherExtraPracticeCubit } from '../applic
 import type { LessonStep } from '../data/lesson-step';
 import type { NativeLesson } from '../data/native-lesson';
 import { TeacherExtraRepository } from '../data/teacher-extra-repository';
-import { webLessonAnswerServices } from '../lesson-answer-web';
 import { useLessonAnswerServices } from './lesson-answer-services';
 import { LessonContent } from './lesson-content';
 import { LessonExerciseCard } from './lesson-exercise-card';
@@ -34,7 +33,7 @@ export interface TeacherExtraPracticeProps {
 
 /** The sheet of extra exercises for one lesson step, one question at a time; nothing is stored or sent. */
 export function TeacherExtraPractice(props: TeacherExtraPracticeProps) {
-  const services = useLessonAnswerServices(webLessonAnswerServices);
+  const services = useLessonAnswerServices();
   const { confirmLearningAi, learningAiConsentDialog } = useLearningAiConsent();
   const cubit = useCardHolder(() => {
     const repository = new TeacherExtraRepository(services.http);

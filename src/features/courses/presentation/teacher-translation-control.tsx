@@ -11,7 +11,6 @@ import { useLearningAiConsent } from '@/core/privacy/learning-ai-consent';
 import { apiErrorMessage } from '@/core/text/api-error-message';
 import type { NativeLesson } from '../data/native-lesson';
 import { TeacherTranslationRepository } from '../data/teacher-translation-repository';
-import { webLessonAnswerServices } from '../lesson-answer-web';
 import { useLessonAnswerServices } from './lesson-answer-services';
 
 export interface TeacherTranslationControlProps {
@@ -38,7 +37,7 @@ export function teacherTranslationEndpoint(lesson: NativeLesson): string {
  */
 export function TeacherTranslationControl(props: TeacherTranslationControlProps) {
   const tr = useTr();
-  const services = useLessonAnswerServices(webLessonAnswerServices);
+  const services = useLessonAnswerServices();
   const { confirmLearningAi, learningAiConsentDialog } = useLearningAiConsent();
   const [repository] = useState(() => new TeacherTranslationRepository(services.http));
   const [attemptId] = useState(() => services.randomCapability());

@@ -212,7 +212,7 @@ export function lessonPlayerKit(options: LessonPlayerKitOptions = {}) {
   const held = options.storage ?? new HeldEncryptedStore();
   const storage = new SecureStorage(held);
   const drafts = new SecureTestDraftStore(storage);
-  const journey = new LearningJourney(drafts, { tabLock: new MemoryTabLock() });
+  const journey = new LearningJourney(drafts, { http: () => standInClient(), tabLock: new MemoryTabLock() });
   const owner = new MemoryOwner(options.owner ?? `learner-${++kits}`);
   const lifecycle = new MemoryAppLifecycle();
   const router = new MemoryLessonRouter(

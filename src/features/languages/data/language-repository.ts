@@ -2,7 +2,6 @@
 // GET the shared client may retry once; nothing is kept between calls.
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 import { type CourseLanguage, courseLanguageNames } from '../domain/course-language-names';
 
@@ -24,7 +23,7 @@ export class LanguageRepository {
   static readonly languages = courseLanguageNames;
 
   /** The shared client by default; read at each request, since it exists only once start-up set it up. */
-  constructor(private readonly http: () => LanguageHttp = () => DioClient.instance.dio) {}
+  constructor(private readonly http: () => LanguageHttp) {}
 
   /** The language's overview: whether it is published, and its lessons. */
   async overview(language: string): Promise<JsonRecord> {

@@ -1,6 +1,7 @@
 import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
+import { standInClient } from '@/core/testing/test-client';
 import { SecureTestDraftStore } from '@/features/level-tests';
 import {
   interfaceTeachingLanguage,
@@ -55,7 +56,10 @@ describe('teacher autoplay', () => {
 
   it('saves the choice under both keys', async () => {
     const drafts = new SecureTestDraftStore(new SecureStorage(new HeldEncryptedStore()));
-    const journey = new LearningJourney(drafts, { tabLock: new MemoryTabLock() });
+    const journey = new LearningJourney(drafts, {
+      http: () => standInClient(),
+      tabLock: new MemoryTabLock(),
+    });
     await saveTeacherAutoplay(journey, 'autoplay-owner', false);
     const document = await journey.load('autoplay-owner');
     expect(document).toEqual({ teacherAutoplay: false, teacherAutomatic: false });

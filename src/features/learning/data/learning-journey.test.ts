@@ -21,7 +21,7 @@ function setUp() {
   const tabLock = new MemoryTabLock();
   const drafts = new SecureTestDraftStore(new SecureStorage(held));
   const owner = `learner-${++cases}`;
-  const journey = new LearningJourney(drafts, { tabLock });
+  const journey = new LearningJourney(drafts, { http: () => standInClient(), tabLock });
   return { held, tabLock, drafts, owner, journey, key: LearningJourney.documentKey(owner) };
 }
 
@@ -92,7 +92,7 @@ describe('LearningJourney document', () => {
 
   it('lands updates from two instances over one document', async () => {
     const { drafts, journey, owner } = setUp();
-    const other = new LearningJourney(drafts, { tabLock: new MemoryTabLock() });
+    const other = new LearningJourney(drafts, { http: () => standInClient(), tabLock: new MemoryTabLock() });
     await Promise.all([
       journey.update(owner, (document) => {
         document.goal = 'reading';
@@ -210,7 +210,12 @@ describe('LearningJourney.accountProgress', () => {
         return client.get(url, config);
       },
     };
-    return { journey: new LearningJourney(new SecureTestDraftStore(), { http: () => http }), seen };
+    return {
+      journey: new LearningJourney(new SecureTestDraftStore(new SecureStorage(new HeldEncryptedStore())), {
+        http: () => http,
+      }),
+      seen,
+    };
   }
 
   it('reads the demo learner’s courses in the service’s order, as a retried read', async () => {
@@ -254,7 +259,12 @@ describe('LearningJourney.accountProgress', () => {
 
   it('passes a refused request through unchanged', async () => {
     const client = standInClient();
-    const failure = await new LearningJourney(new SecureTestDraftStore(), { http: () => client })
+    const failure = await new LearningJourney(
+      new SecureTestDraftStore(new SecureStorage(new HeldEncryptedStore())),
+      {
+        http: () => client,
+      },
+    )
       .accountProgress()
       .catch((error: unknown) => error);
     expect(isAxiosError(failure) && failure.response?.status).toBe(401);

@@ -8,11 +8,10 @@
 // tab, and runs under a lock shared with the app's other tabs, so no writer loses another's keys.
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 import type { TabLock } from '@/core/platform/tab-lock';
 import { webTabLock } from '@/core/platform/tab-lock.web';
-import { SecureTestDraftStore, type TestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
+import { type TestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { CourseJourney } from './course-journey';
 import { type JourneyActivity, journeyActivities } from './journey-activity';
 
@@ -57,7 +56,7 @@ function decoded(text: string | null): JsonRecord {
 
 export interface LearningJourneyOptions {
   /** The shared client, for the account's course progress. */
-  http?: () => Pick<HttpClient, 'get'>;
+  http: () => Pick<HttpClient, 'get'>;
   tabLock?: TabLock;
 }
 
@@ -69,10 +68,10 @@ export class LearningJourney {
   private readonly tabLock: TabLock;
 
   constructor(
-    private readonly drafts: TestDraftStore = new SecureTestDraftStore(),
-    options: LearningJourneyOptions = {},
+    private readonly drafts: TestDraftStore,
+    options: LearningJourneyOptions,
   ) {
-    this.http = options.http ?? (() => DioClient.instance.dio);
+    this.http = options.http;
     this.tabLock = options.tabLock ?? webTabLock();
   }
 

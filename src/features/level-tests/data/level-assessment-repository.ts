@@ -1,6 +1,5 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 import { AssessmentKind } from '../domain/assessment-kind';
 import { AssessmentState } from '../domain/assessment-state';
@@ -21,7 +20,7 @@ const attemptPath = (kind: AssessmentKind, attemptId: string) =>
  * errors of the reply pass through unchanged: the session gives the learner its own message.
  */
 export class LevelAssessmentRepository {
-  constructor(private readonly http: () => HttpClient = () => DioClient.instance.dio) {}
+  constructor(private readonly http: () => HttpClient) {}
 
   async start(kind: AssessmentKind, language: string): Promise<AssessmentState> {
     const response = await this.http().post(`${AssessmentKind.endpoint(kind)}/start`, { language });

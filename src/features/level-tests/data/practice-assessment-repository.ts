@@ -1,6 +1,5 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 import { isPracticeTestSlug } from '@/core/text/practice-test-slugs';
 import { PracticeAttempt } from '../domain/practice-attempt';
@@ -17,7 +16,7 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 
 /** The timed math and reasoning practice tests of the service, open to guests and learners alike. */
 export class PracticeAssessmentRepository {
-  constructor(private readonly http: () => HttpClient = () => DioClient.instance.dio) {}
+  constructor(private readonly http: () => HttpClient) {}
 
   async start(slug: string, language: string): Promise<PracticeAttempt> {
     const response = await this.http().post(`${practicePath(slug)}/start`, { language });

@@ -3,7 +3,7 @@
 // erases these keys for every kind. The operations on one key run one after another across every store
 // instance of the process: a page left with a write still in flight and the next page of the same test
 // share the key, and a deletion must not be undone by an older write landing after it.
-import { SecureStorage } from '@/core/storage/secure-storage';
+import type { SecureStorage } from '@/core/storage/secure-storage';
 
 const PREFIX = 'tovra.assessment.';
 
@@ -30,11 +30,10 @@ function queued<T>(key: string, operation: () => Promise<T>): Promise<T> {
 
 /** On the app's encrypted store; failures of the store reach the caller. */
 export class SecureAssessmentStore implements AssessmentStore {
-  /** Without a storage, each call uses the app's shared one. */
-  constructor(private readonly storage?: SecureStorage) {}
+  constructor(private readonly storage: SecureStorage) {}
 
   private get target(): SecureStorage {
-    return this.storage ?? SecureStorage.shared;
+    return this.storage;
   }
 
   read(suffix: string): Promise<string | null> {

@@ -1,6 +1,5 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, asRecordList, type JsonRecord } from '@/core/json/json-readers';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 
 /** One completed English assessment as the service lists it; the page reads the keys it shows. */
@@ -15,7 +14,7 @@ export function testHistoryRows(data: unknown): TestHistoryRow[] {
 
 /** The signed-in learner's completed English assessments. */
 export class TestHistoryRepository {
-  constructor(private readonly http: () => Pick<HttpClient, 'get'> = () => DioClient.instance.dio) {}
+  constructor(private readonly http: () => Pick<HttpClient, 'get'>) {}
 
   async mine(): Promise<TestHistoryRow[]> {
     const response = await this.http().get('/api/english-tests/my-results');

@@ -2,7 +2,6 @@ import { AxiosError, type AxiosResponse, isAxiosError } from 'axios';
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { ApiConfig } from '@/core/network/api-config';
-import { DioClient } from '@/core/network/dio-client';
 import type { HttpClient } from '@/core/network/http-client';
 import { TestCard, TestPaper, TestScore } from './test-models';
 
@@ -116,7 +115,7 @@ function isWhole(paper: JsonRecord, model: TestPaper): boolean {
 
 /** The service's test API for multiple-choice tests. It keeps no state. */
 export class TestRepository {
-  constructor(private readonly http: () => HttpClient = () => DioClient.instance.dio) {}
+  constructor(private readonly http: () => HttpClient) {}
 
   /** The grammar level test and the studio tests reserve attempts; `isStudio` names the second kind. */
   static isStudio(slug: string): boolean {

@@ -33,7 +33,7 @@ import { PracticeAssessmentRepository } from '../data/practice-assessment-reposi
 import { SecureAssessmentStore } from '../data/secure-assessment-store';
 import { TestHistoryRepository } from '../data/test-history-repository';
 import { TestRepository } from '../data/test-repository';
-import { type TestsServices, TestsServicesContext } from '../presentation/tests-services';
+import { type TestsServices, TestsServicesKey } from '../presentation/tests-services';
 
 export const ana = new UserModel('u1', 'ana@example.com', 'Ana', 'Lopez');
 export const ben = new UserModel('u2', 'ben@example.com', 'Ben', 'Okafor');
@@ -138,6 +138,7 @@ export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
   const provided: ProvidedService[] = [
     [TestRepository, new TestRepository(() => client)],
     [AuthCubit, session],
+    provide(TestsServicesKey, services),
     provide(LearnerFeedbackServicesKey, {
       preferences: new MemoryPreferencesStore(),
       repository: new FeedbackRepository(() => client),
@@ -171,13 +172,11 @@ export function testsTestTree(view: ReactNode, options: TestsTreeOptions = {}) {
   const tree = (
     <AppLocalizationsContext value={AppLocalizations.fromJson('en', {})}>
       <AppProviders services={provided}>
-        <TestsServicesContext value={services}>
-          {options.feature ? (
-            <FeatureStateContext value={options.feature}>{routed}</FeatureStateContext>
-          ) : (
-            routed
-          )}
-        </TestsServicesContext>
+        {options.feature ? (
+          <FeatureStateContext value={options.feature}>{routed}</FeatureStateContext>
+        ) : (
+          routed
+        )}
       </AppProviders>
     </AppLocalizationsContext>
   );

@@ -7,12 +7,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
-import { useId, useMemo, useState } from 'react';
+import { useId, useState } from 'react';
 import { type Translate, useTr } from '@/core/localization/use-tr';
 import { PushService, type PushSnapshot } from '@/core/notifications/push-service';
 import { usePushSnapshot } from '@/core/notifications/use-push-snapshot';
 import type { AppSettings } from '@/core/platform/app-settings';
-import { webAppSettings } from '@/core/platform/app-settings.web';
 import { AppBackButton } from '@/core/router/app-back-button';
 import { useProvided } from '@/core/services/app-providers';
 import { useAppColors } from '@/core/theme/app-colors';
@@ -57,14 +56,13 @@ function statusText(tr: Translate, { status, failure }: PushSnapshot): string {
 }
 
 export interface NotificationsScreenProps {
-  /** The channel "tovra/app-settings"; the app takes the browser's, which cannot open the settings. */
-  appSettings?: AppSettings;
+  /** The channel "tovra/app-settings"; the app gives the browser's, which cannot open the settings. */
+  appSettings: AppSettings;
 }
 
 /** The learner's switch for push notifications on this device; it shows the app-wide push state. */
-export function NotificationsScreen({ appSettings }: NotificationsScreenProps) {
+export function NotificationsScreen({ appSettings: settings }: NotificationsScreenProps) {
   const push = useProvided(PushService);
-  const settings = useMemo(() => appSettings ?? webAppSettings(), [appSettings]);
   const state = usePushSnapshot(push);
   const tr = useTr();
   const colors = useAppColors();

@@ -15,7 +15,7 @@ import { webAppFiles } from '@/core/platform/app-files.web';
 import { sha256Hex } from '@/core/platform/sha256';
 import type { TabLock } from '@/core/platform/tab-lock';
 import { webTabLock } from '@/core/platform/tab-lock.web';
-import { SecureStorage } from '@/core/storage/secure-storage';
+import type { SecureStorage } from '@/core/storage/secure-storage';
 import { PendingPracticeTurn } from './pending-practice-turn';
 
 const ANSWER_ID = /^[A-Za-z0-9_-]{20,40}={0,2}$/;
@@ -81,7 +81,7 @@ const textOrNull = (value: unknown): value is string | null | undefined =>
   value == null || typeof value === 'string';
 
 export interface PracticeOutboxDeps {
-  storage?: SecureStorage;
+  storage: SecureStorage;
   files?: AppFiles;
   /** The application-support folder; the files port's by default. */
   supportDirectory?: () => Promise<string>;
@@ -101,8 +101,8 @@ export class SecurePracticeOutbox {
   // while the answers other conversations (other tabs) keep stay.
   private readonly held = new Map<string, string>();
 
-  constructor(deps: PracticeOutboxDeps = {}) {
-    this.storage = deps.storage ?? SecureStorage.shared;
+  constructor(deps: PracticeOutboxDeps) {
+    this.storage = deps.storage;
     this.files = deps.files ?? webAppFiles();
     this.support = deps.supportDirectory ?? (() => this.files.supportDirectory());
     this.lock = deps.lock ?? webTabLock();

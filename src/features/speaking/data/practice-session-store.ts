@@ -2,7 +2,7 @@
 // "<owner>.pronunciation"), in the encrypted store under "tovra.speaking.active.<owner>". Kept until the
 // session is complete, the learner starts a new one, the service reports it missing, or the account
 // clean-up erases the owner.
-import { SecureStorage } from '@/core/storage/secure-storage';
+import type { SecureStorage } from '@/core/storage/secure-storage';
 
 export const practiceSessionKey = (owner: string): string => `tovra.speaking.active.${owner}`;
 
@@ -38,7 +38,7 @@ export class SecurePracticeSessionStore {
   /** Raised by every save and clear of any instance; listeners reload what they show. */
   static readonly changes = changes;
 
-  constructor(private readonly storage: SecureStorage = SecureStorage.shared) {}
+  constructor(private readonly storage: SecureStorage) {}
 
   async read(owner: string): Promise<string | null> {
     return this.storage.read(practiceSessionKey(owner));

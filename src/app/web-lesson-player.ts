@@ -1,3 +1,5 @@
+// The lesson screen's state holder and tutor over the app's shared client and encrypted store and the
+// browser, given to the lesson pages; fetched with them.
 import { CourseAnalytics } from '@/core/analytics/course-analytics';
 import { answerAudioPart } from '@/core/audio/answer-audio';
 import { createWebSpeakingAudio } from '@/core/audio/web-speaking-audio';
@@ -10,7 +12,16 @@ import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
 import { webSecureRandom } from '@/core/platform/secure-random.web';
 import { webTabLock } from '@/core/platform/tab-lock.web';
 import { webTimers } from '@/core/platform/timers.web';
+import { SecureStorage } from '@/core/storage/secure-storage';
 import { apiErrorMessage } from '@/core/text/api-error-message';
+import type { LessonOwner } from '@/features/courses/application/lesson-player-ports';
+import { NativeLessonPlayer } from '@/features/courses/application/native-lesson-player';
+import type { LessonLocation } from '@/features/courses/data/lesson-location';
+import { NativeLessonRepository } from '@/features/courses/data/native-lesson-repository';
+import { teacherRecordingUrl } from '@/features/courses/data/teacher-recording-url';
+import { createWebDeviceLessonSpeech, createWebTeacherAudio } from '@/features/courses/data/web-lesson-audio';
+import type { LessonScreenPorts } from '@/features/courses/presentation/lesson-player-services';
+import type { LessonScreenServices } from '@/features/courses/presentation/lesson-screen-services';
 import {
   AskTovraRepository,
   LearningJourney,
@@ -18,25 +29,20 @@ import {
   questionAudioPart,
 } from '@/features/learning';
 import { SecureTestDraftStore } from '@/features/level-tests';
-import type { LessonOwner } from './application/lesson-player-ports';
-import { NativeLessonPlayer } from './application/native-lesson-player';
-import type { LessonLocation } from './data/lesson-location';
-import { NativeLessonRepository } from './data/native-lesson-repository';
-import { teacherRecordingUrl } from './data/teacher-recording-url';
-import { createWebDeviceLessonSpeech, createWebTeacherAudio } from './data/web-lesson-audio';
-import type { LessonScreenPorts } from './presentation/lesson-player-services';
+
+const http = () => DioClient.instance.dio;
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /** The lesson screen's state holder over the app's own services and the browser. */
 export function webLessonPlayer(location: LessonLocation, ports: LessonScreenPorts): NativeLessonPlayer {
-  const drafts = new SecureTestDraftStore();
+  const drafts = new SecureTestDraftStore(SecureStorage.shared);
   const random = webSecureRandom();
   return new NativeLessonPlayer({
     location,
-    repository: new NativeLessonRepository(),
+    repository: new NativeLessonRepository(http),
     store: drafts,
-    journey: new LearningJourney(drafts),
+    journey: new LearningJourney(drafts, { http }),
     owner: ports.owner,
     lifecycle: webAppLifecycle(),
     router: ports.router,
@@ -47,7 +53,7 @@ export function webLessonPlayer(location: LessonLocation, ports: LessonScreenPor
     randomCapability: () => hex(random.bytes(32)),
     mediaUrl: (path) => ApiConfig.mediaUrl(path),
     errorMessage: apiErrorMessage,
-    createRecordingPlayer: () => createWebTeacherAudio(),
+    createRecordingPlayer: () => createWebTeacherAudio(http),
     createVoice: createWebDeviceLessonSpeech,
     messenger: ports.messenger,
     toolSheets: ports.toolSheets,
@@ -60,13 +66,20 @@ export function webLessonTutorServices(owner: LessonOwner): LessonTutorServices 
   const files = webAppFiles();
   return {
     owner,
-    store: new SecureTestDraftStore(),
-    repository: new AskTovraRepository(() => DioClient.instance.dio),
+    store: new SecureTestDraftStore(SecureStorage.shared),
+    repository: new AskTovraRepository(http),
     createRecorder: () => createWebSpeakingAudio(serviceMedia),
-    createVoice: () => createWebTeacherAudio(),
+    createVoice: () => createWebTeacherAudio(http),
     audioPart: async (path) => questionAudioPart(await answerAudioPart(await files.readFile(path))),
     speechUrl: (text, language) => teacherRecordingUrl({}, text, language),
     lifecycle: webAppLifecycle(),
     timers: webTimers(),
   };
 }
+
+/** The lesson screen's services as the lesson pages provide them. */
+export const webLessonScreenServices: LessonScreenServices = {
+  createPlayer: webLessonPlayer,
+  tutorServices: webLessonTutorServices,
+  frames: webFrameScheduler(),
+};
