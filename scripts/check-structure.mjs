@@ -1,9 +1,10 @@
 // The structure rules `npm run lint` keeps, over the import graph of src/: imports run app → features →
 // core; a feature reaches another only through its index.ts; views and state holders never use the
-// service locator or a static `.instance`; and no files import each other in a loop.
+// service locator or a static `.instance`; and no files import each other in a loop, nor do the folders of
+// core or of features.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { importLoops, readImports } from './import-graph.mjs';
+import { folderCycles, importLoops, readImports } from './import-graph.mjs';
 
 const featureOf = (path) => /^src\/features\/([^/]+)\//.exec(path)?.[1];
 const isView = (path) =>
@@ -43,6 +44,9 @@ export function structureViolations(edges = readImports(), readText = (path) => 
   }
   for (const loop of importLoops(edges)) {
     found.push(`${loop.length} files import each other in a loop: ${loop.join(', ')}`);
+  }
+  for (const cycle of folderCycles(edges)) {
+    found.push(`${cycle.length} folders import each other in a cycle: ${cycle.join(' → ')}`);
   }
   return found;
 }
