@@ -1,10 +1,11 @@
 // The structure rules `npm run lint` keeps, over the import graph of src/: imports run app → features →
 // core; a feature reaches another only through its index.ts; views and state holders never use the
 // service locator or a static `.instance`; features take shared instances and device services from the
-// app layer rather than reaching for them; and no files import each other in a loop.
+// app layer rather than reaching for them; and no files import each other in a loop, nor do the folders
+// of core or of features.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { importLoops, readImports } from './import-graph.mjs';
+import { folderCycles, importLoops, readImports, sharedInstancePattern } from './import-graph.mjs';
 
 const featureOf = (path) => /^src\/features\/([^/]+)\//.exec(path)?.[1];
 const isView = (path) =>
@@ -48,7 +49,7 @@ export function structureViolations(edges = readImports(), readText = (path) => 
     readText(file)
       .split('\n')
       .forEach((line, index) => {
-        const shared = /\b[A-Z]\w*\.(instance|shared)\b/.exec(line);
+        const shared = sharedInstancePattern.exec(line);
         // A view's `.instance` is reported by the rule above already.
         if (shared && !(holder && shared[1] === 'instance')) {
           found.push(`${file}:${index + 1}: features take ${shared[0]} from the app layer, as an argument`);
@@ -60,6 +61,9 @@ export function structureViolations(edges = readImports(), readText = (path) => 
   }
   for (const loop of importLoops(edges)) {
     found.push(`${loop.length} files import each other in a loop: ${loop.join(', ')}`);
+  }
+  for (const cycle of folderCycles(edges)) {
+    found.push(`${cycle.length} folders import each other in a cycle: ${cycle.join(' → ')}`);
   }
   return found;
 }

@@ -96,4 +96,39 @@ describe('the structure check', () => {
     );
     expect(found).toEqual(['2 files import each other in a loop: src/core/a/x.ts, src/core/a/y.ts']);
   });
+
+  it.each([
+    [
+      'core',
+      [
+        edge('src/core/widgets/a.tsx', 'src/core/router/b.tsx'),
+        edge('src/core/router/c.tsx', 'src/core/theme/d.ts'),
+        edge('src/core/theme/e.ts', 'src/core/widgets/f.tsx'),
+      ],
+      '3 folders import each other in a cycle: src/core/router → src/core/theme → src/core/widgets',
+    ],
+    [
+      'features',
+      [
+        edge('src/features/courses/data/a.ts', 'src/features/speaking/index.ts'),
+        edge('src/features/speaking/data/b.ts', 'src/features/courses/index.ts'),
+      ],
+      '2 folders import each other in a cycle: src/features/courses → src/features/speaking',
+    ],
+  ])('refuses folders of %s that import each other though no two files do', (_, planted, cycle) => {
+    expect(structureViolations(planted, noText)).toEqual([cycle]);
+  });
+
+  it('allows core and features to meet in one direction', () => {
+    expect(
+      structureViolations(
+        [
+          edge('src/features/speaking/data/a.ts', 'src/core/widgets/b.tsx'),
+          edge('src/core/widgets/c.tsx', 'src/core/theme/d.ts'),
+          edge('src/features/courses/data/e.ts', 'src/features/speaking/index.ts'),
+        ],
+        noText,
+      ),
+    ).toEqual([]);
+  });
 });

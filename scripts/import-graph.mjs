@@ -119,6 +119,39 @@ export function importLoops(edges) {
   return components.sort((a, b) => b.length - a.length);
 }
 
+/** A shared service reached through a static `.instance` or `.shared`. */
+export const sharedInstancePattern = /\b[A-Z]\w*\.(instance|shared)\b/;
+
+/** Lines under src/features/ that reach a shared service through a static `.instance` or `.shared`. */
+export function sharedInstanceLines() {
+  const found = [];
+  for (const file of walk(join(src, 'features'))) {
+    readFileSync(file, 'utf8')
+      .split('\n')
+      .forEach((line, index) => {
+        if (sharedInstancePattern.test(line)) found.push(`${relative(root, file)}:${index + 1}`);
+      });
+  }
+  return found;
+}
+
+/** The folder an import belongs to for the layering rules: `src/core/<area>` or `src/features/<feature>`. */
+export const layerFolderOf = (path) => /^src\/(?:core|features)\/[^/]+/.exec(path)?.[0];
+
+/**
+ * Folders of one layer that import each other in a cycle, even when no two files do: such folders can
+ * only be changed, tested or moved together, which a file-level check does not show.
+ */
+export function folderCycles(edges) {
+  const folderEdges = [];
+  for (const { from, to } of edges) {
+    const a = layerFolderOf(from);
+    const b = layerFolderOf(to);
+    if (a && b && a !== b && a.split('/')[1] === b.split('/')[1]) folderEdges.push({ from: a, to: b });
+  }
+  return importLoops(folderEdges);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const all = readImports();
   const runtime = all.filter((edge) => !edge.typeOnly);
@@ -139,5 +172,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   console.log(
     `core → app imports: ${coreToApp.length} in ${new Set(coreToApp.map((e) => e.from)).size} files`,
   );
+  const cycles = folderCycles(all);
+  for (const layer of ['core', 'features']) {
+    const ofLayer = cycles.filter((cycle) => cycle[0].startsWith(`src/${layer}/`));
+    console.log(
+      `folder cycles in ${layer}: ${ofLayer.length}${ofLayer.map((c) => ` (${c.join(', ')})`).join('')}`,
+    );
+  }
+  console.log(`.instance/.shared in features: ${sharedInstanceLines().length}`);
   if (process.argv.includes('--list')) for (const c of allLoops) console.log(`\n${c.join('\n')}`);
 }
