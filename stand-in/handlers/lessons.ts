@@ -6,11 +6,15 @@
 // and the completion bodies received, in order. A progress or completion request without "X-Guest-Id" is
 // refused with 400, as the service refuses it.
 //
+// The business English lesson "station-clips" (reached by its address, not listed) names one clip on the
+// website's "/assets/" and one on a media host of its own, as the service's lessons do; both are answered here.
+//
 // The hotel lesson of the travel course is served by teacher-lessons.ts: a mission path this file does not
 // know falls through to it. The speaking courses' lesson lists are served by speaking-courses.ts.
 
 import { apiUrl } from '@stand-in/api-url';
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import { AppConfig } from '@/core/config/app-config';
 import classicLesson from '@/features/courses/data/fixtures/classic-lesson.json?raw';
 import flowLesson from '@/features/courses/data/fixtures/flow-lesson.json?raw';
 import learnSectionsLesson from '@/features/courses/data/fixtures/learn-sections-lesson.json?raw';
@@ -20,7 +24,9 @@ import sectionsLesson from '@/features/courses/data/fixtures/sections-lesson.jso
 import englishCoffeeChat from '../fixtures/lessons/english-coffee-chat.json?raw';
 import englishIntroductions from '../fixtures/lessons/english-introductions.json?raw';
 import englishSmallTalk from '../fixtures/lessons/english-small-talk.json?raw';
+import englishStationClips from '../fixtures/lessons/english-station-clips.json?raw';
 import generalReadingDay from '../fixtures/lessons/general-reading-day.json?raw';
+
 import generalTravelPlans from '../fixtures/lessons/general-travel-plans.json?raw';
 import listeningUnit from '../fixtures/lessons/listening-city-letters.json?raw';
 import peldrinLesson1 from '../fixtures/lessons/peldrin-lesson-1.json?raw';
@@ -29,12 +35,14 @@ import speakingTeacherFormat from '../fixtures/lessons/speaking-teacher-format.j
 import speakingCityTalk from '../fixtures/lessons/speaking-unit-city-talk.json?raw';
 import writingUnit from '../fixtures/lessons/writing-unit.json?raw';
 import writingCityNote from '../fixtures/lessons/writing-unit-city-note.json?raw';
+import wordSpeech from '../fixtures/word-speech.mp3?inline';
 
 /** Lesson files by content path (decoded). */
 const lessonFiles: Readonly<Record<string, string>> = {
   '/api/general-english/B1/daily-routines': sectionsLesson,
   '/api/general-english/B1/reading-day': generalReadingDay,
   '/api/general-english/B1/travel-plans': generalTravelPlans,
+  '/api/english-courses/business-english/lessons/station-clips': englishStationClips,
   '/api/general-english/A1/hello-names': '{ "title": "Hello!", "sections": [] }',
   '/api/general-english/A2/food-words/vocabulary': learnSectionsLesson,
   '/api/english-courses/business-english/lessons/welcome': classicLesson,
@@ -177,9 +185,22 @@ async function complete({ request }: { request: Request }) {
   return HttpResponse.json({ ok: true });
 }
 
+const stationClips = [
+  new URL('/assets/lessons/station/:clip.mp3', AppConfig.websiteUrl).toString(),
+  'https://audio.tovra.test/lessons/station/:clip.mp3',
+];
+
+function clip() {
+  const bytes = Uint8Array.from(atob(wordSpeech.slice(wordSpeech.indexOf(',') + 1)), (char) =>
+    char.charCodeAt(0),
+  );
+  return new HttpResponse(bytes, { headers: { 'Content-Type': 'audio/mpeg' } });
+}
+
 const unitCourses = ['grammar', 'reading', 'listening', 'writing'].map((skill) => `/api/${skill}-course`);
 
 export const handlers: RequestHandler[] = [
+  ...stationClips.map((address) => http.get(address, clip)),
   http.get(apiUrl('/api/general-english/lessons'), () => HttpResponse.json(generalLessons)),
   http.get(apiUrl('/api/general-english/:level/:slug'), content),
   http.get(apiUrl('/api/general-english/:level/:slug/progress'), readProgress),

@@ -196,9 +196,20 @@ describe('NativeSpeakingAudio playback', () => {
     ['broken base64', 'data:audio/mpeg;base64,@@@', 'Audio unavailable'],
     ['plain http with an https service', 'http://cdn.example/clip.mp3', 'Unsupported audio URL'],
     ['another scheme', 'ftp://cdn.example/clip.mp3', 'Unsupported audio URL'],
+    ['an address with a user and password', 'https://user:pw@cdn.example/a.mp3', 'Unsupported audio URL'],
+    ["the service's host as a user", 'https://api.tovra.test@evil.example/a.mp3', 'Unsupported audio URL'],
+    ['javascript:', 'javascript:alert(1)', 'Unsupported audio URL'],
   ])('refuses %s', async (_case, url, message) => {
     const { audio, player } = speakingAudioKit();
     await expect(audio.play(url)).rejects.toThrow(new FormatError(message));
+    expect(player.loaded).toEqual([]);
+  });
+
+  it('refuses user info in an http address even when the service is on http', async () => {
+    const { audio, player } = speakingAudioKit({ apiBaseUrl: 'http://127.0.0.1:8080' });
+    await expect(audio.play('http://user:pw@127.0.0.1:8080/media/clip.mp3')).rejects.toThrow(
+      new FormatError('Unsupported audio URL'),
+    );
     expect(player.loaded).toEqual([]);
   });
 

@@ -10,6 +10,7 @@ import { type AudioSession, SPOKEN_AUDIO } from '@/core/platform/audio-session';
 import { type DeviceSpeech, speechRateFor } from '@/core/platform/device-speech';
 import { epochMicros } from '@/core/platform/epoch-micros';
 import type { Waveform, WaveformExtractor } from '@/core/platform/waveform';
+import { isPlayableAudioAddress } from './playable-audio-address';
 import { AudioStartupTimeout, MicrophoneDenied } from './speaking-audio-errors';
 import { PlaybackActivity, playbackLevel, type SpeakingPlaybackSample } from './speaking-playback-sample';
 
@@ -221,15 +222,8 @@ export class NativeSpeakingAudio {
       this.decodedFilePath = path;
       decoded = path;
     } else {
-      let scheme: string;
-      try {
-        scheme = new URL(address).protocol;
-      } catch {
-        throw new FormatError('Unsupported audio URL');
-      }
       const httpAllowed = this.media.apiBaseUrl.toLowerCase().startsWith('http:');
-      if (scheme !== 'https:' && !(scheme === 'http:' && httpAllowed))
-        throw new FormatError('Unsupported audio URL');
+      if (!isPlayableAudioAddress(address, { httpAllowed })) throw new FormatError('Unsupported audio URL');
     }
     let failure: { error: unknown } | null = null;
     try {

@@ -27,7 +27,7 @@ describe('contentSecurityPolicy', () => {
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
   });
 
-  it('allows only the app itself, the API and the download host in a build that configures nothing else', () => {
+  it('allows the app itself, the API, the download host and clips from any https host in a build that configures nothing else', () => {
     expect(directives({})).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
@@ -35,7 +35,7 @@ describe('contentSecurityPolicy', () => {
       'img-src': ["'self'", 'data:', 'blob:', 'https:'],
       'media-src': ["'self'", 'data:', 'blob:', 'https:'],
       'font-src': ["'self'", 'data:'],
-      'connect-src': ["'self'", 'https://api.tovra.test', 'https://downloads.tovra.test'],
+      'connect-src': ["'self'", 'https://api.tovra.test', 'https://downloads.tovra.test', 'https:'],
       'frame-src': ["'none'"],
       'worker-src': ["'self'"],
       'manifest-src': ["'self'"],
@@ -53,37 +53,55 @@ describe('contentSecurityPolicy', () => {
         VITE_ANDROID_DOWNLOAD_HOST: 'https://dl.example.com',
       },
       'connect-src',
-      ["'self'", 'https://api.example.com', 'https://dl.example.com'],
+      ["'self'", 'https://api.example.com', 'https://dl.example.com', 'https:'],
     ],
     [
       'the default API for a setting that is not https',
       { VITE_API_BASE_URL: 'http://api.example.com' },
       'connect-src',
-      ["'self'", 'https://api.tovra.test', 'https://downloads.tovra.test'],
+      ["'self'", 'https://api.tovra.test', 'https://downloads.tovra.test', 'https:'],
     ],
     [
       'the crash-report ingest origin, without the DSN key',
       { VITE_SENTRY_DSN: 'https://public@o12.ingest.sentry.io/345' },
       'connect-src',
-      ["'self'", 'https://api.tovra.test', 'https://downloads.tovra.test', 'https://o12.ingest.sentry.io'],
+      [
+        "'self'",
+        'https://api.tovra.test',
+        'https://downloads.tovra.test',
+        'https://o12.ingest.sentry.io',
+        'https:',
+      ],
     ],
     [
       'the analytics host only with an analytics key',
       { VITE_ANALYTICS_HOST: 'https://eu.i.posthog.com' },
       'connect-src',
-      ["'self'", 'https://api.tovra.test', 'https://downloads.tovra.test'],
+      ["'self'", 'https://api.tovra.test', 'https://downloads.tovra.test', 'https:'],
     ],
     [
       'the configured analytics host',
       { VITE_ANALYTICS_KEY: 'phc_1', VITE_ANALYTICS_HOST: 'https://eu.i.posthog.com' },
       'connect-src',
-      ["'self'", 'https://api.tovra.test', 'https://downloads.tovra.test', 'https://eu.i.posthog.com'],
+      [
+        "'self'",
+        'https://api.tovra.test',
+        'https://downloads.tovra.test',
+        'https://eu.i.posthog.com',
+        'https:',
+      ],
     ],
     [
       "the analytics SDK's own host for a key without a host",
       { VITE_ANALYTICS_KEY: 'phc_1' },
       'connect-src',
-      ["'self'", 'https://api.tovra.test', 'https://downloads.tovra.test', 'https://us.i.posthog.com'],
+      [
+        "'self'",
+        'https://api.tovra.test',
+        'https://downloads.tovra.test',
+        'https://us.i.posthog.com',
+        'https:',
+      ],
     ],
     [
       'the push registration services with a whole Firebase app',
@@ -95,13 +113,14 @@ describe('contentSecurityPolicy', () => {
         'https://downloads.tovra.test',
         'https://firebaseinstallations.googleapis.com',
         'https://fcmregistrations.googleapis.com',
+        'https:',
       ],
     ],
     [
       'no push registration services with part of a Firebase app',
       { ...firebase, VITE_FIREBASE_VAPID_KEY: '' },
       'connect-src',
-      ["'self'", 'https://api.tovra.test', 'https://downloads.tovra.test'],
+      ["'self'", 'https://api.tovra.test', 'https://downloads.tovra.test', 'https:'],
     ],
     [
       "Google's sign-in library",

@@ -1,7 +1,7 @@
 // The production build's Content-Security-Policy, worked out from the same build settings the app reads:
-// scripts only from the app itself and the sign-in libraries a build configures, connections only to the
-// origins of the services it configures. The dev server sends none, so the stand-in's service worker and
-// hot reload keep working there.
+// scripts only from the app itself and the sign-in libraries a build configures, connections to the
+// origins of the services it configures and to any https host, since lesson clips are downloaded before
+// they play. The dev server sends none, so the stand-in's service worker and hot reload keep working there.
 // The build's own configuration loads this file too, and it resolves imports only by their full names.
 import { absoluteHttps, firebaseWebPush } from './build-setting-values.ts';
 import { firstScreenOrigins } from './first-screen-origins.ts';
@@ -53,6 +53,10 @@ export function contentSecurityPolicy(env: BuildSettings, inlineScripts: readonl
     analyticsHost,
     google ? GOOGLE_SIGN_IN : undefined,
     ...(firebaseWebPush(env) ? FIREBASE_PUSH : []),
+    // Teacher audio and lesson clips are fetched into memory before they play, from the website's assets
+    // or from whatever media host the lesson content names, so connections may go wherever sound may come
+    // from. A fetched clip cannot run code: scripts stay as strict as before.
+    'https:',
   ];
   const frames = [google ? GOOGLE_SIGN_IN : undefined, apple ? APPLE_SIGN_IN : undefined];
   const directives: [string, (string | undefined)[]][] = [

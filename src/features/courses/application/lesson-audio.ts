@@ -1,4 +1,5 @@
 import { Generation, type GenerationTicket } from '@/core/async/generation';
+import { isPlayableAudioAddress } from '@/core/audio/playable-audio-address';
 import { FormatError } from '@/core/json/format-error';
 import { lessonAudioFailure } from '../data/lesson-audio-failure';
 import { lessonSpeechText } from '../data/lesson-speech-text';
@@ -83,7 +84,7 @@ export class LessonAudio {
     let stage = 'recording_download';
     try {
       const address = new URL(room.deps.mediaUrl(url));
-      if (address.protocol !== 'https:' || address.username !== '' || address.password !== '') {
+      if (!isPlayableAudioAddress(address)) {
         throw new FormatError('Invalid lesson recording');
       }
       room.set({ playing: true });

@@ -138,6 +138,18 @@ describe('guided narration', () => {
     expect(kit.player.state.audioFailed).toBe(false);
   });
 
+  it.each([
+    ['a user and password', 'https://user:pw@cdn.example/a.mp3'],
+    ["the service's host written as a user", 'https://api.tovra.test@evil.example/a.mp3'],
+    ['plain http', 'http://cdn.example/a.mp3'],
+  ])('never loads a recording address with %s, and lets the device voice speak', async (_, address) => {
+    const kit = await playerKit({ overrides: { mediaUrl: () => address } });
+    await onFirstCard(kit);
+    await until(() => kit.voice.spoken.length === 1, 'the device voice');
+    expect(kit.audio.loads).toEqual([]);
+    expect(kit.voice.spoken).toEqual([['A ticket lets you travel.', 'en']]);
+  });
+
   it('falls back to the device voice when a recording does not load within 85 s', async () => {
     const kit = await playerKit();
     kit.audio.hangLoad = true;

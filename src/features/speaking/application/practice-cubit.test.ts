@@ -220,6 +220,45 @@ describe('PracticeCubit.start', () => {
     expect(reports.map(([, tag]) => tag)).toEqual(['speaking_start']);
   });
 
+  // A 46 KB reply is "data" nested 5,000 deep; 20,000 levels overflowed the stack of the conflict reader.
+  const nestedReply = (depth: number) =>
+    JSON.parse(`${'{"data":'.repeat(depth)}{"message":"Busy"}${'}'.repeat(depth)}`);
+
+  it.each([5_000, 20_000])(
+    'leaves loading after a 409 whose reply nests %i deep, and starts again on the next try',
+    async (depth) => {
+      const { repository, make } = setUp();
+      const failure = httpError(409, nestedReply(depth));
+      repository.replies.push(failure);
+      const cubit = make();
+      await cubit.start();
+      expect(cubit.state).toMatchObject({ status: 'ready', error: apiErrorMessage(failure) });
+      await cubit.start();
+      expect(cubit.state).toMatchObject({
+        status: 'ready',
+        error: null,
+        messages: session('s-new').messages,
+      });
+    },
+  );
+
+  it('leaves loading and can start again when handling a failed start fails itself', async () => {
+    let reporting = true;
+    const { repository, make } = setUp({
+      reportError: () => {
+        if (reporting) throw new Error('The reporter is down');
+      },
+    });
+    const failure = httpError(503, { message: 'Down' });
+    repository.replies.push(failure);
+    const cubit = make();
+    await cubit.start();
+    expect(cubit.state).toMatchObject({ status: 'ready', error: apiErrorMessage(failure) });
+    reporting = false;
+    await cubit.start();
+    expect(cubit.state).toMatchObject({ status: 'ready', error: null, messages: session('s-new').messages });
+  });
+
   it('shows the failure text of a failed start, reports it and tracks its stage, status and code', async () => {
     const { repository, make, actions } = setUp();
     const failure = httpError(503, { code: 'SPEAKING_SERVICE_UNAVAILABLE', message: 'Down' });

@@ -148,7 +148,16 @@ export class PracticeSessionStart {
         }),
       );
     } catch (error) {
-      await this.startFailed(error, resumeId);
+      try {
+        await this.startFailed(error, resumeId);
+      } catch {
+        // Taking the failure apart failed too: the start still ends as a failed one, or the page would
+        // stay loading and every later start would find the holder busy.
+        if (!context.isClosed)
+          context.emit(context.state.copyWith({ status: 'ready', error: apiErrorMessage(error) }));
+      } finally {
+        context.busy = false;
+      }
     }
 
     context.busy = false;

@@ -90,6 +90,46 @@ describe('speakingSessionConflict', () => {
     expect(speakingSessionConflict(body)).toEqual(conflict);
   });
 
+  // Error replies as the service's gateway may pass them on: "data" inside "data", thousands deep. 5,000
+  // levels is a 46 KB body; 20,000 overflowed the call stack of a recursive reader.
+  const nested = (depth: number, inner: string, key = 'data') =>
+    JSON.parse(`${`{"statusCode":409,"${key}":`.repeat(depth)}${inner}${'}'.repeat(depth)}`);
+  const report = '{"code":"CONCURRENT_SPEAKING_SESSION","activeSessionId":"s3"}';
+
+  it.each([
+    ['5,000 levels without a report', nested(5_000, '{"code":"OTHER"}'), undefined],
+    ['20,000 levels without a report', nested(20_000, '{"code":"OTHER"}'), undefined],
+    [
+      'a report 20,000 levels down, under the outer entries',
+      nested(20_000, report),
+      expect.objectContaining({
+        statusCode: 409,
+        code: 'CONCURRENT_SPEAKING_SESSION',
+        activeSessionId: 's3',
+      }),
+    ],
+    [
+      'a report 20,000 levels down under "error"',
+      nested(20_000, report, 'error'),
+      expect.objectContaining({ code: 'CONCURRENT_SPEAKING_SESSION', activeSessionId: 's3' }),
+    ],
+    [
+      'the active-session sentence 20,000 levels down',
+      nested(20_000, JSON.stringify({ message: ACTIVE })),
+      expect.objectContaining({ statusCode: 409, message: ACTIVE }),
+    ],
+    [
+      'a report under "message" after a "data" branch without one',
+      {
+        data: { error: { code: 'OTHER' } },
+        message: { code: 'CONCURRENT_SPEAKING_SESSION', activeSessionId: 's4' },
+      },
+      expect.objectContaining({ code: 'CONCURRENT_SPEAKING_SESSION', activeSessionId: 's4' }),
+    ],
+  ])('of a deeply nested reply: %s', (_, body, conflict) => {
+    expect(speakingSessionConflict(body)).toEqual(conflict);
+  });
+
   it('stops at a body that holds itself', () => {
     const body: Record<string, unknown> = { code: 'OTHER' };
     body.data = body;

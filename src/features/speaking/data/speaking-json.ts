@@ -65,20 +65,50 @@ const CONFLICT_CODE = 'CONCURRENT_SPEAKING_SESSION';
 const CONFLICT_MESSAGE =
   'You already have an active speaking session. Continue it or end it and start a new one.';
 
+const CONFLICT_KEYS = ['data', 'error', 'message'] as const;
+
+/** One map on the way down an error reply: its copy, itself, and the next of its inner keys to look in. */
+interface ConflictFrame {
+  readonly map: JsonRecord;
+  readonly value: JsonRecord;
+  next: number;
+}
+
 /**
  * The map of an error reply that reports a concurrent session, or undefined. The report may sit inside
- * "data", "error" or "message"; the outer entries then come with it, the inner ones over them.
+ * "data", "error" or "message"; the outer entries then come with it, the inner ones over them. The reply is
+ * walked with a stack of its own rather than by recursion: an error body nested thousands of levels deep
+ * would otherwise overflow the call stack inside a failure handler and leave its screen loading.
  */
 export function speakingSessionConflict(value: unknown): JsonRecord | undefined {
-  if (!asRecord(value)) return undefined;
-  const map = speakingMap(value);
-  if (map.code === CONFLICT_CODE) return map;
-  for (const key of ['data', 'error', 'message']) {
-    const inner = asRecord(map[key]);
-    if (!inner || inner === value) continue;
-    const found = speakingSessionConflict(inner);
-    if (found) return { ...map, ...found };
+  const start = asRecord(value);
+  if (!start) return undefined;
+  const path: ConflictFrame[] = [];
+  const onPath = new Set<JsonRecord>();
+  let found: JsonRecord | undefined;
+  const enter = (inner: JsonRecord) => {
+    const map = speakingMap(inner);
+    if (map.code === CONFLICT_CODE) {
+      found = map;
+    } else {
+      path.push({ map, value: inner, next: 0 });
+      onPath.add(inner);
+    }
+  };
+  enter(start);
+  while (found === undefined && path.length > 0) {
+    const frame = path[path.length - 1];
+    if (frame.next < CONFLICT_KEYS.length) {
+      const inner = asRecord(frame.map[CONFLICT_KEYS[frame.next++]]);
+      // A map that holds itself, here or further up, has no report the walk has not seen.
+      if (inner && !onPath.has(inner)) enter(inner);
+      continue;
+    }
+    path.pop();
+    onPath.delete(frame.value);
+    if (frame.map.message === CONFLICT_MESSAGE) found = frame.map;
   }
-  if (map.message === CONFLICT_MESSAGE) return map;
-  return undefined;
+  // The maps above the report, innermost first, each put under what was found below it.
+  for (let at = path.length - 1; found !== undefined && at >= 0; at--) found = { ...path[at].map, ...found };
+  return found;
 }
