@@ -89,6 +89,44 @@ export function lessonDraftText(
   return lessonJsonText(draft);
 }
 
+/** The records a draft keeps for good, as opposed to the place, which the latest writer sets. */
+export interface DraftRecords {
+  completed: ReadonlySet<string>;
+  results: Readonly<Record<string, JsonRecord>>;
+}
+
+export function draftRecords(place: Readonly<LessonPlace>): DraftRecords {
+  return { completed: new Set(place.completed), results: { ...place.results } };
+}
+
+/**
+ * The draft text of `place` merged with the draft another tab may have stored since this tab last read or
+ * wrote it (`base`, this tab's own records then). The place is this writer's. The stored draft adds the
+ * completed ids and results this tab never had, and its value of a result this tab left as it was; what
+ * this tab took back since `base` stays out. A stored draft that would not be restored adds nothing.
+ */
+export function mergedLessonDraftText(
+  lesson: NativeLesson,
+  place: Readonly<LessonPlace>,
+  introductionPending: boolean,
+  at: Date,
+  stored: string | null,
+  base: DraftRecords | undefined,
+  context: DraftContext,
+): string {
+  const other = restoreLessonDraft(lesson, stored, freshPlace(place.attemptId), context)?.place;
+  if (!other) return lessonDraftText(lesson, place, introductionPending, at);
+  const had = base ?? { completed: new Set<string>(), results: {} };
+  const completed = new Set(place.completed);
+  for (const id of other.completed) if (!had.completed.has(id)) completed.add(id);
+  const results = { ...place.results };
+  for (const [key, value] of Object.entries(other.results)) {
+    const kept = Object.hasOwn(had.results, key);
+    if (Object.hasOwn(results, key) ? kept && results[key] === had.results[key] : !kept) results[key] = value;
+  }
+  return lessonDraftText(lesson, { ...place, completed, results }, introductionPending, at);
+}
+
 /** The progress body to post: the engine's body plus the player's section choice and guided summary. */
 export function lessonProgressBody(
   lesson: NativeLesson,

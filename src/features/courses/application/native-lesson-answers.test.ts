@@ -125,6 +125,8 @@ describe("NativeLessonPlayer, an exercise's answer from its card to the check an
       firstCorrect: false,
       attempts: 2,
     });
+    // The draft write after a check is not awaited by it, and merges with the stored draft first.
+    await idle(kit);
     expect(JSON.stringify((await kit.draft())?.results)).toContain('"value":"ticket"');
   });
 
