@@ -124,6 +124,29 @@ describe('merging the service progress', () => {
   });
 });
 
+describe('the steps finished on either side', () => {
+  it.each([
+    { name: 'a draft', draftAccepted: true, index: 0 },
+    { name: 'no draft', draftAccepted: false, index: 1 },
+  ])('count as finished over $name, the place moving only without one', ({ draftAccepted, index }) => {
+    const local = place({ completed: new Set(['a']) });
+    mergeLessonProgress(
+      lesson,
+      {
+        currentSectionId: 'b',
+        completedSectionIds: ['b'],
+        activityResults: {
+          __tovraMobile: { fingerprint: 'an earlier version', index: 0, completed: ['gone'] },
+        },
+      },
+      local,
+      draftAccepted,
+    );
+    expect([...local.completed]).toEqual(['a', 'b']);
+    expect(local.index).toBe(index);
+  });
+});
+
 describe('merging the draft another tab stored', () => {
   const context = { now: at.getTime(), teachingLanguage: undefined, interfaceLanguage: 'en' };
   const kept: JsonRecord = { checked: true, value: 'kept' };

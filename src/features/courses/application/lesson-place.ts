@@ -298,8 +298,24 @@ function mergedTeacherEntry(service: JsonRecord, local: JsonRecord): JsonRecord 
 }
 
 /**
- * Merges the service's progress body into the place. Local entries win over the service's; once a draft
- * was accepted, the service moves the learner only when it says the lesson is completed.
+ * The ids the service's progress lists as completed: its sections, the teacher's cards and the unit's
+ * activities as steps, the player's own entry when it was written for this version, and listened ids.
+ */
+function serviceCompleted(lesson: NativeLesson, body: JsonRecord): string[] {
+  const mobile = asRecord(asRecord(body.activityResults)?.__tovraMobile);
+  return [
+    ...textsOf(body.completedSectionIds),
+    ...restoredTeacherCompleted(lesson, body),
+    ...restoredUnitCompleted(lesson, body),
+    ...(mobile && mobile.fingerprint === lesson.fingerprint ? textsOf(mobile.completed) : []),
+    ...textsOf(body.completedListeningIds ?? body.completedActivityIds),
+  ];
+}
+
+/**
+ * Merges the service's progress body into the place. Local entries win over the service's, and the steps
+ * either side finished count as finished; once a draft was accepted, the service moves the learner only
+ * when it says the lesson is completed.
  */
 export function mergeLessonProgress(
   lesson: NativeLesson,
@@ -321,6 +337,8 @@ export function mergeLessonProgress(
     }
     place.results = results;
   }
+  // Another tab of the device may have finished steps the draft never heard of, and posted them.
+  place.completed = new Set([...place.completed, ...serviceCompleted(lesson, body)]);
   if (draftAccepted && body.completed !== true && body.coreCompleted !== true) return;
 
   const steps = lesson.steps;
@@ -331,10 +349,6 @@ export function mergeLessonProgress(
   }
   const resumeIndex = firstLessonResumeIndex(lesson, body);
   if (resumeIndex !== undefined) place.index = resumeIndex;
-  const completed = new Set(place.completed);
-  for (const id of textsOf(body.completedSectionIds)) completed.add(id);
-  for (const id of restoredTeacherCompleted(lesson, body)) completed.add(id);
-  for (const id of restoredUnitCompleted(lesson, body)) completed.add(id);
   const mobile = asRecord(activity?.__tovraMobile);
   if (mobile && mobile.fingerprint === lesson.fingerprint) {
     if (!draftAccepted && Array.isArray(mobile.selectedSectionIds)) {
@@ -343,12 +357,8 @@ export function mergeLessonProgress(
     if (typeof mobile.index === 'number' && Number.isInteger(mobile.index) && steps.length > 0) {
       place.index = clamp(mobile.index, 0, steps.length - 1);
     }
-    for (const id of textsOf(mobile.completed)) completed.add(id);
     if (typeof mobile.attemptId === 'string') place.attemptId = mobile.attemptId;
   }
   place.complete = body.coreCompleted === true || body.completed === true;
   place.results = { ...place.results, ...restoredLessonAnswers(lesson, body) };
-  const listened = body.completedListeningIds ?? body.completedActivityIds;
-  for (const id of textsOf(listened)) completed.add(id);
-  place.completed = completed;
 }

@@ -193,14 +193,14 @@ describe('opening a lesson', () => {
 
   it.each([
     {
-      name: 'a body that is not completed leaves the draft place and adds only missing entries',
+      name: 'a body that is not completed leaves the draft place, adds missing entries and finished steps',
       body: {
         completedSectionIds: ['read'],
         activityResults: { [QUIZ]: { checked: true, correct: false }, other: { checked: true } },
       },
       index: 3,
       complete: false,
-      completed: ['goal', 'words', 'quiz'],
+      completed: ['goal', 'words', 'quiz', 'read'],
       quizCorrect: true,
     },
     {
