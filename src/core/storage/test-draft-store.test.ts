@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore, settle } from '@/core/storage/testing/held-store';
 import { draftKeySubject, SecureTestDraftStore, testDraftKey } from './test-draft-store';
@@ -144,6 +145,39 @@ describe('SecureTestDraftStore', () => {
     await drafts.clear(key);
     await expect(drafts.read(key)).resolves.toBeNull();
     expect(registry(held, owner)).toEqual([key]);
+  });
+
+  it('lets two tabs each change the stored draft without losing the other’s change', async () => {
+    const { held, storage, subject } = setUp();
+    const lock = new MemoryTabLock();
+    const tabs = [new SecureTestDraftStore(storage, lock), new SecureTestDraftStore(storage, lock)];
+    const owner = subject('u');
+    const key = testDraftKey(owner, 'lesson');
+    const add = (entry: string) => (stored: string | null) => `${stored ?? ''}${entry}`;
+    await tabs[0].save(key, 'a');
+    // Held on its read, the first update would let an unlocked second one read "a" as well.
+    const release = held.hold('read', key);
+    const updates = Promise.all([tabs[0].update(key, add('b')), tabs[1].update(key, add('c'))]);
+    await settle();
+    release();
+    await updates;
+    await expect(tabs[1].read(key)).resolves.toBe('abc');
+    expect(lock.names.filter((name) => name === key)).toHaveLength(2);
+    expect(registry(held, owner)).toEqual([key]);
+  });
+
+  it('writes nothing when the change fails, and goes on with the next update', async () => {
+    const { held, drafts, subject } = setUp();
+    const key = testDraftKey(subject('u'), 'lesson');
+    const failure = new Error('unreadable');
+    await expect(
+      drafts.update(key, () => {
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    expect(held.log.filter((entry) => entry.startsWith('write tovra.test.draft'))).toEqual([]);
+    await drafts.update(key, (stored) => `${stored}!`);
+    await expect(drafts.read(key)).resolves.toBe('null!');
   });
 
   describe('clearOwner', () => {

@@ -18,6 +18,11 @@ export interface TestDraftStore {
   read(key: string): Promise<string | null>;
   save(key: string, value: string): Promise<void>;
   clear(key: string): Promise<void>;
+  /**
+   * Stores what `change` makes of the stored value (null when there is none), with no other update of the
+   * key, in this tab or another, between the read and the write.
+   */
+  update(key: string, change: (stored: string | null) => string): Promise<void>;
 }
 
 // Shared by every instance for the life of the process.
@@ -162,6 +167,14 @@ export class SecureTestDraftStore implements TestDraftStore {
   /** Deletes the value; the key stays registered, and erasing a key without a value is harmless. */
   clear(key: string): Promise<void> {
     return run(queues, key, () => this.target.delete(key));
+  }
+
+  /** The read and the save run under the key's tab lock; a plain save does not wait for it. */
+  update(key: string, change: (stored: string | null) => string): Promise<void> {
+    return this.tabLock.run(key, async () => {
+      const stored = await this.read(key);
+      await this.save(key, change(stored));
+    });
   }
 
   /**

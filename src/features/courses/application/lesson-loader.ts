@@ -5,7 +5,13 @@ import type { LessonStep } from '../data/lesson-step';
 import type { NativeLesson } from '../data/native-lesson';
 import { teacherLessonCards } from '../data/teacher-lesson-cards';
 import { teacherIntroduction, teacherSectionName, teacherSections } from '../data/teacher-sections';
-import { freshPlace, type LessonPlace, mergeLessonProgress, restoreLessonDraft } from './lesson-place';
+import {
+  draftRecords,
+  freshPlace,
+  type LessonPlace,
+  mergeLessonProgress,
+  restoreLessonDraft,
+} from './lesson-place';
 import { SYNC_FAILED } from './lesson-player-notices';
 import { type LessonPlayerRoom, Stale } from './lesson-player-room';
 
@@ -94,6 +100,7 @@ export class LessonLoader {
       });
       const draftAccepted = restored !== undefined;
       if (restored) place = restored.place;
+      room.draftRecords = restored && draftRecords(restored.place);
       this.applyPlace(place);
 
       let savedState = draftAccepted;

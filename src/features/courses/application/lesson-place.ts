@@ -89,6 +89,44 @@ export function lessonDraftText(
   return lessonJsonText(draft);
 }
 
+/** The records a draft keeps for good, as opposed to the place, which the latest writer sets. */
+export interface DraftRecords {
+  completed: ReadonlySet<string>;
+  results: Readonly<Record<string, JsonRecord>>;
+}
+
+export function draftRecords(place: Readonly<LessonPlace>): DraftRecords {
+  return { completed: new Set(place.completed), results: { ...place.results } };
+}
+
+/**
+ * The draft text of `place` merged with the draft another tab may have stored since this tab last read or
+ * wrote it (`base`, this tab's own records then). The place is this writer's. The stored draft adds the
+ * completed ids and results this tab never had, and its value of a result this tab left as it was; what
+ * this tab took back since `base` stays out. A stored draft that would not be restored adds nothing.
+ */
+export function mergedLessonDraftText(
+  lesson: NativeLesson,
+  place: Readonly<LessonPlace>,
+  introductionPending: boolean,
+  at: Date,
+  stored: string | null,
+  base: DraftRecords | undefined,
+  context: DraftContext,
+): string {
+  const other = restoreLessonDraft(lesson, stored, freshPlace(place.attemptId), context)?.place;
+  if (!other) return lessonDraftText(lesson, place, introductionPending, at);
+  const had = base ?? { completed: new Set<string>(), results: {} };
+  const completed = new Set(place.completed);
+  for (const id of other.completed) if (!had.completed.has(id)) completed.add(id);
+  const results = { ...place.results };
+  for (const [key, value] of Object.entries(other.results)) {
+    const kept = Object.hasOwn(had.results, key);
+    if (Object.hasOwn(results, key) ? kept && results[key] === had.results[key] : !kept) results[key] = value;
+  }
+  return lessonDraftText(lesson, { ...place, completed, results }, introductionPending, at);
+}
+
 /** The progress body to post: the engine's body plus the player's section choice and guided summary. */
 export function lessonProgressBody(
   lesson: NativeLesson,
@@ -260,8 +298,24 @@ function mergedTeacherEntry(service: JsonRecord, local: JsonRecord): JsonRecord 
 }
 
 /**
- * Merges the service's progress body into the place. Local entries win over the service's; once a draft
- * was accepted, the service moves the learner only when it says the lesson is completed.
+ * The ids the service's progress lists as completed: its sections, the teacher's cards and the unit's
+ * activities as steps, the player's own entry when it was written for this version, and listened ids.
+ */
+function serviceCompleted(lesson: NativeLesson, body: JsonRecord): string[] {
+  const mobile = asRecord(asRecord(body.activityResults)?.__tovraMobile);
+  return [
+    ...textsOf(body.completedSectionIds),
+    ...restoredTeacherCompleted(lesson, body),
+    ...restoredUnitCompleted(lesson, body),
+    ...(mobile && mobile.fingerprint === lesson.fingerprint ? textsOf(mobile.completed) : []),
+    ...textsOf(body.completedListeningIds ?? body.completedActivityIds),
+  ];
+}
+
+/**
+ * Merges the service's progress body into the place. Local entries win over the service's, and the steps
+ * either side finished count as finished; once a draft was accepted, the service moves the learner only
+ * when it says the lesson is completed.
  */
 export function mergeLessonProgress(
   lesson: NativeLesson,
@@ -283,6 +337,8 @@ export function mergeLessonProgress(
     }
     place.results = results;
   }
+  // Another tab of the device may have finished steps the draft never heard of, and posted them.
+  place.completed = new Set([...place.completed, ...serviceCompleted(lesson, body)]);
   if (draftAccepted && body.completed !== true && body.coreCompleted !== true) return;
 
   const steps = lesson.steps;
@@ -293,10 +349,6 @@ export function mergeLessonProgress(
   }
   const resumeIndex = firstLessonResumeIndex(lesson, body);
   if (resumeIndex !== undefined) place.index = resumeIndex;
-  const completed = new Set(place.completed);
-  for (const id of textsOf(body.completedSectionIds)) completed.add(id);
-  for (const id of restoredTeacherCompleted(lesson, body)) completed.add(id);
-  for (const id of restoredUnitCompleted(lesson, body)) completed.add(id);
   const mobile = asRecord(activity?.__tovraMobile);
   if (mobile && mobile.fingerprint === lesson.fingerprint) {
     if (!draftAccepted && Array.isArray(mobile.selectedSectionIds)) {
@@ -305,12 +357,8 @@ export function mergeLessonProgress(
     if (typeof mobile.index === 'number' && Number.isInteger(mobile.index) && steps.length > 0) {
       place.index = clamp(mobile.index, 0, steps.length - 1);
     }
-    for (const id of textsOf(mobile.completed)) completed.add(id);
     if (typeof mobile.attemptId === 'string') place.attemptId = mobile.attemptId;
   }
   place.complete = body.coreCompleted === true || body.completed === true;
   place.results = { ...place.results, ...restoredLessonAnswers(lesson, body) };
-  const listened = body.completedListeningIds ?? body.completedActivityIds;
-  for (const id of textsOf(listened)) completed.add(id);
-  place.completed = completed;
 }

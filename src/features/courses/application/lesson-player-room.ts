@@ -9,7 +9,7 @@ import type { LessonStep } from '../data/lesson-step';
 import type { NativeLesson } from '../data/native-lesson';
 import type { LessonRepository } from '../data/native-lesson-repository';
 import type { TeacherLessonCard } from '../data/teacher-lesson-cards';
-import type { LessonPlace } from './lesson-place';
+import type { DraftRecords, LessonPlace } from './lesson-place';
 import { type LessonClock, type LessonResult, type LessonTimers, systemTimers } from './lesson-player-ports';
 import { wordHistoryKey } from './lesson-word-history';
 import type { NativeLessonPlayerDeps } from './native-lesson-player-deps';
@@ -88,6 +88,11 @@ export class LessonPlayerRoom {
   loadedFingerprint: string | undefined;
   eventLanguage = 'en';
   appLanguage: string | undefined;
+  /**
+   * The completed ids and results of this tab's last draft write, or of the draft its load restored: what
+   * the next write may take back from the stored draft, where another tab can have added its own.
+   */
+  draftRecords: DraftRecords | undefined;
   /** What the teacher last guided (a card, its feedback or the summary), so it is not guided twice. */
   guidedKey: string | undefined;
   started = false;

@@ -2,7 +2,7 @@ import type { JsonRecord } from '@/core/json/json-readers';
 import { JourneyActivity } from '@/features/learning';
 import { invalidLessonContent } from '../data/invalid-lesson-content';
 import type { NativeLesson } from '../data/native-lesson';
-import { lessonDraftText, lessonProgressBody } from './lesson-place';
+import { draftRecords, lessonProgressBody, mergedLessonDraftText } from './lesson-place';
 import { SAVED_ON_DEVICE, SYNC_FAILED } from './lesson-player-notices';
 import { ignore, type LessonPlayerRoom } from './lesson-player-room';
 
@@ -26,10 +26,12 @@ export class LessonProgressSync {
   constructor(private readonly room: LessonPlayerRoom) {}
 
   /**
-   * Writes a full snapshot of the learner's place, after every earlier write has ended; the result is the
-   * draft's. The journey activity is recorded after the draft on the same chain, so a later write still
-   * waits for it, but a caller that waits for the draft (a move to the next step) does not wait for the
-   * journey's own locked read and write as well.
+   * Writes a snapshot of the learner's place, after every earlier write has ended; the result is the
+   * draft's. Another tab of the lesson may have written since, so the snapshot is merged with the stored
+   * draft under the tab lock (one more read): its steps and results stay, the place is this one's. The
+   * journey activity is recorded after the draft on the same chain, so a later write still waits for it,
+   * but a caller that waits for the draft (a move to the next step) does not wait for the journey's own
+   * locked read and write as well.
    */
   saveLocal({ entering = false }: { entering?: boolean } = {}): Promise<void> {
     const room = this.room;
@@ -37,18 +39,29 @@ export class LessonProgressSync {
     if (!lesson || lesson.steps.length === 0 || !room.sameOwner || !(room.s.ready || entering)) {
       return Promise.resolve();
     }
-    let text: string;
+    const place = room.place;
+    const introductionPending = room.s.introductionPending;
+    const context = {
+      now: room.clock.now(),
+      teachingLanguage: room.s.teachingLanguage,
+      interfaceLanguage: room.interfaceLanguage,
+    };
+    const at = new Date(context.now);
     let activity: JourneyActivity | undefined;
     try {
-      const at = new Date(room.clock.now());
-      text = lessonDraftText(lesson, room.place, room.s.introductionPending, at);
       activity = this.journeyActivity(lesson, at);
     } catch (error) {
       return Promise.reject(error);
     }
+    const base = room.draftRecords;
+    room.draftRecords = draftRecords(place);
     const owner = room.owner;
     const key = room.key;
-    const write = this.saveChain.then(() => room.deps.store.save(key, text));
+    const write = this.saveChain.then(() =>
+      room.deps.store.update(key, (stored) =>
+        mergedLessonDraftText(lesson, place, introductionPending, at, stored, base, context),
+      ),
+    );
     const recorded = activity ? write.then(() => this.recordActivity(owner, activity)) : write;
     this.saveChain = recorded.then(ignore, ignore);
     return write;

@@ -125,7 +125,7 @@ describe("NativeLessonPlayer, an exercise's answer from its card to the check an
       firstCorrect: false,
       attempts: 2,
     });
-    // The draft is written after the verdict is shown, once the lock the tabs share is free.
+    // The draft write after a check is not awaited by it, and merges with the stored draft under the lock.
     await vi.waitFor(async () =>
       expect(JSON.stringify((await kit.draft())?.results)).toContain('"value":"ticket"'),
     );

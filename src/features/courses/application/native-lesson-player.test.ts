@@ -6,8 +6,9 @@ import { HttpResponse, http } from 'msw';
 import { waiter } from '@/core/async/waiter';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
+import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
-import { testDraftKey } from '@/features/level-tests';
+import { SecureTestDraftStore, testDraftKey } from '@/features/level-tests';
 import {
   idle,
   type lessonPlayerKit,
@@ -26,6 +27,7 @@ const right = { checked: true, correct: true, firstCorrect: true, attempts: 1, v
 
 type Kit = ReturnType<typeof lessonPlayerKit>;
 const kitWith = playerKit;
+let tabPairs = 0;
 
 function serveProgress(body: JsonRecord): void {
   standInServer.use(http.get(apiUrl(PROGRESS_PATH), () => HttpResponse.json(body)));
@@ -191,14 +193,14 @@ describe('opening a lesson', () => {
 
   it.each([
     {
-      name: 'a body that is not completed leaves the draft place and adds only missing entries',
+      name: 'a body that is not completed leaves the draft place, adds missing entries and finished steps',
       body: {
         completedSectionIds: ['read'],
         activityResults: { [QUIZ]: { checked: true, correct: false }, other: { checked: true } },
       },
       index: 3,
       complete: false,
-      completed: ['goal', 'words', 'quiz'],
+      completed: ['goal', 'words', 'quiz', 'read'],
       quizCorrect: true,
     },
     {
@@ -592,6 +594,52 @@ describe('the owner and the app life cycle', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     const journey = await kit.journey.load(kit.owner.id);
     expect(journey).toMatchObject({ teachingLanguage: 'es', teachingLanguageInterface: 'es' });
+  });
+});
+
+describe('two tabs on one lesson', () => {
+  /** Two players of one learner over one device store and one lock, as two tabs of one browser. */
+  async function twoTabs() {
+    const held = new HeldEncryptedStore();
+    const tabLock = new MemoryTabLock();
+    const store = new SecureTestDraftStore(new SecureStorage(held), tabLock);
+    const owner = `two-tab-draft-${++tabPairs}`;
+    const tab = () => kitWith({ autoplay: false, storage: held, owner, overrides: { store, tabLock } });
+    return { earlier: await tab(), later: await tab() };
+  }
+
+  it('keeps the steps the other tab finished and the place of the tab that wrote last', async () => {
+    const { earlier, later } = await twoTabs();
+    await opened(earlier);
+    await opened(later);
+    await playThroughQuiz(later);
+    await earlier.player.finishIntroduction();
+
+    expect(await earlier.draft()).toMatchObject({
+      formatVersion: 1,
+      stepId: 'words',
+      index: 1,
+      completed: ['goal', 'words', 'quiz'],
+      results: { [QUIZ]: right },
+    });
+    const again = earlier.make();
+    await opened(earlier, again);
+    expect([...again.state.completed]).toEqual(['goal', 'words', 'quiz']);
+    expect(again.state).toMatchObject({ index: 1, cardIndex: 0 });
+    expect(again.state.results[QUIZ]).toMatchObject(right);
+    again.dispose();
+  });
+
+  it('keeps a step this tab took back, even though the draft it read still had it', async () => {
+    const { earlier, later } = await twoTabs();
+    await opened(later);
+    await playThroughQuiz(later, { ...right, firstCorrect: false });
+    later.player.dispose();
+    earlier.router.route = `${earlier.router.route}?review=1`;
+    await opened(earlier);
+    expect(earlier.player.state.completed.has('quiz')).toBe(false);
+    expect(await earlier.draft()).toMatchObject({ completed: ['goal', 'words'] });
+    expect((await earlier.draft())?.results).not.toHaveProperty(QUIZ);
   });
 });
 

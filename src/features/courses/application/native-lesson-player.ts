@@ -280,7 +280,7 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
     return this.loader.load();
   }
 
-  /** Writes a full snapshot of the learner's place, after every earlier write has ended. */
+  /** Writes the learner's place, merged with the draft another tab stored, after every earlier write. */
   saveLocal(options: { entering?: boolean } = {}): Promise<void> {
     return this.sync.saveLocal(options);
   }
