@@ -1,4 +1,5 @@
 import type { JsonRecord } from '@/core/json/json-readers';
+import { asRecord } from '@/core/json/json-readers';
 import type { LessonExercise } from '../data/lesson-exercise';
 import { productionKey } from '../data/lesson-results';
 import {
@@ -12,7 +13,7 @@ import {
 } from './exercise-answer';
 import { LOCAL_SAVE_FAILED } from './lesson-player-notices';
 import type { LessonResult } from './lesson-player-ports';
-import { isMap, type LessonPlayerRoom } from './lesson-player-room';
+import type { LessonPlayerRoom } from './lesson-player-room';
 
 /**
  * The learner's answers: every card's result is kept here and written to the draft, and an exercise's
@@ -44,7 +45,8 @@ export class LessonExerciseAnswers {
       room.measure('problem', { reason: 'local_save_failed' });
       if (room.sameOwner) room.set({ syncNotice: LOCAL_SAVE_FAILED });
     });
-    if (result.checked === true || isMap(result.aiFeedback)) void room.acts.guideFeedback(result);
+    if (result.checked === true || asRecord(result.aiFeedback) !== undefined)
+      void room.acts.guideFeedback(result);
     else void room.acts.stopAudio();
   }
 

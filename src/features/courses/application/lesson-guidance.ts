@@ -7,7 +7,7 @@ import { teacherModelText, teacherNarrationSequence } from '../data/teacher-narr
 import { teacherIntroduction } from '../data/teacher-sections';
 import { fixedSentenceVoice } from './fixed-sentence-voice';
 import type { LessonResult } from './lesson-player-ports';
-import { ignore, isMap, type LessonPlayerRoom } from './lesson-player-room';
+import { ignore, type LessonPlayerRoom } from './lesson-player-room';
 
 const ADVANCE_DELAY_MS = 350;
 
@@ -91,7 +91,7 @@ export class LessonGuidance {
     const { step, card } = found;
     if (!s.introductionPending) {
       const result = this.cardResult(card, step);
-      if (result && (result.checked === true || isMap(result.aiFeedback))) {
+      if (result && (result.checked === true || asRecord(result.aiFeedback) !== undefined)) {
         if (!replay && this.feedbackKey(card, result) === room.guidedKey) return;
         await this.guideFeedback(result, { replay });
         return;

@@ -2,7 +2,6 @@ import { LessonEngagement } from '@/core/analytics/lesson-engagement';
 import { Generation, type GenerationTicket } from '@/core/async/generation';
 import { TimeoutError } from '@/core/async/time-out';
 import type { JsonRecord } from '@/core/json/json-readers';
-import { asRecord } from '@/core/json/json-readers';
 import { interfaceTeachingLanguage } from '@/features/learning';
 import type { LessonLocation } from '../data/lesson-location';
 import type { LessonStep } from '../data/lesson-step';
@@ -21,7 +20,6 @@ export type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 export class Stale extends Error {}
 
 export const ignore = () => undefined;
-export const isMap = (value: unknown): value is JsonRecord => asRecord(value) !== undefined;
 
 export interface MeasureOptions {
   audioDetails?: Readonly<Record<string, unknown>>;

@@ -3,6 +3,7 @@ import type { Generation } from '@/core/async/generation';
 import { Stopwatch } from '@/core/async/stopwatch';
 import { TimeoutError, withTimeout } from '@/core/async/time-out';
 import type { NativeSpeakingAudio } from '@/core/audio/native-speaking-audio';
+import type { JsonRecord as Json } from '@/core/json/json-readers';
 import type { Clock } from '@/core/platform/clock';
 import type { MonotonicClock } from '@/core/platform/monotonic-clock';
 import type { SecureRandom } from '@/core/platform/secure-random';
@@ -15,7 +16,7 @@ import type { LocalPracticePreferencesStore } from '../data/practice-preferences
 import type { PracticeRepository } from '../data/practice-repository';
 import type { SecurePracticeSessionStore } from '../data/practice-session-store';
 import { PracticeProduct } from '../domain/practice-product';
-import { failedReply, type Json, serviceCode } from './practice-service-replies';
+import { failedReply, serviceCode } from './practice-service-replies';
 import { PracticeSpeechCache } from './practice-speech';
 import { isBusyStatus, type PracticeState } from './practice-state';
 import { SpeakingMilestones } from './speaking-milestones';

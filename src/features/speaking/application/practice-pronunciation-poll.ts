@@ -1,6 +1,6 @@
+import type { JsonRecord as Json } from '@/core/json/json-readers';
 import { practicePronunciationWords } from '../data/practice-pronunciation-word';
 import type { PracticeConversationContext } from './practice-conversation-context';
-import type { Json } from './practice-service-replies';
 
 const POLL_PERIOD_MS = 1_500;
 const POLL_LIMIT_MS = 65_000;

@@ -1,9 +1,5 @@
 import { isAxiosError } from 'axios';
-
-export type Json = Record<string, unknown>;
-
-export const isMap = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { asRecord } from '@/core/json/json-readers';
 
 const REJECTED_RECORDING_CODES = new Set([
   'NO_SPEECH_DETECTED',
@@ -15,10 +11,11 @@ const REJECTED_RECORDING_CODES = new Set([
 
 /** The service's error code of a reply body: its "code", else the "code" of its "data" map. */
 export function serviceCode(body: unknown): string | null {
-  if (!isMap(body)) return null;
-  if (typeof body.code === 'string') return body.code;
-  const data = body.data;
-  return isMap(data) && typeof data.code === 'string' ? data.code : null;
+  const map = asRecord(body);
+  if (!map) return null;
+  if (typeof map.code === 'string') return map.code;
+  const data = asRecord(map.data);
+  return data && typeof data.code === 'string' ? data.code : null;
 }
 
 export function failedReply(error: unknown): { status: number | undefined; body: unknown } | null {
@@ -29,8 +26,9 @@ export function failedReply(error: unknown): { status: number | undefined; body:
 /** The code a rejected recording carries: under "data" when the reply has that map, else at the top. */
 export function recordingRejectionCode(error: unknown): string | null {
   const reply = failedReply(error);
-  if (reply?.status !== 400 || !isMap(reply.body)) return null;
-  const data = reply.body.data;
-  const code = isMap(data) ? data.code : reply.body.code;
+  const body = reply?.status === 400 ? asRecord(reply.body) : undefined;
+  if (!body) return null;
+  const data = asRecord(body.data);
+  const code = data ? data.code : body.code;
   return typeof code === 'string' && REJECTED_RECORDING_CODES.has(code) ? code : null;
 }
