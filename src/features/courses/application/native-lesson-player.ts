@@ -40,7 +40,7 @@ export type { NativeLessonPlayerDeps } from './native-lesson-player-deps';
 const ENGAGEMENT_REPORT_MS = 30_000;
 
 /** The course page a lesson belongs to, for leaving a lesson opened without history. */
-export function courseRoute(location: LessonLocation): string {
+function courseRoute(location: LessonLocation): string {
   const course = encodeURIComponent(location.courseId);
   switch (location.source) {
     case 'general':

@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 
 export type Json = Record<string, unknown>;
 
-export const isMap = (value: unknown): value is Json =>
+const isMap = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const REJECTED_RECORDING_CODES = new Set([
