@@ -29,12 +29,7 @@ import { initialLessonState, type NativeLessonState, sameLessonMembers } from '.
 import { NextLessonCountdown } from './next-lesson-countdown';
 import { PreparedTeacherExtras } from './teacher-extra-practice';
 
-export {
-  LOCAL_SAVE_FAILED,
-  PREFERENCE_NOT_SAVED,
-  SAVED_ON_DEVICE,
-  SYNC_FAILED,
-} from './lesson-player-notices';
+export { PREFERENCE_NOT_SAVED, SYNC_FAILED } from './lesson-player-notices';
 export type { NativeLessonPlayerDeps } from './native-lesson-player-deps';
 
 const ENGAGEMENT_REPORT_MS = 30_000;
