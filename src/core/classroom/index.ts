@@ -1,4 +1,4 @@
-// The classroom appearance of lesson screens: the learner's choice, where it is kept, and the views that
-// apply it and let the learner change it.
+// The classroom appearance of lesson screens: the shell that applies the learner's choice and the button
+// that lets the learner change it.
 export { ClassroomAppearanceButton } from './classroom-appearance-button';
 export { ClassroomShell } from './classroom-shell';

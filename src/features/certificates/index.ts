@@ -1,5 +1,5 @@
-// The certificates feature's public entry: the page, the action under a test result, and the repository
-// with the verification link.
+// The certificates feature's public entry: the action under a test result, the key its services are
+// provided under, and the repository.
 
 export { CertificateRepository } from './data/certificate-repository';
 export { CertificateAction } from './presentation/certificate-action';

@@ -1,5 +1,5 @@
 // Public entry of the courses feature: the lesson content engine's addresses, model and pure lesson logic,
-// and the course catalogue's models and repositories.
+// and the course catalogue's models.
 
 export { CourseDetail } from './data/course-detail';
 export { CourseLesson } from './data/course-lesson';
