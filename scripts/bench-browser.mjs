@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer, preview } from 'vite';
 
-export function findChromium() {
+function findChromium() {
   const configured = process.env.CHROMIUM_PATH?.trim() || process.env.CHROME_PATH?.trim();
   if (configured) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
@@ -80,7 +80,7 @@ export async function serveProductionBuild(outDir) {
 }
 
 /** The stand-in's handlers behind an HTTPS server of this process, for the hosts the app is built with. */
-export async function serveStandInOverHttps() {
+async function serveStandInOverHttps() {
   // Vite loads the handlers as the tests do (aliases, import.meta.glob, the app's build settings).
   const loader = await createServer({
     server: { middlewareMode: true, hmr: false, watch: null },

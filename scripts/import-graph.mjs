@@ -36,7 +36,7 @@ function resolveSpecifier(from, specifier) {
   return null;
 }
 
-export const isTestFile = (file) => /\.(test|bench)\.tsx?$/.test(file) || /(^|\/)testing\//.test(file);
+const isTestFile = (file) => /\.(test|bench)\.tsx?$/.test(file) || /(^|\/)testing\//.test(file);
 
 /** Every import of every file under src/: { from, to, line, typeOnly, dynamic } with paths relative to the repository. */
 export function readImports() {
@@ -123,7 +123,7 @@ export function importLoops(edges) {
 export const sharedInstancePattern = /\b[A-Z]\w*\.(instance|shared)\b/;
 
 /** Lines under src/features/ that reach a shared service through a static `.instance` or `.shared`. */
-export function sharedInstanceLines() {
+function sharedInstanceLines() {
   const found = [];
   for (const file of walk(join(src, 'features'))) {
     readFileSync(file, 'utf8')
@@ -136,7 +136,7 @@ export function sharedInstanceLines() {
 }
 
 /** The folder an import belongs to for the layering rules: `src/core/<area>` or `src/features/<feature>`. */
-export const layerFolderOf = (path) => /^src\/(?:core|features)\/[^/]+/.exec(path)?.[0];
+const layerFolderOf = (path) => /^src\/(?:core|features)\/[^/]+/.exec(path)?.[0];
 
 /**
  * Folders of one layer that import each other in a cycle, even when no two files do: such folders can

@@ -17,11 +17,11 @@ export const DEMO_EMAIL = 'demo@tovra.test';
 export const DEMO_PASSWORD = 'tovra-demo-1';
 export const FIRST_PASSWORD_EMAIL = 'first-password@tovra.test';
 export const STAND_IN_CODE = '246810';
-export const ACCESS_TOKEN_SECONDS = 900;
+const ACCESS_TOKEN_SECONDS = 900;
 export const VERIFY_RESEND_COOLDOWN_MS = 30_000;
 export const RESET_RESEND_COOLDOWN_MS = 60_000;
-export const CODE_LIFETIME_MS = 15 * 60_000;
-export const MAX_CODE_ATTEMPTS = 5;
+const CODE_LIFETIME_MS = 15 * 60_000;
+const MAX_CODE_ATTEMPTS = 5;
 
 const storageKey = 'tovra.stand-in.auth';
 

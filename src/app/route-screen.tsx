@@ -22,7 +22,7 @@ export function together<L extends readonly Load<object>[]>(
   return async () => Object.assign({}, ...(await Promise.all(loads.map((load) => load()))));
 }
 
-export interface RouteArgs {
+interface RouteArgs {
   readonly params: Params<string>;
   readonly query: URLSearchParams;
   /** The location's path, without query. */

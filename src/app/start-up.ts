@@ -108,7 +108,7 @@ export function setInterfaceLanguage(
 }
 
 /** The learner's chosen language, else the device's: the one the root view will show. */
-export function interfaceLocale(
+function interfaceLocale(
   { language }: StartupControllers,
   deviceLocales: DeviceLocales = webDeviceLocales(),
 ): AppLocale {

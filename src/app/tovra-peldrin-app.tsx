@@ -28,10 +28,10 @@ import { appSessionCredentials } from './app-session';
 import { appProvidedServices } from './provided-services';
 
 /** What the root view asks of the push service: the calls the deferred push service answers. */
-export type RootPush = RootPushCalls;
+type RootPush = RootPushCalls;
 
 /** What the root view follows route changes and lifecycle changes with. */
-export interface RootUsage {
+interface RootUsage {
   visit(path: string): void;
   lifecycle(state: AppLifecycleState): void;
   start(): unknown;

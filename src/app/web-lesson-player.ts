@@ -35,7 +35,7 @@ const http = () => DioClient.instance.dio;
 const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /** The lesson screen's state holder over the app's own services and the browser. */
-export function webLessonPlayer(location: LessonLocation, ports: LessonScreenPorts): NativeLessonPlayer {
+function webLessonPlayer(location: LessonLocation, ports: LessonScreenPorts): NativeLessonPlayer {
   const drafts = new SecureTestDraftStore(SecureStorage.shared);
   const random = webSecureRandom();
   return new NativeLessonPlayer({
@@ -62,7 +62,7 @@ export function webLessonPlayer(location: LessonLocation, ports: LessonScreenPor
 }
 
 /** The lesson tutor's services over the app's shared client, the browser's microphone and the teacher voice. */
-export function webLessonTutorServices(owner: LessonOwner): LessonTutorServices {
+function webLessonTutorServices(owner: LessonOwner): LessonTutorServices {
   const files = webAppFiles();
   return {
     owner,

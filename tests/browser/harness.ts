@@ -39,7 +39,7 @@ afterAll(async () => {
   browsers.clear();
 });
 
-export const baseUrl = (): string => inject('baseUrl');
+const baseUrl = (): string => inject('baseUrl');
 
 /** Signs in the stand-in's demo learner on the sign-in page that is shown. */
 export async function signInDemoLearner(page: Page): Promise<void> {

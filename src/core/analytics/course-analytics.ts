@@ -3,7 +3,7 @@ import { MobileActivityJournal } from './mobile-activity-journal';
 import { MobileAnalyticsContext } from './mobile-analytics-context';
 import { MobileFirebaseAnalytics } from './mobile-firebase-analytics';
 
-export const COURSE_FUNNEL_STAGES = [
+const COURSE_FUNNEL_STAGES = [
   'catalog_viewed',
   'category_selected',
   'category_results',
@@ -23,8 +23,6 @@ export const COURSE_FUNNEL_STAGES = [
   'feedback_opened',
   'feedback_submitted',
 ] as const;
-
-export type CourseFunnelStage = (typeof COURSE_FUNNEL_STAGES)[number];
 
 export interface CourseFunnelDetails {
   courseId?: string;

@@ -1,17 +1,12 @@
 import { AppLanguages } from '@/core/localization/app-languages';
 import { MobileActivityJournal } from './mobile-activity-journal';
 
-export const GAME_EVENTS = ['game_view', 'game_start', 'game_complete', 'game_replay'] as const;
+const GAME_EVENTS = ['game_view', 'game_start', 'game_complete', 'game_replay'] as const;
 export type GameEvent = (typeof GAME_EVENTS)[number];
 
-export const MEASURED_GAME_IDS = [
-  'daily-5-words',
-  'grammar-challenge',
-  'memory-garden',
-  'tic-tac-toe',
-] as const;
-export const GAME_LEVELS = ['beginner', 'intermediate', 'advanced'] as const;
-export const GAME_OUTCOMES = ['win', 'loss', 'draw'] as const;
+const MEASURED_GAME_IDS = ['daily-5-words', 'grammar-challenge', 'memory-garden', 'tic-tac-toe'] as const;
+const GAME_LEVELS = ['beginner', 'intermediate', 'advanced'] as const;
+const GAME_OUTCOMES = ['win', 'loss', 'draw'] as const;
 
 const journalNames: Readonly<Record<GameEvent, string>> = {
   game_view: 'page_view',

@@ -3,13 +3,7 @@
 // request to the API carries it, so it lives apart from the analytics code that loads later.
 import type { BuildSource } from '@/core/platform/build-source';
 
-export const DISTRIBUTIONS = [
-  'app_store',
-  'testflight_or_review',
-  'google_play',
-  'internal',
-  'unknown',
-] as const;
+const DISTRIBUTIONS = ['app_store', 'testflight_or_review', 'google_play', 'internal', 'unknown'] as const;
 export type Distribution = (typeof DISTRIBUTIONS)[number];
 
 const BUILD_SOURCE_TIMEOUT_MS = 2_000;

@@ -11,7 +11,7 @@ import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { sha256HexDigest } from '@/core/platform/sha256-digest';
 import { type Distribution, InstallDistribution } from './install-distribution';
 
-export const installationKey = 'mobile_usage_installation';
+const installationKey = 'mobile_usage_installation';
 const LEGACY_VISITOR_KEYS = ['course_analytics_visitor', 'game_analytics_visitor'] as const;
 
 // Namespaces the product analytics user id so its digest matches no other use of the installation id.

@@ -1,5 +1,5 @@
 /** The app's own experience events for session recording, each sent as "mobile_" + its name. */
-export const MOBILE_EXPERIENCE_EVENTS = [
+const MOBILE_EXPERIENCE_EVENTS = [
   'appCrash',
   'apiFailed',
   'networkFailed',

@@ -2,7 +2,7 @@ import { appClarity } from './deferred-clarity';
 import { MobileActivityJournal } from './mobile-activity-journal';
 import { MobileFirebaseAnalytics } from './mobile-firebase-analytics';
 
-export const SPEAKING_ACTIONS = [
+const SPEAKING_ACTIONS = [
   'answer_succeeded',
   'feedback_succeeded',
   'pronunciation_succeeded',
@@ -34,8 +34,6 @@ export const SPEAKING_ACTIONS = [
   'stage_enter',
   'stage_leave',
 ] as const;
-
-export type SpeakingAction = (typeof SPEAKING_ACTIONS)[number];
 
 /** What the builder reads of the speaking practice product: its position in the declared order. */
 export interface SpeakingProduct {

@@ -1,4 +1,4 @@
-export interface TelemetryRequestOptions {
+interface TelemetryRequestOptions {
   headers?: Record<string, string>;
   /** Per-request flags for a client with a chain of steps; a plain client ignores them. */
   extra?: { skipErrorReport?: boolean; [flag: string]: unknown };

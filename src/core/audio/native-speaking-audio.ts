@@ -15,7 +15,7 @@ import { AudioStartupTimeout, MicrophoneDenied } from './speaking-audio-errors';
 import { PlaybackActivity, playbackLevel, type SpeakingPlaybackSample } from './speaking-playback-sample';
 
 /** The one configuration of every answer this service records. */
-export const ANSWER_RECORDING: RecordingSettings = {
+const ANSWER_RECORDING: RecordingSettings = {
   encoder: 'aacLc',
   bitRate: 96_000,
   sampleRate: 44_100,

@@ -13,9 +13,9 @@ import { Cubit } from '@/core/state/cubit';
 import { type TestDraftStore, testDraftKey } from '@/core/storage/test-draft-store';
 import { ClassroomPreferences } from './classroom-preferences';
 
-export const CLASSROOM_PATH = '/api/users/classroom-preferences';
+const CLASSROOM_PATH = '/api/users/classroom-preferences';
 export const CLASSROOM_DOCUMENT = 'classroom-preferences-v1';
-export const CLASSROOM_SAVE_DELAY_MS = 350;
+const CLASSROOM_SAVE_DELAY_MS = 350;
 const REQUEST_TIMEOUT_MS = 6_000;
 const GUEST = 'guest';
 

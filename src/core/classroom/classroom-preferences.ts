@@ -1,8 +1,8 @@
 import { asRecord } from '@/core/json/json-readers';
 
-export const classroomThemes = ['system', 'light', 'dark', 'warm'] as const;
-export const classroomTextSizes = ['small', 'standard', 'large'] as const;
-export const classroomSpacings = ['standard', 'spacious'] as const;
+const classroomThemes = ['system', 'light', 'dark', 'warm'] as const;
+const classroomTextSizes = ['small', 'standard', 'large'] as const;
+const classroomSpacings = ['standard', 'spacious'] as const;
 
 export type ClassroomTheme = (typeof classroomThemes)[number];
 export type ClassroomTextSize = (typeof classroomTextSizes)[number];

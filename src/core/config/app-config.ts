@@ -10,7 +10,6 @@ import {
 } from './build-setting-values';
 
 export type { FirebaseWebPushConfig } from './build-setting-values';
-export { STAND_IN_ANDROID_DOWNLOAD_HOST, STAND_IN_API_BASE_URL, STAND_IN_WEBSITE_URL };
 
 const env = import.meta.env;
 
@@ -20,7 +19,7 @@ function mailAddress(value: string | undefined, fallback: string): string {
   return /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/.test(text) ? text : fallback;
 }
 
-export const STAND_IN_OPERATOR_EMAIL = 'support@tovra.test';
+const STAND_IN_OPERATOR_EMAIL = 'support@tovra.test';
 
 // The session-recording service issues project ids of 10 lower-case letters and digits; any other value
 // leaves recording off rather than starting the recorder against a project that cannot exist.

@@ -3,8 +3,8 @@
 import type { UncaughtErrors } from '@/core/platform/uncaught-errors';
 
 /** The tag of errors the view framework (React) hands to the app. */
-export const FRAMEWORK_ERROR_TAG = 'react_error';
-export const UNCAUGHT_ERROR_TAG = 'uncaught_error';
+const FRAMEWORK_ERROR_TAG = 'react_error';
+const UNCAUGHT_ERROR_TAG = 'uncaught_error';
 
 /** The part of a reporter these handlers call. */
 export interface ExceptionReporter {

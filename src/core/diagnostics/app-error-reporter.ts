@@ -18,7 +18,7 @@ import { type FailedRequest, failureKind } from './failed-request';
 import { safeStack } from './safe-stack';
 import { correlationIdPattern } from './support-request-id';
 
-export const REPORT_PATH = '/api/frontend-errors/report';
+const REPORT_PATH = '/api/frontend-errors/report';
 
 const DUPLICATE_WINDOW_MS = 60_000;
 const MAX_LIVE_REPORTS = 20;
@@ -28,9 +28,9 @@ const CLIENT_TIMEOUT_MS = 5_000;
 /** The session-recording events a report raises. */
 export type ReportExperienceEvent = 'appCrash' | 'apiFailed' | 'networkFailed' | 'appError';
 
-export type ReportType = 'runtime_error' | 'api_error' | 'network_error';
+type ReportType = 'runtime_error' | 'api_error' | 'network_error';
 
-export interface ReporterDiagnostics {
+interface ReporterDiagnostics {
   readonly crashTags: CrashTags;
   readonly currentPath: string;
 }

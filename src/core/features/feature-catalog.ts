@@ -9,13 +9,13 @@ import { type FeatureSection, featureSections } from './feature-sections';
 
 const surfaces = ['web', 'mobile', 'kids-mobile'] as const;
 const audiences = ['adult', 'kids'] as const;
-export type FeatureSurface = (typeof surfaces)[number];
-export type FeatureAudience = (typeof audiences)[number];
+type FeatureSurface = (typeof surfaces)[number];
+type FeatureAudience = (typeof audiences)[number];
 
 /** The most items one answer may carry; more means the answer is not a catalogue. */
-export const maxFeatureItems = 10_000;
+const maxFeatureItems = 10_000;
 
-export function isFeatureSection(value: unknown): value is FeatureSection {
+function isFeatureSection(value: unknown): value is FeatureSection {
   return typeof value === 'string' && (featureSections as readonly string[]).includes(value);
 }
 

@@ -37,7 +37,7 @@ export type FeatureScopeOptions = {
 
 /** The scope asks only for the adult catalogue; the field exists so a stored answer is never misread. */
 const audience = 'adult';
-export const featureCatalogRefreshMs = 60_000;
+const featureCatalogRefreshMs = 60_000;
 
 export class FeatureScopeController extends Cubit<FeatureScopeState> {
   private readonly repository: FeatureCatalogSource;

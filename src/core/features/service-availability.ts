@@ -15,7 +15,7 @@ export type ServiceAvailabilityState = {
 };
 
 /** How long a successful answer stays fresh for unforced refreshes. */
-export const serviceStatusFreshMs = 60_000;
+const serviceStatusFreshMs = 60_000;
 
 type RunningLoad = { readonly language: string; readonly done: Promise<void> };
 

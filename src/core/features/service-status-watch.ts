@@ -4,7 +4,7 @@ import { ForegroundPoller } from '@/core/features/foreground-poller';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle';
 import type { ServiceAvailability } from './service-availability';
 
-export const serviceStatusRefreshMs = 60_000;
+const serviceStatusRefreshMs = 60_000;
 
 export class ServiceStatusWatch {
   private language: string | null = null;

@@ -11,11 +11,11 @@ export type ServiceGroup = (typeof serviceGroups)[number];
 const modes = ['active', 'maintenance', 'disabled'] as const;
 export type ServiceMode = (typeof modes)[number];
 
-export const courseGroups = ['general', 'travel', 'interview', 'academic', 'other'] as const;
+const courseGroups = ['general', 'travel', 'interview', 'academic', 'other'] as const;
 export type CourseGroup = (typeof courseGroups)[number];
 
 /** Longest message the service may send, in UTF-16 code units. */
-export const maxServiceMessageLength = 300;
+const maxServiceMessageLength = 300;
 
 export class ServiceStatus {
   private constructor(

@@ -14,7 +14,7 @@ export type SettingsServices = {
   readonly now?: () => number;
 };
 
-export const SettingsServicesKey = new ServiceKey<SettingsServices>('SettingsServices');
+const SettingsServicesKey = new ServiceKey<SettingsServices>('SettingsServices');
 
 /** Provides the settings services through the one provider, from the given parts. */
 export function SettingsServicesProvider({

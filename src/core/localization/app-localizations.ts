@@ -5,7 +5,7 @@ import { reportLocalizationFailure } from './report-localization-failure';
 
 const genericFailure = 'Something went wrong. Please try again.';
 
-export class LocalizationFileError extends Error {
+class LocalizationFileError extends Error {
   constructor(
     readonly path: string,
     reason: string,

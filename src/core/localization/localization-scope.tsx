@@ -1,13 +1,5 @@
 import type { Localization } from '@mui/material/locale';
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AssetLoader } from '@/core/platform/asset-loader';
 import { type LocaleLike, localeTag, parseLocale } from './app-languages';
 import { AppLocalizations } from './app-localizations';
@@ -21,11 +13,6 @@ interface Loaded {
 }
 
 const ToolkitLocalizationContext = createContext<Localization | null>(null);
-
-/** The toolkit's texts for the loaded language, to merge into the theme; null before the first load. */
-export function useToolkitLocalization(): Localization | null {
-  return useContext(ToolkitLocalizationContext);
-}
 
 export interface LocalizationScopeProps {
   /** The interface locale in force (see `useInterfaceLocale`). */

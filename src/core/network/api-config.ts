@@ -43,7 +43,7 @@ export const ApiConfig = {
   },
 };
 
-export const websiteResources = [
+const websiteResources = [
   'blogs',
   'vocabulary',
   'idioms',
@@ -64,8 +64,6 @@ export const websiteResources = [
   'tests/languages/chinese#speaking-check',
   'english-level-check',
 ] as const;
-
-export type WebsiteResource = (typeof websiteResources)[number];
 
 /** The website page of a named resource in the interface language, tagged as coming from the app. */
 export function resourceWebsiteUri(

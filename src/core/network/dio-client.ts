@@ -43,7 +43,7 @@ export interface SharedChainSteps {
   diagnostics: ChainStep;
 }
 
-export function sharedChain(steps: SharedChainSteps): ChainStep[] {
+function sharedChain(steps: SharedChainSteps): ChainStep[] {
   return [
     steps.version,
     steps.distribution,

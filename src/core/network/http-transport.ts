@@ -11,7 +11,7 @@ export type HttpRuntime = 'node' | 'browser';
 // shell and Node, and the browser transport drops them instead of relying on the browser to ignore them.
 const browserForbiddenHeaders = ['cookie', 'origin', 'user-agent'];
 
-export function detectRuntime(): HttpRuntime {
+function detectRuntime(): HttpRuntime {
   return typeof process !== 'undefined' && typeof process.versions?.node === 'string' ? 'node' : 'browser';
 }
 
@@ -20,7 +20,7 @@ export function detectRuntime(): HttpRuntime {
  * request may take to connect and then receive its answer, plus the send budget when a body goes out.
  * Without any budget the request may wait for ever, as it would with no time-outs at all.
  */
-export function timeoutBudget(
+function timeoutBudget(
   request: Pick<HttpRequest, 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'data'>,
 ): number {
   const send = request.data !== undefined ? (request.sendTimeout ?? 0) : 0;

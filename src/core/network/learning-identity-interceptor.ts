@@ -4,7 +4,7 @@
 import { type HttpRequest, isOnOrigin, requestUri } from './http-request';
 import { cancellation, fail, type HttpStep, next, type RequestFlow } from './http-step';
 
-export const LEARNING_IDENTITY_KEY = 'tovra.learning.guest-id';
+const LEARNING_IDENTITY_KEY = 'tovra.learning.guest-id';
 
 const identityPattern = /^[a-f0-9]{64}$/;
 const aiPaths =

@@ -22,10 +22,10 @@ export interface SessionGuard {
   clear(): Promise<void>;
 }
 
-export const REFRESH_PATH = '/api/auth/refresh';
+const REFRESH_PATH = '/api/auth/refresh';
 
 /** Paths on the API that never carry the learner's bearer token and whose 401 is never refreshed. */
-export const publicSessionPaths: ReadonlySet<string> = new Set([
+const publicSessionPaths: ReadonlySet<string> = new Set([
   '/api/auth/mobile/login',
   '/api/users/mobile/register',
   '/api/auth/mobile/google',

@@ -28,10 +28,10 @@ export interface SpeakingGuestStorage {
   write(value: string): Promise<void>;
 }
 
-export const GUEST_QUOTA_COOKIE = 'tp_guest_quota';
-export const PRACTICE_SESSION_COOKIE = 'tp_practice_session';
+const GUEST_QUOTA_COOKIE = 'tp_guest_quota';
+const PRACTICE_SESSION_COOKIE = 'tp_practice_session';
 const acceptedCookies = new Set([GUEST_QUOTA_COOKIE, PRACTICE_SESSION_COOKIE]);
-export const MAX_GUEST_PROOFS = 64;
+const MAX_GUEST_PROOFS = 64;
 
 const safeValue = /^[A-Za-z0-9._-]{1,256}$/;
 const summaryPath = /\/sessions\/([^/]+)\/practice-summary$/;

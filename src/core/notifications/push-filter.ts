@@ -12,7 +12,7 @@ export interface PushAudience {
 }
 
 /** Whether an accepted message may be shown to this learner now. */
-export function pushMessageAllowed(message: PushMessage, audience: PushAudience): boolean {
+function pushMessageAllowed(message: PushMessage, audience: PushAudience): boolean {
   if (!audience.enabled || audience.userId === null) return false;
   if (message.userId !== audience.userId) return false;
   if (message.language !== undefined && AppLanguages.normalize(message.language) !== audience.language) {

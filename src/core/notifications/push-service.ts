@@ -11,7 +11,7 @@ import type { PushFailure, PushStatus } from './push-status';
 import { SeenCampaigns } from './seen-campaigns';
 import type { StoredPushPreferences } from './stored-push-preferences';
 
-export const PUSH_RECOVERY_DELAYS_MS = [2_000, 8_000] as const;
+const PUSH_RECOVERY_DELAYS_MS = [2_000, 8_000] as const;
 const OWNERSHIP_CHANGED = 'Push ownership changed';
 const transientStatuses = new Set([502, 503, 504]);
 const transientKinds = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);

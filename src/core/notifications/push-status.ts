@@ -1,9 +1,9 @@
 /** What the notifications page shows of push on this device, in declaration order. */
-export const PUSH_STATUSES = ['loading', 'off', 'enabled', 'denied', 'unavailable', 'failed'] as const;
+const PUSH_STATUSES = ['loading', 'off', 'enabled', 'denied', 'unavailable', 'failed'] as const;
 export type PushStatus = (typeof PUSH_STATUSES)[number];
 
 /** Why push last failed; meaningful while the status is `failed`. */
-export const PUSH_FAILURES = [
+const PUSH_FAILURES = [
   'none',
   /** The platform gave no push token. */
   'deviceRegistration',

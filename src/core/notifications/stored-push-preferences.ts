@@ -7,7 +7,7 @@ import { newSupportRequestId } from '@/core/diagnostics/support-request-id';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import type { SecureRandom } from '@/core/platform/secure-random';
 
-export const PUSH_INSTALLATION_ID_KEY = 'push_installation_id';
+const PUSH_INSTALLATION_ID_KEY = 'push_installation_id';
 export const PUSH_ENABLED_KEY = 'push_enabled';
 export const PUSH_PERMISSION_PROMPTED_KEY = 'push_permission_prompted';
 export const PUSH_TOKEN_DELETION_PENDING_KEY = 'push_token_deletion_pending';

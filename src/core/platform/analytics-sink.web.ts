@@ -16,7 +16,7 @@ export interface PostHogClient {
 }
 
 /** An event as the SDK hands it to its last hook before sending. */
-export interface PostHogCaptureResult {
+interface PostHogCaptureResult {
   properties?: Record<string, unknown>;
   $set?: Record<string, unknown>;
   $set_once?: Record<string, unknown>;
@@ -42,7 +42,7 @@ function withoutPageAddress(
 }
 
 /** Drops every page-address property the SDK added from an event about to be sent. */
-export function stripPageAddress<T extends PostHogCaptureResult>(event: T | null): T | null {
+function stripPageAddress<T extends PostHogCaptureResult>(event: T | null): T | null {
   if (!event) return event;
   const stripped: T = { ...event, properties: withoutPageAddress(event.properties) };
   if (event.$set) stripped.$set = withoutPageAddress(event.$set);

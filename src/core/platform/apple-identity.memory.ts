@@ -1,6 +1,6 @@
 import { AppleAuthorizationError, type AppleIdCredential, type AppleIdentity } from './apple-identity';
 
-export const memoryAppleCredential = (identityToken = 'memory-apple-identity-token'): AppleIdCredential => ({
+const memoryAppleCredential = (identityToken = 'memory-apple-identity-token'): AppleIdCredential => ({
   identityToken,
   authorizationCode: 'memory-apple-authorization-code',
   email: null,

@@ -3,7 +3,7 @@ import { AssetNotFound, isSafeAssetPath } from './asset-loader';
 
 // Assets are served from public/assets, next to the built app. A bitmap is decoded off the page's main
 // work and closed by its owner, so no decoded pixels outlive the view that drew them.
-export class WebAssetImages implements AssetImages {
+class WebAssetImages implements AssetImages {
   constructor(private readonly base: string = import.meta.env.BASE_URL ?? '/') {}
 
   url(path: string): string {

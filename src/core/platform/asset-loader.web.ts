@@ -1,7 +1,7 @@
 import { type AssetLoader, AssetNotFound, isSafeAssetPath } from './asset-loader';
 
 // Assets are served from public/assets, next to the built app.
-export class WebAssetLoader implements AssetLoader {
+class WebAssetLoader implements AssetLoader {
   constructor(private readonly base: string = import.meta.env.BASE_URL ?? '/') {}
 
   async loadText(path: string): Promise<string> {

@@ -13,7 +13,7 @@ import {
 } from './audio-player';
 import { PlatformError } from './platform-error';
 
-export class WebAudioPlayer implements AudioPlayer {
+class WebAudioPlayer implements AudioPlayer {
   state: PlayerState = { playing: false, processingState: 'idle' };
   private readonly audio: HTMLAudioElement;
   private objectUrl: string | null = null;

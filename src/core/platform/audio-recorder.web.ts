@@ -43,7 +43,7 @@ function stopStream(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
-export class WebAudioRecorder implements AudioRecorder {
+class WebAudioRecorder implements AudioRecorder {
   private session: Session | null = null;
 
   constructor(private readonly files: AppFiles) {}

@@ -16,7 +16,7 @@ interface SecureSchema extends DBSchema {
   values: { key: string; value: SealedValue };
 }
 
-export const SECURE_DATABASE = 'tovra-secure';
+const SECURE_DATABASE = 'tovra-secure';
 const KEY_ID = 'value-key';
 const IV_BYTES = 12;
 

@@ -14,14 +14,14 @@ export interface PreferencesStore {
 }
 
 // Values are stored with a one-letter type tag so a boolean never reads back as the string "true".
-export type StoredPreference =
+type StoredPreference =
   { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'l'; v: string[] };
 
-export function encodePreference(value: StoredPreference): string {
+function encodePreference(value: StoredPreference): string {
   return JSON.stringify(value);
 }
 
-export function decodePreference(raw: string | null): StoredPreference | null {
+function decodePreference(raw: string | null): StoredPreference | null {
   if (raw == null) return null;
   try {
     const parsed = JSON.parse(raw) as unknown;

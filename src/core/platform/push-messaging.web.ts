@@ -26,7 +26,7 @@ export interface FirebaseMessagingSdk {
 export type FirebaseMessagingLoader = () => Promise<FirebaseMessagingSdk>;
 
 // Dynamic imports keep the SDK out of the entry bundle; it loads only on a device with a configuration.
-export const loadFirebaseMessaging: FirebaseMessagingLoader = async () => {
+const loadFirebaseMessaging: FirebaseMessagingLoader = async () => {
   const [app, messaging] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
   return {
     initializeApp: (options, name) => app.initializeApp(options, name),
@@ -79,7 +79,7 @@ function asObject(value: unknown): Record<string, unknown> | undefined {
 }
 
 /** A payload as the push worker hands it over; anything else reads as null. */
-export function payloadFromWorker(value: unknown): RemotePushPayload | null {
+function payloadFromWorker(value: unknown): RemotePushPayload | null {
   const payload = asObject(value);
   if (!payload) return null;
   const data = asObject(payload.data) ?? {};

@@ -20,7 +20,7 @@ export interface RecordingVendor {
 export type RecordingVendorLoader = () => Promise<RecordingVendor>;
 
 // No recording SDK is a dependency of this build yet; a configured project then records nothing.
-export const loadRecordingVendor: RecordingVendorLoader = () =>
+const loadRecordingVendor: RecordingVendorLoader = () =>
   Promise.reject(new Error('The session-recording SDK is not part of this build'));
 
 // Calls made before recording starts wait for it; a few dozen cover start-up, and older ones are dropped

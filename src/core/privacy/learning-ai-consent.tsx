@@ -15,9 +15,9 @@ import { testDraftKey } from '@/core/storage/test-draft-store';
 import { AppText } from '@/core/widgets/app-text';
 import { LearningAiConsentServicesKey } from './learning-ai-consent-services';
 
-export { type LearningAiConsentServices, LearningAiConsentServicesKey } from './learning-ai-consent-services';
+export { LearningAiConsentServicesKey } from './learning-ai-consent-services';
 
-export const LEARNING_AI_CONSENT = 'learning-text-ai-consent-v1';
+const LEARNING_AI_CONSENT = 'learning-text-ai-consent-v1';
 
 /** The key of an owner's answer in the preferences store. */
 export const learningAiConsentKey = (owner: string) => testDraftKey(owner, LEARNING_AI_CONSENT);

@@ -51,7 +51,7 @@ const ALLOWED_FIRST_SEGMENTS = new Set([
 
 const isAuthPage = (path: string) => (AUTH_PAGES as readonly string[]).includes(path);
 
-export function isPublicLocation(path: string): boolean {
+function isPublicLocation(path: string): boolean {
   if (isAuthPage(path) || PUBLIC_LOCATIONS.has(path)) return true;
   if (path === '/courses' || path === '/games' || path === '/tests') return true;
   if (['/games/', '/resources/', '/courses/'].some((prefix) => path.startsWith(prefix))) return true;

@@ -12,7 +12,7 @@ export type RedirectOutcome =
 export type RouteRedirect = (path: string) => string | undefined;
 
 /** The one route-level redirect of the table: the speaking level test lives under /speaking. */
-export const routeLevelRedirect: RouteRedirect = (path) =>
+const routeLevelRedirect: RouteRedirect = (path) =>
   path === '/tests/english-speaking-level-test' ? '/speaking/test' : undefined;
 
 const APP_ORIGIN = 'https://app.invalid';

@@ -6,7 +6,7 @@ import { PageFrame } from '@/core/widgets/page-frame';
 import { RedirectError } from './redirect-chain';
 
 /** Whether the router itself failed: no route for the location, or a redirect chain that went wrong. */
-export function isRoutingError(error: unknown): boolean {
+function isRoutingError(error: unknown): boolean {
   return error instanceof RedirectError || (isRouteErrorResponse(error) && error.status === 404);
 }
 

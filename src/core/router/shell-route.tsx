@@ -27,7 +27,7 @@ interface BranchPage {
 }
 
 /** The name of the performance mark set once, when the shell is first on screen. */
-export const FIRST_SHELL_FRAME_MARK = 'tovra-first-shell-frame';
+const FIRST_SHELL_FRAME_MARK = 'tovra-first-shell-frame';
 let firstFrameMarked = false;
 
 function markFirstShellFrame(): void {

@@ -4,7 +4,7 @@ import { Cubit } from '@/core/state/cubit';
 import type { DeviceLockPreferences } from './device-lock-preferences';
 
 /** Time away after which a protected app asks for the device authentication again. */
-export const DEVICE_LOCK_AFTER_MS = 20_000;
+const DEVICE_LOCK_AFTER_MS = 20_000;
 
 export interface DeviceLockDeps {
   authenticator: DeviceAuthenticator;

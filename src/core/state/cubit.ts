@@ -1,7 +1,7 @@
 import { Generation } from '@/core/async/generation';
 
 /** A state that can tell whether another one says the same; the base then emits only real changes. */
-export interface Equatable<S> {
+interface Equatable<S> {
   equals(other: S): boolean;
 }
 

@@ -2,8 +2,8 @@
 // sign-in until the session ends; the two are written and deleted together, never one without the other.
 import type { SecureStorage } from './secure-storage';
 
-export const accessTokenKey = 'access_token';
-export const refreshTokenKey = 'refresh_token';
+const accessTokenKey = 'access_token';
+const refreshTokenKey = 'refresh_token';
 
 export class SecureTokenStore {
   constructor(private readonly storage: SecureStorage) {}

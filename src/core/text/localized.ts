@@ -2,8 +2,6 @@ import { asRecord } from '@/core/json/json-readers';
 import { AppLanguages } from '@/core/localization/app-languages';
 import { containsArmenian } from '@/core/localization/contains-armenian';
 
-export { containsArmenian } from '@/core/localization/contains-armenian';
-
 export interface LocalizedOptions {
   /** Shown when the value has no usable text; empty by default. */
   fallback?: string;

@@ -11,7 +11,7 @@ let rightToLeft: EmotionCache | null = null;
 let rightToLeftLoad: Promise<EmotionCache> | null = null;
 
 /** Fetches the right-to-left style cache once; later calls share the first fetch. */
-export function loadRightToLeftStyles(): Promise<EmotionCache> {
+function loadRightToLeftStyles(): Promise<EmotionCache> {
   rightToLeftLoad ??= import('./right-to-left-style-cache').then(({ rightToLeftStyleCache }) => {
     rightToLeft = rightToLeftStyleCache;
     return rightToLeftStyleCache;

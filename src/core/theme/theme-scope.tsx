@@ -25,7 +25,7 @@ export interface ThemeScopeProps {
 }
 
 /** The brightness a mode gives on a device that asks for `device`. */
-export function resolveBrightness(mode: ThemeMode, device: Brightness): Brightness {
+function resolveBrightness(mode: ThemeMode, device: Brightness): Brightness {
   return mode === 'system' ? device : mode;
 }
 

@@ -6,10 +6,9 @@ import { useProvidedOrNull } from '@/core/services/app-providers';
 /** The tutor's state as the views show it. */
 export type TovraSpeakingState = 'idle' | 'listening' | 'thinking' | 'speaking';
 
-export const TUTOR_NEUTRAL = 'assets/brand/speaking/neutral.png';
+const TUTOR_NEUTRAL = 'assets/brand/speaking/neutral.png';
 export const TUTOR_MOUTH_ATLAS = 'assets/brand/speaking/mouth-motion.png';
-export const tutorExpression = (state: 'listening' | 'thinking') =>
-  `assets/brand/speaking/expression-${state}.png`;
+const tutorExpression = (state: 'listening' | 'thinking') => `assets/brand/speaking/expression-${state}.png`;
 
 const CELL_W = 204;
 const CELL_H = 115;

@@ -3,7 +3,7 @@ import { installedBuild } from './installed-build';
 import type { MobileUpdatePolicy } from './mobile-update-policy';
 import type { UpdateGateServices } from './update-gate-services';
 
-export const UPDATE_CHECK_INTERVAL_MS = 60_000;
+const UPDATE_CHECK_INTERVAL_MS = 60_000;
 
 export interface MobileUpdateGateState {
   /** The policy that blocks the app. */

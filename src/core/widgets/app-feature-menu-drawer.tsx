@@ -38,7 +38,7 @@ import { SheetTitleBar } from './sheet-title-bar';
 type MenuEntry = { label: string; location: string; icon: ReactElement };
 type MenuGroup = { title: string; entries: readonly MenuEntry[] };
 
-export const appFeatureMenuGroups: readonly MenuGroup[] = [
+const appFeatureMenuGroups: readonly MenuGroup[] = [
   {
     title: 'Learn',
     entries: [

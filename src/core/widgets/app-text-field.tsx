@@ -7,8 +7,8 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import { type KeyboardEvent, type ReactNode, type Ref, useId, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 
-export type AppKeyboardType = 'text' | 'email' | 'number' | 'decimal' | 'phone' | 'url';
-export type AppInputAction = 'done' | 'next' | 'go' | 'search' | 'send' | 'previous' | 'enter';
+type AppKeyboardType = 'text' | 'email' | 'number' | 'decimal' | 'phone' | 'url';
+type AppInputAction = 'done' | 'next' | 'go' | 'search' | 'send' | 'previous' | 'enter';
 
 export interface AppTextFieldProps {
   /** Translation key of the floating label. */

@@ -28,7 +28,7 @@ export interface LanguagePickerDialogProps extends LanguagePickerOptions {
 }
 
 /** The languages whose names or code hold the query, in table order. */
-export function matchingLanguages(query: string): readonly AppLanguage[] {
+function matchingLanguages(query: string): readonly AppLanguage[] {
   const q = query.trim().toLowerCase();
   if (q === '') return AppLanguages.all;
   return AppLanguages.all.filter((language) =>

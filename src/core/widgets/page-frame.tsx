@@ -7,7 +7,7 @@ import { rem } from '@/core/theme/rem';
 import { AppText } from './app-text';
 import { type PageDrawer, PageDrawerContext } from './page-drawer';
 
-export interface PageDrawerState {
+interface PageDrawerState {
   open: boolean;
   onClose: () => void;
 }

@@ -3,7 +3,7 @@ import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, use
 import { afterFirstScreen } from '@/core/async/after-first-screen';
 import { useTr } from '@/core/localization/use-tr';
 
-export const SNACK_BAR_DURATION_MS = 4000;
+const SNACK_BAR_DURATION_MS = 4000;
 
 export type ShowSnackBar = (text: string, params?: Record<string, unknown>, durationMs?: number) => void;
 

@@ -1,13 +1,7 @@
 // The information pages' public entry: help, about, the policies, contact support and the resources
 // menu, with the contact repository start-up registers.
 
-export {
-  CONTACT_PATH,
-  ContactRepository,
-  type SupportRequest,
-  supportBody,
-  supportReferencePattern,
-} from './data/contact-repository';
+export { ContactRepository, type SupportRequest } from './data/contact-repository';
 export {
   isLegalDocumentName,
   LEGAL_DOCUMENTS,

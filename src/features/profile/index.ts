@@ -1,5 +1,5 @@
 // The profile feature's public entry: the learner's own account pages and the repository behind them.
-export { avatarMediaType, type ProfileHttp, ProfileRepository } from './data/profile-repository';
+export { type ProfileHttp, ProfileRepository } from './data/profile-repository';
 export {
   currentPasswordError,
   initialsOf,
@@ -13,9 +13,7 @@ export { DELETE_CONFIRMATION, DeleteAccountScreen } from './presentation/delete-
 export { EditProfileScreen } from './presentation/edit-profile-screen';
 export { ProfileScreen } from './presentation/profile-screen';
 export {
-  type AccountSession,
   type ProfileOperations,
   type ProfileServices,
   ProfileServicesKey,
-  type ProfileSession,
 } from './presentation/profile-services';

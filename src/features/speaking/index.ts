@@ -2,6 +2,5 @@
 // coach card.
 
 export { PendingPracticeTurn } from './data/pending-practice-turn';
-export { practiceOutboxFolder, practicePendingKey, SecurePracticeOutbox } from './data/practice-outbox';
-export { practiceSessionKey, SecurePracticeSessionStore } from './data/practice-session-store';
-export { TovraSpeakingCoach } from './presentation/tovra-speaking-coach';
+export { practiceOutboxFolder, SecurePracticeOutbox } from './data/practice-outbox';
+export { SecurePracticeSessionStore } from './data/practice-session-store';

@@ -11,7 +11,7 @@ import { MemoryWaveformExtractor } from '@/core/platform/waveform.memory';
 import { type MediaAddresses, NativeSpeakingAudio } from '../native-speaking-audio';
 
 /** Files whose next directory read or write can be held by a test (`gate`), to start a newer call meanwhile. */
-export class GatedAppFiles extends MemoryAppFiles {
+class GatedAppFiles extends MemoryAppFiles {
   gate: { on: 'temporaryDirectory' | 'writeFile'; until: Promise<void> } | null = null;
 
   override async temporaryDirectory() {
@@ -32,7 +32,7 @@ export class GatedAppFiles extends MemoryAppFiles {
   }
 }
 
-export const testMedia = (apiBaseUrl = 'https://api.tovra.test'): MediaAddresses => ({
+const testMedia = (apiBaseUrl = 'https://api.tovra.test'): MediaAddresses => ({
   apiBaseUrl,
   url: (path) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : new URL(path, apiBaseUrl).toString()),
   headers: () => undefined,

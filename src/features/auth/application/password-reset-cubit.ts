@@ -68,7 +68,7 @@ export class PasswordResetState {
 
 export type PasswordResetRepository = Pick<AuthRepository, 'requestPasswordReset' | 'resetPassword'>;
 
-export const RESET_COUNTDOWN_SECONDS = 60;
+const RESET_COUNTDOWN_SECONDS = 60;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const codePattern = /^\d{6}$/;
 

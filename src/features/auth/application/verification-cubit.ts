@@ -68,7 +68,7 @@ export type VerificationRepository = Pick<
   'verifyEmail' | 'resendVerification' | 'changeRegistrationEmail'
 >;
 
-export const RESEND_COOLDOWN_SECONDS = 30;
+const RESEND_COOLDOWN_SECONDS = 30;
 const codePattern = /^\d{6}$/;
 const codeSentNotice = 'A new code has been sent. Check your inbox and spam folder.';
 

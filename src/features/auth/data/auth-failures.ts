@@ -18,7 +18,7 @@ export const googleNotAvailableText = 'Google sign-in is not available yet. Plea
 export const googleNotVerifiedText = 'Google could not verify your account. Please try again.';
 export const googleNotFinishedText = 'Google sign-in could not finish. Please try again or use email.';
 
-export const appleSignInFailureKinds = ['unavailable', 'interrupted', 'invalidResponse', 'failed'] as const;
+const appleSignInFailureKinds = ['unavailable', 'interrupted', 'invalidResponse', 'failed'] as const;
 export type AppleSignInFailureKind = (typeof appleSignInFailureKinds)[number];
 
 /** A failed Apple step; the sign-in screens choose their text by its kind. */

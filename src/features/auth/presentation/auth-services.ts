@@ -18,7 +18,7 @@ export type AuthFlowRepository = Pick<
 >;
 
 /** What the sign-in pages need of the session holder; the app's `AuthCubit` fits as it is. */
-export type AuthSession = Pick<AuthCubit, 'onLoginSuccess' | 'state'>;
+type AuthSession = Pick<AuthCubit, 'onLoginSuccess' | 'state'>;
 
 /** Which identity providers this build can offer. */
 export interface SignInProviders {

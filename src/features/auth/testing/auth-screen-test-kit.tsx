@@ -70,5 +70,5 @@ export function authPage(path: string, options: AuthScreenOptions = {}) {
   return { tree, kit, session, repository, router, location };
 }
 
-export const noProviders: SignInProviders = { google: false, apple: false };
+const noProviders: SignInProviders = { google: false, apple: false };
 export const bothProviders: SignInProviders = { google: true, apple: true };

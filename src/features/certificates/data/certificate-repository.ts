@@ -18,7 +18,7 @@ function bytesOf(data: unknown): Uint8Array | null {
  * A file is shown or shared only when it is what it claims to be: its first four bytes must be the start
  * of the PNG signature for an image, "%PDF" for a PDF.
  */
-export function checkedCertificateFile(data: unknown, image: boolean): Uint8Array {
+function checkedCertificateFile(data: unknown, image: boolean): Uint8Array {
   const bytes = bytesOf(data);
   const start = image ? PNG_START : PDF_START;
   if (!bytes || bytes.length < 4 || start.some((byte, index) => bytes[index] !== byte)) {

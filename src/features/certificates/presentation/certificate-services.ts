@@ -5,7 +5,7 @@ import { ServiceKey } from '@/core/services/service-token';
 import type { CertificateRepository } from '../data/certificate-repository';
 
 /** The signed-in learner as these views read it; the app's `AuthCubit` fits as it is. */
-export interface SessionSource {
+interface SessionSource {
   readonly state: { readonly user: { readonly id: string; readonly fullName: string } | null };
   listen(listener: () => void): () => void;
 }

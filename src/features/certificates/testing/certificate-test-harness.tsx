@@ -14,7 +14,7 @@ import { AuthCubit, UserModel } from '@/features/auth';
 import { CertificateRepository } from '../data/certificate-repository';
 import { type CertificateServices, CertificateServicesKey } from '../presentation/certificate-services';
 
-export const ana = new UserModel('u1', 'ana@example.com', 'Ana', 'Lopez');
+const ana = new UserModel('u1', 'ana@example.com', 'Ana', 'Lopez');
 export const ben = new UserModel('u2', 'ben@example.com', 'Ben', 'Okafor');
 
 export function signedInSession(user: UserModel | null = ana): AuthCubit {

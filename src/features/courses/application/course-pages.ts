@@ -5,7 +5,7 @@ import type { GeLesson } from '../data/ge-lesson';
 import { isPreparedCourse } from '../data/prepared-courses';
 import type { SyllabusLesson } from '../data/syllabus-lesson';
 
-export const missionCourseIds: ReadonlySet<string> = new Set([
+const missionCourseIds: ReadonlySet<string> = new Set([
   'travel-english',
   'programming-english',
   'medical-english',
@@ -90,8 +90,8 @@ export function groupsInOrder<T>(
 export const levelLessons = (lessons: readonly GeLesson[], level: string) =>
   lessons.filter((lesson) => lesson.level.trim().toUpperCase() === level.trim().toUpperCase());
 
-export const studySkills = ['Reading', 'Listening', 'Writing', 'Speaking'] as const;
-export type StudySkill = (typeof studySkills)[number];
+const studySkills = ['Reading', 'Listening', 'Writing', 'Speaking'] as const;
+type StudySkill = (typeof studySkills)[number];
 
 export interface StudyEntry {
   readonly skill: StudySkill;

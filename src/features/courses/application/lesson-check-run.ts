@@ -4,7 +4,7 @@ import { TimeoutError, withTimeout } from '@/core/async/time-out';
 export const CHECK_TOO_SLOW = 'The server took too long to respond.';
 
 /** An AI check of a lesson answer that did not answer within the card's time limit. */
-export class CheckTimedOut extends TimeoutError {}
+class CheckTimedOut extends TimeoutError {}
 
 export interface LessonCheckSteps<T> {
   /** Whether the card can still take a result (shown, not disposed). */

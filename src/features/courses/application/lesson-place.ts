@@ -23,7 +23,7 @@ import { teacherLessonCards } from '../data/teacher-lesson-cards';
 // progress body carries it. The draft is one JSON object per owner and lesson (its key and store belong to
 // the lesson player); this file builds it, reads it back and merges the service's progress into it.
 
-export const DRAFT_FORMAT_VERSION = 1;
+const DRAFT_FORMAT_VERSION = 1;
 /** A draft stamped further ahead than this comes from a wrong clock and is not trusted. */
 const FUTURE_TOLERANCE_MS = 60_000;
 

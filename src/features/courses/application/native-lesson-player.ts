@@ -29,18 +29,13 @@ import { initialLessonState, type NativeLessonState, sameLessonMembers } from '.
 import { NextLessonCountdown } from './next-lesson-countdown';
 import { PreparedTeacherExtras } from './teacher-extra-practice';
 
-export {
-  LOCAL_SAVE_FAILED,
-  PREFERENCE_NOT_SAVED,
-  SAVED_ON_DEVICE,
-  SYNC_FAILED,
-} from './lesson-player-notices';
+export { PREFERENCE_NOT_SAVED, SYNC_FAILED } from './lesson-player-notices';
 export type { NativeLessonPlayerDeps } from './native-lesson-player-deps';
 
 const ENGAGEMENT_REPORT_MS = 30_000;
 
 /** The course page a lesson belongs to, for leaving a lesson opened without history. */
-export function courseRoute(location: LessonLocation): string {
+function courseRoute(location: LessonLocation): string {
   const course = encodeURIComponent(location.courseId);
   switch (location.source) {
     case 'general':

@@ -12,7 +12,7 @@ import type { LessonRecordingController } from './lesson-recording-controller';
 export const MICROPHONE_NEEDED =
   'Microphone permission is needed to record. You can enable it in device settings.';
 export const RECORDING_UNAVAILABLE = 'Recording unavailable. Try again.';
-export const PAUSE_UNAVAILABLE = 'Pause unavailable. You can finish recording.';
+const PAUSE_UNAVAILABLE = 'Pause unavailable. You can finish recording.';
 export const AUDIO_UNAVAILABLE = 'Audio unavailable';
 
 const LIMIT_MS = 60_000;

@@ -14,11 +14,10 @@ import type { AssessmentAudio } from '@/features/level-tests';
 import type { StudioLabelKey } from '../data/studio-label';
 import type { StudioRepository } from '../data/studio-repository';
 
-export const microphoneNeeded =
-  'Microphone permission is needed to record. You can enable it in device settings.';
+const microphoneNeeded = 'Microphone permission is needed to record. You can enable it in device settings.';
 
 /** The line under the block: a studio label, or a text of the app's own. */
-export type StudioNotice = { readonly label: StudioLabelKey } | { readonly text: string };
+type StudioNotice = { readonly label: StudioLabelKey } | { readonly text: string };
 
 export interface StudioLessonState {
   readonly document: JsonRecord | null;
@@ -78,7 +77,7 @@ export const studioProgressKey = (owner: string, courseId: string, lessonId: str
   `tovra-studio:${owner}:${courseId}:${lessonId}:${version}`;
 
 /** The blocks of a checked lesson document. */
-export function studioBlocks(document: JsonRecord | null): JsonRecord[] {
+function studioBlocks(document: JsonRecord | null): JsonRecord[] {
   const blocks = asRecord(document?.lesson)?.blocks;
   return Array.isArray(blocks) ? blocks.map((block) => asRecord(block) ?? {}) : [];
 }

@@ -39,13 +39,13 @@ export const speakingCourseSlugs = [
 export const examDiscoveryIds = ['toefl-ibt-preparation', 'ielts-academic-preparation'] as const;
 
 /** Pages of the course list read at most, 50 courses each. */
-export const maxCoursePages = 6;
+const maxCoursePages = 6;
 const coursePageSize = 50;
 
 const hiddenStatuses = new Set(['DRAFT', 'ARCHIVED', 'DISABLED']);
 
 /** The rows of an answer: a list, or the "items" of an object; elements that are not objects are dropped. */
-export function jsonRows(value: unknown): JsonRecord[] {
+function jsonRows(value: unknown): JsonRecord[] {
   const list = Array.isArray(value) ? value : asRecord(value)?.items;
   return asRecordList(list).map((row) => ({ ...row }));
 }
@@ -199,7 +199,7 @@ export function readCourseAvailability(data: unknown): ServiceStatus {
  * The English catalogue with its General English courses merged into one entry that lists the levels
  * that have lessons and counts the lessons that are not announced as coming soon.
  */
-export function mergeGeneralEnglish(courses: readonly EnglishCourse[], lessons: readonly GeLesson[]) {
+function mergeGeneralEnglish(courses: readonly EnglishCourse[], lessons: readonly GeLesson[]) {
   const general = courses.find((course) => course.skill === 'general');
   if (!general) return [...courses];
   const counts = new Map<string, number>();

@@ -2,20 +2,12 @@
  * The family of a lesson, which decides its service paths. Declared in the service's order; the position
  * is the member's index.
  */
-export const lessonSources = [
-  'general',
-  'english',
-  'bundle',
-  'unit',
-  'mission',
-  'speaking',
-  'peldrin',
-] as const;
+const lessonSources = ['general', 'english', 'bundle', 'unit', 'mission', 'speaking', 'peldrin'] as const;
 
 export type LessonSource = (typeof lessonSources)[number];
 
 /** The shared skill units of a level. */
-export const lessonSkills = ['grammar', 'reading', 'listening', 'speaking', 'writing', 'vocabulary'] as const;
+const lessonSkills = ['grammar', 'reading', 'listening', 'speaking', 'writing', 'vocabulary'] as const;
 
 export type LessonSkill = (typeof lessonSkills)[number];
 

@@ -3,7 +3,7 @@ import type { AudioRecorder, RecordingSettings } from '@/core/platform/audio-rec
 import { epochMicros } from '@/core/platform/epoch-micros';
 
 /** The one configuration of every studio answer. */
-export const STUDIO_RECORDING: RecordingSettings = {
+const STUDIO_RECORDING: RecordingSettings = {
   encoder: 'aacLc',
   bitRate: 128_000,
   sampleRate: 44_100,

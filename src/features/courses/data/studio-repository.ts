@@ -5,16 +5,8 @@ import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import type { HttpClient } from '@/core/network/http-client';
 
-export const studioBlockKinds = [
-  'explanation',
-  'example',
-  'image',
-  'audio',
-  'quiz',
-  'speaking',
-  'writing',
-] as const;
-export type StudioBlockKind = (typeof studioBlockKinds)[number];
+const studioBlockKinds = ['explanation', 'example', 'image', 'audio', 'quiz', 'speaking', 'writing'] as const;
+type StudioBlockKind = (typeof studioBlockKinds)[number];
 
 export type StudioHttp = Pick<HttpClient, 'get' | 'post'>;
 
@@ -82,7 +74,7 @@ function isValidBlock(value: unknown): boolean {
 }
 
 /** A course document the app can show: schema version 1 and only block kinds it knows. */
-export function supportsStudioCourse(document: unknown): boolean {
+function supportsStudioCourse(document: unknown): boolean {
   const map = asRecord(document);
   return (
     map !== undefined &&

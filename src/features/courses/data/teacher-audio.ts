@@ -11,9 +11,9 @@ import { isOnOrigin } from '@/core/network/http-request';
 import { AudioPlayerError } from '@/core/platform/audio-player';
 import type { AdjustableAssessmentAudio } from '@/features/level-tests';
 
-export const CLIP_CACHE_ENTRIES = 24;
-export const CLIP_CACHE_BYTES = 8_388_608;
-export const CLIP_MAX_BYTES = 4_194_304;
+const CLIP_CACHE_ENTRIES = 24;
+const CLIP_CACHE_BYTES = 8_388_608;
+const CLIP_MAX_BYTES = 4_194_304;
 const RECEIVE_TIMEOUT_MS = 30_000;
 const DOWNLOAD_LIMIT_MS = 40_000;
 const acceptedTypes = new Set(['', 'audio/mpeg', 'audio/mp3', 'application/octet-stream']);

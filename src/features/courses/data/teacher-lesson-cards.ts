@@ -9,7 +9,7 @@ import { lessonEntries } from './ordered-lesson-json';
 // same step always gives the same cards with the same ids, so the player derives them whenever it needs
 // them instead of storing them, and the ids it keeps in its draft find the same cards after a restart.
 
-export const teacherCardKinds = [
+const teacherCardKinds = [
   'exercise',
   'production',
   'review',

@@ -2,7 +2,7 @@ import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import type { LessonHttp } from './native-lesson-repository';
 
-export const TRANSLATION_UNAVAILABLE = 'Translation could not be loaded.';
+const TRANSLATION_UNAVAILABLE = 'Translation could not be loaded.';
 
 export interface TeacherTranslationStatus {
   readonly ready: boolean;

@@ -10,7 +10,7 @@ import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import type { ReactNode } from 'react';
 
 /** The icon of a course skill. */
-export function skillIcon(skill: string): ReactNode {
+function skillIcon(skill: string): ReactNode {
   switch (skill) {
     case 'listening':
       return <HeadphonesRounded />;

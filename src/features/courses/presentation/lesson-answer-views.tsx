@@ -53,7 +53,7 @@ export interface AnswerViewProps {
 const spokenStep = (step: LessonStep) => step.map.responseMode === 'speaking';
 
 /** What the AI check of a spoken task addresses, or none: then the card offers no AI check. */
-export function speakingTarget(
+function speakingTarget(
   location: LessonLocation,
   lesson: NativeLesson,
   step: LessonStep,

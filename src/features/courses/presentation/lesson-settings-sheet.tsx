@@ -12,7 +12,7 @@ import type { LessonSettingsChoice, LessonSettingsValues } from '../application/
 const SPEEDS = [0.75, 1.0, 1.25];
 
 /** A speed as the chips show it: at least one decimal, then "×" (0.75×, 1.0×, 1.25×). */
-export const speedLabel = (speed: number) => `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}×`;
+const speedLabel = (speed: number) => `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}×`;
 
 /** The lesson's settings: every control acts once and closes the sheet with its choice. */
 export function LessonSettingsSheet({

@@ -25,7 +25,7 @@ interface SummaryProps {
 }
 
 /** Every required card not yet finished, as (step index, card index, card), in lesson order. */
-export function unfinishedCards(player: SummaryPlayer, state: NativeLessonState, lesson: NativeLesson) {
+function unfinishedCards(player: SummaryPlayer, state: NativeLessonState, lesson: NativeLesson) {
   const selection = player.allowsSectionChoice ? state.selectedSectionIds : undefined;
   return lesson.steps.flatMap((step, stepIndex) => {
     if (step.map.optional === true || teacherIntroduction(step)) return [];

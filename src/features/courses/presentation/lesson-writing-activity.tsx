@@ -150,7 +150,7 @@ function WritingView({ cubit, props }: { cubit: WritingActivityCubit; props: Les
 }
 
 /** The feedback as one teaching block: the headline, then what works and each correction. */
-export function writingFeedbackContent(
+function writingFeedbackContent(
   feedback: Readonly<JsonRecord>,
   showTranslation: boolean,
   showExplanation: boolean,

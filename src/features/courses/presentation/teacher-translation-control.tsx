@@ -26,7 +26,7 @@ export interface TeacherTranslationControlProps {
 }
 
 /** The lesson's teacher endpoint followed by "/teacher-translation". */
-export function teacherTranslationEndpoint(lesson: NativeLesson): string {
+function teacherTranslationEndpoint(lesson: NativeLesson): string {
   const own = lesson.content.teacherEndpoint;
   return `${typeof own === 'string' ? own : lesson.location.path}/teacher-translation`;
 }

@@ -26,7 +26,7 @@ import { LessonLocation } from '../data/lesson-location';
 import { type LessonRepository, NativeLessonRepository } from '../data/native-lesson-repository';
 
 /** Timers and a clock that move only when the test says so. */
-export class ManualTime implements LessonTimers, LessonClock {
+class ManualTime implements LessonTimers, LessonClock {
   private time = Date.UTC(2026, 11, 27, 9, 0, 0);
   private nextId = 1;
   private readonly due = new Map<number, { at: number; run: () => void; every?: number }>();
@@ -77,7 +77,7 @@ export class ManualTime implements LessonTimers, LessonClock {
   }
 }
 
-export class MemoryOwner implements LessonOwner {
+class MemoryOwner implements LessonOwner {
   private readonly listeners = new Set<() => void>();
 
   constructor(public id: string) {}
@@ -97,7 +97,7 @@ export class MemoryOwner implements LessonOwner {
   }
 }
 
-export class MemoryLessonRouter implements LessonRouter {
+class MemoryLessonRouter implements LessonRouter {
   readonly visited: string[] = [];
   constructor(public route: string | undefined) {}
   location() {
@@ -118,7 +118,7 @@ export class MemoryLessonRouter implements LessonRouter {
 }
 
 /** A recording player whose loads and playbacks a test scripts. */
-export class FakeRecordingPlayer implements LessonRecordingPlayer {
+class FakeRecordingPlayer implements LessonRecordingPlayer {
   readonly activity = new PlaybackActivity();
   readonly loads: string[] = [];
   readonly speeds: number[] = [];
@@ -164,7 +164,7 @@ export class FakeRecordingPlayer implements LessonRecordingPlayer {
   }
 }
 
-export class FakeVoice implements LessonVoice {
+class FakeVoice implements LessonVoice {
   readonly spoken: [text: string, language: string][] = [];
   failure: unknown;
   stops = 0;
@@ -183,7 +183,7 @@ export class FakeVoice implements LessonVoice {
   async dispose(): Promise<void> {}
 }
 
-export interface RecordedEvent {
+interface RecordedEvent {
   stage: string;
   details: CourseFunnelDetails;
 }

@@ -4,7 +4,7 @@ import { localized } from '@/core/text/localized';
 
 // Readers of the content API's loosely typed JSON, shared by every feature that talks to it.
 
-export const contentUnavailable = () => new FormatError('Content unavailable');
+const contentUnavailable = () => new FormatError('Content unavailable');
 
 /** A text-keyed copy of a map; anything else is a reply the content API never sends. */
 export function contentMap(value: unknown): JsonRecord {

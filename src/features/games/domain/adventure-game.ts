@@ -1,4 +1,4 @@
-export const ADVENTURE_GAMES = ['garden', 'cafe', 'detective', 'escape'] as const;
+const ADVENTURE_GAMES = ['garden', 'cafe', 'detective', 'escape'] as const;
 export type AdventureGame = (typeof ADVENTURE_GAMES)[number];
 
 const ROUTE_IDS: Record<AdventureGame, string> = {

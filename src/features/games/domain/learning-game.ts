@@ -1,5 +1,5 @@
 /** The fixed table of learning games that run as a game session. */
-export const LEARNING_GAME_IDS = [
+const LEARNING_GAME_IDS = [
   'daily-5-words',
   'vocabulary-memory',
   'grammar-challenge',

@@ -1,4 +1,4 @@
-export const RELAXING_GAMES = ['cozy-block-puzzle', 'daily-logic-puzzle', 'hidden-objects'] as const;
+const RELAXING_GAMES = ['cozy-block-puzzle', 'daily-logic-puzzle', 'hidden-objects'] as const;
 export type RelaxingGame = (typeof RELAXING_GAMES)[number];
 
 export const RelaxingGame = {

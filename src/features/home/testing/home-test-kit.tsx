@@ -18,7 +18,7 @@ import { SecurePracticeSessionStore } from '@/features/speaking';
 import { HomeServicesKey } from '../presentation/home-services';
 
 /** A sign-in state holder the test moves by hand. */
-export class TestSession {
+class TestSession {
   private listeners = new Set<(state: AuthState) => void>();
   state: AuthState;
 
@@ -46,7 +46,7 @@ export const learner = (id: string, firstName: string | null = 'Ana') =>
   new UserModel(id, `${id}@tovra.test`, firstName);
 
 /** What the account's progress request answers next: course rows, or a failure. */
-export type ProgressAnswer = readonly Record<string, unknown>[] | Error;
+type ProgressAnswer = readonly Record<string, unknown>[] | Error;
 
 export function learningTestKit({ signedIn = true, firstName = 'Ana' as string | null } = {}) {
   const serial = ++kits;

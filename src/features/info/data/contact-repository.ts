@@ -4,10 +4,10 @@ import { asRecord } from '@/core/json/json-readers';
 import type { HttpClient } from '@/core/network/http-client';
 import type { SupportCategory } from '../domain/support-category';
 
-export const CONTACT_PATH = '/api/contact/mobile';
+const CONTACT_PATH = '/api/contact/mobile';
 
 /** "TOV", a hyphen and 16 upper-case hex digits: the reference the service gives a support message. */
-export const supportReferencePattern = /^TOV-[A-F0-9]{16}$/;
+const supportReferencePattern = /^TOV-[A-F0-9]{16}$/;
 
 export interface SupportRequest {
   readonly category: SupportCategory;
@@ -21,7 +21,7 @@ export interface SupportRequest {
 }
 
 /** The body in the service's key order, texts trimmed; "context" only when details are included. */
-export function supportBody(request: SupportRequest): Record<string, unknown> {
+function supportBody(request: SupportRequest): Record<string, unknown> {
   const body: Record<string, unknown> = {
     requestId: request.requestId,
     name: request.name.trim(),

@@ -16,9 +16,6 @@ function Location() {
   return <output aria-label="location">{useLocation().pathname}</output>;
 }
 
-export const currentLocation = (router: { state: { location: { pathname: string } } }) =>
-  router.state.location.pathname;
-
 export interface InfoViewOptions {
   path?: string;
   /** Locations below `path` in the history, oldest first. */

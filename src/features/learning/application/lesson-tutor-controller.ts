@@ -39,7 +39,7 @@ export interface TutorVoice {
 }
 
 /** The "audio" part of a spoken question: the recording under its true name and type. */
-export interface TutorAudioPart {
+interface TutorAudioPart {
   readonly file: Blob;
   readonly name: string;
 }

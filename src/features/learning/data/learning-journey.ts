@@ -15,11 +15,11 @@ import { type TestDraftStore, testDraftKey } from '@/core/storage/test-draft-sto
 import { CourseJourney } from './course-journey';
 import { type JourneyActivity, journeyActivities } from './journey-activity';
 
-export const JOURNEY_DOCUMENT = 'learning-journey-v1';
+const JOURNEY_DOCUMENT = 'learning-journey-v1';
 const MAX_ACTIVITIES = 60;
 
 /** Tells its listeners that a journey document was saved. */
-export class JourneyChanges {
+class JourneyChanges {
   private readonly listeners = new Set<() => void>();
 
   /** Adds a listener; the returned function removes it. */

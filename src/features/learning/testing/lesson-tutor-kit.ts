@@ -10,7 +10,7 @@ import { standInClient } from '@/core/testing/test-client';
 import type { LessonTutorServices, TutorRecorder, TutorVoice } from '../application/lesson-tutor-controller';
 import { AskTovraRepository } from '../data/ask-tovra-repository';
 
-export class FakeTutorRecorder implements TutorRecorder {
+class FakeTutorRecorder implements TutorRecorder {
   readonly deleted: string[] = [];
   recordings = 0;
   running = false;
@@ -39,7 +39,7 @@ export class FakeTutorRecorder implements TutorRecorder {
   }
 }
 
-export class FakeTutorVoice implements TutorVoice {
+class FakeTutorVoice implements TutorVoice {
   readonly loads: string[] = [];
   stops = 0;
   loadFailure: Error | undefined;
@@ -61,7 +61,7 @@ export class FakeTutorVoice implements TutorVoice {
   async dispose(): Promise<void> {}
 }
 
-export class MemoryTutorOwner {
+class MemoryTutorOwner {
   private readonly listeners = new Set<() => void>();
   constructor(public id: string) {}
   current = () => this.id;

@@ -17,7 +17,7 @@ import {
 } from './assessment-session';
 
 /** How long an answer stays on screen before the next question is shown. */
-export const ADVANCE_DELAY_MS = 280;
+const ADVANCE_DELAY_MS = 280;
 
 export interface LevelAssessmentPageDeps extends Omit<AssessmentSessionDeps, 'owner' | 'isActive'> {
   /** The signed-in user's id now, or "guest". */

@@ -10,10 +10,10 @@ import type { PracticeAssessmentRepository } from '../data/practice-assessment-r
 import { PracticeAttempt } from '../domain/practice-attempt';
 import type { PracticeQuestion } from '../domain/practice-question';
 
-export const SAVE_FAILED = 'We couldn’t save yet. Please try again.';
-export const NOT_PREPARED = 'This test could not be prepared. Please retry.';
-export const SUBMIT_FAILED = 'Your answers are saved. Please retry submission.';
-export const DRAFT_UNREADABLE = 'Saved progress could not be opened. Please try again.';
+const SAVE_FAILED = 'We couldn’t save yet. Please try again.';
+const NOT_PREPARED = 'This test could not be prepared. Please retry.';
+const SUBMIT_FAILED = 'Your answers are saved. Please retry submission.';
+const DRAFT_UNREADABLE = 'Saved progress could not be opened. Please try again.';
 
 const MAX_REMAINING_S = 86_400;
 

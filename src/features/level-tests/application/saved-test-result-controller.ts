@@ -7,7 +7,7 @@ import { Cubit } from '@/core/state/cubit';
 import type { TestScore } from '../data/test-models';
 import type { TestRepository } from '../data/test-repository';
 
-export const MAX_RESULT_POLLS = 60;
+const MAX_RESULT_POLLS = 60;
 const FAST_POLLS = 20;
 const FAST_POLL_MS = 3_000;
 const SLOW_POLL_MS = 15_000;

@@ -21,13 +21,13 @@ import { TestRepository } from '../data/test-repository';
 import type { PracticeTracking } from './practice-assessment-controller';
 
 export const GRAMMAR_SLUG = 'english-grammar-level-test';
-export const ADVANCE_MS = 280;
-export const MAX_FEEDBACK_POLLS = 60;
+const ADVANCE_MS = 280;
+const MAX_FEEDBACK_POLLS = 60;
 const FAST_POLLS = 20;
 const FAST_POLL_MS = 3_000;
 const SLOW_POLL_MS = 15_000;
 
-export type TestRunnerNotice =
+type TestRunnerNotice =
   | { readonly kind: 'unanswered'; readonly numbers: readonly number[]; readonly durationMs: 8000 }
   | { readonly kind: 'submitFailed'; readonly error: unknown; readonly durationMs: 4000 };
 
@@ -52,7 +52,7 @@ export interface TestRunnerState {
   readonly notice: TestRunnerNotice | null;
 }
 
-export interface TestRunnerUser {
+interface TestRunnerUser {
   readonly fullName: string;
   readonly email: string;
 }
@@ -81,7 +81,7 @@ class UnreadableEntry extends Error {}
 const isInt = (value: unknown) => typeof value === 'number' && Number.isInteger(value);
 
 /** The saved studio result for `slug`, or null when the entry is not one. */
-export function restoreStudioResult(raw: string | null, slug: string): TestScore | null {
+function restoreStudioResult(raw: string | null, slug: string): TestScore | null {
   if (raw === null) return null;
   const record = asRecord(parseJson(raw));
   const result = asRecord(record?.result);

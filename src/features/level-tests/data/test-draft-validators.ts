@@ -11,14 +11,14 @@ export interface DraftPaper {
   readonly questions: readonly DraftQuestion[];
 }
 
-export interface DraftQuestion {
+interface DraftQuestion {
   readonly id: string;
   readonly text: string;
   readonly context: string;
   readonly choices: readonly DraftChoice[];
 }
 
-export interface DraftChoice {
+interface DraftChoice {
   readonly id: string;
   readonly text: string;
 }

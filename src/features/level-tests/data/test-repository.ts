@@ -12,7 +12,7 @@ const PAGE_SIZE = 50;
 const MAX_TOTAL_PAGES = 10_000;
 
 /** One answer of a submitted sheet, in the paper's order. */
-export interface TestAnswer {
+interface TestAnswer {
   readonly questionId: string;
   readonly answerId: string;
 }

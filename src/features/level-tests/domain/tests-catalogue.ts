@@ -60,7 +60,7 @@ export const SUBJECT_SECTIONS: readonly (readonly [string, string])[] = [
 
 const SKILL_ORDER = ['grammar', 'vocabulary', 'reading', 'listening', 'speaking', 'writing', 'practice'];
 
-export function compareTestCards(a: TestCard, b: TestCard): number {
+function compareTestCards(a: TestCard, b: TestCard): number {
   const priority = testCataloguePriority(a.slug) - testCataloguePriority(b.slug);
   if (priority !== 0) return priority;
   if (a.subject !== b.subject) {

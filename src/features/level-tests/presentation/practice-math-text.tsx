@@ -12,7 +12,7 @@ const loadRenderer = () => {
 const MATH = /\$([^$]+)\$/g;
 
 /** Plain runs and the inner texts of "$…$" spans, in order. */
-export function mathParts(text: string): { math: boolean; text: string }[] {
+function mathParts(text: string): { math: boolean; text: string }[] {
   const parts: { math: boolean; text: string }[] = [];
   let last = 0;
   for (const match of text.matchAll(MATH)) {

@@ -37,13 +37,13 @@ export interface TestResultBodyProps {
 }
 
 /** The numbers of a result: the percentage and the points, only when it had questions. */
-export function scoreNumbers(score: TestScore): string {
+function scoreNumbers(score: TestScore): string {
   if (score.totalQuestions <= 0) return '';
   return [`${score.scorePercent}%`, `${score.score} / ${score.totalQuestions}`].join(' · ');
 }
 
 /** The headline of a result: its level, "Practice result" for a studio test, or "Submitted". */
-export function resultHeadline(level: string): string {
+function resultHeadline(level: string): string {
   if (level === 'practice') return 'Practice result';
   return level !== '' ? level : 'Submitted';
 }

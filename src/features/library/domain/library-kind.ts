@@ -1,5 +1,5 @@
 /** The learning-library lists, each reached by its path word. */
-export const LIBRARY_KINDS = ['vocabulary', 'idioms', 'phrases'] as const;
+const LIBRARY_KINDS = ['vocabulary', 'idioms', 'phrases'] as const;
 export type LibraryKind = (typeof LIBRARY_KINDS)[number];
 
 export const LibraryKind = {

@@ -7,7 +7,7 @@ import { UserModel } from '@/features/auth';
 export type ProfileHttp = Pick<HttpClient, 'get' | 'put' | 'post' | 'delete'>;
 
 /** The media type a photo is uploaded as, by its lower-cased file name. */
-export const avatarMediaType = imageTypeOf;
+const avatarMediaType = imageTypeOf;
 
 function readUser(data: unknown): UserModel {
   const body = asRecord(data);

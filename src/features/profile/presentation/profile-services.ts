@@ -11,9 +11,9 @@ export type ProfileOperations = Pick<
 >;
 
 /** What the account pages need of the session holder; the app's `AuthCubit` fits as it is. */
-export type ProfileSession = Pick<AuthCubit, 'state' | 'listen' | 'updateUser' | 'logout' | 'forceLogout'>;
+type ProfileSession = Pick<AuthCubit, 'state' | 'listen' | 'updateUser' | 'logout' | 'forceLogout'>;
 
-export type AccountSession = Pick<AuthRepository, 'confirmAppleForDeletion' | 'clearSession'>;
+type AccountSession = Pick<AuthRepository, 'confirmAppleForDeletion' | 'clearSession'>;
 
 /** What the account pages use: the app's session holder and repositories, and the device's pickers. */
 export interface ProfileServices {

@@ -31,7 +31,7 @@ export function learner(fields: Partial<Record<keyof UserModel, unknown>> = {}):
 }
 
 /** The repository answers, each replaceable by a test. */
-export function scriptedProfile(user: UserModel) {
+function scriptedProfile(user: UserModel) {
   return {
     me: vi.fn(async () => user),
     update: vi.fn(
@@ -50,7 +50,7 @@ export function scriptedProfile(user: UserModel) {
   } satisfies ProfileOperations;
 }
 
-export function scriptedAccount() {
+function scriptedAccount() {
   return {
     confirmAppleForDeletion: vi.fn(
       async () => null as Awaited<ReturnType<AuthRepository['confirmAppleForDeletion']>>,

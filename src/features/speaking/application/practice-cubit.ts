@@ -24,10 +24,9 @@ import { PracticeSessionStart, type PracticeStartOptions } from './practice-sess
 import { PracticeState } from './practice-state';
 import { PracticeTranslations } from './practice-translations';
 
-export {
-  DEFAULT_MAX_ANSWER_SECONDS,
-  type PracticeCubitAudio,
-  type PracticeCubitRepository,
+export type {
+  PracticeCubitAudio,
+  PracticeCubitRepository,
 } from './practice-conversation-context';
 export type { PracticeAudioKind, PracticeListenOptions } from './practice-playback';
 export type { PracticeStartOptions } from './practice-session-start';

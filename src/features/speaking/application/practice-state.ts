@@ -1,7 +1,7 @@
 import type { PracticeMessage } from '../data/practice-message';
 import { PracticePreferences } from '../data/practice-preferences';
 
-export const PRACTICE_STATUSES = [
+const PRACTICE_STATUSES = [
   'loading',
   'ready',
   'preparingRecording',

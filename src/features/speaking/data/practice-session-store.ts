@@ -7,7 +7,7 @@ import type { SecureStorage } from '@/core/storage/secure-storage';
 export const practiceSessionKey = (owner: string): string => `tovra.speaking.active.${owner}`;
 
 /** A process-wide count of changes, readable with `useSyncExternalStore(changes.subscribe, changes.get)`. */
-export class ChangeCounter {
+class ChangeCounter {
   private count = 0;
   private readonly listeners = new Set<() => void>();
 

@@ -20,7 +20,7 @@ export class PracticeTurnStreamFailure extends Error {
   }
 }
 
-export const TURN_STREAM_IDLE_MS = 30_000;
+const TURN_STREAM_IDLE_MS = 30_000;
 
 /**
  * The lines of a UTF-8 byte stream, ended by LF, CR or CR LF. The decoder is fatal (malformed bytes fail

@@ -1,5 +1,5 @@
 /** The practice product of a speaking conversation, in its fixed order; readers may rely on `index`. */
-export const PRACTICE_PRODUCT_NAMES = ['conversation', 'coaching', 'pronunciation'] as const;
+const PRACTICE_PRODUCT_NAMES = ['conversation', 'coaching', 'pronunciation'] as const;
 
 export type PracticeProductName = (typeof PRACTICE_PRODUCT_NAMES)[number];
 

@@ -9,7 +9,7 @@ export const LEARNING_TAB_LABELS = [
   ['reviews', 'Reviews', 'Reviews'],
 ] as const;
 
-export type LearningTab = (typeof LEARNING_TAB_LABELS)[number][0];
+type LearningTab = (typeof LEARNING_TAB_LABELS)[number][0];
 
 /** The sheet's title for a tab key; any key but "grammar" and "reviews" reads as the words tab. */
 export function learningTitle(tab: string): string {

@@ -19,7 +19,7 @@ export const BETTER_PHRASE_KEYS = [
 export const EXPLANATION_KEYS = ['localizedExplanation', 'explanation', 'note', 'guidance', 'tip'] as const;
 
 /** Above this many words on either side the comparison is skipped, which bounds its table. */
-export const WORD_DIFF_LIMIT = 500;
+const WORD_DIFF_LIMIT = 500;
 
 /** The first of `keys` whose value is non-blank text, trimmed; empty when none is. */
 export function speakingPhrase(correction: SpeakingCorrection, keys: readonly string[]): string {

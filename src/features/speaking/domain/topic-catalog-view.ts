@@ -9,7 +9,7 @@ export interface CatalogTopic {
 }
 
 /** Category filters in their order, each with the translation key of its chip. */
-export const TOPIC_CATEGORY_LABELS = [
+const TOPIC_CATEGORY_LABELS = [
   ['all', 'catalogFilterAll'],
   ['everyday', 'catalogFilterEveryday'],
   ['travel', 'catalogFilterTravel'],
@@ -20,7 +20,7 @@ export const TOPIC_CATEGORY_LABELS = [
 ] as const;
 
 /** Practice types in their order, each with the translation key of its menu item. */
-export const TOPIC_TYPE_LABELS = [
+const TOPIC_TYPE_LABELS = [
   ['all', 'catalogFilterAll'],
   ['conversation', 'Conversation'],
   ['roleplay', 'catalogTypeRoleplay'],

@@ -16,7 +16,7 @@ import type { PracticeCubit } from '../application/practice-cubit';
 import type { PracticeState } from '../application/practice-state';
 
 /** Under this height (in CSS pixels) the composer leaves out its headings and may take more room. */
-export const COMPACT_HEIGHT = 320;
+const COMPACT_HEIGHT = 320;
 const BARS = 12;
 
 /** The recording operations the composer's controls call. */
@@ -48,7 +48,7 @@ export interface PracticeComposerProps {
 }
 
 /** Whether bar `index` of the level meter lights at `level`. */
-export const barLit = (level: number, index: number): boolean => level > index / BARS;
+const barLit = (level: number, index: number): boolean => level > index / BARS;
 
 /** The panel at the bottom of the conversation: the microphone, the recording controls and the review. */
 export function PracticeComposer({

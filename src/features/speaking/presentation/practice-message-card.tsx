@@ -41,7 +41,7 @@ import { SpeakingFeedbackText } from './speaking-feedback-text';
 const SLOW = 0.7;
 
 /** What a message card asks of the conversation's state holder; the results come back in its state. */
-export interface PracticeMessageHolder {
+interface PracticeMessageHolder {
   listen(text: string, kind: PracticeAudioKind, options?: PracticeListenOptions): Promise<void>;
   translate(text: string): Promise<void>;
 }

@@ -7,7 +7,7 @@ import type { PracticeRepository } from '../data/practice-repository';
 import type { PracticeProduct } from '../domain/practice-product';
 
 /** What the practice pages ask of the AI speaking service. */
-export type PracticeCatalogSource = Pick<PracticeRepository, 'product' | 'catalog' | 'learnerHistory'>;
+type PracticeCatalogSource = Pick<PracticeRepository, 'product' | 'catalog' | 'learnerHistory'>;
 
 /**
  * What the practice pages and their sheets use: the speaking client for a product, the learner's stored

@@ -41,10 +41,7 @@ import { speakingCourseRoute } from '../domain/speaking-routes';
 const languageKeys = Object.keys(LanguageRepository.languages) as CourseLanguage[];
 
 /** The subtitle of a course row: its lesson count and its duration, whichever it has. */
-export function liveSubtitle(
-  tr: (key: string, params?: Record<string, unknown>) => string,
-  summary: CourseSummary,
-) {
+function liveSubtitle(tr: (key: string, params?: Record<string, unknown>) => string, summary: CourseSummary) {
   return [
     summary.lessonCount > 0 ? tr('{count} lessons', { count: summary.lessonCount }) : '',
     summary.duration,

@@ -7,7 +7,7 @@ import { useProvidedOrNull } from '@/core/services/app-providers';
 import { useAppColors } from '@/core/theme/app-colors';
 import type { TovraSpeakingState } from '@/core/tutor/tovra-speaking-avatar';
 
-export const TUTOR_COACH = 'assets/brand/speaking/coach.png';
+const TUTOR_COACH = 'assets/brand/speaking/coach.png';
 
 const captions: Readonly<Record<TovraSpeakingState, string>> = {
   idle: 'Your turn',

@@ -19,7 +19,7 @@ import { type PracticeKitOptions, practiceCubitKit } from './practice-cubit-kit'
 import { practiceTestTree } from './practice-view-kit';
 
 /** Consent per owner; a test can fail the read or the write, or hold the read. */
-export class ScriptedPracticeConsent {
+class ScriptedPracticeConsent {
   readonly agreed = new Set<string>();
   readonly asked: string[] = [];
   failReads = false;

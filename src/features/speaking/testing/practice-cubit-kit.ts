@@ -29,9 +29,9 @@ import { PracticeTopic } from '../data/practice-topic';
 import { PracticeTurn, type PracticeTurnFields } from '../data/practice-turn';
 import { PracticeProduct } from '../domain/practice-product';
 
-export const KIT_NOW = Date.parse('2026-12-27T03:00:00.000Z');
+const KIT_NOW = Date.parse('2026-12-27T03:00:00.000Z');
 /** A playable tutor clip as the service's speech gives it. */
-export const SPEECH_CLIP = 'data:audio/mpeg;base64,SUQz';
+const SPEECH_CLIP = 'data:audio/mpeg;base64,SUQz';
 
 export const practiceSession = (
   id: string,
@@ -90,7 +90,7 @@ async function answer<T>(reply: Reply<T>): Promise<T> {
 }
 
 /** A practice service that answers each call with the next scripted reply and records what it was asked. */
-export class FakePracticeRepository implements PracticeCubitRepository {
+class FakePracticeRepository implements PracticeCubitRepository {
   readonly replies: Reply<PracticeSession>[] = [];
   readonly starts: PracticeStartRequest[] = [];
   readonly replacements: PracticeStartRequest[] = [];

@@ -24,7 +24,7 @@ import { PracticeServicesKey } from '../presentation/practice-services';
 export const ana = new UserModel('u1', 'ana@example.com', 'Ana', 'Lopez');
 export const ben = new UserModel('u2', 'ben@example.com', 'Ben', 'Okafor');
 
-export const WEBSITE = 'https://tovra.example';
+const WEBSITE = 'https://tovra.example';
 
 export function sessionOf(user: UserModel | null): AuthCubit {
   const session = new AuthCubit(
@@ -36,7 +36,7 @@ export function sessionOf(user: UserModel | null): AuthCubit {
 }
 
 /** One recorded speaking action with what went with it. */
-export interface RecordedAction {
+interface RecordedAction {
   readonly action: string;
   readonly product?: string;
   readonly locale?: string;
@@ -44,7 +44,7 @@ export interface RecordedAction {
 }
 
 /** Practice settings per owner; a test can hold the next read of an owner or every write, or fail them. */
-export class ScriptedPracticePreferences {
+class ScriptedPracticePreferences {
   readonly stored = new Map<string, PracticePreferences>();
   /** Every finished write, as [owner, catalog id]. */
   readonly writes: [string, string | null][] = [];

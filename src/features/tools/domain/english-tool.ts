@@ -1,9 +1,4 @@
-export const ENGLISH_TOOLS = [
-  'travel-translator',
-  'message-assistant',
-  'speech-to-text',
-  'text-to-speech',
-] as const;
+const ENGLISH_TOOLS = ['travel-translator', 'message-assistant', 'speech-to-text', 'text-to-speech'] as const;
 export type EnglishTool = (typeof ENGLISH_TOOLS)[number];
 
 export const EnglishTool = {
