@@ -10,6 +10,7 @@
 
 import { SerialQueue } from '@/core/analytics/serial-queue';
 import { FormatError } from '@/core/json/format-error';
+import { asRecord } from '@/core/json/json-readers';
 import type { AppFiles } from '@/core/platform/app-files';
 import { webAppFiles } from '@/core/platform/app-files.web';
 import { sha256Hex } from '@/core/platform/sha256';
@@ -56,11 +57,6 @@ function queued<T>(owner: string, step: () => Promise<T>): Promise<T> {
   });
 }
 
-type Json = Record<string, unknown>;
-
-const isMap = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The stored records: a list, or one record alone; null when the text is not JSON. */
 function storedRecords(raw: string): unknown[] | null {
   let json: unknown;
@@ -76,7 +72,7 @@ function storedRecords(raw: string): unknown[] | null {
 const encodeRecords = (records: readonly unknown[]): string =>
   JSON.stringify(records.length === 1 ? records[0] : records);
 
-const recordId = (record: unknown): unknown => (isMap(record) ? record.id : undefined);
+const recordId = (record: unknown): unknown => asRecord(record)?.id;
 const textOrNull = (value: unknown): value is string | null | undefined =>
   value == null || typeof value === 'string';
 
@@ -136,9 +132,10 @@ export class SecurePracticeOutbox {
       const raw = await this.storage.read(practicePendingKey(owner));
       const replaced = new Set([stored.id, this.held.get(owner)]);
       const records = [
-        ...(raw === null ? [] : (storedRecords(raw) ?? [])).filter(
-          (record) => isMap(record) && !replaced.has(String(record.id)),
-        ),
+        ...(raw === null ? [] : (storedRecords(raw) ?? [])).filter((record) => {
+          const map = asRecord(record);
+          return map !== undefined && !replaced.has(String(map.id));
+        }),
         stored.toJson(),
       ];
       await this.storage.write(practicePendingKey(owner), encodeRecords(records));
@@ -238,7 +235,7 @@ export class SecurePracticeOutbox {
    */
   private async removeUnlisted(folder: string, records: readonly unknown[]): Promise<void> {
     if (!(await this.files.directoryExists(folder))) return;
-    const listed = new Set(records.map((record) => (isMap(record) ? record.path : undefined)));
+    const listed = new Set(records.map((record) => asRecord(record)?.path));
     for (const file of await this.files.listFiles(folder)) {
       if (!listed.has(file)) await this.files.deleteFile(file).catch(() => {});
     }
@@ -246,8 +243,9 @@ export class SecurePracticeOutbox {
 
   /** The answer, or null when the record fails a check; a failing device step is not the record's fault. */
   private async decode(owner: string, json: unknown): Promise<PendingPracticeTurn | null> {
-    if (!isMap(json)) return null;
-    const { id, sessionId, created, text, path, seconds } = json;
+    const map = asRecord(json);
+    if (!map) return null;
+    const { id, sessionId, created, text, path, seconds } = map;
     if (typeof id !== 'string' || typeof sessionId !== 'string' || typeof created !== 'string') return null;
     if (!textOrNull(text) || !textOrNull(path)) return null;
     if (seconds != null && !(typeof seconds === 'number' && Number.isInteger(seconds))) return null;
@@ -270,7 +268,7 @@ export class SecurePracticeOutbox {
       path: path ?? null,
       seconds: seconds ?? null,
       created: new Date(createdAt),
-      sessionUnavailable: json.sessionUnavailable === true,
+      sessionUnavailable: map.sessionUnavailable === true,
     });
   }
 }
