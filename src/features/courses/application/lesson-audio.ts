@@ -26,17 +26,28 @@ export class LessonAudio {
 
   constructor(private readonly room: LessonPlayerRoom) {}
 
-  /** Plays a text's own recording; a second tap on the playing text only stops it. */
-  async listenContent(text: string, url?: string): Promise<boolean> {
+  /**
+   * Stops what plays and makes `text` the one playing; the card's activity when it may play, null when the
+   * tap only stopped it (the same text again), a newer tap took over, or the owner changed.
+   */
+  private async takeTurn(text: string): Promise<number | null> {
     const room = this.room;
     const activity = room.activityGeneration.current;
     const same = room.s.playing && room.s.playingText === text;
     const stopped = this.stopAudio();
     const held = this.generation.hold();
     await stopped;
-    if (!room.sameOwner || same || !held.isCurrent()) return false;
+    if (!room.sameOwner || same || !held.isCurrent()) return null;
     room.startLearning();
     room.set({ playingText: text });
+    return activity;
+  }
+
+  /** Plays a text's own recording; a second tap on the playing text only stops it. */
+  async listenContent(text: string, url?: string): Promise<boolean> {
+    const room = this.room;
+    const activity = await this.takeTurn(text);
+    if (activity === null) return false;
     if (url) {
       const heard = await this.play(url, text, { fallbackLanguage: 'en' });
       if (room.currentActivity(activity)) room.acts.recordListeningCompletion(text, heard);
@@ -49,14 +60,8 @@ export class LessonAudio {
   /** The teacher's voice for a text; true when it was heard to the end. */
   async teacherAudio(text: string, language: string): Promise<boolean> {
     const room = this.room;
-    const activity = room.activityGeneration.current;
-    const same = room.s.playing && room.s.playingText === text;
-    const stopped = this.stopAudio();
-    const held = this.generation.hold();
-    await stopped;
-    if (!room.sameOwner || same || !held.isCurrent()) return false;
-    room.startLearning();
-    room.set({ playingText: text });
+    const activity = await this.takeTurn(text);
+    if (activity === null) return false;
     const spoken = lessonSpeechText(text);
     const url = teacherRecordingUrl(room.s.lesson?.audio ?? {}, spoken, language, room.deps.apiBaseUrl);
     const heard = await this.play(url, spoken, { fallbackLanguage: language });
