@@ -1,0 +1,1 @@
+export { newToolAttemptId } from './domain/tool-attempt-id';
