@@ -5,7 +5,7 @@ import type { JsonRecord } from '@/core/json/json-readers';
 import { speakingMap, speakingStrings } from '../data/speaking-json';
 import { speakingPhrase } from './speaking-feedback-marks';
 
-export const SPEAKING_SKILLS = [
+export const SPEAKING_SKILL_LABELS = [
   ['grammar', 'Grammar'],
   ['vocabulary', 'Vocabulary'],
   ['fluency', 'Fluency'],
@@ -104,7 +104,7 @@ export function reportEntries(map: JsonRecord, keys: readonly string[]): JsonRec
  */
 export function completedScores(report: JsonRecord): JsonRecord {
   const scores = speakingMap(report.scores);
-  for (const [skill] of SPEAKING_SKILLS) {
+  for (const [skill] of SPEAKING_SKILL_LABELS) {
     const value = scores[skill] ?? report[`${skill}Score`];
     if (typeof value === 'number' && Number.isFinite(value)) scores[skill] = value;
   }
@@ -138,7 +138,7 @@ export function speakingReportContent(report: JsonRecord, transcript?: string | 
   } else {
     const scores = completedScores(report);
     if (Object.keys(scores).length > 0) {
-      skills = SPEAKING_SKILLS.filter(([skill]) => typeof scores[skill] === 'number').map(
+      skills = SPEAKING_SKILL_LABELS.filter(([skill]) => typeof scores[skill] === 'number').map(
         ([skill, label]) => ({
           label,
           score: scores[skill],
