@@ -17,8 +17,8 @@ async function settle(page: Page) {
   await page.waitForFunction(() => document.querySelector('.MuiTooltip-popper') == null);
 }
 
-async function signedInAtTheTopic() {
-  const opened = await openPage(MINUTE, { media: true, microphone });
+async function signedInAtTheTopic(path = MINUTE) {
+  const opened = await openPage(path, { media: true, microphone });
   await signInDemoLearner(opened.page);
   await opened.page.getByRole('heading', { level: 1, name: 'Speak for 1 minute' }).waitFor();
   await opened.page.getByText('Describe a place you love to visit.', { exact: false }).waitFor();
@@ -74,6 +74,21 @@ describe('the one-minute speaking assessment', () => {
         .getByText('Review your recording before sending. It is saved if the connection fails.')
         .waitFor();
       await sendAndReadTheReport(page);
+    } finally {
+      await close();
+    }
+  });
+
+  it('ends another active session on "End and start new" and goes on to the recorder', async () => {
+    const { page, close } = await signedInAtTheTopic(`${MINUTE}?stand-in-speaking-minute-start=conflict`);
+    try {
+      await page.getByRole('button', { name: 'Start speaking' }).click();
+      await page.getByRole('button', { name: 'Agree and continue' }).click();
+      await page.getByText('Another speaking session is active.', { exact: false }).waitFor();
+      await settle(page);
+      await expectNoAxeViolations(page);
+      await page.getByRole('button', { name: 'End and start new' }).click();
+      await page.getByRole('button', { name: 'Record answer' }).waitFor();
     } finally {
       await close();
     }
