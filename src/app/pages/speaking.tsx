@@ -20,16 +20,17 @@ const screens = {
   // The speaking course page with the repositories the hub uses too.
   speaking: () => import('../speaking-pages'),
   speakingTestHistory: () => import('@/features/speaking/presentation/speaking-test-history-screen'),
-  spokenAssessment: () => import('@/features/speaking/presentation/spoken-assessment-screen'),
+  // The spoken assessments with their services and the practice services their settings sheet takes.
+  spokenAssessment: () => import('../spoken-assessment-page'),
   nativeLesson: () => import('@/features/courses/presentation/native-lesson-screen'),
 };
 
 export const pages = {
-  speakingMinute: page(screens.spokenAssessment, ({ SpokenAssessmentScreen }) => (
-    <SpokenAssessmentScreen mode="minute" />
+  speakingMinute: page(screens.spokenAssessment, ({ SpokenAssessmentPage }, { query }) => (
+    <SpokenAssessmentPage mode="minute" query={query} />
   )),
-  speakingTest: page(screens.spokenAssessment, ({ SpokenAssessmentScreen }) => (
-    <SpokenAssessmentScreen mode="levelTest" />
+  speakingTest: page(screens.spokenAssessment, ({ SpokenAssessmentPage }, { query }) => (
+    <SpokenAssessmentPage mode="levelTest" query={query} />
   )),
   speakingTestHistory: page(screens.speakingTestHistory, ({ SpeakingTestHistoryScreen }) => (
     <SpeakingTestHistoryScreen />

@@ -33,6 +33,7 @@ export const learnerScreens: readonly LandedScreen[] = [
   { path: '/resources/my-learning', heading: 'My learning' },
   { path: '/courses', heading: 'Courses' },
   { path: '/speaking', heading: 'Speaking' },
+  { path: '/speaking/one-minute', heading: 'Speak for 1 minute' },
   { path: '/tests', heading: 'Tests' },
   { path: '/profile', heading: 'Profile' },
   { path: '/profile/edit', heading: 'Edit profile' },

@@ -12,7 +12,7 @@ import { SpeakingSheet } from './speaking-sheet';
 
 const SUMMARY =
   'Your answers are processed by OpenAI, Azure Speech and ElevenLabs for transcription, feedback and voice replies. The microphone is on only while you record.';
-const PRIVACY_TEXT =
+export const PRIVACY_TEXT =
   'When you use AI Speaking, your microphone is used only while you are recording an answer. The recording is sent to our servers to transcribe your speech, score pronunciation, and generate feedback and spoken replies. To do this, your audio and text are processed on our behalf by AI service providers: OpenAI (transcription and feedback), Microsoft Azure Speech (pronunciation assessment), and ElevenLabs (voice replies). We do not sell your recordings or use them for advertising. Stored audio recordings are deleted automatically after about 14 days; the text of your answers and feedback stays in your practice history while your account exists.';
 
 /**
