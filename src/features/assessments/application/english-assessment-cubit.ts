@@ -95,7 +95,7 @@ export interface EnglishAssessmentDeps {
 /** The service no longer knows the attempt a draft names. */
 class AttemptGone extends Error {
   constructor(override readonly cause: unknown) {
-    super('The attempt is gone');
+    super('attempt gone');
   }
 }
 
@@ -441,7 +441,7 @@ export class EnglishAssessmentCubit extends Cubit<EnglishAssessmentState> {
         this.set({ result });
       }
     } else if (phase === 'completed') {
-      if (typeof state.resultToken !== 'string') throw new Error('A completed check names no result');
+      if (typeof state.resultToken !== 'string') throw new Error('completed check without a result token');
       const result = await this.resultOf(state.resultToken);
       if (!this.owned()) return;
       this.set({ result });
@@ -480,7 +480,7 @@ export class EnglishAssessmentCubit extends Cubit<EnglishAssessmentState> {
       this.cancelSave = null;
       if (!this.owned() || this.state.attemptId === null) return;
       this.save().catch((failure: unknown) => {
-        if (this.owned()) this.set({ error: ['Unable to save on this device. ', apiErrorMessage(failure)] });
+        if (this.owned()) this.set({ error: ['Unable to save on this device.', apiErrorMessage(failure)] });
       });
     });
   }
@@ -522,7 +522,7 @@ export class EnglishAssessmentCubit extends Cubit<EnglishAssessmentState> {
     const id = this.idPath();
     if (writing) {
       const minimum = asInt(task.minSubmitWords);
-      if (minimum === undefined) throw new Error('The task names no minimum length');
+      if (minimum === undefined) throw new Error('task without minSubmitWords');
       if (wordCount(text) < minimum) throw new FormatError('Write enough words before submitting.');
       await this.deps.content.put(`/writing-test/${id}/draft`, {
         ...this.proof(),

@@ -82,7 +82,7 @@ export function currentTask(
 /** The skill a skip names: the phase key, "languageUse" for the grammar and vocabulary section. */
 export const skippedSkill = (phase: string) => (phase === 'locator' ? 'languageUse' : phase);
 
-const PHASE_HEADINGS: Readonly<Record<string, string>> = {
+const PHASE_LABELS: Readonly<Record<string, string>> = {
   locator: 'Grammar and vocabulary',
   reading: 'Reading',
   listening: 'Listening',
@@ -92,4 +92,4 @@ const PHASE_HEADINGS: Readonly<Record<string, string>> = {
   completed: 'Assessment complete',
 };
 
-export const phaseHeading = (phase: string) => PHASE_HEADINGS[phase] ?? 'Assessment';
+export const phaseHeading = (phase: string) => PHASE_LABELS[phase] ?? 'Assessment';

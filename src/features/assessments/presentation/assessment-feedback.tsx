@@ -82,7 +82,7 @@ function LabelledEntry({ heading, value }: { heading: string; value: unknown }) 
       // biome-ignore lint/suspicious/noArrayIndexKey: the items are the document's own, in its order.
       .map((item, index) => <Typography key={index}>{`• ${item}`}</Typography>);
   } else if (value === true) {
-    body = <Typography>{ASSISTANCE_LINE}</Typography>;
+    body = <AppText text={ASSISTANCE_LINE} />;
   } else if (!asRecord(value)) {
     body = <Typography sx={{ whiteSpace: 'pre-line' }}>{asLine(value)}</Typography>;
   }

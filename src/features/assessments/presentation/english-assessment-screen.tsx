@@ -44,7 +44,7 @@ import { ExpandableGroup } from './expandable-group';
 import { NativeRecording } from './native-recording';
 import { TaskImage } from './task-image';
 
-const FORMAT_DESCRIPTIONS = {
+const FORMAT_LABELS = {
   compact:
     '12 grammar and vocabulary questions, one reading text and one listening clip with 4 questions each, a 40–80 word response, and 2 speaking prompts.',
   full: '24 grammar and vocabulary questions, 3 reading texts, 3 listening clips, and longer writing and speaking tasks.',
@@ -134,7 +134,7 @@ function AssessmentBody({ cubit, state, owner }: BodyProps) {
       {state.error ? (
         <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Typography color="error" sx={{ flex: 1 }}>
-            {state.error.map((part) => tr(part)).join('')}
+            {state.error.map((part) => tr(part)).join(' ')}
           </Typography>
           <Button disabled={busy} onClick={() => void cubit.retry()}>
             <AppText text="Retry" component="span" variant="inherit" />
@@ -227,7 +227,7 @@ function StartPanel({
             <option value="compact">{tr('Quick check · about 10–12 minutes')}</option>
             <option value="full">{tr('Extended check')}</option>
           </TextField>
-          <AppText text={FORMAT_DESCRIPTIONS[state.format]} variant="body2" />
+          <AppText text={FORMAT_LABELS[state.format]} variant="body2" />
           <ExpandableGroup title={tr('Choose skills')}>
             <Box sx={{ display: 'flex', flexDirection: 'column' }}>
               {LEVEL_CHECK_SKILLS.map(([skill, label]) => (
@@ -264,12 +264,13 @@ function StartPanel({
 }
 
 function AttemptPart({ cubit, state }: { cubit: EnglishAssessmentCubit; state: EnglishAssessmentState }) {
+  const tr = useTr();
   const writingTest = cubit.kind === 'writingTest';
   const document = state.stateDocument ?? {};
   const { busy, phase } = state;
   const heading = writingTest
     ? `Task ${textOrEmpty(document.taskNumber)} / ${textOrEmpty(document.totalTasks)}`
-    : phaseHeading(phase);
+    : tr(phaseHeading(phase));
   const questions =
     !writingTest && (QUESTION_PHASES as readonly string[]).includes(phase) ? cubit.questions : [];
   const task = cubit.task;
