@@ -1,5 +1,8 @@
 // The English assessments, exam preparation and interview pages.
-import { laterPage as page, param } from '../route-screen';
+import { DioClient } from '@/core/network/dio-client';
+import { AppProviders, provide } from '@/core/services/app-providers';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { once, laterPage as page, param, together } from '../route-screen';
 
 const screens = {
   englishAssessment: () => import('@/features/assessments/presentation/english-assessment-screen'),
@@ -10,12 +13,34 @@ const screens = {
   interviews: () => import('@/features/assessments/presentation/interviews-screen'),
 };
 
+/** The services of the assessment views, made on a page's first use. */
+export const assessmentServices = once(async () => {
+  const [{ AssessmentServicesKey }, { webAssessmentServices }] = await Promise.all([
+    import('@/features/assessments/presentation/assessment-services'),
+    import('../web-assessment-services'),
+  ]);
+  return [
+    provide(
+      AssessmentServicesKey,
+      webAssessmentServices(() => DioClient.instance.dio, SecureStorage.shared),
+    ),
+  ];
+});
+
+const englishAssessment = together(screens.englishAssessment, async () => ({
+  assessments: await assessmentServices(),
+}));
+
 export const pages = {
-  levelCheck: page(screens.englishAssessment, ({ EnglishAssessmentScreen }) => (
-    <EnglishAssessmentScreen writing={false} />
+  levelCheck: page(englishAssessment, ({ EnglishAssessmentScreen, assessments }) => (
+    <AppProviders services={assessments}>
+      <EnglishAssessmentScreen writing={false} />
+    </AppProviders>
   )),
-  writingTest: page(screens.englishAssessment, ({ EnglishAssessmentScreen }) => (
-    <EnglishAssessmentScreen writing />
+  writingTest: page(englishAssessment, ({ EnglishAssessmentScreen, assessments }) => (
+    <AppProviders services={assessments}>
+      <EnglishAssessmentScreen writing />
+    </AppProviders>
   )),
   examPrep: page(screens.examPrep, ({ ExamPrepScreen }) => <ExamPrepScreen />),
   examPrepTrack: page(screens.examPrepTrack, ({ ExamPrepTrackScreen }, { params }) => (

@@ -3,3 +3,5 @@ export type { AdjustableAssessmentAudio, AssessmentAudio } from './data/assessme
 export { NativeAssessmentAudio } from './data/native-assessment-audio';
 export { randomCapability } from './data/test-access';
 export { knownDraftNames } from './data/tests-learner-data';
+export { ConfirmDialog, type ConfirmRequest, useConfirm } from './presentation/confirm-dialog';
+export { TestResultNextSteps } from './presentation/test-result-next-steps';

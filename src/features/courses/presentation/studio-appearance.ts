@@ -1,5 +1,6 @@
 // Teacher courses name their own colours and pictures. A picture address is used only when it is https
 // with a host, the rule the service's block media already follow; any other address counts as absent.
+import { httpsMediaAddress } from '@/core/network/https-media-address';
 
 /** The accent colour a course names. */
 export function studioAccent(accent: unknown): string {
@@ -10,11 +11,5 @@ export function studioAccent(accent: unknown): string {
 
 /** The address of a course picture, or "" when it is not an https address with a host. */
 export function studioMedia(address: unknown): string {
-  if (typeof address !== 'string') return '';
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' && url.hostname !== '' ? address : '';
-  } catch {
-    return '';
-  }
+  return httpsMediaAddress(address);
 }

@@ -1,0 +1,18 @@
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+/** A group that starts collapsed; its title is shown as it is given. */
+export function ExpandableGroup({ title, children }: { title: ReactNode; children: ReactNode }) {
+  return (
+    <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true } }}>
+      <AccordionSummary expandIcon={<ExpandMoreRounded />}>
+        {typeof title === 'string' ? <Typography>{title}</Typography> : title}
+      </AccordionSummary>
+      <AccordionDetails>{children}</AccordionDetails>
+    </Accordion>
+  );
+}
