@@ -27,7 +27,7 @@ import { LanguageLessonCubit, type LanguageLessonState } from '../application/la
 import { CheckMode, LearnMode, ListenMode, SpeakingMode } from './language-lesson-modes';
 import { LanguageLessonServicesKey } from './language-lesson-services';
 
-const MODES = ['Learn', 'Listen', 'Check', 'Speaking'] as const;
+const MODE_LABELS = { learn: 'Learn', listen: 'Listen', check: 'Check', speaking: 'Speaking' } as const;
 /** Keeps a number reading left to right inside a sentence of a right-to-left language. */
 const isolated = (value: number) => `\u2066${value}\u2069`;
 
@@ -174,7 +174,7 @@ function LessonContent({ cubit, state, target, id }: ContentProps) {
         </Button>
       ) : null}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {MODES.map((label, mode) => (
+        {Object.values(MODE_LABELS).map((label, mode) => (
           <Chip
             key={label}
             label={<AppText text={label} component="span" variant="inherit" />}
