@@ -107,13 +107,29 @@ describe('LanguageLessonCubit: the draft and the journey', () => {
   it('takes a failed finish back and looks for no next lesson', async () => {
     const { kit, cubit } = await openedLesson();
     await readyToFinish(cubit);
-    // The answers' saves are queued on the key before the finish's.
-    await kit.store.read(KEY);
+    // The answers' saves land before the finish's.
+    await vi.waitFor(async () =>
+      expect(Object.keys(asRecord((await draftOf(kit))?.answers) ?? {})).toHaveLength(
+        cubit.state.checks.length,
+      ),
+    );
     kit.storage.fail('write', KEY, new Error('The disk is full'));
     await cubit.finish();
     expect(cubit.state).toMatchObject({ completed: false, notice: SAVE_FAILED });
     expect(cubit.state.nextLessonId).toBeUndefined();
     expect(kit.events).toContainEqual({ stage: 'problem', reason: 'progress_save_failed' });
+  });
+
+  it('keeps what another tab reached in the same lesson', async () => {
+    const { kit, cubit: first } = await openedLesson();
+    const second = kit.create();
+    await second.load();
+    await readyToFinish(first);
+    await first.finish();
+    second.changeMode(1);
+    await vi.waitFor(async () => expect(await draftOf(kit)).toMatchObject({ mode: 1 }));
+    expect(await draftOf(kit)).toMatchObject({ listened: true, completed: true });
+    expect(second.state.completed).toBe(true);
   });
 
   it('stops writing once the learner signs out, and shows the session pane', async () => {

@@ -21,11 +21,13 @@ import {
   type ChoiceCache,
   LEARN,
   type LessonCheck,
+  type LessonDraft,
   languageLessonRoute,
   lessonChecks,
   lessonDraftKey,
   lessonDraftText,
   lessonWord,
+  mergedLessonDraft,
   nextLessonId,
   readLessonDraft,
   SPEAKING,
@@ -233,9 +235,23 @@ export class LanguageLessonCubit extends Cubit<LanguageLessonState> {
     const s = this.s;
     if (!this.owned || !s.storeReady || !(s.loaded || entering)) return false;
     const { store, journey, target, id, clock } = this.deps;
-    const text = lessonDraftText(this.revision, s);
+    const revision = this.revision;
     try {
-      await store.save(lessonDraftKey(this.owner, target, id), text);
+      // Another tab may show the same lesson: its progress is merged in, never overwritten.
+      let merged: LessonDraft = s;
+      await store.update(lessonDraftKey(this.owner, target, id), (stored) => {
+        merged = mergedLessonDraft(
+          s,
+          stored === null ? undefined : readLessonDraft(stored, revision, s.rows.length),
+        );
+        return lessonDraftText(revision, merged);
+      });
+      if (this.owned && (merged.listened !== this.s.listened || merged.completed !== this.s.completed)) {
+        this.set({
+          listened: merged.listened || this.s.listened,
+          completed: merged.completed || this.s.completed,
+        });
+      }
       const lesson = this.s.lesson;
       if (lesson && this.owned) {
         const completed = this.s.completed;

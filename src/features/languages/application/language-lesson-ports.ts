@@ -35,7 +35,7 @@ export interface LanguageLessonAudio {
 
 /** The device services of one lesson page, made for it and released with it. */
 export interface LanguageLessonDevice {
-  store: Pick<TestDraftStore, 'read' | 'save'>;
+  store: Pick<TestDraftStore, 'read' | 'update'>;
   journey: Pick<LearningJourney, 'load' | 'update' | 'record'>;
   lifecycle: AppLifecycle;
   voice: LanguageLessonVoice;

@@ -144,6 +144,22 @@ export function readLessonDraft(text: string, revision: string, rowCount: number
   };
 }
 
+/**
+ * This page's draft over the one another tab may have stored for the same revision meanwhile: what was
+ * reached there (a word listened to, the lesson finished, answers given) is kept; the row, the mode and
+ * the answers given here are this page's.
+ */
+export function mergedLessonDraft(mine: LessonDraft, stored: LessonDraft | undefined): LessonDraft {
+  if (!stored) return mine;
+  return {
+    listened: mine.listened || stored.listened,
+    completed: mine.completed || stored.completed,
+    answers: new Map([...stored.answers, ...mine.answers]),
+    teacherIndex: mine.teacherIndex,
+    mode: mine.mode,
+  };
+}
+
 /** The draft's text, its keys in their fixed order and the answers in the order they were first given. */
 export function lessonDraftText(revision: string, draft: LessonDraft): string {
   const answers = [...draft.answers].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`);
