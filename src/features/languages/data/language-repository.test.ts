@@ -104,6 +104,37 @@ describe('LanguageRepository lessons', () => {
   });
 
   it.each([
+    [[], []],
+    [
+      [
+        ['q1', 'a'],
+        ['q2', 'b'],
+        ['q1', 'c'],
+      ],
+      [
+        { id: 'q1', answer: 'c' },
+        { id: 'q2', answer: 'b' },
+      ],
+    ],
+  ])('grades the answers %j in first-answer order', async (given, sent) => {
+    let body: unknown;
+    standInServer.use(
+      http.post(apiUrl('/api/language-course-practice/french-beginner/level-check'), async ({ request }) => {
+        body = await request.json();
+        return HttpResponse.json({ score: 1, total: 2 });
+      }),
+    );
+    const answers = new Map<string, string>();
+    for (const [id, answer] of given) answers.set(id, answer);
+    await expect(repository().grade('french', answers)).resolves.toEqual({ score: 1, total: 2 });
+    expect(body).toEqual({ answers: sent });
+  });
+
+  it('refuses the check of an unknown language', async () => {
+    await expect(repository().check('klingon')).rejects.toEqual(new FormatError('Unknown language'));
+  });
+
+  it.each([
     ['chinese', '/api/chinese-learning'],
     ['spanish', '/api/spanish-learning'],
   ])('roots %s at %s', (key, root) => {

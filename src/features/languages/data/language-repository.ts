@@ -1,5 +1,5 @@
 // The other learning languages' access to the service, under "/api/<language>-learning": the overview, a
-// lesson, the voice of one lesson word and the Mandarin review progress. Every resource comes back as the
+// lesson, the voice of one lesson word, the written starter check and the Mandarin review progress. Every resource comes back as the
 // service's JSON object, unconverted; nothing is kept between calls.
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
@@ -73,6 +73,25 @@ export class LanguageRepository {
     const bytes = bytesOf(data);
     if (bytes.length === 0) throw new FormatError('Audio unavailable');
     return `data:audio/mpeg;base64,${base64(bytes)}`;
+  }
+
+  private checkPath(language: string): string {
+    this.root(language);
+    return `/api/language-course-practice/${language}-beginner/level-check`;
+  }
+
+  /** The written starter check of a course. */
+  async check(language: string): Promise<JsonRecord> {
+    const { data } = await this.http().get(this.checkPath(language));
+    return this.body(data);
+  }
+
+  /** Grades the starter check; the answers go in the order each question was first answered. */
+  async grade(language: string, answers: ReadonlyMap<string, string>): Promise<JsonRecord> {
+    const { data } = await this.http().post(this.checkPath(language), {
+      answers: [...answers].map(([id, answer]) => ({ id, answer })),
+    });
+    return this.body(data);
   }
 
   /** The account's Mandarin word reviews. */
