@@ -8,6 +8,7 @@ import { LanguageRepository } from '@/features/languages/data/language-repositor
 import { SpeakingRepository } from '@/features/speaking/data/speaking-repository';
 import { SpeakingCourseScreen } from '@/features/speaking/presentation/speaking-course-screen';
 import { SpeakingScreen } from '@/features/speaking/presentation/speaking-screen';
+import { sharedLanguageRepository } from './shared-language-repository';
 
 let shared: ProvidedService[] | undefined;
 
@@ -15,7 +16,7 @@ function speakingServices(): ProvidedService[] {
   const http = () => DioClient.instance.dio;
   shared ??= [
     provide(SpeakingRepository, new SpeakingRepository(http, CourseDetail.fromJson)),
-    provide(LanguageRepository, new LanguageRepository(http)),
+    provide(LanguageRepository, sharedLanguageRepository()),
   ];
   return shared;
 }

@@ -1,6 +1,9 @@
-// The learning languages' pages, and what the languages keep per learner.
+// The learning languages' pages, the services their views take, and what the languages keep per learner.
+import { type ReactNode, useMemo } from 'react';
+import { AppProviders, provide, useProvidedOrNull } from '@/core/services/app-providers';
 import type { LearnerDataStores } from '@/core/storage/learner-data-registry';
-import { laterPage as page, param } from '../route-screen';
+import { AuthCubit } from '@/features/auth/application/auth-cubit';
+import { laterPage as page, param, together } from '../route-screen';
 
 const screens = {
   check: () => import('@/features/languages/presentation/language-check-screen'),
@@ -10,6 +13,56 @@ const screens = {
   speaking: () => import('@/features/languages/presentation/language-speaking-screen'),
   mandarinPractice: () => import('@/features/languages/presentation/mandarin-practice-screen'),
 };
+
+/** The course client the speaking hub shares, and the lesson page's devices; fetched with the pages. */
+const languageServices = async () => {
+  const [
+    { sectionServices },
+    { sharedLanguageRepository },
+    { webLanguageLessonDevice },
+    { LanguageRepository },
+    keys,
+  ] = await Promise.all([
+    // The lesson's classroom appearance comes with the section services.
+    import('../section-services'),
+    import('../shared-language-repository'),
+    import('../web-language-lesson'),
+    import('@/features/languages/data/language-repository'),
+    import('@/features/languages/presentation/language-lesson-services'),
+  ]);
+  return {
+    services: {
+      section: sectionServices(),
+      repository: sharedLanguageRepository(),
+      device: webLanguageLessonDevice,
+      LanguageRepository,
+      LanguageLessonServicesKey: keys.LanguageLessonServicesKey,
+    },
+  };
+};
+
+type LanguageServices = Awaited<ReturnType<typeof languageServices>>['services'];
+
+/** The language services above a page, with the signed-in learner as the lessons' owner. */
+function LanguageScope({ services, children }: { services: LanguageServices; children: ReactNode }) {
+  const session = useProvidedOrNull(AuthCubit);
+  const provided = useMemo(
+    () => [
+      ...services.section,
+      provide(services.LanguageRepository, services.repository),
+      provide(services.LanguageLessonServicesKey, {
+        repository: services.repository,
+        device: services.device,
+        owner: {
+          current: () => session?.state.user?.id ?? 'guest',
+          listen: (onChange: () => void) => session?.listen(onChange) ?? (() => undefined),
+        },
+      }),
+    ],
+    [services, session],
+  );
+  return <AppProviders services={provided}>{children}</AppProviders>;
+}
 
 export const pages = {
   languageSpeaking: page(screens.speaking, ({ LanguageSpeakingScreen }, { params, path }) => (
@@ -21,12 +74,22 @@ export const pages = {
   languageCheck: page(screens.check, ({ LanguageCheckScreen }, { params }) => (
     <LanguageCheckScreen target={param(params, 'target')} />
   )),
-  languageCourse: page(screens.course, ({ LanguageCourseScreen }, { params }) => (
-    <LanguageCourseScreen target={param(params, 'target')} />
-  )),
-  languageLesson: page(screens.lesson, ({ LanguageLessonScreen }, { params }) => (
-    <LanguageLessonScreen target={param(params, 'target')} id={param(params, 'id')} />
-  )),
+  languageCourse: page(
+    together(screens.course, languageServices),
+    ({ LanguageCourseScreen, services }, { params }) => (
+      <LanguageScope services={services}>
+        <LanguageCourseScreen target={param(params, 'target')} />
+      </LanguageScope>
+    ),
+  ),
+  languageLesson: page(
+    together(screens.lesson, languageServices),
+    ({ LanguageLessonScreen, services }, { params }) => (
+      <LanguageScope services={services}>
+        <LanguageLessonScreen target={param(params, 'target')} id={param(params, 'id')} />
+      </LanguageScope>
+    ),
+  ),
   mandarinPractice: page(screens.mandarinPractice, ({ MandarinPracticeScreen }, { params, owner }) => (
     <MandarinPracticeScreen key={`${param(params, 'id')}.${owner}`} id={param(params, 'id')} />
   )),

@@ -24,6 +24,8 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/refund', heading: 'Refund Policy' },
   { path: '/cancellation', heading: 'Cancellation Policy' },
   { path: '/tests/english-grammar-level-test', heading: 'Test' },
+  { path: '/courses/languages/french', heading: 'French' },
+  { path: '/courses/languages/chinese/ni-hao', heading: 'Lesson' },
   { path: '/nope', heading: 'Page not found' },
 ];
 

@@ -7,3 +7,15 @@ export const courseLanguageNames = {
   chinese: 'Mandarin Chinese',
 } as const;
 export type CourseLanguage = keyof typeof courseLanguageNames;
+
+/** The language code of each course language, for the device voice and the speaking service. */
+export const courseLanguageCodes: Readonly<Record<CourseLanguage, string>> = {
+  spanish: 'es',
+  french: 'fr',
+  german: 'de',
+  japanese: 'ja',
+  chinese: 'zh',
+};
+
+export const isCourseLanguage = (key: string): key is CourseLanguage =>
+  Object.hasOwn(courseLanguageNames, key);

@@ -98,7 +98,7 @@ describe('SpeakingScreen', () => {
   it.each([
     ['French', ['French'], false],
     ['English', [], true],
-    ['All languages', ['Spanish', 'French', 'German', 'Mandarin Chinese'], true],
+    ['All languages', ['Spanish', 'French', 'German', 'Japanese', 'Mandarin Chinese'], true],
   ])('filtered to %s shows the sections of %j', async (choice, languages, english) => {
     render(speakingTestTree().tree);
     await openCourses();
