@@ -2,8 +2,8 @@
 // checks (the lesson's own questions, or checks made from its vocabulary), the saved draft and the lesson
 // that follows in the course.
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
+import { isWrittenAsReal, parseOrderedJson } from '@/core/json/ordered-json';
 import { localized } from '@/core/text/localized';
-import { isWrittenAsReal, parseLessonJson } from '@/features/courses';
 import { languageRows } from '../data/language-repository';
 
 export const LEARN = 0;
@@ -129,7 +129,7 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
  * text that is no JSON object or a draft made for another revision.
  */
 export function readLessonDraft(text: string, revision: string, rowCount: number): LessonDraft | undefined {
-  const draft = asRecord(parseLessonJson(text));
+  const draft = asRecord(parseOrderedJson(text));
   if (!draft || draft.revision !== revision) return undefined;
   const answers = new Map<string, string>();
   for (const [key, value] of Object.entries(asRecord(draft.answers) ?? {})) {
