@@ -48,16 +48,14 @@ function TicTacToeBody({ cubit }: { cubit: TicTacToeCubit }) {
   const result = ticTacToeResult(state.board);
   const finished = result.winner !== null || result.drawn;
   const computer = isComputerTurn(state.board);
-  const status =
-    result.winner === 'X'
+  // The mark whose turn or result it is, then the word for it; a draw reads "X = O".
+  const status = result.drawn
+    ? 'X = O'
+    : result.winner === 'X'
       ? `X · ${tr('adventure.complete')}`
       : result.winner === 'O'
         ? `O · ${tr('adventure.tryAgain')}`
-        : result.drawn
-          ? 'X = O'
-          : computer
-            ? 'O · \u2026'
-            : `X · ${tr('adventure.choose')}`;
+        : `${computer ? 'O' : 'X'} · ${computer ? '\u2026' : tr('adventure.choose')}`;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
       <AppText text="adventure.ticTacToeDescription" />
