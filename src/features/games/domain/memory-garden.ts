@@ -22,7 +22,8 @@ export type GardenSize = (typeof GARDEN_SIZES)[number];
 
 /** Every pair number twice, shuffled: the card at position i shows motif deck[i]. */
 export function createGardenDeck(pairs: number, random: () => number = Math.random): number[] {
-  if (!(GARDEN_SIZES as readonly number[]).includes(pairs)) throw new RangeError('pairs: a garden has 6, 8 or 12 pairs');
+  if (!(GARDEN_SIZES as readonly number[]).includes(pairs))
+    throw new RangeError('pairs: a garden has 6, 8 or 12 pairs');
   const deck = Array.from({ length: pairs * 2 }, (_, i) => i >> 1);
   for (let i = deck.length - 1; i >= 1; i--) {
     const j = Math.min(i, Math.floor(random() * (i + 1)));
