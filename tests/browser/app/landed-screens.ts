@@ -24,6 +24,9 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/refund', heading: 'Refund Policy' },
   { path: '/cancellation', heading: 'Cancellation Policy' },
   { path: '/tests/english-grammar-level-test', heading: 'Test' },
+  { path: '/games/daily-5-words', heading: 'Daily 5 Words' },
+  { path: '/games/tic-tac-toe', heading: 'Tic-tac-toe' },
+  { path: '/games/memory-garden', heading: 'Memory Garden' },
   { path: '/nope', heading: 'Page not found' },
 ];
 
