@@ -12,6 +12,7 @@ import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { AppBackButton } from '@/core/router/app-back-button';
+import { useAppRouter } from '@/core/router/app-router-context';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
@@ -271,9 +272,16 @@ function BoardView({ cubit }: { cubit: GameSessionCubit }) {
 function ResultsView({ cubit }: { cubit: GameSessionCubit }) {
   const state = useCubit(cubit);
   const navigate = useNavigate();
+  const appRouter = useAppRouter();
   const colors = useAppColors();
   const language = useAppLanguageCode();
   const board = cubit.game.id === 'word-match';
+  // Back to the page that opened the game; a game opened directly goes to the games list.
+  const leave = () => {
+    if (appRouter) appRouter.back();
+    else if (((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0) void navigate(-1);
+    else void navigate('/games', { replace: true });
+  };
   const { correct, total } = cubit.score();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -291,7 +299,7 @@ function ResultsView({ cubit }: { cubit: GameSessionCubit }) {
         <Button variant="contained" onClick={() => void cubit.restart()}>
           <AppText text="Play again" component="span" variant="inherit" />
         </Button>
-        <Button variant="outlined" onClick={() => void navigate(-1)}>
+        <Button variant="outlined" onClick={leave}>
           <AppText text="Back to Games" component="span" variant="inherit" />
         </Button>
       </Box>
