@@ -169,7 +169,8 @@ export class GameSessionCubit extends Cubit<GameSessionState> {
           }
           shuffleInPlace(cards, bank.random);
         }
-        if (cards.length === 0) throw new Error('Game unavailable');
+        // Fewer than six pairs could never be cleared, and the session would never end.
+        if (cards.length !== WORD_MATCH_PAIRS * 2) throw invalidGameContent();
       } else {
         if (resume) {
           if (!Array.isArray(draft.questions)) throw invalidGameContent();

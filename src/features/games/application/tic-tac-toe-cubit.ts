@@ -138,7 +138,7 @@ export class TicTacToeCubit extends Cubit<TicTacToeState> {
   restart(difficulty: TicTacToeDifficulty = this.state.difficulty): void {
     this.cancelReply?.();
     this.cancelReply = undefined;
-    if (this.state.started) this.event('game_replay', { level: this.state.difficulty });
+    if (this.state.started) this.event('game_replay');
     this.stopwatch.stop();
     this.stopwatch.reset();
     this.emit({

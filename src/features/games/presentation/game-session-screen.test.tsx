@@ -187,4 +187,9 @@ describe('GameSessionScreen, word match', () => {
     await waitFor(() => expect(stored(kit.preferences, 'word-match')?.best).toBe(7));
     expect(screen.getByText('meaning 5')).toBeInTheDocument();
   });
+
+  it('shows the load error for a file with fewer than six pairs, which could never be cleared', async () => {
+    open('word-match', { assets: board(5), random: inOrder });
+    expect(await screen.findByText('Could not load questions. Please refresh the page.')).toBeInTheDocument();
+  });
 });

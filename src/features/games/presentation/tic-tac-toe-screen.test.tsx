@@ -47,7 +47,7 @@ describe('TicTacToeScreen', () => {
       /^game_complete:tic-tac-toe moves=\d seconds=0 level=beginner outcome=(win|loss)$/,
     );
     await kit.user.click(screen.getByRole('button', { name: 'Advanced' }));
-    expect(kit.events.at(-1)).toBe('game_replay:tic-tac-toe level=beginner');
+    expect(kit.events.at(-1)).toBe('game_replay:tic-tac-toe');
     expect(screen.getByText(/adventure\.score: X [01] · O [01] · X = O 0/)).toBeInTheDocument();
     await kit.user.click(screen.getByRole('button', { name: 'adventure.hint' }));
     expect(cell(4)).toHaveTextContent('·');
