@@ -69,11 +69,8 @@ describe('games', () => {
       for (let i = 0; i < 12; i += 2) {
         await reveal(i);
         await reveal(i + 1);
-        // A miss turns back after a moment; wait until every unmatched card is hidden again.
-        await page.waitForFunction(
-          () => document.querySelectorAll('[data-testid^="garden-card-"]:not([disabled])').length > 0,
-        );
-        await page.getByText('Moves: ' + (i / 2 + 1)).waitFor();
+        await page.getByText(`Moves: ${i / 2 + 1}`).waitFor();
+        // A miss turns back after 900 ms; until then no other card can be turned.
         await page.waitForTimeout(1_000);
       }
       await expectNoAxeViolations(page);
