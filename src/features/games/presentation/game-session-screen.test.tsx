@@ -126,6 +126,15 @@ describe('GameSessionScreen, quizzes', () => {
     expect(kit.events.filter((event) => event.startsWith('game_complete'))).toEqual([
       'game_complete:grammar-challenge',
     ]);
+    const finished = stored(preferences, 'draft.grammar-challenge')?.session;
+    kit.shown.unmount();
+
+    // A finished session is not resumed: the next visit deals a new one.
+    const next = open('grammar-challenge', { preferences, assets: twoQuestions, random: inOrder });
+    expect(await screen.findByText('Question 1 of 2')).toBeInTheDocument();
+    expect(next.events).toEqual(['game_start:grammar-challenge']);
+    await next.user.click(screen.getByTestId('game-option-am'));
+    await waitFor(() => expect(stored(preferences, 'draft.grammar-challenge')?.session).not.toBe(finished));
   });
 
   it('deals a new session at the chosen difficulty and reports the replay', async () => {

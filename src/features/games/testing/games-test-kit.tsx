@@ -26,6 +26,9 @@ export interface GamesTreeOptions {
   random?: () => number;
 }
 
+// Shared by every tree, so two visits never deal the same session id, as the device clock never repeats.
+let micros = 1_772_700_000_000_000;
+
 export function gamesTestTree(view: ReactNode, options: GamesTreeOptions = {}) {
   const preferences = options.preferences ?? new MemoryPreferencesStore();
   const clock = options.clock ?? new MemoryClock(new Date(2026, 2, 5, 10, 0).getTime());
@@ -34,7 +37,6 @@ export function gamesTestTree(view: ReactNode, options: GamesTreeOptions = {}) {
   const tabLock = new MemoryTabLock();
   const speech = new MemoryDeviceSpeech();
   const events: string[] = [];
-  let micros = 1_772_700_000_000_000;
   const services: GamesServices = {
     preferences: () => preferences,
     tabLock,
