@@ -1,5 +1,6 @@
 // The games' pages.
-import { gated, laterPage as page, param, sectionGate, together } from '../route-screen';
+import { AppProviders } from '@/core/services/app-providers';
+import { gated, once, laterPage as page, param, sectionGate, together } from '../route-screen';
 
 const screens = {
   games: () => import('@/features/games/presentation/games-screen'),
@@ -7,7 +8,23 @@ const screens = {
   game: () => import('../game-pages'),
 };
 
+/** The stores, clocks and device voice of the game pages, the hub's too. */
+const gameServices = once(async () => (await import('../web-games')).webGamesServices());
+const services = async () => ({ services: await gameServices() });
+
 export const pages = {
-  games: page(together(screens.games, sectionGate), (s) => gated(s, 'games', <s.GamesScreen />)),
-  game: page(screens.game, ({ GamePage }, { params }) => <GamePage game={param(params, 'game')} />),
+  games: page(together(screens.games, sectionGate, services), (s) =>
+    gated(
+      s,
+      'games',
+      <AppProviders services={s.services}>
+        <s.GamesScreen />
+      </AppProviders>,
+    ),
+  ),
+  game: page(together(screens.game, services), ({ GamePage, services }, { params }) => (
+    <AppProviders services={services}>
+      <GamePage game={param(params, 'game')} />
+    </AppProviders>
+  )),
 };

@@ -91,7 +91,7 @@ class OrderedJsonParser {
   parse(): unknown {
     const value = this.value();
     this.space();
-    if (this.at !== this.text.length) throw new SyntaxError('Unexpected text after JSON');
+    if (this.at !== this.text.length) throw new SyntaxError('unexpected text after JSON');
     return value;
   }
 
@@ -112,7 +112,7 @@ class OrderedJsonParser {
     const code = this.text.charCodeAt(this.at);
     if (code === 123 || code === 91) {
       this.depth++;
-      if (this.depth > MAX_JSON_DEPTH) throw new SyntaxError('JSON nested too deep');
+      if (this.depth > MAX_JSON_DEPTH) throw new SyntaxError('nested too deep');
       const value = code === 123 ? this.object() : this.array();
       this.depth--;
       return value;
@@ -148,7 +148,7 @@ class OrderedJsonParser {
     let escaped = false;
     // A quote preceded by an odd run of backslashes is escaped and does not end the string.
     for (;;) {
-      if (end < 0) throw new SyntaxError('Unterminated string');
+      if (end < 0) throw new SyntaxError('unterminated string');
       let slashes = 0;
       while (text.charCodeAt(end - 1 - slashes) === 92) slashes++;
       if (slashes > 0) escaped = true;

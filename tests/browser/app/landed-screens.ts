@@ -26,6 +26,9 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/tests/english-grammar-level-test', heading: 'Test' },
   { path: '/courses/languages/french', heading: 'French' },
   { path: '/courses/languages/chinese/ni-hao', heading: 'Lesson' },
+  { path: '/games/daily-5-words', heading: 'Daily 5 Words' },
+  { path: '/games/tic-tac-toe', heading: 'Tic-tac-toe' },
+  { path: '/games/memory-garden', heading: 'Memory Garden' },
   { path: '/nope', heading: 'Page not found' },
 ];
 
