@@ -265,7 +265,7 @@ export class ToolWorkspaceCubit extends Cubit<ToolWorkspaceState> {
         if (!this.owned()) return;
         this.set({ quote });
         if (!ToolsQuote.enables(quote, this.tool) || !this.validUnder(quote)) {
-          throw new FormatError('Tool unavailable');
+          throw new FormatError('Tool access unavailable');
         }
         if (!(await this.askConsent()) || !this.owned()) return;
         attempt = { id: newToolAttemptId(), fingerprint };

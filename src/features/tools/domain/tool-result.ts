@@ -22,7 +22,7 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 
 /** Standard base64 with its padding; anything else fails as the decoder fails, not with a tool text. */
 export function decodeBase64(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new SyntaxError('Invalid base64');
+  if (!BASE64.test(text)) throw new SyntaxError('not base64');
   return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 }
 

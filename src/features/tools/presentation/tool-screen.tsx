@@ -43,6 +43,8 @@ const ACTION_LABELS: Record<ToolAction, string> = {
   shorter: 'Make it shorter',
 };
 
+const NOTICE_LABELS = { copied: 'Copied' } as const;
+
 const TONE_LABELS: Record<ToolTone, string> = {
   natural: 'Natural',
   professional: 'Professional',
@@ -103,7 +105,7 @@ function WorkspaceView({ cubit }: { cubit: ToolWorkspaceCubit }) {
   const result = state.result;
 
   const copy = async () => {
-    if (await cubit.copy()) showSnackBar('Copied', undefined, 4000);
+    if (await cubit.copy()) showSnackBar(NOTICE_LABELS.copied, undefined, 4000);
   };
 
   return (

@@ -30,7 +30,8 @@ import { isRightToLeft, TRAVEL_LANGUAGES, travelLanguageLabel } from '../domain/
 import { anchorOf } from './share-anchor';
 import { useToolsServices } from './tools-services';
 
-const SIDE_TITLES = ['travel.you', 'travel.other'] as const;
+const SIDE_LABELS = ['travel.you', 'travel.other'] as const;
+const NOTICE_LABELS = { copied: 'travel.copied' } as const;
 
 /** Two people, one phone: each side speaks or types its own language and gets the other's. */
 export function TravelTranslatorScreen({ owner }: { owner: string | null }) {
@@ -70,7 +71,7 @@ function TravelView({ cubit }: { cubit: TravelTranslatorCubit }) {
   const idle = cubit.idle;
 
   const copy = async (side: TravelSideIndex) => {
-    if (await cubit.copy(side)) showSnackBar('travel.copied', undefined, 4000);
+    if (await cubit.copy(side)) showSnackBar(NOTICE_LABELS.copied, undefined, 4000);
   };
 
   return (
@@ -172,7 +173,7 @@ function SideCard({
   const recording = state.recordingSide === side;
   const label = (code: string) => travelLanguageLabel(code, interfaceLanguage);
   const result = own.result;
-  const title = SIDE_TITLES[side];
+  const title = SIDE_LABELS[side];
 
   useEffect(() => {
     if (!recording) return;

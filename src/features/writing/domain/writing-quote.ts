@@ -8,7 +8,8 @@ export interface WritingQuote {
   readonly maxWords: number;
 }
 
-const invalid = () => new FormatError('Writing limits unavailable');
+// Never shown as such: a failed load shows the shared request-error text.
+const invalid = () => new FormatError('Something went wrong. Try again.');
 
 /** Reads the limits; 50.0 is refused like 50.5 (the body is parsed noting numbers written as reals). */
 function fromJson(body: unknown): WritingQuote {
