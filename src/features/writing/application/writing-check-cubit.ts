@@ -245,7 +245,7 @@ export class WritingCheckCubit extends Cubit<WritingCheckState> {
   }
 
   lifecycleChanged(state: AppLifecycleState): void {
-    if (state === 'resumed' || !this.same()) return;
+    if (state === 'resumed' || this.isClosed) return;
     // The page may not come back: what was typed in the last 350 ms is saved now.
     this.cancelSave?.();
     this.cancelSave = null;
@@ -255,7 +255,8 @@ export class WritingCheckCubit extends Cubit<WritingCheckState> {
   dispose(): void {
     this.cancelSave?.();
     this.cancelSave = null;
-    if (this.same()) this.save().catch(() => undefined);
+    // The key is the page's own owner's, so a learner who signed out meanwhile keeps what they typed.
+    this.save().catch(() => undefined);
     this.close();
   }
 }
