@@ -50,7 +50,10 @@ describe('the English tools', () => {
       await page.getByText('¿Dónde está la estación de tren?').waitFor();
       await page.getByTestId('travel-play-0').click();
       await page.getByTestId('travel-play-0').getByText('Stop').waitFor();
-      await page.getByTestId('travel-play-0').getByText(/Listen in/).waitFor({ timeout: 15_000 });
+      await page
+        .getByTestId('travel-play-0')
+        .getByText(/Listen in/)
+        .waitFor({ timeout: 15_000 });
       await expectNoAxeViolations(page);
     } finally {
       await close();
@@ -63,7 +66,9 @@ describe('the English tools', () => {
       await page.getByRole('heading', { level: 1, name: 'Writing practice' }).waitFor();
       await idle(page);
       await expectNoAxeViolations(page);
-      const text = Array.from({ length: 50 }, (_, i) => (i % 10 === 9 ? 'park.' : i === 0 ? 'Last' : 'we')).join(' ');
+      const text = Array.from({ length: 50 }, (_, i) =>
+        i % 10 === 9 ? 'park.' : i === 0 ? 'Last' : 'we',
+      ).join(' ');
       await page.getByTestId('writing-task').fill('Describe your weekend');
       await page.getByTestId('writing-text').fill(text);
       await page.getByTestId('writing-submit').click();

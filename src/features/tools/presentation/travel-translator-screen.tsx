@@ -212,7 +212,7 @@ function SideCard({
         onClick={() => void (recording ? cubit.stopRecording() : cubit.record(side))}
         data-testid={`travel-mic-${side}`}
       >
-        {recording ? `${tr('Stop recording')} · ${state.seconds}s` : tr('travel.speak')}
+        {recording ? `${tr('Stop recording')} · \u2066${state.seconds}\u2069s` : tr('travel.speak')}
       </Button>
       <TextField
         label={tr('Your text')}
