@@ -32,7 +32,9 @@ async function agree(user: ReturnType<typeof userEvent.setup>) {
 async function typeMessage(user: ReturnType<typeof userEvent.setup>, text: string) {
   const field = await screen.findByRole('textbox', { name: 'Your text' });
   await waitFor(() => expect(field).toBeEnabled());
-  await user.type(field, text);
+  // One paste is one edit: typing key by key says nothing more and is slow on a loaded machine.
+  await user.click(field);
+  await user.paste(text);
 }
 
 async function generated(count: number) {

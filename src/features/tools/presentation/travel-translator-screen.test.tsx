@@ -15,6 +15,11 @@ function renderTravel(options: Parameters<typeof toolsTree>[1] = {}) {
 
 const byId = (id: string) => screen.getByTestId(id);
 
+async function paste(user: ReturnType<typeof userEvent.setup>, id: string, text: string) {
+  await user.click(byId(id));
+  await user.paste(text);
+}
+
 async function loaded() {
   await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
 }
@@ -29,7 +34,7 @@ describe('TravelTranslatorScreen', () => {
     const user = userEvent.setup();
     renderTravel();
     await loaded();
-    await user.type(byId('travel-text-0'), 'Hello');
+    await paste(user, 'travel-text-0', 'Hello');
     for (const id of ['travel-mic-0', 'travel-mic-1', 'travel-submit-0']) expect(byId(id)).toBeDisabled();
     await user.click(byId('travel-consent'));
     for (const id of ['travel-mic-0', 'travel-mic-1', 'travel-submit-0']) expect(byId(id)).toBeEnabled();
@@ -45,7 +50,7 @@ describe('TravelTranslatorScreen', () => {
     expect(byId('language-1-hy')).toBeInTheDocument();
     expect(screen.getByText('travel.textOnly')).toBeInTheDocument();
     expect(byId('travel-mic-1')).toBeDisabled();
-    await user.type(byId('travel-text-0'), 'Where is the train station?');
+    await paste(user, 'travel-text-0', 'Where is the train station?');
     await user.click(byId('travel-submit-0'));
     expect(await screen.findByText('Որտե՞ղ է երկաթուղային կայարանը')).toBeInTheDocument();
     // The reply would be spoken in Armenian, which has no voice input.
@@ -58,7 +63,7 @@ describe('TravelTranslatorScreen', () => {
     const user = userEvent.setup();
     renderTravel();
     await loaded();
-    await user.type(byId('travel-text-1'), 'Hola');
+    await paste(user, 'travel-text-1', 'Hola');
     await chooseLanguage(user, 0, 'Español');
     expect(byId('language-0-es')).toBeInTheDocument();
     expect(byId('language-1-en')).toBeInTheDocument();
@@ -70,7 +75,7 @@ describe('TravelTranslatorScreen', () => {
     const { clipboard, audio } = renderTravel();
     await loaded();
     await user.click(byId('travel-consent'));
-    await user.type(byId('travel-text-0'), '  Where is the train station?  ');
+    await paste(user, 'travel-text-0', '  Where is the train station?  ');
     await user.click(byId('travel-submit-0'));
     expect(await screen.findByText('¿Dónde está la estación de tren?')).toBeInTheDocument();
     expect(receivedToolRuns[0]?.fields.text).toBe('Where is the train station?');

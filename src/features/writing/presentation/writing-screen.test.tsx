@@ -63,7 +63,7 @@ describe('WritingScreen', () => {
     const user = userEvent.setup();
     renderWriting();
     await screen.findByTestId('writing-submit');
-    await user.type(screen.getByTestId('writing-task'), 'Describe your weekend');
+    fireEvent.change(screen.getByTestId('writing-task'), { target: { value: 'Describe your weekend' } });
     enter(words(50));
     expect(plain(screen.getByText(/words$/).textContent)).toBe('50 words');
     await user.click(check());
