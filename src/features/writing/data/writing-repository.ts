@@ -1,7 +1,7 @@
-import { FormatError } from '@/core/json/format-error';
-import { asRecord, type JsonRecord } from '@/core/json/json-readers';
+import type { JsonRecord } from '@/core/json/json-readers';
 import type { HttpClient } from '@/core/network/http-client';
 import { parseLessonJson } from '@/features/courses';
+import { writingHistoryItems } from '../domain/writing-history';
 import { WritingQuote } from '../domain/writing-quote';
 import { WritingResult } from '../domain/writing-result';
 
@@ -34,12 +34,7 @@ export class WritingRepository {
 
   async history(): Promise<JsonRecord[]> {
     const { data } = await this.client().get('/api/writing-check/history');
-    const list = json(data);
-    if (!Array.isArray(list)) throw new FormatError('Practice history could not be loaded.');
-    return list.flatMap((item) => {
-      const record = asRecord(item);
-      return record ? [{ ...record }] : [];
-    });
+    return writingHistoryItems(json(data));
   }
 
   async result(id: string): Promise<WritingResult> {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { FormatError } from '@/core/json/format-error';
 import { parseLessonJson } from '@/features/courses';
+import { writingHistoryItems } from './writing-history';
 import { WritingQuote } from './writing-quote';
 import { WritingResult } from './writing-result';
 
@@ -105,6 +106,28 @@ describe('WritingResult.fromJson', () => {
           expect(typeof WritingResult.fromJson(JSON.parse(JSON.stringify(value))).id).toBe('string');
         } catch (error) {
           expect(error).toEqual(new FormatError('Feedback could not be loaded.'));
+        }
+      }),
+    );
+  });
+});
+
+describe('writingHistoryItems', () => {
+  it('gives the list’s objects in order, or "Practice history could not be loaded." for anything but a list', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const body = JSON.parse(JSON.stringify(value)) as unknown;
+        try {
+          const items = writingHistoryItems(body);
+          expect(Array.isArray(body)).toBe(true);
+          expect(items).toEqual(
+            (body as unknown[]).filter(
+              (item) => item !== null && typeof item === 'object' && !Array.isArray(item),
+            ),
+          );
+        } catch (error) {
+          expect(Array.isArray(body)).toBe(false);
+          expect(error).toEqual(new FormatError('Practice history could not be loaded.'));
         }
       }),
     );
