@@ -1,8 +1,9 @@
-import type { ShareAnchor, ShareFile, ShareOutcome, ShareSheet } from './share-sheet';
+import type { ShareAnchor, ShareContent, ShareFile, ShareOutcome, ShareSheet } from './share-sheet';
 
 export type SharedItem =
   | { kind: 'files'; files: readonly ShareFile[]; anchor?: ShareAnchor }
-  | { kind: 'text'; text: string; anchor?: ShareAnchor };
+  | { kind: 'text'; text: string; anchor?: ShareAnchor }
+  | { kind: 'content'; content: ShareContent; anchor?: ShareAnchor };
 
 /** Records every share; `outcome` is what each reports, `failure` makes it reject. */
 export class MemoryShareSheet implements ShareSheet {
@@ -18,6 +19,12 @@ export class MemoryShareSheet implements ShareSheet {
 
   async shareText(text: string, anchor?: ShareAnchor): Promise<ShareOutcome> {
     this.shared.push({ kind: 'text', text, anchor });
+    if (this.failure) throw this.failure;
+    return this.outcome;
+  }
+
+  async share(content: ShareContent, anchor?: ShareAnchor): Promise<ShareOutcome> {
+    this.shared.push({ kind: 'content', content, anchor });
     if (this.failure) throw this.failure;
     return this.outcome;
   }

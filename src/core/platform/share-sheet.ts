@@ -21,10 +21,18 @@ export interface ShareAnchor {
  */
 export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded' | 'copied';
 
+/** A text and files handed over together, such as a result and its audio. */
+export interface ShareContent {
+  readonly text?: string;
+  readonly files?: readonly ShareFile[];
+}
+
 /** The system share sheet. A share the platform cannot perform at all rejects. */
 export interface ShareSheet {
   shareFiles(files: readonly ShareFile[], anchor?: ShareAnchor): Promise<ShareOutcome>;
   shareText(text: string, anchor?: ShareAnchor): Promise<ShareOutcome>;
+  /** One share of a text with its files; without a sheet for both, the files download and the text is copied. */
+  share(content: ShareContent, anchor?: ShareAnchor): Promise<ShareOutcome>;
 }
 
 /** The rectangle used when the tapped control has no size yet. */

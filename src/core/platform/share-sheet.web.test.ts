@@ -1,3 +1,4 @@
+import { MemoryClipboard } from './clipboard.memory';
 import { webShareSheet } from './share-sheet.web';
 
 const pdf = { bytes: new TextEncoder().encode('%PDF-1.4'), name: 'c1.pdf', type: 'application/pdf' };
@@ -64,5 +65,30 @@ describe('webShareSheet', () => {
     expect(writeText).toHaveBeenCalledWith('https://tovra.test/c/c1');
 
     await expect(webShareSheet({}).shareText('x')).rejects.toThrow();
+  });
+
+  it('shares a text with its files in one sheet when the browser can', async () => {
+    const share = vi.fn(async (_data: ShareData) => {});
+    const mp3 = { bytes: new Uint8Array([0xff, 0xfb]), name: 'tovra-english.mp3', type: 'audio/mpeg' };
+    const sheet = webShareSheet({ share, canShare: () => true }, document, new MemoryClipboard());
+    expect(await sheet.share({ text: 'Good morning', files: [mp3] })).toBe('shared');
+    const data = share.mock.calls[0][0];
+    expect(data.text).toBe('Good morning');
+    expect(data.files?.map((file) => file.name)).toEqual(['tovra-english.mp3']);
+  });
+
+  it('without a sheet for the files, downloads them and copies the text', async () => {
+    const saved = downloads();
+    const clipboard = new MemoryClipboard();
+    const mp3 = { bytes: new Uint8Array([0xff, 0xfb]), name: 'tovra-english.mp3', type: 'audio/mpeg' };
+    try {
+      const sheet = webShareSheet({ share: vi.fn(), canShare: () => false }, document, clipboard);
+      expect(await sheet.share({ text: 'Good morning', files: [mp3] })).toBe('downloaded');
+      expect(saved.clicked.map((file) => file.name)).toEqual(['tovra-english.mp3']);
+      expect(clipboard.copied).toEqual(['Good morning']);
+      expect(await webShareSheet({}, document, clipboard).share({ text: 'Hi' })).toBe('copied');
+    } finally {
+      saved.restore();
+    }
   });
 });

@@ -1,6 +1,8 @@
 // Web Share with files exists on phones (Android Chrome, iOS Safari) but not on most desktops. Where the
 // browser cannot share the files they are saved as downloads instead, and a text falls back to the
 // clipboard. Browsers ignore the anchor: they place their own sheet.
+import type { Clipboard } from './clipboard';
+import { webClipboard } from './clipboard.web';
 import type { ShareFile, ShareOutcome, ShareSheet } from './share-sheet';
 
 const DOWNLOAD_URL_LIFETIME_MS = 60_000;
@@ -40,6 +42,7 @@ type Browser = Pick<Navigator, 'share' | 'canShare' | 'clipboard'>;
 export const webShareSheet = (
   nav: Partial<Browser> | undefined = globalThis.navigator,
   doc: Document = globalThis.document,
+  clipboard: Clipboard = webClipboard(nav),
 ): ShareSheet =>
   ({
     async shareFiles(files) {
@@ -67,8 +70,27 @@ export const webShareSheet = (
           if (!isRefused(error)) throw error;
         }
       }
-      if (!nav?.clipboard) throw new Error('Sharing is not available in this browser');
-      await nav.clipboard.writeText(text);
+      await clipboard.copyText(text);
       return 'copied' satisfies ShareOutcome;
+    },
+
+    async share({ text, files = [] }) {
+      const prepared = asFiles(files);
+      const data: ShareData = {
+        ...(text === undefined ? {} : { text }),
+        ...(prepared.length > 0 ? { files: prepared } : {}),
+      };
+      if (nav?.share && (prepared.length === 0 || nav.canShare?.(data))) {
+        try {
+          await nav.share(data);
+          return 'shared';
+        } catch (error) {
+          if (isAbort(error)) return 'dismissed';
+          if (!isRefused(error)) throw error;
+        }
+      }
+      if (prepared.length > 0) download(doc, prepared);
+      if (text !== undefined) await clipboard.copyText(text);
+      return prepared.length > 0 ? 'downloaded' : 'copied';
     },
   }) satisfies ShareSheet;

@@ -47,6 +47,10 @@ export const learnerScreens: readonly LandedScreen[] = [
   { path: '/profile/notifications', heading: 'Notifications' },
   { path: '/profile/certificates', heading: 'Your certificates' },
   { path: '/profile/test-history', heading: 'Test history' },
+  { path: '/resources/tools', heading: 'Learning and practice tools' },
+  { path: '/resources/tools/travel-translator', heading: 'Travel translator' },
+  { path: '/resources/tools/speech-to-text', heading: 'Speech to text' },
+  { path: '/resources/writing', heading: 'Writing practice' },
 ];
 
 /** Opens `screen` in the page and waits until its heading shows and nothing is loading any more. */
