@@ -9,7 +9,7 @@ export { DeviceLessonSpeech } from './data/device-lesson-speech';
 export { LessonLocation } from './data/lesson-location';
 export { lessonProgress } from './data/lesson-progress';
 export { NativeLesson } from './data/native-lesson';
-export { isWrittenAsReal, lessonJsonText, parseLessonJson } from './data/ordered-lesson-json';
+export { lessonJsonText, parseLessonJson } from './data/ordered-lesson-json';
 export { StandardLessonTemplate } from './data/standard-lesson-template';
 export { teacherRecordingUrl } from './data/teacher-recording-url';
 export { createWebTeacherAudio } from './data/web-lesson-audio';

@@ -2,9 +2,9 @@ import { isAxiosError } from 'axios';
 import { answerAudioPart } from '@/core/audio/answer-audio';
 import { FormatError } from '@/core/json/format-error';
 import { bodyRecord } from '@/core/json/json-readers';
+import { parseOrderedJson } from '@/core/json/ordered-json';
 import type { HttpClient } from '@/core/network/http-client';
 import type { AppFiles } from '@/core/platform/app-files';
-import { parseLessonJson } from '@/features/courses';
 import { EnglishTool } from '../domain/english-tool';
 import type { ToolParameters } from '../domain/tool-fingerprint';
 import { ToolResult } from '../domain/tool-result';
@@ -14,7 +14,7 @@ const QUOTE_RECEIVE_MS = 12_000;
 const RUN_RECEIVE_MS = 120_000;
 
 /** A body that came as text (asked for, or not parsed by the transport) read as JSON, else as it is. */
-const json = (data: unknown): unknown => (typeof data === 'string' ? parseLessonJson(data) : data);
+const json = (data: unknown): unknown => (typeof data === 'string' ? parseOrderedJson(data) : data);
 
 /**
  * The English tools' service: "/api/tools/quote" (signed in) or "/api/tools/public-settings" (guests),

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { FormatError } from '@/core/json/format-error';
-import { parseLessonJson } from '@/features/courses';
+import { parseOrderedJson } from '@/core/json/ordered-json';
 import { ToolsQuote } from './tools-quote';
 
 const limits =
@@ -8,7 +8,7 @@ const limits =
 const tools = (travel: string) =>
   `"tools":{${travel}"message-assistant":{"enabled":true},"speech-to-text":{"enabled":false},"text-to-speech":{"enabled":true}}`;
 
-const read = (text: string) => ToolsQuote.fromJson(parseLessonJson(text));
+const read = (text: string) => ToolsQuote.fromJson(parseOrderedJson(text));
 
 describe('ToolsQuote.fromJson', () => {
   it('reads the offers and limits, travel without an entry being unavailable', () => {

@@ -1,6 +1,6 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
-import { isWrittenAsReal } from '@/features/courses';
+import { isWrittenAsReal } from '@/core/json/ordered-json';
 import { EnglishTool } from './english-tool';
 
 /** Whether the service currently offers one tool. */

@@ -1,13 +1,13 @@
 import type { JsonRecord } from '@/core/json/json-readers';
+import { parseOrderedJson } from '@/core/json/ordered-json';
 import type { HttpClient } from '@/core/network/http-client';
-import { parseLessonJson } from '@/features/courses';
 import { writingHistoryItems } from '../domain/writing-history';
 import { WritingQuote } from '../domain/writing-quote';
 import { WritingResult } from '../domain/writing-result';
 
 const SUBMIT_RECEIVE_MS = 150_000;
 
-const json = (data: unknown): unknown => (typeof data === 'string' ? parseLessonJson(data) : data);
+const json = (data: unknown): unknown => (typeof data === 'string' ? parseOrderedJson(data) : data);
 
 /**
  * The writing check's service: the word limits, a submission, the learner's history and one past result.

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { FormatError } from '@/core/json/format-error';
-import { parseLessonJson } from '@/features/courses';
+import { parseOrderedJson } from '@/core/json/ordered-json';
 import { writingHistoryItems } from './writing-history';
 import { WritingQuote } from './writing-quote';
 import { WritingResult } from './writing-result';
 
-const quote = (text: string) => WritingQuote.fromJson(parseLessonJson(text));
+const quote = (text: string) => WritingQuote.fromJson(parseOrderedJson(text));
 
 const feedback = {
   cefrLevel: 'B1',

@@ -1,6 +1,6 @@
 import { FormatError } from '@/core/json/format-error';
 import { asRecord } from '@/core/json/json-readers';
-import { isWrittenAsReal } from '@/features/courses';
+import { isWrittenAsReal } from '@/core/json/ordered-json';
 
 /** The word limits of one writing check, read from the service each time they are needed. */
 export interface WritingQuote {
