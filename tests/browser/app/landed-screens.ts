@@ -24,6 +24,8 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/refund', heading: 'Refund Policy' },
   { path: '/cancellation', heading: 'Cancellation Policy' },
   { path: '/tests/english-grammar-level-test', heading: 'Test' },
+  { path: '/resources/level-check', heading: 'English level check' },
+  { path: '/resources/writing-test', heading: 'Writing level test' },
   { path: '/nope', heading: 'Page not found' },
 ];
 
