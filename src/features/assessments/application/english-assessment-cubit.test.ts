@@ -453,6 +453,22 @@ describe('the draft', () => {
     expect((await k.draft())?.text).toBe('Dear shop, hello');
   });
 
+  it('says when the device cannot keep the text, and tries again with the next edit', async () => {
+    const k = await started({ kind: 'writingTest' });
+    k.store.fail('write', k.key, new Error('quota'));
+    k.cubit.edit('Dear');
+    k.timers.advance(400);
+    await settle();
+    expect(k.cubit.state.error).toEqual([
+      'Unable to save on this device.',
+      'Something went wrong. Try again.',
+    ]);
+    k.cubit.edit('Dear shop');
+    k.timers.advance(400);
+    await settle();
+    expect((await k.draft())?.text).toBe('Dear shop');
+  });
+
   it('stays with the guest when the learner signs in', async () => {
     const k = await started();
     k.timers.advance(400);
