@@ -514,6 +514,21 @@ describe('history', () => {
     expect(k.cubit.state.result).not.toBeNull();
   });
 
+  it('puts an attempt id into its paths as one encoded component', async () => {
+    const k = await started({ learner: DEMO });
+    standInServer.use(
+      http.get(apiUrl('/api/level-check/:id/state'), () => HttpResponse.json({ phase: 'finalizing' })),
+    );
+    await k.cubit.openHistoryEntry({ attemptId: '../x?y=1#z' });
+    await k.cubit.getResult();
+    expect(k.calls()).toEqual(
+      expect.arrayContaining([
+        'GET /api/level-check/..%2Fx%3Fy%3D1%23z/state',
+        'POST /api/level-check/..%2Fx%3Fy%3D1%23z/finalize?lang=en',
+      ]),
+    );
+  });
+
   it('keeps the drafts of different owners apart', async () => {
     const store = new HeldEncryptedStore();
     const guest = kit({ store });

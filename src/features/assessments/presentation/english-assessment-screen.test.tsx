@@ -74,6 +74,27 @@ describe('the English assessment screen', () => {
     expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
   });
 
+  it('keeps history entries closed while an attempt with unsent answers is on screen', async () => {
+    standInServer.use(
+      http.post(apiUrl('/api/level-check/recover-guest-attempt'), () =>
+        HttpResponse.json({ attemptId: 'lc-9' }),
+      ),
+      http.get(apiUrl('/api/level-check/lc-9/state'), () => HttpResponse.json({ phase: 'finalizing' })),
+      http.get(apiUrl('/api/level-check/my-attempts'), () =>
+        HttpResponse.json([
+          { attemptId: 'lc-3', startedAt: '2026-02-01', status: 'completed', writingLevel: 7 },
+        ]),
+      ),
+    );
+    open(false, dana);
+    await screen.findByRole('heading', { name: 'Preparing your result' });
+    await userEvent.click(screen.getByRole('button', { name: 'My assessment history' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Previous assessments' }));
+    const entry = await screen.findByRole('button', { name: /2026-02-01 · completed/ });
+    expect(entry).toHaveTextContent('7');
+    expect(entry).toBeDisabled();
+  });
+
   it('offers the result of a writing test whose tasks are done and has no skip', async () => {
     writingAttempt({ currentTask: null, taskNumber: 2, totalTasks: 2 });
     open(true);
