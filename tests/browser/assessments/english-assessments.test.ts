@@ -105,6 +105,8 @@ describe('the English assessments for a guest', () => {
       await page.getByRole('button', { name: 'Get assessment result' }).click();
       await page.getByRole('heading', { name: 'Writing level' }).first().waitFor();
       await page.getByRole('button', { name: 'Start another assessment' }).waitFor();
+      // Both answers were filled in at once, as a paste would.
+      await page.getByText('Entry signals suggest that this writing may have used assistance.').waitFor();
       await expectAccessible(page);
     } finally {
       await close();
