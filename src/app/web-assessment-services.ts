@@ -9,7 +9,7 @@ import { webSecureRandom } from '@/core/platform/secure-random.web';
 import { webTimers } from '@/core/platform/timers.web';
 import type { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureTestDraftStore } from '@/core/storage/test-draft-store';
-import type { AssessmentServices } from '@/features/assessments';
+import type { AssessmentServices } from '@/features/assessments/presentation/assessment-services';
 import { ExploreRepository } from '@/features/explore';
 
 /** The assessment views' services on the browser's own facilities and the shared client. */

@@ -56,7 +56,8 @@ const result = (attempt: Attempt) => ({
     objectivePercent: 70,
     resultToken: attempt.resultToken,
     certificateEligible: true,
-    reliabilityNotice: attempt.submitted.some((task) => task.pasteCount > 2),
+    // Shown only when pasted text suggests help; absent otherwise.
+    reliabilityNotice: attempt.submitted.some((task) => task.pasteCount > 0) ? true : undefined,
     summary: 'Your writing is clear and organised, with a good range of everyday vocabulary.',
     limitation: 'Two short tasks give an estimate; longer writing would show more of your range.',
     criteria: [

@@ -29,6 +29,8 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/games/daily-5-words', heading: 'Daily 5 Words' },
   { path: '/games/tic-tac-toe', heading: 'Tic-tac-toe' },
   { path: '/games/memory-garden', heading: 'Memory Garden' },
+  { path: '/resources/level-check', heading: 'English level check' },
+  { path: '/resources/writing-test', heading: 'Writing level test' },
   { path: '/nope', heading: 'Page not found' },
 ];
 

@@ -453,6 +453,22 @@ describe('the draft', () => {
     expect((await k.draft())?.text).toBe('Dear shop, hello');
   });
 
+  it('says when the device cannot keep the text, and tries again with the next edit', async () => {
+    const k = await started({ kind: 'writingTest' });
+    k.store.fail('write', k.key, new Error('quota'));
+    k.cubit.edit('Dear');
+    k.timers.advance(400);
+    await settle();
+    expect(k.cubit.state.error).toEqual([
+      'Unable to save on this device.',
+      'Something went wrong. Try again.',
+    ]);
+    k.cubit.edit('Dear shop');
+    k.timers.advance(400);
+    await settle();
+    expect((await k.draft())?.text).toBe('Dear shop');
+  });
+
   it('stays with the guest when the learner signs in', async () => {
     const k = await started();
     k.timers.advance(400);
@@ -496,6 +512,21 @@ describe('history', () => {
     await k.cubit.openHistoryEntry(k.cubit.state.history[0]);
     expect(k.cubit.state).toMatchObject({ attemptId: 'lc-1', phase: 'completed', error: null });
     expect(k.cubit.state.result).not.toBeNull();
+  });
+
+  it('puts an attempt id into its paths as one encoded component', async () => {
+    const k = await started({ learner: DEMO });
+    standInServer.use(
+      http.get(apiUrl('/api/level-check/:id/state'), () => HttpResponse.json({ phase: 'finalizing' })),
+    );
+    await k.cubit.openHistoryEntry({ attemptId: '../x?y=1#z' });
+    await k.cubit.getResult();
+    expect(k.calls()).toEqual(
+      expect.arrayContaining([
+        'GET /api/level-check/..%2Fx%3Fy%3D1%23z/state',
+        'POST /api/level-check/..%2Fx%3Fy%3D1%23z/finalize?lang=en',
+      ]),
+    );
   });
 
   it('keeps the drafts of different owners apart', async () => {

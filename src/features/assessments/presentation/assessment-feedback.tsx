@@ -88,7 +88,7 @@ function LabelledEntry({ heading, value }: { heading: string; value: unknown }) 
   }
   return (
     <Box sx={{ my: '6px' }}>
-      <AppText text={heading} variant="subtitle1" component="h3" sx={{ fontWeight: 600 }} />
+      <AppText text={heading} variant="subtitle1" component="h2" sx={{ fontWeight: 600 }} />
       {body}
     </Box>
   );

@@ -36,12 +36,14 @@ import {
   type EnglishAssessmentKind,
   LEVEL_CHECK_SKILLS,
 } from '../domain/english-assessment-kind';
-import { wordCount } from '../domain/word-count';
-import { useAssessmentConfirm } from './assessment-confirm';
-import { AssessmentFeedback } from './assessment-feedback';
-import { useAssessmentServices } from './assessment-services';
+import {
+  AssessmentFeedback,
+  NativeRecording,
+  useAssessmentConfirm,
+  useAssessmentServices,
+  wordCount,
+} from './assessment-shared';
 import { ExpandableGroup } from './expandable-group';
-import { NativeRecording } from './native-recording';
 import { TaskImage } from './task-image';
 
 const FORMAT_LABELS = {

@@ -8,7 +8,10 @@ import type { ReactNode } from 'react';
 /** A group that starts collapsed; its title is shown as it is given. */
 export function ExpandableGroup({ title, children }: { title: ReactNode; children: ReactNode }) {
   return (
-    <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true } }}>
+    <Accordion
+      disableGutters
+      slotProps={{ heading: { component: 'h2' }, transition: { unmountOnExit: true } }}
+    >
       <AccordionSummary expandIcon={<ExpandMoreRounded />}>
         {typeof title === 'string' ? <Typography>{title}</Typography> : title}
       </AccordionSummary>
