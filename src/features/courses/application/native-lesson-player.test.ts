@@ -225,7 +225,7 @@ describe('opening a lesson', () => {
     expect([...again.state.completed]).toEqual(row.completed);
     expect(again.state.results[QUIZ]?.correct).toBe(row.quizCorrect);
     expect(again.state.introductionPending).toBe(!row.complete);
-    if (row.complete) expect(kit.nextLessonSearches).toEqual([true]);
+    if (row.complete) expect(kit.nextLessonSearches).toEqual([false]);
     again.dispose();
   });
 

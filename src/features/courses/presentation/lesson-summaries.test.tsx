@@ -166,7 +166,7 @@ function unitLesson(summary: JsonRecord, content: JsonRecord = {}) {
 
 function showUnit(lesson: NativeLesson, player = fakePlayer()) {
   const step = lesson.steps[lesson.steps.length - 1];
-  render(<UnitSummary player={player} state={stateWith()} lesson={lesson} step={step} language="en" />);
+  render(<UnitSummary player={player} state={stateWith()} lesson={lesson} step={step} />);
   return within(screen.getByTestId('lesson-unit-summary'));
 }
 

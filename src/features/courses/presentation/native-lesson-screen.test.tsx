@@ -4,13 +4,21 @@ import { type ReactNode, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
 import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
+import { AppProviders } from '@/core/services/app-providers';
 import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
 import { NativeLessonPlayer } from '../application/native-lesson-player';
 import type { LessonExercise } from '../data/lesson-exercise';
 import type { LessonLocation } from '../data/lesson-location';
 import type { LessonRepository } from '../data/native-lesson-repository';
 import { teacherLessonCards } from '../data/teacher-lesson-cards';
-import { idle, lessonPlayerKit, playerKit, travelPlans, until } from '../testing/lesson-player-kit';
+import {
+  idle,
+  lessonPlayerKit,
+  lessonScreenProviders,
+  playerKit,
+  travelPlans,
+  until,
+} from '../testing/lesson-player-kit';
 import { type LessonPlayerFactory, NativeLessonScreen } from './native-lesson-screen';
 
 const lessonPath = '/courses/general-english/B1/travel-plans';
@@ -39,7 +47,11 @@ function open(kit: Kit, beside?: ReactNode) {
     ],
     { initialEntries: [lessonPath] },
   );
-  render(<RouterProvider router={router} />);
+  render(
+    <AppProviders services={lessonScreenProviders()}>
+      <RouterProvider router={router} />
+    </AppProviders>,
+  );
   return { router, player: () => made as NativeLessonPlayer };
 }
 
