@@ -159,6 +159,22 @@ describe('saved words', () => {
     level: 'B1',
   });
 
+  it('counts saving a word as the learner’s work, like any answer', async () => {
+    const kit = await toolKit();
+    // Without the teacher's voice nothing else has started the lesson yet.
+    await kit.journey.update(kit.owner.id, (document) => {
+      document.teacherAutoplay = false;
+    });
+    await opened(kit);
+    await kit.player.finishIntroduction();
+    await idle(kit);
+    expect(kit.player.state.started).toBe(false);
+    await kit.player.saveWord(word);
+    await kit.player.saveWord({ ...word, id: 'w-bed', word: 'bed' });
+    expect(kit.player.state.started).toBe(true);
+    expect(kit.stages().filter((stage) => stage === 'lesson_started')).toHaveLength(1);
+  });
+
   it('shows a word saved in one lesson in the owner’s next lesson, with this lesson’s words first', async () => {
     const storage = new HeldEncryptedStore();
     const first = await toolKit({ owner: 'saver-1', storage });
