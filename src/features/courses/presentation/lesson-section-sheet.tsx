@@ -20,6 +20,7 @@ interface Open {
 export function useLessonSectionSheet(): { sheets: LessonSheets; host: ReactNode } {
   const [open, setOpen] = useState<Open | null>(null);
   const current = useRef<Open | null>(null);
+  const tr = useTr();
   useOpenSheetSignal(open !== null);
 
   const sheets = useMemo<LessonSheets>(
@@ -52,13 +53,14 @@ export function useLessonSectionSheet(): { sheets: LessonSheets; host: ReactNode
       onClose={() => open?.close()}
       slotProps={{
         paper: {
+          'aria-label': tr('Sections'),
           sx: {
             height: '80dvh',
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
             pb: 'env(safe-area-inset-bottom)',
           },
-        },
+        } as object,
       }}
     >
       {open && <SectionChoice key={open.request.steps.length} open={open} />}
