@@ -83,6 +83,9 @@ import { TeacherSectionOverview } from './teacher-section-overview';
 
 const LEVEL_FALLBACK = 'B1';
 
+/** The classroom's own page colour and ink, so no text of the lesson falls back to the app's. */
+const classroomSurface = { bgcolor: 'background.default', color: 'text.primary' } as const;
+
 /** Arrows point the way the interface reads, as the other screens' arrows do. */
 const mirrored = { transform: 'scaleX(var(--tovra-direction-flip, 1))' } as const;
 
@@ -452,7 +455,7 @@ function StandardLayout({ player, state, location, language }: ViewProps) {
   }
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}
+      sx={{ ...classroomSurface, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}
       onPointerDown={() => {
         if (player.sameOwner && lesson && !state.complete) player.interact();
       }}
@@ -554,7 +557,7 @@ function FocusedLayout({ player, state, location, language, lesson }: ViewProps 
     location.level ?? (lesson.content.cefrLevel != null ? String(lesson.content.cefrLevel) : LEVEL_FALLBACK);
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
+      sx={{ ...classroomSurface, display: 'flex', flexDirection: 'column', height: '100dvh' }}
       onPointerDown={() => {
         if (player.sameOwner && !state.complete) player.interact();
       }}
