@@ -321,3 +321,29 @@ describe('the lesson tutor', () => {
     },
   );
 });
+
+describe('"Practice this topic with Tovra"', () => {
+  it('stops the teacher, then opens the speaking practice on the lesson’s level and English title', async () => {
+    const kit = await playerKit();
+    await opened(kit);
+    kit.audio.hold = true;
+    kit.frames.drawFrame();
+    await until(() => kit.audio.playingNow, 'the introduction playing');
+    await kit.player.practiceTopic();
+    expect(kit.audio.playingNow).toBe(false);
+    const practice = new URL(kit.router.visited.at(-1) ?? '', 'https://app.invalid');
+    expect(practice.pathname).toBe('/speaking/practice');
+    expect(Object.fromEntries(practice.searchParams)).toEqual({
+      level: 'B1',
+      topic: kit.player.state.lesson?.title('en'),
+    });
+  });
+
+  it('opens nothing once another learner has signed in', async () => {
+    const kit = await playerKit({ autoplay: false });
+    await opened(kit);
+    kit.owner.set('someone-else');
+    await kit.player.practiceTopic();
+    expect(kit.router.visited).toEqual([]);
+  });
+});
