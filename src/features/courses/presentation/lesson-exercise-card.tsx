@@ -192,6 +192,8 @@ export function LessonExerciseCard(props: LessonExerciseCardProps) {
               }
             }}
             slotProps={{
+              // The answer runs in its own language's direction, also under a right-to-left interface.
+              htmlInput: { dir: 'auto' },
               input: {
                 endAdornment:
                   open && s.value !== '' ? (

@@ -144,7 +144,11 @@ function ProductionView({ cubit, props }: { cubit: ProductionCardCubit; props: L
             </Button>
           )}
           {s.message !== null && <Typography>{tr(s.message)}</Typography>}
-          {s.value.trim() !== '' && <Typography sx={{ mt: 1.5 }}>{s.value}</Typography>}
+          {s.value.trim() !== '' && (
+            <Typography dir="auto" sx={{ mt: 1.5 }}>
+              {s.value}
+            </Typography>
+          )}
           <Box sx={{ alignSelf: 'stretch' }}>
             <AiBlock cubit={cubit} props={props} />
             <ReviewBlock cubit={cubit} props={props} />
