@@ -79,6 +79,8 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
   private readonly countdown: NextLessonCountdown;
   private readonly unsubscribe: (() => void)[] = [];
   private engagementTimer: unknown;
+  /** The device's full screen came on while this screen was shown. */
+  private deviceFullScreen = false;
   private reportedEngagementSeconds = 0;
   /** The activity of the last snapshot: the card views key their answer handlers by it. */
   private shownActivity: GenerationTicket;
@@ -242,9 +244,16 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
     this.publish();
   }
 
-  /** The device's own way out of full screen (Escape, the system back) leaves the lesson's full screen too. */
+  /**
+   * The device's own way out of full screen (Escape, the system back) leaves the lesson's full screen too.
+   * Only a full screen this screen saw come on counts: the one a lesson opened before it is leaving as it
+   * closes says nothing of the learner's wish.
+   */
   private systemFullScreenChanged(on: boolean): void {
-    if (this.isClosed || on || !this.room.s.lessonFullScreen) return;
+    if (this.isClosed) return;
+    const seen = this.deviceFullScreen;
+    this.deviceFullScreen = on;
+    if (on || !seen || !this.room.s.lessonFullScreen) return;
     this.toggleFullScreen();
   }
 

@@ -347,3 +347,32 @@ describe('"Practice this topic with Tovra"', () => {
     expect(kit.router.visited).toEqual([]);
   });
 });
+
+describe('the device’s full screen', () => {
+  async function fullScreenKit() {
+    const kit = await playerKit({ autoplay: false });
+    await kit.journey.update(kit.owner.id, (document) => {
+      document.lessonFullScreen = true;
+    });
+    return kit;
+  }
+
+  it('follows the learner’s way out of a full screen the lesson switched on, and forgets the wish', async () => {
+    const kit = await fullScreenKit();
+    await opened(kit);
+    expect(kit.systemUi.isFullScreen()).toBe(true);
+    kit.systemUi.pressExit();
+    expect(kit.player.state.lessonFullScreen).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await kit.journey.load(kit.owner.id)).lessonFullScreen).toBe(false);
+  });
+
+  it('keeps the wish when a full screen it never saw come on ends, as the last lesson’s does', async () => {
+    const kit = await fullScreenKit();
+    await kit.systemUi.enterFullScreen();
+    kit.systemUi.refuse = true;
+    await opened(kit);
+    kit.systemUi.pressExit();
+    expect(kit.player.state.lessonFullScreen).toBe(true);
+  });
+});
