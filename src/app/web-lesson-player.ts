@@ -10,6 +10,7 @@ import { webAppFiles } from '@/core/platform/app-files.web';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
 import { webSecureRandom } from '@/core/platform/secure-random.web';
+import type { SystemUi } from '@/core/platform/system-ui';
 import { webTabLock } from '@/core/platform/tab-lock.web';
 import { webTimers } from '@/core/platform/timers.web';
 import { SecureStorage } from '@/core/storage/secure-storage';
@@ -35,19 +36,25 @@ const http = () => DioClient.instance.dio;
 const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /** The lesson screen's state holder over the app's own services and the browser. */
-function webLessonPlayer(location: LessonLocation, ports: LessonScreenPorts): NativeLessonPlayer {
+function webLessonPlayer(
+  location: LessonLocation,
+  ports: LessonScreenPorts,
+  systemUi: SystemUi,
+): NativeLessonPlayer {
   const drafts = new SecureTestDraftStore(SecureStorage.shared);
   const random = webSecureRandom();
   return new NativeLessonPlayer({
     location,
-    repository: new NativeLessonRepository(http),
-    store: drafts,
+    // The exam-preparation workspace hands in its own repository and draft store.
+    repository: ports.repository ?? new NativeLessonRepository(http),
+    store: ports.store ?? drafts,
     journey: new LearningJourney(drafts, { http }),
     owner: ports.owner,
     lifecycle: webAppLifecycle(),
     router: ports.router,
     analytics: CourseAnalytics,
     frames: webFrameScheduler(),
+    systemUi,
     tabLock: webTabLock(),
     language: ports.language,
     randomCapability: () => hex(random.bytes(32)),
@@ -57,6 +64,7 @@ function webLessonPlayer(location: LessonLocation, ports: LessonScreenPorts): Na
     createVoice: createWebDeviceLessonSpeech,
     messenger: ports.messenger,
     toolSheets: ports.toolSheets,
+    sheets: ports.sheets,
     apiBaseUrl: ApiConfig.baseUrl,
   });
 }
@@ -77,9 +85,9 @@ function webLessonTutorServices(owner: LessonOwner): LessonTutorServices {
   };
 }
 
-/** The lesson screen's services as the lesson pages provide them. */
-export const webLessonScreenServices: LessonScreenServices = {
-  createPlayer: webLessonPlayer,
+/** The lesson screen's services as the lesson pages provide them, with the device's full screen. */
+export const webLessonScreenServices = (systemUi: SystemUi): LessonScreenServices => ({
+  createPlayer: (location, ports) => webLessonPlayer(location, ports, systemUi),
   tutorServices: webLessonTutorServices,
   frames: webFrameScheduler(),
-};
+});

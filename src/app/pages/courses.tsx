@@ -49,15 +49,21 @@ export const studioServices = once(async () => {
  * (the speaking lessons' too): their wiring brings the lesson engine, which no other page needs.
  */
 export const lessonServices = once(async () => {
-  const [{ LessonScreenServicesKey }, { LessonAnswerServicesKey }, { webLessonScreenServices }, answers] =
-    await Promise.all([
-      import('@/features/courses/presentation/lesson-screen-services'),
-      import('@/features/courses/presentation/lesson-answer-services'),
-      import('../web-lesson-player'),
-      import('../web-lesson-answer'),
-    ]);
+  const [
+    { LessonScreenServicesKey },
+    { LessonAnswerServicesKey },
+    { webLessonScreenServices },
+    answers,
+    { webSystemUi },
+  ] = await Promise.all([
+    import('@/features/courses/presentation/lesson-screen-services'),
+    import('@/features/courses/presentation/lesson-answer-services'),
+    import('../web-lesson-player'),
+    import('../web-lesson-answer'),
+    import('@/core/platform/system-ui.web'),
+  ]);
   return [
-    provide(LessonScreenServicesKey, webLessonScreenServices),
+    provide(LessonScreenServicesKey, webLessonScreenServices(webSystemUi())),
     provide(LessonAnswerServicesKey, answers.webLessonAnswerServices()),
   ];
 });

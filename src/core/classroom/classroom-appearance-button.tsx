@@ -71,7 +71,10 @@ export function ClassroomAppearanceButton({
           open={open}
           onClose={close}
           slotProps={{
-            paper: { sx: { maxHeight: '90dvh', borderTopLeftRadius: 20, borderTopRightRadius: 20 } },
+            paper: {
+              'aria-label': tr('classroom.appearance'),
+              sx: { maxHeight: '90dvh', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+            } as object,
           }}
         >
           <AppearanceMenu controller={scope.controller} onClose={close} />

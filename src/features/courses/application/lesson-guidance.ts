@@ -225,7 +225,9 @@ export class LessonGuidance {
       !st.contentBusy &&
       !st.sheetOpen &&
       st.foreground &&
-      step.map.writingUnit !== true
+      step.map.writingUnit !== true &&
+      // After "Try again" the learner tries again where they are, as other cards wait after their narration.
+      result.correct !== false
     ) {
       await room.acts.advanceCard();
     }

@@ -145,7 +145,8 @@ export class LessonLoader {
           if (current() && activity.isCurrent()) void acts.guideCurrent();
         });
       } else {
-        void acts.findNextLesson(true);
+        // A lesson opened already complete is being reviewed: it offers the next one, never starts it.
+        void acts.findNextLesson(false);
       }
     } catch (error) {
       if (error instanceof Stale || !current()) return;
@@ -166,7 +167,8 @@ export class LessonLoader {
       s.teacherAutoplay = teacherAutoplayEnabled(journey);
       if (journey.lessonFullScreen === true && !lesson.comingSoon && lesson.steps.length > 0) {
         s.lessonFullScreen = true;
-        room.deps.seams?.fullScreen?.(true);
+        // Without a tap a browser refuses; the layout follows the preference all the same.
+        void room.deps.systemUi.enterFullScreen();
       }
       s.teacherTranslation = journey.teacherTranslation !== false;
       s.focusedTeacherExplanation = journey.focusedTeacherExplanation === true;

@@ -222,7 +222,8 @@ function restore(
   if (foreign) return undefined;
   if (typeof draft.at !== 'string') return undefined;
   const age = context.now - Date.parse(draft.at);
-  if (age < -FUTURE_TOLERANCE_MS) return undefined;
+  // A time stamp that is no date says nothing of when the draft was written: unusable like any other.
+  if (Number.isNaN(age) || age < -FUTURE_TOLERANCE_MS) return undefined;
 
   const steps = lesson.steps;
   const place: LessonPlace = { ...fresh, results: {}, completed: new Set(fresh.completed) };

@@ -1,6 +1,7 @@
 import type { CourseFunnelDetails } from '@/core/analytics/course-analytics';
 import type { PlaybackActivity } from '@/core/audio/speaking-playback-sample';
 import type { JsonRecord } from '@/core/json/json-readers';
+import type { LessonStep } from '../data/lesson-step';
 
 // What the lesson player is handed instead of reaching for app-wide services, so that tests run it on
 // memory implementations.
@@ -66,18 +67,23 @@ export interface LessonVoice {
   dispose(): Promise<void>;
 }
 
+/** What the section-choice sheet shows: the lesson's steps, the finished ones and the working choice. */
+export interface LessonSectionRequest {
+  readonly steps: readonly LessonStep[];
+  readonly completed: ReadonlySet<string>;
+  readonly selection: ReadonlySet<string>;
+}
+
 /** The sheets the view opens on the player's behalf; each completes when its sheet has closed. */
 export interface LessonSheets {
   /** The section choice; the chosen section keys, or none when the sheet was closed without a choice. */
-  chooseSections(selection: ReadonlySet<string>): Promise<ReadonlySet<string> | undefined>;
+  chooseSections(request: LessonSectionRequest): Promise<ReadonlySet<string> | undefined>;
 }
 
 /** Work that later parts of the player take over; until then these do nothing. */
 export interface LessonPlayerSeams {
   /** Looks for the next lesson and offers it (with a countdown when `autostart`). */
   findNextLesson?(autostart: boolean): Promise<void> | void;
-  /** Switches the system display to full screen (or back). */
-  fullScreen?(on: boolean): void;
 }
 
 /** A short notice at the bottom of the screen. */

@@ -73,8 +73,9 @@ export class LessonProgressSync {
 
   private journeyActivity(lesson: NativeLesson, at: Date): JourneyActivity | undefined {
     const room = this.room;
-    const route = room.deps.router.location();
-    if (route === undefined) return undefined;
+    const shown = room.deps.router.location();
+    if (shown === undefined) return undefined;
+    const route = withoutReview(shown);
     const s = room.s;
     const prefix = room.location.courseId.split('-')[0];
     const skill = room.location.skill ?? (JOURNEY_SKILLS.has(prefix) ? prefix : 'general');
@@ -176,4 +177,20 @@ export class LessonProgressSync {
     }
     return { score, total };
   }
+}
+
+/**
+ * The lesson's route as the learning journey keeps it: a review run ("review=1") is the same lesson, so it
+ * neither becomes an activity of its own nor makes "Start practice" reopen the review for ever.
+ */
+export function withoutReview(route: string): string {
+  const query = route.indexOf('?');
+  if (query < 0) return route;
+  const hash = route.indexOf('#', query);
+  const end = hash < 0 ? route.length : hash;
+  const params = new URLSearchParams(route.slice(query + 1, end));
+  if (!params.has('review')) return route;
+  params.delete('review');
+  const rest = params.toString();
+  return `${route.slice(0, query)}${rest ? `?${rest}` : ''}${route.slice(end)}`;
 }

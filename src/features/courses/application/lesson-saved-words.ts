@@ -48,11 +48,9 @@ export class LessonSavedWords {
   /** Keeps the lesson's saved words as its results say: the word maps and the ids its progress lists. */
   private storeSavedWords(saved: Record<string, JsonRecord>, ids: string[]): void {
     const room = this.room;
-    if (!room.s.busy && room.sameOwner) {
-      void room.acts.stopAudio();
-      room.setResult(SAVED_WORDS_RESULT, saved);
-    }
     room.setResult(CORE_RESULT, withSavedIds(room.resultFor(CORE_RESULT), ids));
+    // Like any answer: guidance gives way, the tap counts as work and the lesson counts as started.
+    room.acts.saveResult(SAVED_WORDS_RESULT, saved);
     room.publish();
   }
 

@@ -64,7 +64,11 @@ export class LessonSectionChoice {
     const working = new Set(s.selectedSectionIds ?? teacherSections(lesson.steps).keys());
     let chosen: ReadonlySet<string> | undefined;
     try {
-      chosen = await sheets.chooseSections(working);
+      chosen = await sheets.chooseSections({
+        steps: lesson.steps,
+        completed: room.s.completed,
+        selection: working,
+      });
     } finally {
       room.set({ sheetOpen: false });
     }

@@ -138,7 +138,8 @@ export class LessonSettings {
     const room = this.room;
     const on = !room.s.lessonFullScreen;
     room.set({ lessonFullScreen: on });
-    room.deps.seams?.fullScreen?.(on);
+    // Called from the learner's tap, so the browser lets the request through.
+    void (on ? room.deps.systemUi.enterFullScreen() : room.deps.systemUi.leaveFullScreen());
     room.deps.journey
       .update(room.owner, (document) => {
         document.lessonFullScreen = on;

@@ -76,6 +76,44 @@ describe('guided narration', () => {
     expect(kit.player.state.completed.has('quiz')).toBe(true);
   });
 
+  it('says "Try again" and the right answer after a wrong one, then waits on the card', async () => {
+    const kit = await playerKit();
+    await onFirstCard(kit);
+    kit.audio.hold = true;
+    await kit.player.goCard(2, 0);
+    await idle(kit);
+    kit.audio.hold = false;
+    kit.player.saveResult(QUIZ, {
+      checked: true,
+      correct: false,
+      firstCorrect: false,
+      attempts: 1,
+      value: 'bed',
+      feedback: { correctAnswer: 'ticket' },
+    });
+    await until(() => spokenTexts(kit).includes('A ticket is for travel.'), 'the explanation');
+    expect(spokenTexts(kit).slice(-3)).toEqual(['Try again', 'ticket', 'A ticket is for travel.']);
+    await flush();
+    kit.time.advance(5_000);
+    await flush();
+    expect(kit.player.state).toMatchObject({ index: 2, cardIndex: 0 });
+    // A right answer on the second try moves on as before.
+    kit.player.saveResult(QUIZ, { ...right, firstCorrect: false, attempts: 2 });
+    await until(() => kit.player.state.index === 3, 'the next step');
+  });
+
+  it('stops the clip at once when another learner signs in', async () => {
+    const kit = await playerKit();
+    await opened(kit);
+    kit.audio.hold = true;
+    kit.frames.drawFrame();
+    await until(() => kit.audio.playingNow, 'the introduction playing');
+    kit.owner.set('someone-else');
+    await flush();
+    expect(kit.audio.playingNow).toBe(false);
+    expect(kit.player.state.ownerChanged).toBe(true);
+  });
+
   it('stays on the card after feedback in a writing unit', async () => {
     standInServer.use(
       http.get(apiUrl('/api/general-english/B1/travel-plans'), () =>

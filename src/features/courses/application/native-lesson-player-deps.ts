@@ -1,5 +1,6 @@
 import type { AppLifecycle } from '@/core/platform/app-lifecycle';
 import type { FrameScheduler } from '@/core/platform/frame-scheduler';
+import type { SystemUi } from '@/core/platform/system-ui';
 import type { TabLock } from '@/core/platform/tab-lock';
 import type { LearningJourney } from '@/features/learning';
 import type { TestDraftStore } from '@/features/level-tests';
@@ -29,6 +30,8 @@ export interface NativeLessonPlayerDeps {
   router: LessonRouter;
   analytics: LessonAnalytics;
   frames: FrameScheduler;
+  /** The device's full screen, which the lesson switches with the learner's "lessonFullScreen". */
+  systemUi: SystemUi;
   /**
    * Held while the course identity is read or made: two tabs opening their first lesson at once must not
    * each make one and overwrite the other's, or the progress posted under the first would be lost.

@@ -133,6 +133,7 @@ describe('opening a lesson', () => {
     { name: 'one stamped 59 s ahead', change: { at: 59_000 }, accepted: true },
     { name: 'one stamped a year ago', change: { at: -365 * 86_400_000 }, accepted: true },
     { name: 'one without a time stamp', change: { at: null }, accepted: false },
+    { name: 'one whose time stamp is no date', change: { at: 'yesterday' }, accepted: false },
     { name: 'one whose results are not an object', change: { results: [1] }, accepted: false },
     { name: 'one whose index is not a number', change: { index: '2' }, accepted: false },
     { name: 'text that is not JSON', text: '{"fingerprint":', accepted: false },
@@ -160,7 +161,8 @@ describe('opening a lesson', () => {
     };
     for (const [key, value] of Object.entries(change ?? {})) {
       if (value === null) delete draft[key];
-      else if (key === 'at') draft.at = new Date(kit.time.now() + (value as number)).toISOString();
+      else if (key === 'at' && typeof value === 'number')
+        draft.at = new Date(kit.time.now() + value).toISOString();
       else draft[key] = value;
     }
     const key = testDraftKey(kit.owner.id, `lesson:${LESSON_PATH}`);
@@ -225,7 +227,7 @@ describe('opening a lesson', () => {
     expect([...again.state.completed]).toEqual(row.completed);
     expect(again.state.results[QUIZ]?.correct).toBe(row.quizCorrect);
     expect(again.state.introductionPending).toBe(!row.complete);
-    if (row.complete) expect(kit.nextLessonSearches).toEqual([true]);
+    if (row.complete) expect(kit.nextLessonSearches).toEqual([false]);
     again.dispose();
   });
 
@@ -284,6 +286,24 @@ describe('opening a lesson', () => {
     expect(again.state).toMatchObject({ review: true, index, introductionPending: introduction });
     expect(QUIZ in again.state.results).toBe(kept);
     expect(again.state.completed.has('quiz')).toBe(kept);
+    again.dispose();
+  });
+
+  it('records a review run in the learning journey as the lesson itself, not as an activity of its own', async () => {
+    const kit = await kitWith({ autoplay: false });
+    await opened(kit);
+    await playThroughQuiz(kit, { ...right, firstCorrect: false });
+    kit.player.dispose();
+    const lesson = kit.router.route;
+    kit.router.route = `${lesson}?review=1`;
+    const again = kit.make();
+    await opened(kit, again);
+    await again.saveLocal();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const routes = ((await kit.journey.load(kit.owner.id)).activities as JsonRecord[]).map(
+      (each) => each.route,
+    );
+    expect(routes).toEqual([lesson]);
     again.dispose();
   });
 

@@ -18,6 +18,7 @@ import { LessonLoader } from './lesson-loader';
 import { LOCAL_SAVE_FAILED, SNACK_MS } from './lesson-player-notices';
 import type { LessonResult } from './lesson-player-ports';
 import { ignore, type LessonPlayerActs, LessonPlayerRoom, type MeasureOptions } from './lesson-player-room';
+import { practiceTopicRoute } from './lesson-practice-topic';
 import { LessonProgressSync } from './lesson-progress-sync';
 import { LessonRecordingController } from './lesson-recording-controller';
 import { LessonSavedWords } from './lesson-saved-words';
@@ -78,6 +79,8 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
   private readonly countdown: NextLessonCountdown;
   private readonly unsubscribe: (() => void)[] = [];
   private engagementTimer: unknown;
+  /** The device's full screen came on while this screen was shown. */
+  private deviceFullScreen = false;
   private reportedEngagementSeconds = 0;
   /** The activity of the last snapshot: the card views key their answer handlers by it. */
   private shownActivity: GenerationTicket;
@@ -161,7 +164,8 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
     room.appLanguage = deps.language;
     room.eventLanguage = deps.language;
     this.unsubscribe.push(deps.lifecycle.listen((state) => this.didChangeAppLifecycleState(state)));
-    this.unsubscribe.push(deps.owner.listen(() => this.publish()));
+    this.unsubscribe.push(deps.owner.listen(() => this.ownerMayHaveChanged()));
+    this.unsubscribe.push(deps.systemUi.listen((on) => this.systemFullScreenChanged(on)));
     this.engagementTimer = room.timers.setInterval(() => this.reportEngagement(), ENGAGEMENT_REPORT_MS);
     void this.load();
   }
@@ -226,6 +230,33 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
     this.saveLocal().catch(ignore);
   }
 
+  /**
+   * Another learner signed in, or the learner signed out: the old lesson's voice and countdown end at once
+   * rather than at their next check, behind the pane that asks to open the lesson again.
+   */
+  private ownerMayHaveChanged(): void {
+    if (this.isClosed) return;
+    if (!this.room.sameOwner) {
+      this.cancelNextLesson();
+      this.cancelGuidance();
+      void this.stopAudio();
+    }
+    this.publish();
+  }
+
+  /**
+   * The device's own way out of full screen (Escape, the system back) leaves the lesson's full screen too.
+   * Only a full screen this screen saw come on counts: the one a lesson opened before it is leaving as it
+   * closes says nothing of the learner's wish.
+   */
+  private systemFullScreenChanged(on: boolean): void {
+    if (this.isClosed) return;
+    const seen = this.deviceFullScreen;
+    this.deviceFullScreen = on;
+    if (on || !seen || !this.room.s.lessonFullScreen) return;
+    this.toggleFullScreen();
+  }
+
   private reportEngagement(): void {
     const room = this.room;
     const seconds = room.engagement.seconds;
@@ -245,7 +276,7 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
     for (const stop of this.unsubscribe.splice(0)) stop();
     this.audio.dispose();
     this.cancelNextLesson();
-    if (room.s.lessonFullScreen) room.deps.seams?.fullScreen?.(false);
+    if (room.s.lessonFullScreen) void room.deps.systemUi.leaveFullScreen();
     this.cancelGuidance();
     this.audio.release();
     this.recording.dispose();
@@ -583,6 +614,17 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
   /** The "Extra exercises" action: the step's extra questions in the sheet `open` shows. */
   extraPractice(step: LessonStep, open: (questions: JsonRecord[]) => Promise<boolean>): Promise<void> {
     return this.extras.extraPractice(step, open);
+  }
+
+  /** "Practice this topic with Tovra" on a speaking lesson's production card: guidance gives way first. */
+  async practiceTopic(): Promise<void> {
+    const room = this.room;
+    const lesson = room.s.lesson;
+    if (!lesson || room.s.busy || room.s.leaving) return;
+    this.cancelGuidance();
+    await this.stopAudio();
+    if (this.isClosed || !this.sameOwner) return;
+    room.deps.router.go(practiceTopicRoute(lesson, room.location));
   }
 
   // ---- next lesson ----

@@ -159,6 +159,22 @@ describe('saved words', () => {
     level: 'B1',
   });
 
+  it('counts saving a word as the learner’s work, like any answer', async () => {
+    const kit = await toolKit();
+    // Without the teacher's voice nothing else has started the lesson yet.
+    await kit.journey.update(kit.owner.id, (document) => {
+      document.teacherAutoplay = false;
+    });
+    await opened(kit);
+    await kit.player.finishIntroduction();
+    await idle(kit);
+    expect(kit.player.state.started).toBe(false);
+    await kit.player.saveWord(word);
+    await kit.player.saveWord({ ...word, id: 'w-bed', word: 'bed' });
+    expect(kit.player.state.started).toBe(true);
+    expect(kit.stages().filter((stage) => stage === 'lesson_started')).toHaveLength(1);
+  });
+
   it('shows a word saved in one lesson in the owner’s next lesson, with this lesson’s words first', async () => {
     const storage = new HeldEncryptedStore();
     const first = await toolKit({ owner: 'saver-1', storage });
@@ -304,4 +320,59 @@ describe('the lesson tutor', () => {
       expect(kit.player.tutorLessonId).toBe(`${courseId}:${level}:${lessonId}`);
     },
   );
+});
+
+describe('"Practice this topic with Tovra"', () => {
+  it('stops the teacher, then opens the speaking practice on the lesson’s level and English title', async () => {
+    const kit = await playerKit();
+    await opened(kit);
+    kit.audio.hold = true;
+    kit.frames.drawFrame();
+    await until(() => kit.audio.playingNow, 'the introduction playing');
+    await kit.player.practiceTopic();
+    expect(kit.audio.playingNow).toBe(false);
+    const practice = new URL(kit.router.visited.at(-1) ?? '', 'https://app.invalid');
+    expect(practice.pathname).toBe('/speaking/practice');
+    expect(Object.fromEntries(practice.searchParams)).toEqual({
+      level: 'B1',
+      topic: kit.player.state.lesson?.title('en'),
+    });
+  });
+
+  it('opens nothing once another learner has signed in', async () => {
+    const kit = await playerKit({ autoplay: false });
+    await opened(kit);
+    kit.owner.set('someone-else');
+    await kit.player.practiceTopic();
+    expect(kit.router.visited).toEqual([]);
+  });
+});
+
+describe('the device’s full screen', () => {
+  async function fullScreenKit() {
+    const kit = await playerKit({ autoplay: false });
+    await kit.journey.update(kit.owner.id, (document) => {
+      document.lessonFullScreen = true;
+    });
+    return kit;
+  }
+
+  it('follows the learner’s way out of a full screen the lesson switched on, and forgets the wish', async () => {
+    const kit = await fullScreenKit();
+    await opened(kit);
+    expect(kit.systemUi.isFullScreen()).toBe(true);
+    kit.systemUi.pressExit();
+    expect(kit.player.state.lessonFullScreen).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await kit.journey.load(kit.owner.id)).lessonFullScreen).toBe(false);
+  });
+
+  it('keeps the wish when a full screen it never saw come on ends, as the last lesson’s does', async () => {
+    const kit = await fullScreenKit();
+    await kit.systemUi.enterFullScreen();
+    kit.systemUi.refuse = true;
+    await opened(kit);
+    kit.systemUi.pressExit();
+    expect(kit.player.state.lessonFullScreen).toBe(true);
+  });
 });

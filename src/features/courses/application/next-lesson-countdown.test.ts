@@ -66,6 +66,32 @@ describe('the next-lesson countdown', () => {
     expect(kit.router.visited).not.toContain(NEXT);
   });
 
+  it('is gone at once, not at the next tick, when another learner signs in', async () => {
+    const kit = await countdownKit();
+    await complete(kit);
+    kit.time.advance(1000);
+    kit.owner.set('someone-else');
+    expect(kit.player.state).toMatchObject({ nextLessonSeconds: undefined, ownerChanged: true });
+    kit.time.advance(10_000);
+    await idle(kit).catch(() => undefined);
+    expect(kit.router.visited).not.toContain(NEXT);
+  });
+
+  it('offers a lesson opened already complete without starting it', async () => {
+    const kit = await countdownKit();
+    await complete(kit);
+    const again = kit.make();
+    await opened(kit, again);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(again.state).toMatchObject({
+      complete: true,
+      nextLessonRoute: NEXT,
+      nextLessonSeconds: undefined,
+    });
+    kit.time.advance(10_000);
+    expect(kit.router.visited).not.toContain(NEXT);
+  });
+
   it('holds the number while the screen is busy', async () => {
     const kit = await countdownKit();
     await complete(kit);

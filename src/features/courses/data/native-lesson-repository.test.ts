@@ -572,6 +572,15 @@ describe('NativeLessonRepository.check', () => {
     expect(result).toEqual({ correct: false, correctAnswer: shown, explanation: 'Because.' });
   });
 
+  it('gives no right answer when the reply names none, even with plain-text options', async () => {
+    answering('post', '/api/medical-english/lessons/triage/answer', () =>
+      HttpResponse.json({ correct: false }),
+    );
+    const exercise = practice({ id: 'p2', options: ['Call a nurse', 'Wait outside'] });
+    const result = await repository().check(new NativeLesson(mission, {}), exercise, 'x', 'en', false);
+    expect(result).toEqual({ correct: false });
+  });
+
   it.each([
     ['"correct" as a text', { correct: 'true' }],
     ['no "correct"', { correctAnswer: 'a' }],

@@ -139,7 +139,9 @@ export class NativeLessonRepository implements LessonRepository {
     if (typeof reply?.correct !== 'boolean') throw new FormatError('Answer could not be checked');
     const result = { ...reply };
     const options = exercise.map.options;
-    if (Array.isArray(options)) {
+    // Without a right answer in the reply there is none to show: a plain-text option has no id, and
+    // would otherwise match the missing one.
+    if (Array.isArray(options) && result.correctAnswer != null) {
       const right = options.find((option) => asRecord(option)?.id === result.correctAnswer);
       if (right !== undefined) result.correctAnswer = lessonOptionText(right, language) || null;
     }

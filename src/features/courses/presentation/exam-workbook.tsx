@@ -14,6 +14,7 @@ import { type ReactNode, useId } from 'react';
 import { asList, type JsonRecord } from '@/core/json/json-readers';
 import { useTr } from '@/core/localization/use-tr';
 import { LessonContent } from './lesson-content';
+import { lessonTextSize } from './lesson-text-size';
 
 const MIN_NOTES = 10;
 
@@ -44,7 +45,7 @@ function Teaching({ content, language }: { content: unknown; language: string })
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16 }}>
+    <Typography component="h3" sx={{ fontWeight: 700, fontSize: lessonTextSize(16) }}>
       {children}
     </Typography>
   );

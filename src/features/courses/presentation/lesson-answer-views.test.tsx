@@ -5,12 +5,13 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import type { JsonRecord } from '@/core/json/json-readers';
 import type { HttpRequestConfig } from '@/core/network/http-request';
 import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
+import { AppProviders } from '@/core/services/app-providers';
 import { standInClient } from '@/core/testing/test-client';
 import { NativeLessonPlayer } from '../application/native-lesson-player';
 import { LessonLocation } from '../data/lesson-location';
 import type { LessonHttp } from '../data/native-lesson-repository';
 import { lessonAnswerKit } from '../testing/lesson-answer-kit';
-import { playerKit, until } from '../testing/lesson-player-kit';
+import { lessonScreenProviders, playerKit, until } from '../testing/lesson-player-kit';
 import { type LessonPlayerFactory, NativeLessonScreen } from './native-lesson-screen';
 
 const catalogue = (courseId: string, lessonId: string) => ({
@@ -60,7 +61,11 @@ async function open(courseId: string, lessonId: string, http?: LessonHttp) {
     ],
     { initialEntries: [route] },
   );
-  render(answers.wrap(<RouterProvider router={router} />));
+  render(
+    <AppProviders services={lessonScreenProviders()}>
+      {answers.wrap(<RouterProvider router={router} />)}
+    </AppProviders>,
+  );
   await userEvent.click(await screen.findByTestId('lesson-start'));
   return { kit, answers, router, player: () => made as NativeLessonPlayer };
 }

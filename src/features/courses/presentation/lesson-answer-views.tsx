@@ -26,6 +26,7 @@ import { ExamWorkbookGuide, ExamWorkbookReview } from './exam-workbook';
 import { LessonContent } from './lesson-content';
 import { LessonProductionCard } from './lesson-production-card';
 import { LessonRecordButton } from './lesson-record-button';
+import { lessonTextSize } from './lesson-text-size';
 import { LessonWritingActivity, LessonWritingPlan } from './lesson-writing-activity';
 import { TeacherExtraPractice } from './teacher-extra-practice';
 import { TeacherTranslationControl } from './teacher-translation-control';
@@ -253,7 +254,7 @@ export function recordsAnswer(card: TeacherLessonCard | undefined, step: LessonS
 /** "Your turn", above the bottom row of a spoken task. */
 export function YourTurn() {
   const tr = useTr();
-  return <Typography sx={{ fontSize: 13, mt: 0.75, px: 1.5 }}>{tr('Your turn')}</Typography>;
+  return <Typography sx={{ fontSize: lessonTextSize(13), mt: 0.75, px: 1.5 }}>{tr('Your turn')}</Typography>;
 }
 
 /** The record button of the bottom row. */

@@ -11,6 +11,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useClassroomLineHeight } from '@/core/classroom/classroom-scope';
 import { asRecord } from '@/core/json/json-readers';
 import { AppLanguages } from '@/core/localization/app-languages';
 import { type Translate, useTr } from '@/core/localization/use-tr';
@@ -19,6 +20,7 @@ import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useShown } from '@/core/widgets/use-shown';
 import { teacherContentLanguage, teacherModelText } from '../data/teacher-narration';
+import { lessonTextSize } from './lesson-text-size';
 import type { LessonContentProps } from './teacher-lesson-board';
 
 export type { LessonContentProps } from './teacher-lesson-board';
@@ -54,7 +56,8 @@ const englishKey = (text: string) => `en|normal|${text}`;
  */
 export function LessonContent(props: LessonContentProps) {
   const tr = useTr();
-  const walker = new ContentWalker(props, tr);
+  const lineHeight = useClassroomLineHeight();
+  const walker = new ContentWalker(props, tr, lineHeight);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {walker.blocks(props.content, 0, 'c')}
@@ -66,6 +69,8 @@ class ContentWalker {
   constructor(
     private readonly p: LessonContentProps,
     private readonly tr: Translate,
+    /** The classroom's line height for paragraphs: the learner's spacing. */
+    private readonly lineHeight: number,
   ) {}
 
   private inLanguage = (value: unknown) => localized(value, { language: this.p.language });
@@ -85,7 +90,12 @@ class ContentWalker {
       <Typography
         key={key}
         dir={translated && RTL.has(this.p.language) ? 'rtl' : 'ltr'}
-        sx={{ fontSize: 18, lineHeight: 1.45, whiteSpace: 'pre-line', mb: this.p.teacherMode ? 1 : 1.5 }}
+        sx={{
+          fontSize: lessonTextSize(18),
+          lineHeight: this.lineHeight,
+          whiteSpace: 'pre-line',
+          mb: this.p.teacherMode ? 1 : 1.5,
+        }}
       >
         {shown}
       </Typography>
@@ -272,7 +282,7 @@ class ContentWalker {
               ...(p.teacherMode ? { bgcolor: 'action.hover', borderRadius: '12px', p: '10px' } : {}),
             }}
           >
-            <Typography dir="ltr" sx={{ fontSize: 18, lineHeight: 1.45, flex: 1 }}>
+            <Typography dir="ltr" sx={{ fontSize: lessonTextSize(18), lineHeight: this.lineHeight, flex: 1 }}>
               {example}
             </Typography>
             {p.onListen && this.iconListen(example, this.clip(example), 'l')}
@@ -309,7 +319,7 @@ class ContentWalker {
             onClick={p.onListen ? () => void p.onListen?.(headword, clip) : undefined}
             sx={{
               fontWeight: 700,
-              fontSize: p.compact ? 20 : 26,
+              fontSize: lessonTextSize(p.compact ? 20 : 26),
               cursor: p.onListen ? 'pointer' : undefined,
             }}
           >

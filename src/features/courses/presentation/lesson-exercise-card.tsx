@@ -19,6 +19,7 @@ import { apiErrorMessage } from '@/core/text/api-error-message';
 import { answerOpen, type ExerciseAct, type ExerciseAnswer } from '../application/exercise-answer';
 import type { LessonExercise } from '../data/lesson-exercise';
 import { LessonContent } from './lesson-content';
+import { lessonTextSize } from './lesson-text-size';
 
 export interface LessonExerciseCardProps {
   exercise: LessonExercise;
@@ -80,7 +81,7 @@ export function LessonExerciseCard(props: LessonExerciseCardProps) {
 
   return (
     <Card data-testid="lesson-exercise" elevation={2} sx={{ p: 2 }}>
-      <Typography sx={{ fontSize: 21, fontWeight: 600, lineHeight: 1.4, mb: 1 }}>
+      <Typography dir="auto" sx={{ fontSize: lessonTextSize(21), fontWeight: 600, lineHeight: 1.4, mb: 1 }}>
         {exercise.prompt(language)}
       </Typography>
       {listening !== undefined && (
@@ -132,7 +133,7 @@ export function LessonExerciseCard(props: LessonExerciseCardProps) {
                   justifyContent: 'flex-start',
                   textAlign: 'start',
                   textTransform: 'none',
-                  fontSize: 18,
+                  fontSize: lessonTextSize(18),
                   lineHeight: 1.35,
                   minHeight: 56,
                   mb: 1,
@@ -142,13 +143,17 @@ export function LessonExerciseCard(props: LessonExerciseCardProps) {
                     : {}),
                 }}
               >
-                {option}
+                <span dir="auto">{option}</span>
               </Button>
             );
           })
         ) : tiles.length > 0 ? (
           <>
-            <Typography data-testid="lesson-built-sentence" sx={{ fontSize: 18, minHeight: 27 }}>
+            <Typography
+              data-testid="lesson-built-sentence"
+              dir="auto"
+              sx={{ fontSize: lessonTextSize(18), minHeight: '1.5em' }}
+            >
               {s.value}
             </Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
@@ -187,6 +192,8 @@ export function LessonExerciseCard(props: LessonExerciseCardProps) {
               }
             }}
             slotProps={{
+              // The answer runs in its own language's direction, also under a right-to-left interface.
+              htmlInput: { dir: 'auto' },
               input: {
                 endAdornment:
                   open && s.value !== '' ? (

@@ -1,8 +1,15 @@
 import { ServiceKey } from '@/core/services/service-token';
-import type { LessonMessenger, LessonOwner, LessonRouter } from '../application/lesson-player-ports';
+import type { TestDraftStore } from '@/features/level-tests';
+import type {
+  LessonMessenger,
+  LessonOwner,
+  LessonRouter,
+  LessonSheets,
+} from '../application/lesson-player-ports';
 import type { LessonToolSheets } from '../application/lesson-tool-sheets';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
 import type { LessonLocation } from '../data/lesson-location';
+import type { LessonRepository } from '../data/native-lesson-repository';
 
 /** What the lesson screen takes from the app: the learner who owns the lesson's local data. */
 export interface LessonPlayerServices {
@@ -30,6 +37,12 @@ export interface LessonScreenPorts {
   messenger: LessonMessenger;
   /** The teacher tools' sheets, shown by the screen. */
   toolSheets?: LessonToolSheets;
+  /** The section-choice sheet, shown by the screen. */
+  sheets?: LessonSheets;
+  /** The screen's own lesson repository (the exam-preparation workspace's); none means the app's. */
+  repository?: LessonRepository;
+  /** The screen's own draft store; none means the app's. */
+  store?: TestDraftStore;
 }
 
 export type LessonPlayerFactory = (location: LessonLocation, ports: LessonScreenPorts) => NativeLessonPlayer;

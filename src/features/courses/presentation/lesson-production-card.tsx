@@ -26,6 +26,7 @@ import {
 } from '../data/lesson-speaking-check-repository';
 import { useLessonAnswerServices } from './lesson-answer-services';
 import { LessonContent } from './lesson-content';
+import { lessonTextSize } from './lesson-text-size';
 import { useCardHolder } from './use-card-holder';
 
 export interface LessonProductionCardProps {
@@ -116,7 +117,7 @@ function ProductionView({ cubit, props }: { cubit: ProductionCardCubit; props: L
         slotProps={{ transition: { unmountOnExit: true } }}
       >
         <AccordionSummary expandIcon={<ExpandMoreRounded />}>
-          <Typography sx={{ fontSize: 14 }}>{tr('Your answer')}</Typography>
+          <Typography sx={{ fontSize: lessonTextSize(14) }}>{tr('Your answer')}</Typography>
         </AccordionSummary>
         <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'flex-start' }}>
           {s.recording && (
@@ -143,7 +144,11 @@ function ProductionView({ cubit, props }: { cubit: ProductionCardCubit; props: L
             </Button>
           )}
           {s.message !== null && <Typography>{tr(s.message)}</Typography>}
-          {s.value.trim() !== '' && <Typography sx={{ mt: 1.5 }}>{s.value}</Typography>}
+          {s.value.trim() !== '' && (
+            <Typography dir="auto" sx={{ mt: 1.5 }}>
+              {s.value}
+            </Typography>
+          )}
           <Box sx={{ alignSelf: 'stretch' }}>
             <AiBlock cubit={cubit} props={props} />
             <ReviewBlock cubit={cubit} props={props} />

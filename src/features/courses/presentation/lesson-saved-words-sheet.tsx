@@ -8,6 +8,7 @@ import { useTr } from '@/core/localization/use-tr';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import type { LessonSavedWordsRequest } from '../application/lesson-tool-sheets';
 import { LessonContent } from './lesson-content';
+import { lessonTextSize } from './lesson-text-size';
 
 const noAudio: Readonly<Record<string, string>> = {};
 
@@ -27,7 +28,7 @@ export function LessonSavedWordsSheet({
   const remove = (id: string) => void request.onDelete(id);
   return (
     <Box sx={{ p: 2, overflowY: 'auto' }}>
-      <Typography id={titleId} component="h2" sx={{ fontSize: 24, mb: 1 }}>
+      <Typography id={titleId} component="h2" sx={{ fontSize: lessonTextSize(24), mb: 1 }}>
         {tr('Saved words')}
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>

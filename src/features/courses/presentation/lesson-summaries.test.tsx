@@ -2,6 +2,8 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonRecord } from '@/core/json/json-readers';
+import { AppLocalizations } from '@/core/localization/app-localizations';
+import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
 import { initialLessonState, type NativeLessonState } from '../application/native-lesson-state';
 import { LessonLocation } from '../data/lesson-location';
 import { NativeLesson } from '../data/native-lesson';
@@ -166,7 +168,7 @@ function unitLesson(summary: JsonRecord, content: JsonRecord = {}) {
 
 function showUnit(lesson: NativeLesson, player = fakePlayer()) {
   const step = lesson.steps[lesson.steps.length - 1];
-  render(<UnitSummary player={player} state={stateWith()} lesson={lesson} step={step} language="en" />);
+  render(<UnitSummary player={player} state={stateWith()} lesson={lesson} step={step} />);
   return within(screen.getByTestId('lesson-unit-summary'));
 }
 
@@ -190,6 +192,27 @@ describe('the unit summary', () => {
       [0, 0],
       [1, 1],
     ]);
+  });
+
+  it('names the open steps in the interface language, whatever language the lesson teaches in', () => {
+    const lesson = new NativeLesson(location, {
+      flow: [
+        {
+          id: 's2',
+          section: 'writing',
+          title: { en: 'A short note', de: 'Eine kurze Notiz' },
+          writingUnit: true,
+        },
+        { id: 'end', title: 'The end', unitSummary: ['s2'], section: 'writing' },
+      ],
+    });
+    const step = lesson.steps[1];
+    render(
+      <AppLocalizationsContext value={AppLocalizations.fromJson('de', {})}>
+        <UnitSummary player={fakePlayer()} state={stateWith()} lesson={lesson} step={step} />
+      </AppLocalizationsContext>,
+    );
+    expect(screen.getByTestId('lesson-unit-unfinished-s2')).toHaveTextContent('Eine kurze Notiz');
   });
 
   it('gives a writing unit the writing hint', () => {

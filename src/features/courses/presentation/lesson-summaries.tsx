@@ -2,13 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useTr } from '@/core/localization/use-tr';
+import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
 import type { NativeLessonState } from '../application/native-lesson-state';
 import type { LessonStep } from '../data/lesson-step';
 import type { NativeLesson } from '../data/native-lesson';
 import { teacherLessonCards } from '../data/teacher-lesson-cards';
 import { teacherIntroduction, teacherSectionIdentity, teacherSectionName } from '../data/teacher-sections';
+import { lessonTextSize } from './lesson-text-size';
 import { TeacherSectionOverview } from './teacher-section-overview';
 
 /** What the summaries ask of the player: whether a card is finished, the section choice and moving. */
@@ -45,7 +46,7 @@ export function GuidedSummary({ player, state, lesson, language }: SummaryProps)
       <Typography
         data-testid="lesson-guided-summary"
         component="h2"
-        sx={{ fontSize: 24, fontWeight: 700, mb: 1.5 }}
+        sx={{ fontSize: lessonTextSize(24), fontWeight: 700, mb: 1.5 }}
       >
         {tr('Review')}
       </Typography>
@@ -91,8 +92,15 @@ export function GuidedSummary({ player, state, lesson, language }: SummaryProps)
 }
 
 /** The close of a unit: the unit's activities still open. */
-export function UnitSummary({ player, state, lesson, step, language }: SummaryProps & { step: LessonStep }) {
+export function UnitSummary({
+  player,
+  state,
+  lesson,
+  step,
+}: Omit<SummaryProps, 'language'> & { step: LessonStep }) {
   const tr = useTr();
+  // The buttons name the learner's tasks, like every control, in the interface language.
+  const language = useAppLanguageCode();
   const list = step.map.unitSummary;
   const ids = new Set(
     Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [],

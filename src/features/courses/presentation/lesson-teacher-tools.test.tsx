@@ -22,7 +22,13 @@ import { standInClient } from '@/core/testing/test-client';
 import { AskTovraRepository, type LessonTutorServices } from '@/features/learning';
 import { NativeLessonPlayer } from '../application/native-lesson-player';
 import { LessonLocation } from '../data/lesson-location';
-import { type lessonPlayerKit, playerKit, travelPlans, until } from '../testing/lesson-player-kit';
+import {
+  type lessonPlayerKit,
+  lessonScreenProviders,
+  playerKit,
+  travelPlans,
+  until,
+} from '../testing/lesson-player-kit';
 import { type LessonPlayerFactory, NativeLessonScreen } from './native-lesson-screen';
 
 type Kit = ReturnType<typeof lessonPlayerKit>;
@@ -108,7 +114,7 @@ function open(kit: Kit, location: LessonLocation = travelPlans) {
   );
   const consent = { preferences: new MemoryPreferencesStore(), links: memoryLinkOpener() };
   render(
-    <AppProviders services={[[LearningAiConsentServicesKey, consent]]}>
+    <AppProviders services={[[LearningAiConsentServicesKey, consent], ...lessonScreenProviders()]}>
       <RouterProvider router={router} />
     </AppProviders>,
   );

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import { useTr } from '@/core/localization/use-tr';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
+import { lessonTextSize } from './lesson-text-size';
 
 /** The teaching-language control: the content language's code, opening the language picker. */
 export function TeachingLanguagePicker({
@@ -22,7 +23,7 @@ export function TeachingLanguagePicker({
         aria-label={`${label}: ${language.toUpperCase()}`}
         startIcon={<TranslateRounded sx={{ fontSize: 20 }} />}
         onClick={() => void player.pickTeachingLanguage(language)}
-        sx={{ width: 72, fontSize: 12 }}
+        sx={{ width: 72, fontSize: lessonTextSize(12) }}
       >
         {language.toUpperCase()}
       </Button>

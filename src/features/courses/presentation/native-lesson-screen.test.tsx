@@ -4,23 +4,37 @@ import { type ReactNode, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
 import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
+import { AppProviders } from '@/core/services/app-providers';
 import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
 import { NativeLessonPlayer } from '../application/native-lesson-player';
 import type { LessonExercise } from '../data/lesson-exercise';
 import type { LessonLocation } from '../data/lesson-location';
 import type { LessonRepository } from '../data/native-lesson-repository';
 import { teacherLessonCards } from '../data/teacher-lesson-cards';
-import { idle, lessonPlayerKit, playerKit, travelPlans, until } from '../testing/lesson-player-kit';
+import {
+  classroomController,
+  idle,
+  lessonPlayerKit,
+  lessonScreenProviders,
+  playerKit,
+  travelPlans,
+  until,
+} from '../testing/lesson-player-kit';
 import { type LessonPlayerFactory, NativeLessonScreen } from './native-lesson-screen';
 
 const lessonPath = '/courses/general-english/B1/travel-plans';
 
 type Kit = ReturnType<typeof lessonPlayerKit>;
 
-function open(kit: Kit, beside?: ReactNode) {
+function open(kit: Kit, beside?: ReactNode, classroom = classroomController()) {
   let made: NativeLessonPlayer | undefined;
   const create: LessonPlayerFactory = (_location, ports) => {
-    made = new NativeLessonPlayer({ ...kit.deps, router: ports.router, messenger: ports.messenger });
+    made = new NativeLessonPlayer({
+      ...kit.deps,
+      router: ports.router,
+      messenger: ports.messenger,
+      sheets: ports.sheets,
+    });
     expect(ports.owner.current()).toBe('guest');
     return made;
   };
@@ -39,7 +53,11 @@ function open(kit: Kit, beside?: ReactNode) {
     ],
     { initialEntries: [lessonPath] },
   );
-  render(<RouterProvider router={router} />);
+  render(
+    <AppProviders services={lessonScreenProviders(classroom)}>
+      <RouterProvider router={router} />
+    </AppProviders>,
+  );
   return { router, player: () => made as NativeLessonPlayer };
 }
 
@@ -204,5 +222,150 @@ describe('the next-lesson countdown on the screen', () => {
     for (let second = 0; second < 5; second++) await tick(kit);
     expect(router.state.location.pathname).toBe(lessonPath);
     expect(screen.getByRole('button', { name: 'Next lesson' })).toBeEnabled();
+  });
+});
+
+/** The player's move has ended and its snapshot is drawn. */
+const settled = async (kit: Kit, player: NativeLessonPlayer) => {
+  await act(() => idle(kit, player));
+};
+
+async function onFirstCard(kit: Kit) {
+  const shown = open(kit);
+  await userEvent.click(await screen.findByTestId('lesson-start'));
+  await settled(kit, shown.player());
+  return shown;
+}
+
+describe('the lesson in the classroom', () => {
+  it('draws the cards in the learner’s classroom theme and text size, dark while the theme follows the system', async () => {
+    const kit = await playerKit({ autoplay: false });
+    const classroom = classroomController();
+    open(kit, undefined, classroom);
+    const board = await screen.findByTestId('lesson-first-board');
+    const panel = screen.getByTestId('focused-classroom');
+    const scale = () =>
+      (board.closest('[style*="--tovra-reading-scale"]') as HTMLElement).style.getPropertyValue(
+        '--tovra-reading-scale',
+      );
+    expect(getComputedStyle(panel).backgroundColor).toBe('rgb(27, 43, 64)');
+    expect(scale()).toBe('1');
+    await act(() => classroom.update({ theme: 'warm', textSize: 'large' }));
+    expect(getComputedStyle(panel).backgroundColor).toBe('rgb(255, 250, 240)');
+    expect(Number(scale())).toBeCloseTo(22 / 18);
+  });
+
+  it('opens each new card, step and summary at its top', async () => {
+    const kit = await playerKit({ autoplay: false });
+    const { player } = await onFirstCard(kit);
+    const area = () => screen.getByTestId('lesson-card-area');
+    const scrolled = () => {
+      area().scrollTop = 120;
+    };
+    scrolled();
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await settled(kit, player());
+    expect(area().scrollTop).toBe(0);
+    scrolled();
+    await act(() => player().next({ skip: true }));
+    await settled(kit, player());
+    expect(player().state.index).toBe(2);
+    expect(area().scrollTop).toBe(0);
+    scrolled();
+    await userEvent.click(screen.getByRole('button', { name: 'Previous' }));
+    await settled(kit, player());
+    expect(area().scrollTop).toBe(0);
+  });
+
+  it('pauses the teacher while the appearance sheet is open and resumes when it closes', async () => {
+    const kit = await playerKit();
+    const { player } = await onFirstCard(kit);
+    kit.audio.hold = true;
+    act(() => void player().guideCurrent({ replay: true }));
+    await until(() => kit.audio.playingNow, 'the card narrated');
+    await userEvent.click(screen.getByTestId('lesson-menu-toggle'));
+    await userEvent.click(screen.getByTestId('classroom-appearance'));
+    expect(player().state.sheetOpen).toBe(true);
+    await until(() => !kit.audio.playingNow, 'the narration stopped');
+    const heard = kit.audio.loads.length;
+    expect(await screen.findByRole('presentation')).toBeInTheDocument();
+    await userEvent.keyboard('{Escape}');
+    await until(() => !player().state.sheetOpen, 'the sheet closed');
+    await until(() => kit.audio.loads.length > heard, 'the narration resumed');
+  });
+
+  it('switches the device’s full screen with the layout, and leaves it when the learner leaves', async () => {
+    const kit = await playerKit({ autoplay: false });
+    const { player, router } = await onFirstCard(kit);
+    await userEvent.click(screen.getByTestId('lesson-menu-toggle'));
+    await userEvent.click(screen.getByTestId('lesson-full-screen'));
+    expect(kit.systemUi.isFullScreen()).toBe(true);
+    // The browser's own way out takes the lesson out of its full-screen layout too.
+    act(() => kit.systemUi.pressExit());
+    expect(player().state.lessonFullScreen).toBe(false);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    await userEvent.click(screen.getByTestId('lesson-full-screen'));
+    expect(kit.systemUi.isFullScreen()).toBe(true);
+    await act(() => router.navigate('/elsewhere'));
+    expect(screen.getByText('Elsewhere')).toBeInTheDocument();
+    expect(kit.systemUi.isFullScreen()).toBe(false);
+  });
+});
+
+describe('choosing the sections of a general-English lesson', () => {
+  // The drawer's paper is the dialog; jsdom also counts the paper's transition wrapper.
+  const sheet = () => within(screen.getAllByRole('dialog', { name: 'Sections' }).at(-1) as HTMLElement);
+
+  it('takes the chosen sections from the teacher’s "Sections" control on "Continue"', async () => {
+    const kit = await playerKit({ autoplay: false });
+    const { player } = await onFirstCard(kit);
+    await userEvent.click(screen.getByRole('button', { name: 'Sections' }));
+    await screen.findAllByRole('dialog', { name: 'Sections' });
+    expect(player().state.sheetOpen).toBe(true);
+    const boxes = sheet().getAllByRole('checkbox');
+    expect(boxes.map((box) => (box as HTMLInputElement).checked)).toEqual([true, true, true, true]);
+    for (const box of boxes) await userEvent.click(box);
+    expect(sheet().getByTestId('lesson-apply-sections')).toBeDisabled();
+    await userEvent.click(boxes[1]);
+    await userEvent.click(boxes[2]);
+    await userEvent.click(sheet().getByTestId('lesson-apply-sections'));
+    await settled(kit, player());
+    expect([...(player().state.selectedSectionIds ?? [])].sort()).toEqual(['Practice', 'Reading']);
+    expect(player().state).toMatchObject({ sheetOpen: false, index: 2, cardIndex: 0 });
+  });
+
+  it('keeps the choice when the sheet is closed without "Continue"', async () => {
+    const kit = await playerKit({ autoplay: false });
+    const { player } = await onFirstCard(kit);
+    const before = player().state.selectedSectionIds;
+    await userEvent.click(screen.getByRole('button', { name: 'Sections' }));
+    await screen.findAllByRole('dialog', { name: 'Sections' });
+    await userEvent.click(sheet().getAllByRole('checkbox')[0]);
+    await userEvent.keyboard('{Escape}');
+    await until(() => !player().state.sheetOpen, 'the sheet closed');
+    expect(player().state.selectedSectionIds).toBe(before);
+    expect(player().state).toMatchObject({ index: 1, cardIndex: 0 });
+  });
+
+  it('is offered by the menu of the review at the end, and plays on in the chosen sections', async () => {
+    const kit = await playerKit({ autoplay: false });
+    const { player } = await onFirstCard(kit);
+    const steps = player().state.lesson?.steps.length ?? 0;
+    await act(() => player().goCard(steps - 1, 0));
+    await settled(kit, player());
+    await act(() => player().next());
+    await settled(kit, player());
+    expect(await screen.findByTestId('lesson-guided-summary')).toBeInTheDocument();
+    await userEvent.click(screen.getByTestId('lesson-menu-toggle'));
+    await userEvent.click(screen.getByRole('button', { name: 'Choose the sections you want to study.' }));
+    await screen.findAllByRole('dialog', { name: 'Sections' });
+    const boxes = sheet().getAllByRole('checkbox');
+    await userEvent.click(boxes[0]);
+    await userEvent.click(boxes[3]);
+    await userEvent.click(sheet().getByTestId('lesson-apply-sections'));
+    await settled(kit, player());
+    expect([...(player().state.selectedSectionIds ?? [])].sort()).toEqual(['Practice', 'Reading']);
+    expect(await screen.findByTestId('focused-classroom')).toBeInTheDocument();
+    expect(player().state.guidedEnd).toBe(false);
   });
 });

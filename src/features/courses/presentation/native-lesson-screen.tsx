@@ -5,6 +5,7 @@ import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import FullscreenExitRounded from '@mui/icons-material/FullscreenExitRounded';
 import FullscreenRounded from '@mui/icons-material/FullscreenRounded';
+import MicRounded from '@mui/icons-material/MicRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -15,8 +16,19 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
+import { ClassroomAppearanceButton, ClassroomShell } from '@/core/classroom';
+import { LearnerFeedbackButton } from '@/core/feedback/learner-feedback-button';
 import { FormatError } from '@/core/json/format-error';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import type { FrameScheduler } from '@/core/platform/frame-scheduler';
@@ -28,6 +40,7 @@ import { CentredPane } from '@/core/widgets/centred-pane';
 import { useOpenSheets } from '@/core/widgets/open-sheets';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { interfaceTeachingLanguage, type LessonTutorServices } from '@/features/learning';
+import type { TestDraftStore } from '@/features/level-tests';
 import { type ExerciseAct, type ExerciseCheck, exerciseAnswer } from '../application/exercise-answer';
 import type { LessonOwner } from '../application/lesson-player-ports';
 import type { NativeLessonPlayer } from '../application/native-lesson-player';
@@ -37,6 +50,7 @@ import type { LessonExercise } from '../data/lesson-exercise';
 import type { LessonLocation } from '../data/lesson-location';
 import type { LessonStep } from '../data/lesson-step';
 import type { NativeLesson } from '../data/native-lesson';
+import type { LessonRepository } from '../data/native-lesson-repository';
 import { type TeacherLessonCard, teacherLessonCards } from '../data/teacher-lesson-cards';
 import { teacherNarrationText } from '../data/teacher-narration';
 import { teacherIntroduction, teacherSectionIdentity, teacherSections } from '../data/teacher-sections';
@@ -53,6 +67,8 @@ import { LessonContent } from './lesson-content';
 import { LessonExerciseCard } from './lesson-exercise-card';
 import { type LessonPlayerFactory, LessonPlayerServicesKey } from './lesson-player-services';
 import { LessonScreenServicesKey } from './lesson-screen-services';
+import { useLessonSectionSheet } from './lesson-section-sheet';
+import { lessonTextSize } from './lesson-text-size';
 
 export type { LessonPlayerFactory, LessonScreenPorts } from './lesson-player-services';
 
@@ -66,6 +82,34 @@ import { TeacherLessonNavigation } from './teacher-lesson-navigation';
 import { TeacherSectionOverview } from './teacher-section-overview';
 
 const LEVEL_FALLBACK = 'B1';
+
+/** The classroom's own page colour and ink, so no text of the lesson falls back to the app's. */
+const classroomSurface = { bgcolor: 'background.default', color: 'text.primary' } as const;
+
+/** Arrows point the way the interface reads, as the other screens' arrows do. */
+const mirrored = { transform: 'scaleX(var(--tovra-direction-flip, 1))' } as const;
+
+/** The classroom appearance sheet; the player waits (guidance, countdown, audio) while it is open. */
+const AppearanceButton = memo(function AppearanceButton({ player }: { player: NativeLessonPlayer }) {
+  return (
+    <ClassroomAppearanceButton
+      onBeforeOpen={() => player.pauseForSheet()}
+      onAfterClose={() => player.closeSheet()}
+    />
+  );
+});
+
+/**
+ * A new card, step or stage opens at its top rather than where the last one was scrolled to; the
+ * standard layout scrolls the page itself too.
+ */
+function useTopOnMove(area: RefObject<HTMLElement | null>, state: NativeLessonState, page = false) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the moves are what the effect follows.
+  useLayoutEffect(() => {
+    if (area.current) area.current.scrollTop = 0;
+    if (page && document.scrollingElement) document.scrollingElement.scrollTop = 0;
+  }, [state.index, state.cardIndex, state.introductionPending, state.guidedEnd, state.complete]);
+}
 
 // The screen redraws on every state the player emits (busy, audio, moves): the parts that do not change
 // with a state are kept as they are, so a move to the next card draws little more than the new card.
@@ -104,16 +148,30 @@ function missing(name: string): never {
 /** Where no sign-in state is provided (a screen test), the learner is the guest. */
 const guestOwner: LessonOwner = { current: () => 'guest', listen: () => () => undefined };
 
-/** Plays one lesson from its address, with the provided state holder and tutor unless a test gives its own. */
-export function NativeLessonScreen({
-  location,
-  ...given
-}: {
+interface NativeLessonScreenProps {
   location: LessonLocation;
+  /** The exam-preparation workspace's own lesson repository; none means the app's. */
+  repository?: LessonRepository;
+  /** The exam-preparation workspace's own draft store; none means the app's. */
+  store?: TestDraftStore;
   createPlayer?: LessonPlayerFactory;
   tutorServices?: (owner: LessonOwner) => LessonTutorServices;
   frames?: FrameScheduler;
-}) {
+}
+
+/**
+ * Plays one lesson from its address in the learner's classroom appearance ("dark" while the learner's
+ * classroom theme follows the system), with the provided state holder and tutor unless a test gives its own.
+ */
+export function NativeLessonScreen(props: NativeLessonScreenProps) {
+  return (
+    <ClassroomShell theme="dark">
+      <LessonPlayerHost {...props} />
+    </ClassroomShell>
+  );
+}
+
+function LessonPlayerHost({ location, repository, store, ...given }: NativeLessonScreenProps) {
   const screenServices = useProvidedOrNull(LessonScreenServicesKey);
   const createPlayer: LessonPlayerFactory =
     given.createPlayer ?? screenServices?.createPlayer ?? (() => missing('createPlayer'));
@@ -136,6 +194,7 @@ export function NativeLessonScreen({
   const { sheets: toolSheets, host: toolSheetsHost } = useLessonToolSheets(() =>
     tutorServices(owner.current),
   );
+  const { sheets: lessonSheets, host: lessonSheetsHost } = useLessonSectionSheet();
   // One state holder for each lesson address (the route makes a new location object on every render), made
   // in the effect so that a remount (as in strict mode) gets a fresh one instead of a disposed one; the
   // language reaches it through `didChangeLanguage`.
@@ -145,6 +204,9 @@ export function NativeLessonScreen({
       owner: owner.current,
       messenger: (text, durationMs) => showSnackBar(text, undefined, durationMs),
       toolSheets,
+      sheets: lessonSheets,
+      repository,
+      store,
       router: {
         location: () => `${here.current.pathname}${here.current.search}`,
         // The router keeps its own position in the history entry; a lesson opened from its address has none.
@@ -171,6 +233,7 @@ export function NativeLessonScreen({
         frames={frames ?? missing('frames')}
       />
       {toolSheetsHost}
+      {lessonSheetsHost}
       {snackBar}
     </>
   );
@@ -201,21 +264,7 @@ function PlayerScreen({
       [player],
     ),
   );
-  useEffect(() => {
-    if (state.lessonFullScreen) quietly(() => document.documentElement.requestFullscreen?.());
-    else if (document.fullscreenElement) quietly(() => document.exitFullscreen?.());
-  }, [state.lessonFullScreen]);
-
   return <LessonView player={player} state={state} location={location} language={language} />;
-}
-
-/** A full-screen request without a tap is refused by browsers; the layout follows the preference anyway. */
-function quietly(run: () => Promise<void> | undefined) {
-  try {
-    run()?.catch(() => undefined);
-  } catch {
-    // Not offered by this browser.
-  }
 }
 
 interface LessonPartProps {
@@ -291,7 +340,7 @@ const BackButton = memo(function BackButton({ player, size }: { player: NativeLe
         edge={size ? undefined : 'start'}
         onClick={() => void player.leave()}
       >
-        <ArrowBackRounded sx={size ? { fontSize: size } : undefined} />
+        <ArrowBackRounded sx={size ? { fontSize: size, ...mirrored } : mirrored} />
       </IconButton>
     </AppTooltip>
   );
@@ -348,6 +397,8 @@ function Notices({ player, state }: { player: NativeLessonPlayer; state: NativeL
 
 function StandardLayout({ player, state, location, language }: ViewProps) {
   const tr = useTr();
+  const scroll = useRef<HTMLDivElement>(null);
+  useTopOnMove(scroll, state, true);
   const lesson = state.lesson;
   const content = contentLanguage(state, language);
   const ready = lesson !== undefined && !lesson.comingSoon && lesson.steps.length > 0;
@@ -375,7 +426,7 @@ function StandardLayout({ player, state, location, language }: ViewProps) {
   else {
     const progress = state.complete ? 1 : state.completed.size / lesson.steps.length;
     body = (
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pt: state.lessonFullScreen ? 6 : 2 }}>
+      <Box ref={scroll} sx={{ flex: 1, overflowY: 'auto', p: 2, pt: state.lessonFullScreen ? 6 : 2 }}>
         {!(state.complete && !state.introductionPending) && <LessonTeacher player={player} state={state} />}
         <LinearProgress variant="determinate" value={progress * 100} aria-label={tr('Lesson progress')} />
         {state.menuOpen &&
@@ -404,7 +455,7 @@ function StandardLayout({ player, state, location, language }: ViewProps) {
   }
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}
+      sx={{ ...classroomSurface, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}
       onPointerDown={() => {
         if (player.sameOwner && lesson && !state.complete) player.interact();
       }}
@@ -417,13 +468,33 @@ function StandardLayout({ player, state, location, language }: ViewProps) {
               {lesson ? lesson.title(content) : tr('Lesson')}
             </Typography>
             <MenuToggle player={player} open={state.menuOpen} />
+            {state.menuOpen && <AppearanceButton player={player} />}
             {state.menuOpen && ready && <FullScreenButton player={player} />}
+            {state.menuOpen && (
+              <LearnerFeedbackButton
+                targetType="practice"
+                targetId={location.path}
+                courseId={location.courseId}
+                lessonId={location.lessonId}
+                level={location.level}
+              />
+            )}
             {state.menuOpen && lesson && <TeachingLanguagePicker player={player} language={content} />}
           </Toolbar>
         </AppBar>
       )}
       {state.lessonFullScreen && (
-        <Box sx={{ position: 'fixed', top: 8, right: 12, zIndex: 1 }}>
+        <Box
+          sx={{
+            position: 'fixed',
+            top: 'calc(8px + env(safe-area-inset-top))',
+            right: 12,
+            zIndex: 1,
+            display: 'flex',
+            gap: 0.5,
+          }}
+        >
+          <AppearanceButton player={player} />
           <FullScreenButton player={player} exit />
         </Box>
       )}
@@ -442,7 +513,7 @@ function CompletionView({ player, state, lesson }: LessonPartProps) {
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 3 }}
     >
       <CheckCircleOutlineRounded color="primary" sx={{ fontSize: 64 }} />
-      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ fontSize: lessonTextSize(24), fontWeight: 700 }}>
         {tr('Lesson complete')}
       </Typography>
       <Typography>
@@ -463,7 +534,7 @@ function CompletionView({ player, state, lesson }: LessonPartProps) {
       {state.nextLessonRoute !== undefined && (
         <Button
           variant="contained"
-          endIcon={<ArrowForwardRounded />}
+          endIcon={<ArrowForwardRounded sx={mirrored} />}
           disabled={state.busy}
           onClick={() => player.openNextLesson()}
         >
@@ -480,11 +551,13 @@ function CompletionView({ player, state, lesson }: LessonPartProps) {
 
 function FocusedLayout({ player, state, location, language, lesson }: ViewProps & { lesson: NativeLesson }) {
   const content = contentLanguage(state, language);
+  const scroll = useRef<HTMLDivElement>(null);
+  useTopOnMove(scroll, state);
   const level =
     location.level ?? (lesson.content.cefrLevel != null ? String(lesson.content.cefrLevel) : LEVEL_FALLBACK);
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
+      sx={{ ...classroomSurface, display: 'flex', flexDirection: 'column', height: '100dvh' }}
       onPointerDown={() => {
         if (player.sameOwner && !state.complete) player.interact();
       }}
@@ -518,6 +591,7 @@ function FocusedLayout({ player, state, location, language, lesson }: ViewProps 
           <FocusedLessonTeacher player={player} state={state} />
           <Divider />
           <Box
+            ref={scroll}
             data-testid="lesson-card-area"
             sx={{
               flex: 1,
@@ -532,6 +606,7 @@ function FocusedLayout({ player, state, location, language, lesson }: ViewProps 
             {state.menuOpen && (
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
                 <FullScreenButton player={player} />
+                <AppearanceButton player={player} />
                 <SettingsButton player={player} />
                 <RestartButton player={player} busy={state.busy} testId="lesson-menu-restart" />
                 <SavedWordsButton player={player} testId="lesson-my-words" />
@@ -569,10 +644,10 @@ const FocusedAppBar = memo(function FocusedAppBar({
     <AppBar position="static" color="default" elevation={0}>
       <Toolbar variant="dense" disableGutters sx={{ minHeight: 48, px: 0.5 }}>
         <BackButton player={player} size={21} />
-        <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 15, fontWeight: 600 }}>
+        <Typography component="h1" noWrap sx={{ flex: 1, fontSize: lessonTextSize(15), fontWeight: 600 }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', px: 1 }}>{level}</Typography>
+        <Typography sx={{ fontSize: lessonTextSize(12), color: 'text.secondary', px: 1 }}>{level}</Typography>
         <MenuToggle player={player} open={menuOpen} />
       </Toolbar>
     </AppBar>
@@ -626,12 +701,13 @@ function CardViews({
     return (
       <>
         {audioRetry}
-        <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600 }}>
+        <Typography component="h2" sx={{ fontSize: lessonTextSize(14), fontWeight: 600 }}>
           {tr('Learning goal')}
         </Typography>
         <Typography
           data-testid="lesson-first-board"
-          sx={{ fontSize: 13, lineHeight: 1.3, whiteSpace: 'pre-line' }}
+          dir="auto"
+          sx={{ fontSize: lessonTextSize(13), lineHeight: 1.3, whiteSpace: 'pre-line' }}
         >
           {goal || lesson.title(language)}
         </Typography>
@@ -676,7 +752,7 @@ function CardViews({
     <>
       {audioRetry}
       {itemType !== 'word' && itemType !== 'phrase' && step.title(language) !== '' && (
-        <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700 }}>
+        <Typography component="h2" dir="auto" sx={{ fontSize: lessonTextSize(14), fontWeight: 700 }}>
           {step.title(language)}
         </Typography>
       )}
@@ -697,7 +773,10 @@ function CardViews({
             </Typography>
           )}
           {m.writingUnit === true && (
-            <Typography data-testid="lesson-writing-stage" sx={{ fontSize: 13, fontWeight: 600 }}>
+            <Typography
+              data-testid="lesson-writing-stage"
+              sx={{ fontSize: lessonTextSize(13), fontWeight: 600 }}
+            >
               {tr(
                 card.kind === 'teaching' ? 'Example audio' : card.kind === 'writingPlan' ? 'Plan' : 'Write',
               )}
@@ -741,7 +820,19 @@ function CardViews({
       )}
       <CardAnswerViews {...answer} />
       {card.kind === 'unitSummary' && (
-        <UnitSummary player={player} state={state} lesson={lesson} step={step} language={language} />
+        <UnitSummary player={player} state={state} lesson={lesson} step={step} />
+      )}
+      {card.kind === 'production' && (location.source === 'speaking' || location.source === 'peldrin') && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <Button
+            variant="outlined"
+            startIcon={<MicRounded />}
+            disabled={state.busy}
+            onClick={() => void player.practiceTopic()}
+          >
+            {tr('Practice this topic with Tovra')}
+          </Button>
+        </Box>
       )}
       <ExtraPracticeAction {...answer} />
       {Object.keys(player.savedWords).length > 0 && (
@@ -890,7 +981,7 @@ function NavigationRow({ player, state, lesson }: LessonPartProps) {
         <Button
           data-testid="lesson-start"
           variant="contained"
-          endIcon={<ArrowForwardRounded />}
+          endIcon={<ArrowForwardRounded sx={mirrored} />}
           disabled={blocked}
           onClick={() => void player.finishIntroduction()}
           sx={{ bgcolor: '#1446DF', color: '#FFFFFF', '&:hover': { bgcolor: '#1446DF' } }}

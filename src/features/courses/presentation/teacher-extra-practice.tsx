@@ -15,6 +15,7 @@ import { useLessonAnswerServices } from './lesson-answer-services';
 import { LessonContent } from './lesson-content';
 import { LessonExerciseCard } from './lesson-exercise-card';
 import { LessonProductionCard } from './lesson-production-card';
+import { lessonTextSize } from './lesson-text-size';
 import { useCardHolder } from './use-card-holder';
 
 export interface TeacherExtraPracticeProps {
@@ -90,7 +91,7 @@ function ExtraSheet({
       data-testid="lesson-extra-practice"
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
-      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ fontSize: lessonTextSize(24), fontWeight: 700 }}>
         {tr('Extra exercises')}
       </Typography>
       {s.generating && (

@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import type { ComponentType } from 'react';
 import { asRecord } from '@/core/json/json-readers';
 import { idText } from '../data/lesson-json';
+import { lessonTextSize } from './lesson-text-size';
 
 /** The inputs of the teaching content view; the board takes the same. */
 export interface LessonContentProps {
@@ -41,7 +42,7 @@ export function TeacherLessonBoard({ blocks: Blocks, ...props }: TeacherLessonBo
         sx={{
           fontWeight: 600,
           lineHeight: 1.4,
-          fontSize: compact ? 18 : 26,
+          fontSize: lessonTextSize(compact ? 18 : 26),
           my: compact ? 0.5 : 1,
           textAlign: compact ? 'center' : 'start',
         }}

@@ -7,6 +7,9 @@ import type { ReactNode } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 
+/** Back and forward point the way the interface reads, as the other screens' arrows do. */
+const mirrored = { transform: 'scaleX(var(--tovra-direction-flip, 1))' } as const;
+
 export interface TeacherLessonNavigationProps {
   busy: boolean;
   /** The main button finishes the lesson: it shows `finishLabel` instead of "Next". */
@@ -44,7 +47,7 @@ export function TeacherLessonNavigation({
             onClick={busy ? undefined : onBack}
             sx={{ border: 1, borderColor: 'divider' }}
           >
-            <ArrowBackRounded />
+            <ArrowBackRounded sx={mirrored} />
           </IconButton>
         </span>
       </AppTooltip>
@@ -55,7 +58,7 @@ export function TeacherLessonNavigation({
           variant="contained"
           {...busyProps}
           onClick={busy ? undefined : onNext}
-          endIcon={<ArrowForwardRounded />}
+          endIcon={<ArrowForwardRounded sx={mirrored} />}
           sx={{
             bgcolor: '#1446DF',
             color: '#FFFFFF',

@@ -14,6 +14,7 @@ import {
   teacherSectionName,
   teacherSections,
 } from '../data/teacher-sections';
+import { lessonTextSize } from './lesson-text-size';
 
 export interface TeacherSectionOverviewProps {
   steps: readonly LessonStep[];
@@ -97,7 +98,7 @@ export function TeacherSectionOverview({
     <FormControlLabel
       data-testid={`lesson-section-${entry.key}`}
       disabled={disabled}
-      sx={dense ? { m: 0, '& .MuiFormControlLabel-label': { fontSize: 13 } } : undefined}
+      sx={dense ? { m: 0, '& .MuiFormControlLabel-label': { fontSize: lessonTextSize(13) } } : undefined}
       control={
         <Checkbox
           size={dense ? 'small' : 'medium'}

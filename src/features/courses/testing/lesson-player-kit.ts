@@ -3,10 +3,17 @@
 import type { CourseFunnelDetails } from '@/core/analytics/course-analytics';
 import { type Waiter, waiter } from '@/core/async/waiter';
 import { PlaybackActivity } from '@/core/audio/speaking-playback-sample';
+import { ClassroomController } from '@/core/classroom/classroom-controller';
+import {
+  appLearnerFeedbackServices,
+  LearnerFeedbackServicesKey,
+} from '@/core/feedback/learner-feedback-services';
 import { MemoryAppLifecycle } from '@/core/platform/app-lifecycle.memory';
 import { MemoryFrameScheduler } from '@/core/platform/frame-scheduler.memory';
 import { PublicFolderAssetLoader } from '@/core/platform/public-asset-loader.node';
+import { MemorySystemUi } from '@/core/platform/system-ui.memory';
 import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
+import { type ProvidedService, provide } from '@/core/services/app-providers';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
 import { standInClient } from '@/core/testing/test-client';
@@ -219,6 +226,7 @@ export function lessonPlayerKit(options: LessonPlayerKitOptions = {}) {
     options.route ?? `/courses/general-english/${location.level}/${location.lessonId}`,
   );
   const frames = new MemoryFrameScheduler();
+  const systemUi = new MemorySystemUi();
   const time = new ManualTime();
   const events: RecordedEvent[] = [];
   const audio = new FakeRecordingPlayer();
@@ -242,6 +250,7 @@ export function lessonPlayerKit(options: LessonPlayerKitOptions = {}) {
     lifecycle,
     router,
     frames,
+    systemUi,
     tabLock: new MemoryTabLock(),
     analytics: {
       event: (stage, _language, details = {}) => events.push({ stage, details }),
@@ -274,6 +283,7 @@ export function lessonPlayerKit(options: LessonPlayerKitOptions = {}) {
     lifecycle,
     router,
     frames,
+    systemUi,
     time,
     events,
     audio,
@@ -322,4 +332,26 @@ export async function opened(kit: Kit, player = kit.player): Promise<void> {
 export async function idle(kit: Kit, player = kit.player): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 5));
   await until(() => !player.state.busy, 'the action');
+}
+
+/**
+ * What a lesson screen takes from the root view: the classroom appearance (over a memory store and the
+ * stand-in) and the feedback button's services.
+ */
+export function lessonScreenProviders(controller = classroomController()): ProvidedService[] {
+  return [
+    provide(ClassroomController, controller),
+    provide(
+      LearnerFeedbackServicesKey,
+      appLearnerFeedbackServices(() => standInClient()),
+    ),
+  ];
+}
+
+/** A classroom appearance of its own, over a memory store and the stand-in. */
+export function classroomController(): ClassroomController {
+  return new ClassroomController({
+    store: new SecureTestDraftStore(new SecureStorage(new HeldEncryptedStore())),
+    http: () => standInClient(),
+  });
 }
