@@ -11,6 +11,7 @@ import { AppText } from '@/core/widgets/app-text';
 import { useShown } from '@/core/widgets/use-shown';
 import type { PracticeCubit } from '../application/practice-cubit';
 import type { PracticeTopic } from '../data/practice-topic';
+import { practiceLifecycleAct } from '../domain/practice-lifecycle';
 import { usePracticeConversationServices } from './practice-conversation-services';
 import { usePracticePagePop } from './practice-page-pop';
 import { usePracticeServices } from './practice-services';
@@ -108,8 +109,9 @@ export function useConversationFlows({ cubit, topicLabel, pickTopic }: Conversat
     const stop = lifecycle.listen((state) => {
       lifecycleState.current = state;
       if (cubit.isClosed) return;
-      if (state === 'inactive' || state === 'paused') void cubit.pauseAudio();
-      else if (state === 'resumed' && !flags.current.settingsOpen && !flags.current.historyOpen)
+      const act = practiceLifecycleAct(state);
+      if (act === 'pause') void cubit.pauseAudio();
+      else if (act === 'resume' && !flags.current.settingsOpen && !flags.current.historyOpen)
         cubit.resumeAudio();
     });
     return stop;

@@ -391,16 +391,19 @@ describe('Conversation flows', () => {
     expect(kit.holderKit.repository.turns).toEqual([]);
   });
 
-  it('pauses the audio when the app goes to the background and resumes it on return', async () => {
-    const kit = await opened({ settings: { autoSend: false } });
-    await screen.findByText(GREETING);
-    await recordASecond(kit.cubit);
-    await act(async () => kit.lifecycle.set('paused'));
-    expect(await screen.findByText('Recording canceled when the app was paused.')).toBeVisible();
-    expect(kit.cubit.state.status).toBe('ready');
-    await act(async () => kit.lifecycle.set('resumed'));
-    expect(microphone()).toBeEnabled();
-  });
+  it.each(['paused', 'hidden'] as const)(
+    'stops a recording when the app goes %s and lets the learner record again on return',
+    async (away) => {
+      const kit = await opened({ settings: { autoSend: false } });
+      await screen.findByText(GREETING);
+      await recordASecond(kit.cubit);
+      await act(async () => kit.lifecycle.set(away));
+      expect(await screen.findByText('Recording canceled when the app was paused.')).toBeVisible();
+      expect(kit.cubit.state.status).toBe('ready');
+      await act(async () => kit.lifecycle.set('resumed'));
+      expect(microphone()).toBeEnabled();
+    },
+  );
 
   it('changes the topic from the picker, asking first once an answer exists', async () => {
     const kit = await opened({ settings: { autoSend: false } });
