@@ -18,6 +18,7 @@ import { useBlocker, useNavigate } from 'react-router';
 import { Generation } from '@/core/async/generation';
 import { LearnerFeedbackButton } from '@/core/feedback/learner-feedback-button';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
+import { onlyLayerMove } from '@/core/router/page-layer';
 import { useCubit } from '@/core/state/use-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { rem } from '@/core/theme/rem';
@@ -147,11 +148,20 @@ export function PracticeConversationView({
   // ——— Back ———
   useBlocker(
     useCallback(
-      ({ historyAction }) => {
-        if (historyAction !== 'POP' || flows.leaveConfirmedNow()) return false;
-        if (!needsProtection(cubit) && !cubit.state.messages.some((message) => message.isFeedback))
-          return false;
-        void flows.leave();
+      ({ currentLocation, nextLocation, historyAction }) => {
+        // Opening or closing a page laid over the conversation leaves it where it is.
+        if (flows.leaveConfirmedNow() || onlyLayerMove(currentLocation, nextLocation)) return false;
+        if (historyAction === 'POP') {
+          if (!needsProtection(cubit) && !cubit.state.messages.some((message) => message.isFeedback))
+            return false;
+          void flows.leave();
+          return true;
+        }
+        // Any other way out (a link, a button that opens another page) asks first for an answer not yet
+        // kept, as Back does, and then goes where it was going.
+        if (!needsProtection(cubit)) return false;
+        const { pathname, search, hash, state } = nextLocation;
+        void flows.leave({ to: { pathname, search, hash }, replace: historyAction === 'REPLACE', state });
         return true;
       },
       [cubit, flows],
