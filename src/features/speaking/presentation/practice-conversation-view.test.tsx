@@ -405,6 +405,22 @@ describe('Conversation flows', () => {
     },
   );
 
+  it('keeps the composer with its microphone disabled while the topic changes', async () => {
+    const kit = await opened({ settings: { autoSend: false } });
+    await screen.findByText(GREETING);
+    let reply!: (value: ReturnType<typeof practiceSession>) => void;
+    kit.holderKit.repository.replies.push(new Promise((resolve) => (reply = resolve)));
+    await userEvent.click(screen.getByTestId('speaking-topic-dropdown'));
+    const picker = await screen.findByRole('dialog', { name: 'Topics to practise' });
+    await userEvent.click(await within(picker).findByRole('button', { name: /Hobbies/ }));
+    await waitFor(() => expect(kit.cubit.state.status).toBe('loading'));
+    expect(microphone()).toBeDisabled();
+
+    await act(async () => reply(practiceSession('s-topic')));
+    expect(await screen.findByText('Welcome to s-topic')).toBeVisible();
+    expect(microphone()).toBeEnabled();
+  });
+
   it('changes the topic from the picker, asking first once an answer exists', async () => {
     const kit = await opened({ settings: { autoSend: false } });
     await screen.findByText(GREETING);

@@ -60,6 +60,9 @@ function lastIndexWhere(messages: readonly PracticeMessage[], test: (message: Pr
   return -1;
 }
 
+/** The keys that scroll the message area when it or a card in it has the focus. */
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
 /** The height below the header, followed as the window changes size. */
 function useBodyHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight - HEADER_HEIGHT);
@@ -232,6 +235,12 @@ export function PracticeConversationView({
       area.scrollTo?.({ top, behavior });
     });
   }, [state, reducedMotion, shown, scrolls]);
+
+  // The learner's own scrolling, whichever way (touch, wheel, keyboard, scrollbar), ends following; the
+  // view's own scrolls never pass through these events.
+  const stopFollowing = useCallback(() => {
+    follow.current = false;
+  }, []);
 
   const afterNextQuestion = useCallback(() => {
     follow.current = true;
@@ -583,11 +592,14 @@ export function PracticeConversationView({
           <Box
             ref={scrollArea}
             data-testid="speaking-messages"
-            onTouchMove={() => {
-              follow.current = false;
+            onTouchMove={stopFollowing}
+            onWheel={stopFollowing}
+            onKeyDown={(event) => {
+              if (SCROLL_KEYS.has(event.key)) stopFollowing();
             }}
-            onWheel={() => {
-              follow.current = false;
+            onPointerDown={(event) => {
+              // A press on the area itself, not on a card inside it, is the scrollbar being taken.
+              if (event.target === event.currentTarget) stopFollowing();
             }}
             sx={{
               flex: 1,
@@ -602,7 +614,7 @@ export function PracticeConversationView({
             {items}
           </Box>
         )}
-        {!finished && conversationExists && status !== 'loading' ? (
+        {!finished && conversationExists ? (
           <PracticeComposer
             state={state}
             holder={cubit}
