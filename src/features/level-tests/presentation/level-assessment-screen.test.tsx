@@ -482,4 +482,16 @@ describe('LevelAssessmentScreen: the result', () => {
     await kit.user.click(screen.getByRole('button', { name: 'Back to tests' }));
     expect(location()).toHaveTextContent(/^\/tests$/);
   });
+
+  it.each([
+    ['Back to tests', (result: HTMLElement) => within(result).getByRole('button', { name: 'Back to tests' })],
+    ['the back arrow', () => screen.getByRole('button', { name: 'Leave test' })],
+  ])('leaves a finished assessment by %s in place of it, so Back does not reopen it', async (_, control) => {
+    const { kit } = finished('reading', { result: { readingCefrLevel: 'A2' } });
+    const result = await screen.findByTestId('assessment-result');
+    await kit.user.click(control(result));
+    await waitFor(() => expect(location()).toHaveTextContent(/^\/tests$/));
+    await act(() => kit.router.navigate(-1));
+    expect(location()).toHaveTextContent(/^\/tests$/);
+  });
 });
