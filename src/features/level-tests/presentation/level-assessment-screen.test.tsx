@@ -265,6 +265,26 @@ describe('LevelAssessmentScreen: saved tests and leaving', () => {
     expect(kit.tracking.events.at(-1)).toBe('resumed');
   });
 
+  it('forgets a saved test the service no longer has and offers a new start', async () => {
+    const kit = open('reading');
+    await screen.findByText('Question 1 of 2');
+    await waitFor(() => expect(kit.record()).toBeDefined());
+    kit.shown.unmount();
+    standInServer.use(
+      http.get(apiUrl('/api/reading-test/:id/state'), () =>
+        HttpResponse.json({ message: 'This test attempt is unknown.' }, { status: 404 }),
+      ),
+    );
+
+    render(kit.tree);
+    await kit.user.click(await screen.findByRole('button', { name: 'Continue saved test' }));
+    expect(await screen.findByText('Your saved test is no longer available. Start again.')).toBeVisible();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(kit.record()).toBeUndefined();
+    await kit.user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Question 1 of 2')).toBeInTheDocument();
+  });
+
   it('asks before leaving, keeps the learner on "Keep going" and goes to the tests on "Leave"', async () => {
     const kit = open('vocabulary');
     await screen.findByText('Question 1 of 4');
