@@ -1,6 +1,6 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormatError } from '@/core/json/format-error';
 import { PracticeMessage } from '../data/practice-message';
 import { PracticeSession } from '../data/practice-session';
@@ -193,6 +193,34 @@ describe('Conversation view: bad or late answers', () => {
       await userEvent.click(button('Stop and send'));
       expect(await screen.findByRole('alert')).toHaveTextContent(text);
       expect(screen.queryByRole('button', { name: 'Retry last answer' }) !== null).toBe(pending);
+    },
+  );
+
+  it.each<[string, ((area: HTMLElement) => void) | null, boolean]>([
+    ['nothing', null, true],
+    ['a wheel turn', (area) => fireEvent.wheel(area), false],
+    ['a touch drag', (area) => fireEvent.touchMove(area), false],
+    ['a key that scrolls', (area) => fireEvent.keyDown(area, { key: 'PageUp' }), false],
+    ['a press on the scrollbar', (area) => fireEvent.pointerDown(area), false],
+  ])(
+    'after %s of the learner, follows the question read aloud only when the learner did not scroll',
+    async (_, scroll, follows) => {
+      const original = HTMLElement.prototype.scrollTo;
+      const scrolls = vi.fn();
+      HTMLElement.prototype.scrollTo = scrolls;
+      try {
+        const kit = await opened();
+        await screen.findByText(GREETING);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        scrolls.mockClear();
+        scroll?.(screen.getByTestId('speaking-messages'));
+        await userEvent.click(screen.getByRole('button', { name: 'Listen' }));
+        await waitFor(() => expect(kit.cubit.state.playingText).not.toBeNull());
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        expect(scrolls.mock.calls.length > 0).toBe(follows);
+      } finally {
+        HTMLElement.prototype.scrollTo = original;
+      }
     },
   );
 
