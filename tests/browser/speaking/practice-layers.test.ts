@@ -124,6 +124,27 @@ describe('pages laid over the practice pages', () => {
     }
   });
 
+  it("keeps the speaking tab's set-up as it was under the privacy policy", async () => {
+    const { page, close } = await open('/speaking');
+    try {
+      await page.getByRole('button', { name: 'Choose your own topic' }).click();
+      await page.getByRole('textbox', { name: 'Topic (optional)' }).fill('Cooking');
+      await page.getByRole('button', { name: 'Practice settings' }).first().click();
+      await page.getByRole('dialog', { name: /Practice settings/ }).waitFor();
+      await readPolicyFrom(page, /Practice settings/);
+      await page
+        .getByRole('dialog', { name: /Practice settings/ })
+        .getByRole('button', { name: 'Done' })
+        .click();
+      await expect(page.getByRole('textbox', { name: 'Topic (optional)' }).inputValue()).resolves.toBe(
+        'Cooking',
+      );
+      expect(new URL(page.url()).pathname).toBe('/speaking');
+    } finally {
+      await close();
+    }
+  });
+
   it('stops a recording when the tab is hidden', async () => {
     const { page, close } = await open(SESSION);
     try {
