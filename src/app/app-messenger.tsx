@@ -5,9 +5,11 @@ import {
   Suspense,
   useCallback,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
 } from 'react';
+import { type AppMessages, AppMessagesContext } from '@/core/widgets/app-messages';
 import type { SnackMessage } from './snack-message';
 
 // Fetched with the first message: most starts show none.
@@ -30,16 +32,15 @@ export function AppMessenger({ ref, children }: { ref?: Ref<AppMessengerHandle>;
   const [open, setOpen] = useState(true);
   const next = useRef(0);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      show(message) {
-        next.current += 1;
-        const shown = { ...message, id: next.current };
-        setQueue((current) => [...current, shown]);
-      },
-    }),
-    [],
+  const show = useCallback((message: SnackMessage) => {
+    next.current += 1;
+    const shown = { ...message, id: next.current };
+    setQueue((current) => [...current, shown]);
+  }, []);
+  useImperativeHandle(ref, () => ({ show }), [show]);
+  const messages = useMemo<AppMessages>(
+    () => ({ show: (text, durationMs) => show({ text, durationMs }) }),
+    [show],
   );
 
   const current = queue[0];
@@ -51,7 +52,7 @@ export function AppMessenger({ ref, children }: { ref?: Ref<AppMessengerHandle>;
 
   return (
     <>
-      {children}
+      <AppMessagesContext value={messages}>{children}</AppMessagesContext>
       {current ? (
         <Suspense fallback={null}>
           <AppSnackBar key={current.id} message={current} open={open} onClose={close} onExited={exited} />

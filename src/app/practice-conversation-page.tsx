@@ -1,9 +1,11 @@
 import { useMemo } from 'react';
+import { PageLayerHost } from '@/core/router/page-layer';
 import { AppProviders, provide } from '@/core/services/app-providers';
 import { PracticeProduct } from '@/features/speaking/domain/practice-product';
 import { PracticeConversationServicesKey } from '@/features/speaking/presentation/practice-conversation-services';
 import { PracticeScreen } from '@/features/speaking/presentation/practice-screen';
 import { PracticeServicesKey } from '@/features/speaking/presentation/practice-services';
+import { practiceLayerPages } from './practice-layer-pages';
 import { practiceSessionArgs } from './practice-session-args';
 import { webPracticeConversationServices } from './web-practice-conversation-services';
 import { webPracticeServices } from './web-practice-services';
@@ -23,14 +25,16 @@ export function PracticeConversationPage({ query }: { query: URLSearchParams }) 
   );
   return (
     <AppProviders services={services}>
-      <PracticeScreen
-        product={PracticeProduct.fromRoute(args.product)}
-        level={args.level}
-        automaticLevel={args.automaticLevel}
-        startFresh={args.startFresh}
-        topic={args.topic}
-        catalogId={args.catalogId}
-      />
+      <PageLayerHost pages={practiceLayerPages}>
+        <PracticeScreen
+          product={PracticeProduct.fromRoute(args.product)}
+          level={args.level}
+          automaticLevel={args.automaticLevel}
+          startFresh={args.startFresh}
+          topic={args.topic}
+          catalogId={args.catalogId}
+        />
+      </PageLayerHost>
     </AppProviders>
   );
 }

@@ -1,8 +1,10 @@
 import { useMemo } from 'react';
+import { PageLayerHost } from '@/core/router/page-layer';
 import { AppProviders, provide } from '@/core/services/app-providers';
 import { PracticeProduct } from '@/features/speaking/domain/practice-product';
 import { PracticeServicesKey } from '@/features/speaking/presentation/practice-services';
 import { PracticeSetupScreen } from '@/features/speaking/presentation/practice-setup-screen';
+import { practiceLayerPages } from './practice-layer-pages';
 import { webPracticeServices } from './web-practice-services';
 
 /**
@@ -14,11 +16,13 @@ export function PracticeSetupPage({ query }: { query: URLSearchParams }) {
   const services = useMemo(() => [provide(PracticeServicesKey, webPracticeServices())], []);
   return (
     <AppProviders services={services}>
-      <PracticeSetupScreen
-        product={PracticeProduct.fromRoute(query.get('product'))}
-        level={query.get('level') ?? undefined}
-        topic={query.get('topic') ?? undefined}
-      />
+      <PageLayerHost pages={practiceLayerPages}>
+        <PracticeSetupScreen
+          product={PracticeProduct.fromRoute(query.get('product'))}
+          level={query.get('level') ?? undefined}
+          topic={query.get('topic') ?? undefined}
+        />
+      </PageLayerHost>
     </AppProviders>
   );
 }

@@ -2,9 +2,10 @@
 // "attemptId"), submitting (a result token whose AI feedback is "pending"), reading a result again (the
 // feedback is "ready" from the third read on) and the signed-in learner's results. Switches:
 // `?stand-in-grammar-feedback=never` keeps the feedback pending, `?stand-in-test-submit=fail` makes
-// every submission fail.
+// every submission fail. Attempts and results are kept across a reload of the page (kept-records.ts).
 
 import { apiUrl } from '@stand-in/api-url';
+import { KeptRecords } from '@stand-in/kept-records';
 import { pageSwitch } from '@stand-in/page-switch';
 import { HttpResponse, http, type RequestHandler } from 'msw';
 
@@ -40,12 +41,12 @@ interface StoredResult {
   completedAt: string;
 }
 
-let attempts = new Set<string>();
-let results = new Map<string, StoredResult>();
+const attempts = new KeptRecords<true>('grammar-attempts');
+const results = new KeptRecords<StoredResult>('grammar-results');
 
 export function reset(): void {
-  attempts = new Set();
-  results = new Map();
+  attempts.clear();
+  results.clear();
 }
 
 const feedback = {
@@ -87,7 +88,7 @@ export const handlers: RequestHandler[] = [
     if (typeof attemptId !== 'string' || !/^[a-zA-Z0-9_-]{16,128}$/.test(attemptId)) {
       return HttpResponse.json({ message: 'A saved attempt ID is required.' }, { status: 400 });
     }
-    attempts.add(attemptId);
+    attempts.set(attemptId, true);
     return HttpResponse.json({ attempt: { attemptId, test: paper } });
   }),
 
@@ -116,12 +117,13 @@ export const handlers: RequestHandler[] = [
     if (stored.reads >= READS_UNTIL_READY && pageSwitch('grammar-feedback') !== 'never') {
       stored.result = { ...stored.result, aiFeedbackStatus: 'ready', grammarFeedback: feedback };
     }
+    results.save();
     return HttpResponse.json({ result: stored.result });
   }),
 
   http.get(apiUrl('/api/english-tests/my-results'), () =>
     HttpResponse.json({
-      results: [...results.values()].map(({ result, completedAt }) => ({
+      results: results.values().map(({ result, completedAt }) => ({
         headline: result.headline,
         score: result.score,
         totalQuestions: result.totalQuestions,

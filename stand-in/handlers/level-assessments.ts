@@ -5,9 +5,10 @@
 // not valid (no right answer in reading or listening) or, in vocabulary, a level A1 below the A1 bar.
 // Guests get a "guestToken" that every later request must carry. Switch
 // `?stand-in-assessment=fail|technical-failure|no-plays`: every request fails, a submit or finish ends
-// in a technical failure, or the recordings allow no play.
+// in a technical failure, or the recordings allow no play. Attempts are kept across a reload of the page.
 
 import { apiUrl } from '@stand-in/api-url';
+import { KeptRecords } from '@stand-in/kept-records';
 import { bearerOf } from '@stand-in/learner-accounts';
 import { pageSwitch } from '@stand-in/page-switch';
 import { HttpResponse, http, type RequestHandler } from 'msw';
@@ -105,10 +106,10 @@ const vocabulary: StandInQuestion[] = [
   q('v4', 'Choose the word that means “start”.', ['finish', 'begin', 'wait', 'stop'], 'B'),
 ];
 
-let attempts = new Map<string, Attempt>();
+const attempts = new KeptRecords<Attempt>('level-assessment-attempts');
 
 export function reset(): void {
-  attempts = new Map();
+  attempts.clear();
 }
 
 const randomHex = () =>
@@ -261,36 +262,50 @@ function familyHandlers(kind: Kind): RequestHandler[] {
       const attempt = attemptFor(kind, id, body.guestToken);
       if (attempt instanceof Response) return attempt;
       const technical = pageSwitch('assessment') === 'technical-failure';
-      switch (params.action) {
-        case 'submit': {
-          if (kind === 'vocabulary' || attempt.completed) return refused(409, 'There is no stage to submit.');
-          Object.assign(attempt.answers, answersOf(body));
-          const open = questionsOf(attempt).some(
-            (question) => attempt.answers[question.questionId] === undefined,
-          );
-          if (technical) attempt.technicalFailure = true;
-          else if (!open) attempt.stageIndex += 1;
-          return HttpResponse.json(stateOf(id, attempt));
-        }
-        case 'audio-failure': {
-          if (kind !== 'listening' || body.code !== 'mobile_audio_error') {
-            return refused(400, 'This failure cannot be reported here.');
-          }
-          // The service skips a recording that cannot be played; after the last one the attempt is done.
-          attempt.stageIndex += 1;
-          return HttpResponse.json(stateOf(id, attempt));
-        }
-        case 'finish': {
-          if (kind === 'vocabulary') Object.assign(attempt.answers, answersOf(body));
-          if (technical) attempt.technicalFailure = true;
-          attempt.completed = true;
-          return HttpResponse.json(resultOf(attempt));
-        }
-        default:
-          return refused(404, 'This action is unknown.');
-      }
+      const reply = act(kind, id, attempt, body, params.action, technical);
+      attempts.save();
+      return reply;
     }),
   ];
+}
+
+/** One action on an attempt, which it changes in place. */
+function act(
+  kind: Kind,
+  id: string,
+  attempt: Attempt,
+  body: Record<string, unknown>,
+  action: unknown,
+  technical: boolean,
+): Response {
+  switch (action) {
+    case 'submit': {
+      if (kind === 'vocabulary' || attempt.completed) return refused(409, 'There is no stage to submit.');
+      Object.assign(attempt.answers, answersOf(body));
+      const open = questionsOf(attempt).some(
+        (question) => attempt.answers[question.questionId] === undefined,
+      );
+      if (technical) attempt.technicalFailure = true;
+      else if (!open) attempt.stageIndex += 1;
+      return HttpResponse.json(stateOf(id, attempt));
+    }
+    case 'audio-failure': {
+      if (kind !== 'listening' || body.code !== 'mobile_audio_error') {
+        return refused(400, 'This failure cannot be reported here.');
+      }
+      // The service skips a recording that cannot be played; after the last one the attempt is done.
+      attempt.stageIndex += 1;
+      return HttpResponse.json(stateOf(id, attempt));
+    }
+    case 'finish': {
+      if (kind === 'vocabulary') Object.assign(attempt.answers, answersOf(body));
+      if (technical) attempt.technicalFailure = true;
+      attempt.completed = true;
+      return HttpResponse.json(resultOf(attempt));
+    }
+    default:
+      return refused(404, 'This action is unknown.');
+  }
 }
 
 function recordingBytes(): Uint8Array<ArrayBuffer> {

@@ -70,3 +70,13 @@ export const pages = {
     </InfoScope>
   )),
 };
+
+/** The privacy policy on its own, for a page that lays it over itself rather than leaving for it. */
+export async function privacyPolicyPage(): Promise<ReactNode> {
+  const { LegalScreen } = await screens.legal();
+  return (
+    <InfoScope>
+      <LegalScreen document="privacy" />
+    </InfoScope>
+  );
+}

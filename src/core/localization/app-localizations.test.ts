@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { MemoryAssetLoader } from '@/core/platform/asset-loader.memory';
 import { AppLocalizations, fillPlaceholders } from './app-localizations';
 import * as failures from './report-localization-failure';
@@ -154,5 +155,47 @@ describe('AppLocalizations.load', () => {
     expect(fr.translate('classroom.theme')).toBe('classroom.theme');
     expect(report).toHaveBeenCalledWith('en', expect.any(Error));
     report.mockRestore();
+  });
+});
+
+describe('AppLocalizations plural forms', () => {
+  const shipped = (code: string) => readFileSync(`public/assets/i18n/${code}.json`, 'utf8');
+  const assets = new MemoryAssetLoader(
+    Object.fromEntries(
+      ['en', 'ar', 'ru', 'pl', 'ja'].map((code) => [`assets/i18n/${code}.json`, shipped(code)]),
+    ),
+  );
+  const counts = [0, 1, 2, 5, 11, 100];
+
+  it.each([
+    ['en', ['0 lessons', '1 lesson', '2 lessons', '5 lessons', '11 lessons', '100 lessons']],
+    ['ar', ['0 درس', 'درس واحد', 'درسان', '5 دروس', '11 درسًا', '100 درس']],
+    ['ru', ['0 уроков', '1 урок', '2 урока', '5 уроков', '11 уроков', '100 уроков']],
+    ['pl', ['0 lekcji', '1 lekcja', '2 lekcje', '5 lekcji', '11 lekcji', '100 lekcji']],
+    ['ja', counts.map((count) => `${count} レッスン`)],
+  ])('"{count} lessons" in %s for 0, 1, 2, 5, 11 and 100', async (code, expected) => {
+    const table = await AppLocalizations.load(code, assets);
+    expect(counts.map((count) => table.translate('{count} lessons', { count }))).toEqual(expected);
+  });
+
+  it('takes the count from the parameter the text names, and a number given as text as no count', async () => {
+    const en = await AppLocalizations.load('en', assets);
+    expect(en.translate('Next lesson starts in {seconds} seconds.', { seconds: 1 })).toBe(
+      'Next lesson starts in 1 second.',
+    );
+    expect(en.translate('{n} minutes', { n: 1 })).toBe('1 minute');
+    expect(en.translate('{count} lessons', { count: '1' })).toBe('1 lessons');
+  });
+
+  it("never fills a language's missing form with the English one", async () => {
+    const loader = new MemoryAssetLoader({
+      'assets/i18n/en.json': JSON.stringify({
+        '{count} lessons': '{count} lessons',
+        '{count} lessons|one': '{count} lesson',
+      }),
+      'assets/i18n/de.json': JSON.stringify({ '{count} lessons': '{count} Lektionen' }),
+    });
+    const de = await AppLocalizations.load('de', loader);
+    expect(de.translate('{count} lessons', { count: 1 })).toBe('1 Lektionen');
   });
 });

@@ -64,7 +64,10 @@ export class AppLocalizations {
         }),
       ),
     );
-    return new AppLocalizations(locale, own ? new Map([...english, ...own]) : english);
+    // English plural forms must not fill in another language's: that language's own text for the key is
+    // its fallback, in its own words.
+    const fallback = own ? new Map([...english].filter(([key]) => !isPluralFormKey(key))) : english;
+    return new AppLocalizations(locale, own ? new Map([...fallback, ...own]) : english);
   }
 
   /** The asset names of the tables `load` reads for the locale, English first. */
@@ -77,9 +80,14 @@ export class AppLocalizations {
     return code === 'en' ? ['en'] : ['en', code];
   }
 
-  /** The text to show for a key; never fails. */
+  /**
+   * The text to show for a key; never fails. A text with a count takes the language's plural form: the
+   * key followed by "|" and the `Intl.PluralRules` category ("{count} lessons|one"), when the table has
+   * it; the key's own text is the "other" form and the fallback of every form the table lacks.
+   */
   translate(key: string, params: Readonly<Record<string, unknown>> = {}): string {
-    const value = this.table.get(key);
+    const form = this.pluralFormKey(key, params);
+    const value = (form === null ? undefined : this.table.get(form)) ?? this.table.get(key);
     let text = value === undefined || value.trim() === '' ? key : value;
     if (this.code !== 'hy' && containsArmenian(text)) {
       if (!containsArmenian(key)) {
@@ -91,7 +99,28 @@ export class AppLocalizations {
     }
     return fillPlaceholders(text, params);
   }
+
+  private plurals: Intl.PluralRules | null = null;
+
+  private pluralFormKey(key: string, params: Readonly<Record<string, unknown>>): string | null {
+    const name = COUNT_PARAMS.find((param) => typeof params[param] === 'number');
+    const count = name === undefined ? Number.NaN : (params[name] as number);
+    if (!Number.isFinite(count)) return null;
+    try {
+      this.plurals ??= new Intl.PluralRules(localeTag(this.locale));
+    } catch {
+      return null;
+    }
+    const category = this.plurals.select(count);
+    return category === 'other' ? null : `${key}|${category}`;
+  }
 }
+
+/** The parameters that carry the number a text's plural form follows, first match wins. */
+const COUNT_PARAMS = ['count', 'n', 'seconds', 'minutes'] as const;
+
+const PLURAL_FORM = /\|(zero|one|two|few|many)$/;
+const isPluralFormKey = (key: string) => PLURAL_FORM.test(key);
 
 /** Replaces every "{name}" by the parameter's text; placeholders without a parameter stay. */
 export function fillPlaceholders(text: string, params: Readonly<Record<string, unknown>>): string {

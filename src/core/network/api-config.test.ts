@@ -18,6 +18,8 @@ describe('ApiConfig paths', () => {
 describe('ApiConfig media', () => {
   it.each([
     ['/assets/avatars/tovra.png', 'https://tovra.test/assets/avatars/tovra.png'],
+    ['assets/lessons/a.mp3', 'https://tovra.test/assets/lessons/a.mp3'],
+    ['assetsX/a.mp3', 'https://api.tovra.test/assetsX/a.mp3'],
     ['uploads/audio/1.mp3', 'https://api.tovra.test/uploads/audio/1.mp3'],
     ['/uploads/audio/1.mp3?v=2', 'https://api.tovra.test/uploads/audio/1.mp3?v=2'],
     ['https://cdn.example.test/a.mp3', 'https://cdn.example.test/a.mp3'],
@@ -32,6 +34,7 @@ describe('ApiConfig media', () => {
     ['https://api.tovra.test:8443/uploads/a.mp3', undefined],
     ['http://api.tovra.test/uploads/a.mp3', undefined],
     ['/assets/a.png', undefined],
+    ['assets/a.png', undefined],
   ])('headers for %s', (path, expected) => {
     expect(ApiConfig.mediaHeaders(path)).toEqual(expected);
   });

@@ -27,8 +27,10 @@ export const ApiConfig = {
   /** The absolute address of a media file the service names: website assets, else the API host. */
   mediaUrl(path: string): string {
     if (hasScheme.test(path)) return path;
-    const base = path.startsWith('/assets/') ? ApiConfig.websiteUrl : ApiConfig.baseUrl;
-    return new URL(path.startsWith('/') ? path : `/${path}`, base).toString();
+    const absolute = path.startsWith('/') ? path : `/${path}`;
+    // "assets/…" names the same website file as "/assets/…": the slash is added before the host is chosen.
+    const base = absolute.startsWith('/assets/') ? ApiConfig.websiteUrl : ApiConfig.baseUrl;
+    return new URL(absolute, base).toString();
   },
 
   /** The headers to fetch a media file with: the API host wants to see the website as "Origin". */

@@ -14,9 +14,15 @@ describe('the speaking hub', () => {
         .getByRole('button', { name: 'Speaking', exact: true })
         .click();
       await page.waitForURL((url) => url.pathname === '/speaking');
+      // The practice page is the practice set-up itself, for coaching.
+      await page.getByRole('button', { name: /Detailed feedback/, pressed: true }).waitFor();
+      await page.getByRole('button', { name: 'Start' }).waitFor();
+      await page.getByRole('heading', { name: 'Topics to practise' }).waitFor();
+      await page.waitForFunction(() => document.querySelector('[role="progressbar"]') == null);
       await expectNoAxeViolations(page);
 
-      await page.getByRole('group').getByRole('button', { name: 'Courses', exact: true }).click();
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('menuitem', { name: 'Speaking courses' }).click();
       await page.getByRole('heading', { name: 'Practice speaking courses' }).waitFor();
       await page.getByRole('heading', { name: 'Spanish' }).waitFor();
       await page.waitForFunction(() => document.querySelector('[role="progressbar"]') == null);

@@ -60,4 +60,32 @@ describe('a listening level test', () => {
       await close();
     }
   });
+
+  it('leaves a finished assessment for the tests in its place, so Back stays on the tests', async () => {
+    const { page, close } = await openPage('/tests', { fakeClock: true });
+    try {
+      await page.getByTestId('test-english-vocabulary-level-test').getByRole('button').click();
+      await page.waitForURL((url) => url.pathname === '/tests/english-vocabulary-level-test');
+      for (const [id, letter, next] of [
+        ['v1', 'B', 2],
+        ['v2', 'A', 3],
+        ['v3', 'C', 4],
+        ['v4', 'B', 0],
+      ] as const) {
+        await page.getByTestId(`answer-${id}-${letter}`).click();
+        if (next > 0) await page.getByText(`Question ${next} of 4`).waitFor();
+      }
+      await page.locator('button:not([disabled])', { hasText: 'See result' }).click();
+      await page.getByTestId('test-result-preparing').waitFor();
+      await page.clock.runFor(11_000);
+      await page.getByRole('button', { name: 'Back to tests' }).click();
+      await page.waitForURL((url) => url.pathname === '/tests');
+
+      await page.goBack();
+      await page.waitForTimeout(300);
+      expect(new URL(page.url()).pathname).toBe('/tests');
+    } finally {
+      await close();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useProvided } from '@/core/services/app-providers';
 import { useAppColors } from '@/core/theme/app-colors';
@@ -21,10 +21,13 @@ export function MoreCoursesSection({
   catalogIds,
   filter,
   onOpen,
+  onShown,
 }: {
   catalogIds: ReadonlySet<string>;
   filter: SectionFilter;
   onOpen: (courseId: string) => void;
+  /** Told how many courses the section lists once it has loaded. */
+  onShown?: (count: number) => void;
 }) {
   const repository = useProvided(CourseRepository);
   const tr = useTr();
@@ -35,9 +38,10 @@ export function MoreCoursesSection({
       loader={loader}
       builder={(summaries) => {
         const shown = moreCourses(summaries, catalogIds, filter);
-        if (shown.length === 0) return null;
+        if (shown.length === 0) return <ShownCount count={0} onShown={onShown} />;
         return (
           <Box component="section" sx={{ mt: 2 }}>
+            <ShownCount count={shown.length} onShown={onShown} />
             <SectionLabel text="More courses" />
             {withUniqueKeys(shown, (course) => course.courseId).map(({ item: course, key }) => (
               <LearningCard
@@ -66,9 +70,12 @@ export function MoreCoursesSection({
 export function PreparedCoursesSection({
   filter,
   onOpen,
+  onShown,
 }: {
   filter: SectionFilter;
   onOpen: (courseId: string, category: string) => void;
+  /** Told how many courses the section lists once it has loaded. */
+  onShown?: (count: number) => void;
 }) {
   const repository = useProvided(CourseRepository);
   const tr = useTr();
@@ -79,9 +86,10 @@ export function PreparedCoursesSection({
       loader={loader}
       builder={(summaries) => {
         const shown = preparedCoursesShown(summaries, filter);
-        if (shown.length === 0) return null;
+        if (shown.length === 0) return <ShownCount count={0} onShown={onShown} />;
         return (
           <Box component="section" sx={{ mt: 2 }}>
+            <ShownCount count={shown.length} onShown={onShown} />
             {withUniqueKeys(shown, (course) => course.courseId).map(({ item: course, key }) => (
               <LearningCard
                 key={key}
@@ -98,4 +106,10 @@ export function PreparedCoursesSection({
       }}
     />
   );
+}
+
+/** Reports a section's count after it is drawn (a builder must not change its parent's state). */
+function ShownCount({ count, onShown }: { count: number; onShown?: (count: number) => void }) {
+  useEffect(() => onShown?.(count), [count, onShown]);
+  return null;
 }

@@ -97,6 +97,17 @@ describe('CoursesScreen', () => {
     await screen.findByText('1 courses');
   });
 
+  it('says so when a search matches nothing in any list, and not while something matches', async () => {
+    show({ path: '/courses?course-query=ielts' });
+    await card('IELTS General Training');
+    expect(screen.queryByText('No courses match your search.')).toBeNull();
+    const search = screen.getByRole('textbox', { name: 'Search courses or levels' });
+    await userEvent.clear(search);
+    await userEvent.type(search, 'zzqx');
+    expect(await screen.findByText('No courses match your search.')).toBeVisible();
+    expect(cardTitles()).toEqual([]);
+  });
+
   it('shows a course that two sources list once, as the first source gives it', async () => {
     answer('/api/english-courses', [
       { courseId: 'toefl-ibt-preparation', courseType: 'toefl', title: 'TOEFL from the catalogue' },

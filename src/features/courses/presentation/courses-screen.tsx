@@ -122,6 +122,10 @@ function CatalogContent({
   const navigate = useNavigate();
   const { showSnackBar, snackBar } = useSnackBar();
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  // What the sections that load on their own list, so a search that finds nothing anywhere says so.
+  const [moreCount, moreShown] = useState(0);
+  const [preparedCount, preparedShown] = useState(0);
+  const sectionsShown = moreCount + preparedCount;
 
   useEffect(() => {
     if (viewed.current) return;
@@ -292,8 +296,12 @@ function CatalogContent({
           onTap={() => openEntry(course)}
         />
       ))}
+      {query !== '' && matching.length === 0 && languages.length === 0 && sectionsShown === 0 ? (
+        <AppText text="No courses match your search." role="status" sx={{ color: colors.muted, my: 2 }} />
+      ) : null}
       <MoreCoursesSection
         catalogIds={catalogIds}
+        onShown={moreShown}
         filter={filter}
         onOpen={(courseId) => {
           selected(courseId, CourseAnalytics.categoryFor(courseId));
@@ -314,6 +322,7 @@ function CatalogContent({
         />
       ))}
       <PreparedCoursesSection
+        onShown={preparedShown}
         filter={filter}
         onOpen={(courseId, category) => {
           selected(courseId, category);

@@ -31,6 +31,11 @@ export function LessonSavedWordsSheet({
       <Typography id={titleId} component="h2" sx={{ fontSize: lessonTextSize(24), mb: 1 }}>
         {tr('Saved words')}
       </Typography>
+      {words.length === 0 ? (
+        <Typography sx={{ color: 'text.secondary' }}>
+          {tr('No saved words yet. Tap “Save word” under a word in a lesson to keep it here.')}
+        </Typography>
+      ) : null}
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {words.map(([id, word]) => (
           <Box component="li" key={id}>

@@ -238,6 +238,11 @@ describe('saved words', () => {
     await userEvent.click(within(sheet()).getByTestId('lesson-delete-word-w-ticket'));
     expect(within(sheet()).queryByText('ticket')).toBeNull();
     await until(() => Object.keys(player().savedWords).length === 0, 'the deletion');
+    expect(
+      within(sheet()).getByText(
+        'No saved words yet. Tap “Save word” under a word in a lesson to keep it here.',
+      ),
+    ).toBeInTheDocument();
   });
 
   it('says the word could not be saved when the device refuses the write', async () => {

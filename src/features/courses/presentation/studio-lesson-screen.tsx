@@ -123,7 +123,7 @@ function StudioLessonView({
       leading={<AppBackButton />}
       actions={<ClassroomAppearanceButton />}
     >
-      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }} onTouchMove={hideKeyboard}>
         <LinearProgress
           variant="determinate"
           value={
@@ -285,4 +285,10 @@ function BlockImage({ url, alt, failed }: { url: string; alt: string; failed: st
       sx={{ maxWidth: '100%', objectFit: 'contain', mb: 1 }}
     />
   );
+}
+
+// Dragging the lesson list takes the focus off the answer field, which closes the on-screen keyboard.
+function hideKeyboard() {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { httpFailure } from '@/core/features/testing/feature-scope-test-kit';
+import { AppMessagesContext } from '@/core/widgets/app-messages';
 import { JourneyActivity } from '../data/journey-activity';
 import { myLearningTestKit, myLearningTree, ScriptedPracticeCourses } from '../testing/learning-test-kit';
 import { LearningScreen } from './learning-screen';
@@ -110,6 +111,23 @@ describe('LearningScreen', () => {
     });
   });
 
+  it("confirms the save through the app's own snack bars, which outlive the page Start leaves", async () => {
+    const kit = myLearningTestKit();
+    const shown: [string, number][] = [];
+    const shell = myLearningTree(kit, <LearningScreen />, PATH);
+    render(
+      <AppMessagesContext value={{ show: (text, durationMs) => shown.push([text, durationMs]) }}>
+        {shell.tree}
+      </AppMessagesContext>,
+    );
+    await loaded();
+    await choose('Skill', 'Vocabulary');
+    await choose('English level', 'B1');
+    await userEvent.click(screen.getByRole('button', { name: 'Start practice' }));
+    await waitFor(() => expect(locationOf(shell.router)).not.toBe(PATH));
+    expect(shown).toEqual([['Saved on this device', 4_000]]);
+  });
+
   it.each([
     ['no course for the goal and level', 'Listening', () => undefined, 'No lessons are currently available.'],
     [
@@ -119,6 +137,16 @@ describe('LearningScreen', () => {
         kit.courses.catalog = httpFailure(500);
       },
       'Tovra Peldrin is unavailable right now.',
+    ],
+    [
+      'a failure that is neither a request nor a format error',
+      'Vocabulary',
+      (kit: ReturnType<typeof myLearningTestKit>) => {
+        kit.courses.englishCourses = async () => {
+          throw new TypeError('The device ran out of memory');
+        };
+      },
+      'Something went wrong. Try again.',
     ],
   ])('stays on the page with %s', async (_, goal, setUp, message) => {
     const kit = myLearningTestKit();

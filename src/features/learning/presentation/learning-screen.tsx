@@ -11,7 +11,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { isAxiosError } from 'axios';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { FormatError } from '@/core/json/format-error';
@@ -25,6 +24,7 @@ import { useCubit } from '@/core/state/use-cubit';
 import { apiErrorMessage } from '@/core/text/api-error-message';
 import { CEFR_LEVELS } from '@/core/text/cefr-levels';
 import { useAppColors } from '@/core/theme/app-colors';
+import { useAppMessages } from '@/core/widgets/app-messages';
 import { AppText } from '@/core/widgets/app-text';
 import { EmptyPane } from '@/core/widgets/empty-pane';
 import { FlatGroup } from '@/core/widgets/flat-group';
@@ -47,6 +47,7 @@ import {
 } from '../domain/learning-goals';
 
 const SAVE_FAILED = 'Your answers could not be saved on this device.';
+const SAVED_NOTICE_MS = 4_000;
 
 /** The route with "review=1" added to its query. */
 const reviewRoute = (route: string) => `${route}${route.includes('?') ? '&' : '?'}review=1`;
@@ -61,6 +62,8 @@ export function LearningScreen() {
   const navigate = useNavigate();
   const visibility = useRouteVisibility();
   const { showSnackBar, snackBar } = useSnackBar();
+  const appMessages = useAppMessages();
+  const tr = useTr();
   const [owner] = useState(() => auth.state.user?.id || 'guest');
   const sameOwner = useCallback(
     () => shown() && (auth.state.user?.id || 'guest') === owner,
@@ -143,7 +146,9 @@ export function LearningScreen() {
       const reloaded = await journey.load(owner);
       if (sameOwner()) {
         setDocument(reloaded);
-        showSnackBar('Saved on this device');
+        // Shown above the pages when the app can, so it keeps its time when Start moves on to the lesson.
+        if (appMessages) appMessages.show(tr('Saved on this device'), SAVED_NOTICE_MS);
+        else showSnackBar('Saved on this device');
       }
       saved = true;
     } catch {
@@ -155,7 +160,7 @@ export function LearningScreen() {
       }
     }
     return saved;
-  }, [journey, owner, sameOwner, showSnackBar]);
+  }, [journey, owner, sameOwner, showSnackBar, appMessages, tr]);
 
   const start = useCallback(async () => {
     if (!(await save()) || !sameOwner()) return;
@@ -185,7 +190,9 @@ export function LearningScreen() {
     } catch (failure) {
       if (!sameOwner()) return;
       setError(
-        failure instanceof FormatError || !isAxiosError(failure) ? NO_LESSONS : apiErrorMessage(failure),
+        // Only a missing course or lesson or an unreadable reply means there are no lessons; any other
+        // failure is told as the failed request it is.
+        failure instanceof FormatError ? NO_LESSONS : apiErrorMessage(failure),
       );
     } finally {
       if (sameOwner()) {

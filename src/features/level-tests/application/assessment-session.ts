@@ -3,6 +3,7 @@
 // record after every change, and moves the attempt on stage by stage. One operation runs at a time: a call
 // made meanwhile is dropped, so the page disables its controls while `busy` is set. Every awaited step
 // checks that the page is still shown for the same owner and quietly stops when it is not.
+import { isAxiosError } from 'axios';
 import type { AssessmentAnalytics } from '@/core/analytics/assessment-analytics';
 import type { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
 import { FormatError } from '@/core/json/format-error';
@@ -15,6 +16,7 @@ import { AssessmentKind } from '../domain/assessment-kind';
 import { AssessmentState, isAssessmentLetter } from '../domain/assessment-state';
 
 export const SESSION_FAILED = 'We could not save or load your test. Check your connection and try again.';
+export const SAVED_TEST_GONE = 'Your saved test is no longer available. Start again.';
 export const ANSWER_EVERY_QUESTION = 'Choose an answer for every question before continuing.';
 
 export type AssessmentTracking = Pick<
@@ -55,6 +57,8 @@ export interface AssessmentSessionSnapshot {
 
 /** The session is no longer shown for its owner; never reaches the learner. */
 class AssessmentCancelled extends Error {}
+/** The service no longer has the saved attempt; its record on the device has been removed. */
+class SavedTestGone extends Error {}
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
@@ -170,6 +174,12 @@ export class AssessmentSession extends Cubit<AssessmentSessionSnapshot> {
         this.isBusy = false;
         return false;
       }
+      if (error instanceof SavedTestGone) {
+        this.errorText = SAVED_TEST_GONE;
+        this.isBusy = false;
+        this.notify();
+        return false;
+      }
       void this.deps.reporter.reportException(error, stackOf(error), `${this.kind}_test_session`);
       this.tracking.failed({ submitting: this.currentState !== undefined });
       this.revealStart = undefined;
@@ -224,6 +234,24 @@ export class AssessmentSession extends Cubit<AssessmentSessionSnapshot> {
     if (this.errorText === undefined && !this.saved && !this.disposed) await this.open();
   }
 
+  /**
+   * The state of the saved attempt. One the service answers 404 for can never be opened again: its record
+   * is forgotten, so the next open starts a new attempt.
+   */
+  private async savedState(attemptId: string, token: string | undefined): Promise<AssessmentState> {
+    try {
+      return await this.deps.repository.state(this.kind, attemptId, token);
+    } catch (error) {
+      if (!(isAxiosError(error) && error.response?.status === 404)) throw error;
+      await this.saveQueue;
+      this.checkActive();
+      await this.deps.store.clear(this.suffix);
+      this.checkActive();
+      this.saved = false;
+      throw new SavedTestGone();
+    }
+  }
+
   async open(): Promise<void> {
     await this.run(async () => {
       const raw = await this.deps.store.read(this.suffix);
@@ -247,7 +275,7 @@ export class AssessmentSession extends Cubit<AssessmentSessionSnapshot> {
         const record = asRecord(parsed);
         if (!record || typeof record.attemptId !== 'string') throw new FormatError('Invalid saved test');
         const token = typeof record.guestToken === 'string' ? record.guestToken : undefined;
-        this.apply(await this.deps.repository.state(this.kind, record.attemptId, token));
+        this.apply(await this.savedState(record.attemptId, token));
         // A record of another stage restores nothing: the service has moved on since it was written.
         if (record.stageKey === this.currentState?.stageKey) {
           this.answerMap = { ...this.answerMap, ...recordAnswers(record.answers) };

@@ -3,6 +3,7 @@
 // feedback. Entries on the device, all in the draft store under testDraftKey(owner, slug): the draft,
 // then ".reservation", ".result" and, signed out, ".identity". They stay until a submission, a start
 // over or the owner's erasure removes them.
+import { isAxiosError } from 'axios';
 import { asRecord, parseJson } from '@/core/json/json-readers';
 import type { AppLifecycleState } from '@/core/platform/app-lifecycle';
 import type { Clock } from '@/core/platform/clock';
@@ -29,7 +30,8 @@ const SLOW_POLL_MS = 15_000;
 
 type TestRunnerNotice =
   | { readonly kind: 'unanswered'; readonly numbers: readonly number[]; readonly durationMs: 8000 }
-  | { readonly kind: 'submitFailed'; readonly error: unknown; readonly durationMs: 4000 };
+  | { readonly kind: 'submitFailed'; readonly error: unknown; readonly durationMs: 4000 }
+  | { readonly kind: 'savedGone'; readonly durationMs: 4000 };
 
 export type TestRunnerView = 'foreign' | 'loading' | 'failed' | 'result' | 'answering' | 'website' | 'start';
 
@@ -271,7 +273,14 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
         }
       }
       if (token && resumeSaved) {
-        const result = await this.deps.repository.result(token);
+        let result: TestScore;
+        try {
+          result = await this.deps.repository.result(token);
+        } catch (error) {
+          if (!isGone(error)) throw error;
+          if (this.sameOwner) await this.forgetSavedAttempt();
+          return;
+        }
         if (!this.sameOwner) return;
         this.update({ result, loading: false });
         this.scheduleFeedback();
@@ -383,6 +392,10 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
         this.timing.restore(restored?.answerTimes ?? {});
         this.showCurrent();
       } catch (error) {
+        if (!fresh && isGone(error)) {
+          if (this.sameOwner) await this.forgetSavedAttempt();
+          return;
+        }
         this.deps.report(error, 'test_load');
         if (!this.sameOwner) return;
         this.deps.tracking.failed();
@@ -391,6 +404,38 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
     } finally {
       this.starting = false;
     }
+  }
+
+  /**
+   * The service no longer has the saved attempt or result (it answered 404): retrying could never open
+   * it, so it is forgotten on the device and the test offers a new start, saying why.
+   */
+  private async forgetSavedAttempt(): Promise<void> {
+    try {
+      await this.saveChain;
+      await this.deps.drafts.clear(this.draftKey);
+      await this.deps.drafts.clear(this.reservationKey);
+      await this.deps.drafts.clear(this.resultKey);
+    } catch (error) {
+      if (this.sameOwner) this.update({ error, loading: false });
+      return;
+    }
+    if (!this.sameOwner) return;
+    this.questionBankVersion = null;
+    this.savedDetailed = false;
+    this.timing.restore({});
+    this.update({
+      attemptId: null,
+      paper: null,
+      result: null,
+      answers: {},
+      grammarResultToken: null,
+      hasSavedAttempt: false,
+      draftSaved: false,
+      loading: false,
+      error: null,
+      notice: { kind: 'savedGone', durationMs: 4000 },
+    });
   }
 
   private async reserve(): Promise<void> {
@@ -695,3 +740,6 @@ export class TestRunnerController extends Cubit<TestRunnerState> {
     this.shown.abort();
   }
 }
+
+/** A request the service answered 404: the attempt or result it names is gone. */
+const isGone = (error: unknown) => isAxiosError(error) && error.response?.status === 404;

@@ -92,7 +92,7 @@ export function AssessmentResultView({
         <Button variant="outlined" disabled={session.busy} onClick={onRestart}>
           <AppText text="Take a new test" component="span" variant="inherit" />
         </Button>
-        <Button onClick={() => void navigate('/tests')}>
+        <Button onClick={() => void navigate('/tests', { replace: true })}>
           <AppText text="Back to tests" component="span" variant="inherit" />
         </Button>
       </Box>

@@ -265,6 +265,26 @@ describe('LevelAssessmentScreen: saved tests and leaving', () => {
     expect(kit.tracking.events.at(-1)).toBe('resumed');
   });
 
+  it('forgets a saved test the service no longer has and offers a new start', async () => {
+    const kit = open('reading');
+    await screen.findByText('Question 1 of 2');
+    await waitFor(() => expect(kit.record()).toBeDefined());
+    kit.shown.unmount();
+    standInServer.use(
+      http.get(apiUrl('/api/reading-test/:id/state'), () =>
+        HttpResponse.json({ message: 'This test attempt is unknown.' }, { status: 404 }),
+      ),
+    );
+
+    render(kit.tree);
+    await kit.user.click(await screen.findByRole('button', { name: 'Continue saved test' }));
+    expect(await screen.findByText('Your saved test is no longer available. Start again.')).toBeVisible();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(kit.record()).toBeUndefined();
+    await kit.user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Question 1 of 2')).toBeInTheDocument();
+  });
+
   it('asks before leaving, keeps the learner on "Keep going" and goes to the tests on "Leave"', async () => {
     const kit = open('vocabulary');
     await screen.findByText('Question 1 of 4');
@@ -480,6 +500,18 @@ describe('LevelAssessmentScreen: the result', () => {
     await kit.user.click(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await kit.user.click(screen.getByRole('button', { name: 'Back to tests' }));
+    expect(location()).toHaveTextContent(/^\/tests$/);
+  });
+
+  it.each([
+    ['Back to tests', (result: HTMLElement) => within(result).getByRole('button', { name: 'Back to tests' })],
+    ['the back arrow', () => screen.getByRole('button', { name: 'Leave test' })],
+  ])('leaves a finished assessment by %s in place of it, so Back does not reopen it', async (_, control) => {
+    const { kit } = finished('reading', { result: { readingCefrLevel: 'A2' } });
+    const result = await screen.findByTestId('assessment-result');
+    await kit.user.click(control(result));
+    await waitFor(() => expect(location()).toHaveTextContent(/^\/tests$/));
+    await act(() => kit.router.navigate(-1));
     expect(location()).toHaveTextContent(/^\/tests$/);
   });
 });

@@ -135,7 +135,8 @@ function AssessmentPage({ controller, title }: { controller: LevelAssessmentPage
           cancelLabel: 'Keep going',
           confirmLabel: 'Leave',
         }),
-      (path) => void navigate(path),
+      // The finished or left assessment is replaced, so Back from the tests does not open it again.
+      (path) => void navigate(path, { replace: true }),
     );
   }, [controller, ask, navigate]);
   const restart = useCallback(

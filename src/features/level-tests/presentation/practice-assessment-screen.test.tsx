@@ -79,6 +79,8 @@ describe('PracticeAssessmentScreen', () => {
     const kit = open();
     expect(screen.getByRole('heading', { name: 'SAT-style math practice' })).toBeInTheDocument();
     expect(screen.getByText('Free · No account required')).toBeInTheDocument();
+    // Restoring shows one progress bar, not one of the page and one of the start view.
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     await started(kit);
     // The stand-in dates the deadline 30 minutes after the real time of the start.
     const attempt = saved(kit)?.attempt as { deadline: string } | undefined;

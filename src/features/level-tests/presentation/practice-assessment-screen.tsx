@@ -83,7 +83,14 @@ export function PracticeAssessmentScreen({ slug }: { slug: string }) {
       leading={<AppBackButton />}
       actions={<LearnerFeedbackButton targetType="test" targetId={slug} />}
     >
-      {controller ? <PracticeBody controller={controller} /> : <StartView busy onStart={() => {}} />}
+      {controller ? (
+        <PracticeBody controller={controller} />
+      ) : (
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
+          <ProgressBar />
+          <StartView busy onStart={() => {}} />
+        </Box>
+      )}
     </PageFrame>
   );
 }
@@ -144,8 +151,8 @@ function ProgressBar() {
 
 function StartView({ busy, onStart }: { busy: boolean; onStart: () => void }) {
   return (
+    // The page's one progress bar stands above this view while it restores or starts.
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {busy ? <ProgressBar /> : null}
       <AppText text="Free · No account required" />
       <Box data-testid="practice-start">
         <AppButton label="Start test" onPressed={busy ? undefined : onStart} />

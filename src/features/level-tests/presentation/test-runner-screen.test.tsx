@@ -186,6 +186,27 @@ describe('TestRunnerScreen: a studio test', () => {
   });
 });
 
+describe('TestRunnerScreen: a saved result the service no longer has', () => {
+  it('is forgotten on "Continue saved test", and the test offers a new start', async () => {
+    const kit = testsTestTree(<TestRunnerScreen slug={GRAMMAR} />, { path: `/tests/${GRAMMAR}` });
+    const resultKey = `${testDraftKey('guest', GRAMMAR)}.result`;
+    kit.store.values.set(
+      resultKey,
+      JSON.stringify({ resultToken: 'result-lost-1', at: new Date(kit.clock.now()).toISOString() }),
+    );
+    render(kit.tree);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Continue saved test' }));
+
+    expect(await screen.findByText('Your saved test is no longer available. Start again.')).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Start test' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Continue saved test' })).toBeNull();
+    expect(kit.store.values.has(resultKey)).toBe(false);
+    await user.click(screen.getByRole('button', { name: 'Start test' }));
+    expect(await screen.findByText('Question 1 of 5')).toBeInTheDocument();
+  });
+});
+
 describe('TestRunnerScreen: leaving', () => {
   it('leaves at once without answers', async () => {
     const kit = open();

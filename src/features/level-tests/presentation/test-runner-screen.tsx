@@ -171,6 +171,8 @@ function RunnerPage({ controller }: { controller: TestRunnerController }) {
         { numbers: notice.numbers.join(', ') },
         UNANSWERED_NOTICE_MS,
       );
+    } else if (notice.kind === 'savedGone') {
+      showSnackBar('Your saved test is no longer available. Start again.', undefined, notice.durationMs);
     } else {
       showSnackBar(apiErrorMessage(notice.error), undefined, SUBMIT_FAILED_NOTICE_MS);
     }

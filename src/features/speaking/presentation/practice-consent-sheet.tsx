@@ -5,7 +5,7 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useId } from 'react';
-import { useNavigate } from 'react-router';
+import { usePageLayer } from '@/core/router/page-layer';
 import { useAppColors } from '@/core/theme/app-colors';
 import { AppText } from '@/core/widgets/app-text';
 import { SpeakingSheet } from './speaking-sheet';
@@ -21,7 +21,7 @@ export const PRIVACY_TEXT =
  */
 export function PracticeConsentSheet({ onAnswer }: { onAnswer: (agreed: boolean) => void }) {
   const colors = useAppColors();
-  const navigate = useNavigate();
+  const layer = usePageLayer();
   const titleId = useId();
   return (
     <SpeakingSheet open onClose={() => onAnswer(false)} labelledBy={titleId} maxHeight="85%">
@@ -35,7 +35,7 @@ export function PracticeConsentSheet({ onAnswer }: { onAnswer: (agreed: boolean)
             </AccordionSummary>
             <AccordionDetails>
               <AppText text={PRIVACY_TEXT} variant="body2" sx={{ color: colors.muted }} />
-              <Button sx={{ mt: 1 }} onClick={() => void navigate('/privacy')}>
+              <Button sx={{ mt: 1 }} onClick={() => void layer.open('/privacy')}>
                 <AppText text="Read privacy policy" component="span" variant="inherit" />
               </Button>
             </AccordionDetails>

@@ -4,17 +4,26 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { type Path, useNavigate } from 'react-router';
 import { useSpeakingExperienceFeedback } from '@/core/feedback/learner-feedback-button';
 import type { AppLifecycleState } from '@/core/platform/app-lifecycle';
+import { usePageLayer } from '@/core/router/page-layer';
 import { AppText } from '@/core/widgets/app-text';
 import { useShown } from '@/core/widgets/use-shown';
 import type { PracticeCubit } from '../application/practice-cubit';
 import type { PracticeTopic } from '../data/practice-topic';
+import { practiceLifecycleAct } from '../domain/practice-lifecycle';
 import { usePracticeConversationServices } from './practice-conversation-services';
 import { usePracticePagePop } from './practice-page-pop';
 import { usePracticeServices } from './practice-services';
 import { usePracticeSettings } from './practice-settings-sheet';
+
+/** Where a navigation that the page held back was going. */
+export interface LeaveDestination {
+  readonly to: Partial<Path>;
+  readonly replace?: boolean;
+  readonly state?: unknown;
+}
 
 /** A question of the flows, answered through a dialog. */
 interface Asking {
@@ -58,6 +67,7 @@ export function useConversationFlows({ cubit, topicLabel, pickTopic }: Conversat
   const shown = useShown();
   const navigate = useNavigate();
   const { canPop, pop } = usePracticePagePop();
+  const layer = usePageLayer();
   const { lifecycle } = usePracticeConversationServices();
   const { analytics } = usePracticeServices();
   const { showPracticeSettings, practiceSettingsSheet } = usePracticeSettings();
@@ -108,8 +118,9 @@ export function useConversationFlows({ cubit, topicLabel, pickTopic }: Conversat
     const stop = lifecycle.listen((state) => {
       lifecycleState.current = state;
       if (cubit.isClosed) return;
-      if (state === 'inactive' || state === 'paused') void cubit.pauseAudio();
-      else if (state === 'resumed' && !flags.current.settingsOpen && !flags.current.historyOpen)
+      const act = practiceLifecycleAct(state);
+      if (act === 'pause') void cubit.pauseAudio();
+      else if (act === 'resume' && !flags.current.settingsOpen && !flags.current.historyOpen)
         cubit.resumeAudio();
     });
     return stop;
@@ -123,56 +134,62 @@ export function useConversationFlows({ cubit, topicLabel, pickTopic }: Conversat
     return !(!pending && error !== null && error !== '');
   }, [live, cubit]);
 
-  const leave = useCallback(async () => {
-    const f = flags.current;
-    const { status } = cubit.state;
-    if (f.navigating || f.finishing || status === 'preparingRecording') return;
-    if (status === 'sending' && !cubit.pendingSaved) return;
-    f.navigating = true;
-    try {
-      if (cubit.state.status === 'recording') {
-        await cubit.stopRecording({ send: false });
-        if (!live() || (cubit.state.error ?? '') !== '') return;
-      }
-      if (cubit.state.status === 'reviewing') {
-        const choice = await recordingDecision();
-        if (choice === null || !live()) return;
-        if (choice) {
-          await cubit.sendRecording();
-          if (!answerSafe()) return;
-        } else {
-          await cubit.cancelRecording();
+  /** Leaves the page once the answer is safe: back to the page beneath, or on to `destination`. */
+  const leave = useCallback(
+    async (destination?: LeaveDestination) => {
+      const f = flags.current;
+      const { status } = cubit.state;
+      if (f.navigating || f.finishing || status === 'preparingRecording') return;
+      if (status === 'sending' && !cubit.pendingSaved) return;
+      f.navigating = true;
+      try {
+        if (cubit.state.status === 'recording') {
+          await cubit.stopRecording({ send: false });
+          if (!live() || (cubit.state.error ?? '') !== '') return;
         }
-      } else if (cubit.state.pending && !cubit.pendingSaved) {
-        await cubit.retryTurn();
-        if (!answerSafe()) return;
-      }
-      await cubit.pauseAudio();
-      if (!live()) return;
-      if (hasFeedback(cubit)) {
-        await requestSpeakingExperienceFeedback();
+        if (cubit.state.status === 'reviewing') {
+          const choice = await recordingDecision();
+          if (choice === null || !live()) return;
+          if (choice) {
+            await cubit.sendRecording();
+            if (!answerSafe()) return;
+          } else {
+            await cubit.cancelRecording();
+          }
+        } else if (cubit.state.pending && !cubit.pendingSaved) {
+          await cubit.retryTurn();
+          if (!answerSafe()) return;
+        }
+        await cubit.pauseAudio();
         if (!live()) return;
+        if (hasFeedback(cubit)) {
+          await requestSpeakingExperienceFeedback();
+          if (!live()) return;
+        }
+        f.leaveConfirmed = true;
+        setLeaveConfirmed(true);
+        await frameEnd();
+        if (!shown()) return;
+        if (destination)
+          void navigate(destination.to, { replace: destination.replace, state: destination.state });
+        else if (canPop()) pop();
+        else void navigate('/speaking', { replace: true });
+      } finally {
+        f.navigating = false;
       }
-      f.leaveConfirmed = true;
-      setLeaveConfirmed(true);
-      await frameEnd();
-      if (!shown()) return;
-      if (canPop()) pop();
-      else void navigate('/speaking', { replace: true });
-    } finally {
-      f.navigating = false;
-    }
-  }, [
-    cubit,
-    live,
-    shown,
-    recordingDecision,
-    requestSpeakingExperienceFeedback,
-    canPop,
-    pop,
-    navigate,
-    answerSafe,
-  ]);
+    },
+    [
+      cubit,
+      live,
+      shown,
+      recordingDecision,
+      requestSpeakingExperienceFeedback,
+      canPop,
+      pop,
+      navigate,
+      answerSafe,
+    ],
+  );
 
   const finish = useCallback(async () => {
     const f = flags.current;
@@ -267,13 +284,14 @@ export function useConversationFlows({ cubit, topicLabel, pickTopic }: Conversat
         await requestSpeakingExperienceFeedback();
         if (!live()) return;
       }
-      // The history page takes this page's place; coming back opens the conversation again.
-      void navigate('/speaking/history');
+      // Laid over the conversation rather than in its place, so the conversation and its holder are
+      // still here when the learner comes back, and no new conversation is started.
+      await layer.open('/speaking/history');
     } finally {
       f.historyOpen = false;
       if (live() && foreground()) cubit.resumeAudio();
     }
-  }, [cubit, live, requestSpeakingExperienceFeedback, navigate, foreground]);
+  }, [cubit, live, requestSpeakingExperienceFeedback, layer, foreground]);
 
   const dialogs = (
     <>

@@ -1,6 +1,6 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormatError } from '@/core/json/format-error';
 import { PracticeMessage } from '../data/practice-message';
 import { PracticeSession } from '../data/practice-session';
@@ -193,6 +193,34 @@ describe('Conversation view: bad or late answers', () => {
       await userEvent.click(button('Stop and send'));
       expect(await screen.findByRole('alert')).toHaveTextContent(text);
       expect(screen.queryByRole('button', { name: 'Retry last answer' }) !== null).toBe(pending);
+    },
+  );
+
+  it.each<[string, ((area: HTMLElement) => void) | null, boolean]>([
+    ['nothing', null, true],
+    ['a wheel turn', (area) => fireEvent.wheel(area), false],
+    ['a touch drag', (area) => fireEvent.touchMove(area), false],
+    ['a key that scrolls', (area) => fireEvent.keyDown(area, { key: 'PageUp' }), false],
+    ['a press on the scrollbar', (area) => fireEvent.pointerDown(area), false],
+  ])(
+    'after %s of the learner, follows the question read aloud only when the learner did not scroll',
+    async (_, scroll, follows) => {
+      const original = HTMLElement.prototype.scrollTo;
+      const scrolls = vi.fn();
+      HTMLElement.prototype.scrollTo = scrolls;
+      try {
+        const kit = await opened();
+        await screen.findByText(GREETING);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        scrolls.mockClear();
+        scroll?.(screen.getByTestId('speaking-messages'));
+        await userEvent.click(screen.getByRole('button', { name: 'Listen' }));
+        await waitFor(() => expect(kit.cubit.state.playingText).not.toBeNull());
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        expect(scrolls.mock.calls.length > 0).toBe(follows);
+      } finally {
+        HTMLElement.prototype.scrollTo = original;
+      }
     },
   );
 
@@ -391,14 +419,33 @@ describe('Conversation flows', () => {
     expect(kit.holderKit.repository.turns).toEqual([]);
   });
 
-  it('pauses the audio when the app goes to the background and resumes it on return', async () => {
+  it.each(['paused', 'hidden'] as const)(
+    'stops a recording when the app goes %s and lets the learner record again on return',
+    async (away) => {
+      const kit = await opened({ settings: { autoSend: false } });
+      await screen.findByText(GREETING);
+      await recordASecond(kit.cubit);
+      await act(async () => kit.lifecycle.set(away));
+      expect(await screen.findByText('Recording canceled when the app was paused.')).toBeVisible();
+      expect(kit.cubit.state.status).toBe('ready');
+      await act(async () => kit.lifecycle.set('resumed'));
+      expect(microphone()).toBeEnabled();
+    },
+  );
+
+  it('keeps the composer with its microphone disabled while the topic changes', async () => {
     const kit = await opened({ settings: { autoSend: false } });
     await screen.findByText(GREETING);
-    await recordASecond(kit.cubit);
-    await act(async () => kit.lifecycle.set('paused'));
-    expect(await screen.findByText('Recording canceled when the app was paused.')).toBeVisible();
-    expect(kit.cubit.state.status).toBe('ready');
-    await act(async () => kit.lifecycle.set('resumed'));
+    let reply!: (value: ReturnType<typeof practiceSession>) => void;
+    kit.holderKit.repository.replies.push(new Promise((resolve) => (reply = resolve)));
+    await userEvent.click(screen.getByTestId('speaking-topic-dropdown'));
+    const picker = await screen.findByRole('dialog', { name: 'Topics to practise' });
+    await userEvent.click(await within(picker).findByRole('button', { name: /Hobbies/ }));
+    await waitFor(() => expect(kit.cubit.state.status).toBe('loading'));
+    expect(microphone()).toBeDisabled();
+
+    await act(async () => reply(practiceSession('s-topic')));
+    expect(await screen.findByText('Welcome to s-topic')).toBeVisible();
     expect(microphone()).toBeEnabled();
   });
 

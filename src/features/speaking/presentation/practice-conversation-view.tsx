@@ -18,6 +18,7 @@ import { useBlocker, useNavigate } from 'react-router';
 import { Generation } from '@/core/async/generation';
 import { LearnerFeedbackButton } from '@/core/feedback/learner-feedback-button';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
+import { onlyLayerMove } from '@/core/router/page-layer';
 import { useCubit } from '@/core/state/use-cubit';
 import { useAppColors } from '@/core/theme/app-colors';
 import { rem } from '@/core/theme/rem';
@@ -58,6 +59,9 @@ function lastIndexWhere(messages: readonly PracticeMessage[], test: (message: Pr
   for (let index = messages.length - 1; index >= 0; index -= 1) if (test(messages[index])) return index;
   return -1;
 }
+
+/** The keys that scroll the message area when it or a card in it has the focus. */
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 
 /** The height below the header, followed as the window changes size. */
 function useBodyHeight(): number {
@@ -147,11 +151,20 @@ export function PracticeConversationView({
   // ——— Back ———
   useBlocker(
     useCallback(
-      ({ historyAction }) => {
-        if (historyAction !== 'POP' || flows.leaveConfirmedNow()) return false;
-        if (!needsProtection(cubit) && !cubit.state.messages.some((message) => message.isFeedback))
-          return false;
-        void flows.leave();
+      ({ currentLocation, nextLocation, historyAction }) => {
+        // Opening or closing a page laid over the conversation leaves it where it is.
+        if (flows.leaveConfirmedNow() || onlyLayerMove(currentLocation, nextLocation)) return false;
+        if (historyAction === 'POP') {
+          if (!needsProtection(cubit) && !cubit.state.messages.some((message) => message.isFeedback))
+            return false;
+          void flows.leave();
+          return true;
+        }
+        // Any other way out (a link, a button that opens another page) asks first for an answer not yet
+        // kept, as Back does, and then goes where it was going.
+        if (!needsProtection(cubit)) return false;
+        const { pathname, search, hash, state } = nextLocation;
+        void flows.leave({ to: { pathname, search, hash }, replace: historyAction === 'REPLACE', state });
         return true;
       },
       [cubit, flows],
@@ -222,6 +235,12 @@ export function PracticeConversationView({
       area.scrollTo?.({ top, behavior });
     });
   }, [state, reducedMotion, shown, scrolls]);
+
+  // The learner's own scrolling, whichever way (touch, wheel, keyboard, scrollbar), ends following; the
+  // view's own scrolls never pass through these events.
+  const stopFollowing = useCallback(() => {
+    follow.current = false;
+  }, []);
 
   const afterNextQuestion = useCallback(() => {
     follow.current = true;
@@ -573,11 +592,14 @@ export function PracticeConversationView({
           <Box
             ref={scrollArea}
             data-testid="speaking-messages"
-            onTouchMove={() => {
-              follow.current = false;
+            onTouchMove={stopFollowing}
+            onWheel={stopFollowing}
+            onKeyDown={(event) => {
+              if (SCROLL_KEYS.has(event.key)) stopFollowing();
             }}
-            onWheel={() => {
-              follow.current = false;
+            onPointerDown={(event) => {
+              // A press on the area itself, not on a card inside it, is the scrollbar being taken.
+              if (event.target === event.currentTarget) stopFollowing();
             }}
             sx={{
               flex: 1,
@@ -592,7 +614,7 @@ export function PracticeConversationView({
             {items}
           </Box>
         )}
-        {!finished && conversationExists && status !== 'loading' ? (
+        {!finished && conversationExists ? (
           <PracticeComposer
             state={state}
             holder={cubit}

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -93,6 +93,21 @@ describe('PracticeScreen: consent', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Read privacy policy' }));
     expect(location()).toBe('/privacy');
     expect(kit.made).toEqual([]);
+  });
+
+  it('lays the policy over the consent sheet, which is still open with the same choice when it closes', async () => {
+    const kit = await openPage({ agreed: [], routed: true });
+    const asked = await sheet();
+    await userEvent.click(screen.getByRole('button', { name: 'AI speaking and your privacy' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Read privacy policy' }));
+    const policy = await screen.findByRole('dialog', { name: 'Policies' });
+    await userEvent.click(within(policy).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Policies' })).toBeNull());
+    expect(await sheet()).toBe(asked);
+    expect(location()).toBe('/speaking/practice/session');
+    await userEvent.click(screen.getByRole('button', { name: 'Agree and start practice' }));
+    expect(await greeting()).toBeVisible();
+    expect(kit.made).toHaveLength(1);
   });
 
   it('closes the conversation of a learner who signs out and asks the guest, who has not agreed', async () => {

@@ -10,9 +10,9 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { AppLanguages } from '@/core/localization/app-languages';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
+import { usePageLayer } from '@/core/router/page-layer';
 import { useAppColors } from '@/core/theme/app-colors';
 import { rem } from '@/core/theme/rem';
 import { AppText } from '@/core/widgets/app-text';
@@ -147,7 +147,7 @@ function PracticeSettingsSheet({
 }: PracticeSettingsOptions & { onClose: (result: true | null) => void }) {
   const tr = useTr();
   const colors = useAppColors();
-  const navigate = useNavigate();
+  const layer = usePageLayer();
   const language = useAppLanguageCode();
   const heading = useId();
   const shown = useShown();
@@ -299,7 +299,11 @@ function PracticeSettingsSheet({
           </>
         ) : null}
         <Box sx={{ mt: 2 }}>
-          <Button variant="text" startIcon={<PrivacyTipOutlined />} onClick={() => void navigate('/privacy')}>
+          <Button
+            variant="text"
+            startIcon={<PrivacyTipOutlined />}
+            onClick={() => void layer.open('/privacy')}
+          >
             <AppText text="Read privacy policy" component="span" variant="inherit" />
           </Button>
         </Box>

@@ -31,6 +31,30 @@ async function openOwnTopic() {
   return screen.getByRole('textbox', { name: 'Topic (optional)' });
 }
 
+describe('PracticeSetupScreen: the privacy policy', () => {
+  it('lays the policy over the page and its settings sheet, keeping the typed topic and the mode', async () => {
+    renderSetup({}, { routed: true });
+    await userEvent.click(await screen.findByRole('button', { name: /Pronunciation correction/ }));
+    await userEvent.type(await openOwnTopic(), 'My garden');
+    const [settingsButton] = await screen.findAllByRole('button', { name: 'Practice settings' });
+    await waitFor(() => expect(settingsButton).toBeEnabled());
+    await userEvent.click(settingsButton);
+    const sheet = await screen.findByRole('dialog', { name: /Practice settings/ });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Read privacy policy' }));
+    const policy = await screen.findByRole('dialog', { name: 'Policies' });
+    await userEvent.click(within(policy).getByRole('button', { name: 'Back' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Policies' })).toBeNull());
+    expect(screen.getByRole('dialog', { name: /Practice settings/ })).toBe(sheet);
+    expect(screen.getByRole('status', { name: 'location', hidden: true })).toHaveTextContent(
+      /^\/speaking\/practice$/,
+    );
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Done' }));
+    expect(screen.getByRole('textbox', { name: 'Topic (optional)' })).toHaveValue('My garden');
+    expect(screen.getByRole('button', { name: /Pronunciation correction/, pressed: true })).toBeVisible();
+  });
+});
+
 describe('PracticeSetupScreen: starting', () => {
   it('starts an own topic given by the route with the custom catalogue id', async () => {
     renderSetup({ topic: 'Job interview' });

@@ -24,7 +24,8 @@ const academicHeading = () => screen.queryByRole('heading', { name: 'Academic En
 const generalHeading = () => screen.queryByRole('heading', { name: 'Practice speaking courses' });
 
 async function openCourses() {
-  await userEvent.click(screen.getByRole('button', { name: 'Courses' }));
+  await userEvent.click(screen.getByRole('button', { name: 'More options' }));
+  await userEvent.click(await screen.findByRole('menuitem', { name: 'Speaking courses' }));
   await screen.findByRole('heading', { name: 'Practice speaking courses' });
   await screen.findByRole('heading', { name: 'Academic English Speaking Course' });
 }
@@ -33,7 +34,8 @@ describe('SpeakingScreen', () => {
   it('sends nothing until the courses page shows, then lists both catalogues in order', async () => {
     const { tree, router } = speakingTestTree();
     render(tree);
-    expect(screen.getByRole('button', { name: 'Practice' })).toHaveAttribute('aria-pressed', 'true');
+    expect(await screen.findByRole('heading', { name: 'Speaking' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Start' })).toBeVisible();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(courseRequests).toEqual([]);
     await openCourses();
@@ -50,6 +52,17 @@ describe('SpeakingScreen', () => {
     ]);
     await userEvent.click(within(general).getByRole('button', { name: /Speaking A1/ }));
     expect(locationOf(router)).toBe('/speaking/speaking-beginner');
+  });
+
+  it('shows the practice set-up for coaching as its practice page, kept as typed across the switch', async () => {
+    render(speakingTestTree().tree);
+    expect(await screen.findByRole('button', { name: /Detailed feedback/, pressed: true })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Choose your own topic' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Topic (optional)' }), 'Football');
+    await openCourses();
+    expect(screen.queryByRole('textbox', { name: 'Topic (optional)' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Practice' }));
+    expect(await screen.findByRole('textbox', { name: 'Topic (optional)' })).toHaveValue('Football');
   });
 
   it('opens an academic course with its flag', async () => {
@@ -82,7 +95,8 @@ describe('SpeakingScreen', () => {
       ),
     );
     render(speakingTestTree().tree);
-    await userEvent.click(screen.getByRole('button', { name: 'Courses' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'More options' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Speaking courses' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Tovra Peldrin is unavailable right now.');
     expect(generalHeading()).toBeNull();
     expect(screen.queryByRole('button', { name: /Speaking A1/ })).toBeNull();

@@ -1,5 +1,4 @@
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
-import KeyboardVoiceRounded from '@mui/icons-material/KeyboardVoiceRounded';
 import MicRounded from '@mui/icons-material/MicRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import Box from '@mui/material/Box';
@@ -26,7 +25,6 @@ import { EmptyPane } from '@/core/widgets/empty-pane';
 import { ErrorPane } from '@/core/widgets/error-pane';
 import { FlatGroup } from '@/core/widgets/flat-group';
 import { FlatTile } from '@/core/widgets/flat-tile';
-import { LearningCard } from '@/core/widgets/learning-card';
 import { LevelBadge } from '@/core/widgets/level-badge';
 import { LoadView } from '@/core/widgets/load-view';
 import { PageFrame } from '@/core/widgets/page-frame';
@@ -35,8 +33,10 @@ import type { CourseSummary } from '@/features/courses';
 import { type CourseLanguage, LanguageRepository, languageRows } from '@/features/languages';
 import { type CatalogLoad, SpeakingCatalogLoads } from '../application/speaking-catalog-loads';
 import { SpeakingRepository } from '../data/speaking-repository';
+import { PracticeProduct } from '../domain/practice-product';
 import { academicSpeakingCourseIds, speakingCatalog } from '../domain/speaking-catalog';
 import { speakingCourseRoute } from '../domain/speaking-routes';
+import { PracticeSetupScreen } from './practice-setup-screen';
 
 const languageKeys = Object.keys(LanguageRepository.languages) as CourseLanguage[];
 
@@ -88,13 +88,16 @@ export function SpeakingScreen() {
     [loads],
   );
 
+  const openCourses = useCallback(() => selectCourses(true), [selectCourses]);
   const navigation = (
     <SpeakingNavigation courses={showCourses} practice={practiceAvailable} onSelect={selectCourses} />
   );
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100%' }}>
-      <Box hidden={showCourses}>{practiceAvailable ? <PracticePage navigation={navigation} /> : null}</Box>
+      <Box hidden={showCourses}>
+        {practiceAvailable ? <PracticePage onOpenCourses={openCourses} /> : null}
+      </Box>
       <Box hidden={!showCourses}>
         <CoursesPage loads={loads} navigation={navigation} />
       </Box>
@@ -103,31 +106,11 @@ export function SpeakingScreen() {
 }
 
 /**
- * The practice page. Until the set-up's own hub form is in the app it leads to the practice set-up page,
- * and the switch to the courses stays at hand above it.
+ * The practice page: the practice set-up in its hub form, for coaching, whose menu item "Speaking
+ * courses" switches to the courses page.
  */
-function PracticePage({ navigation }: { navigation: ReactNode }) {
-  const navigate = useNavigate();
-  const colors = useAppColors();
-  return (
-    <PageFrame
-      title="Speaking"
-      leading={<AppMenuButton />}
-      drawer={(drawer) => <AppFeatureMenu {...drawer} />}
-    >
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {navigation}
-        <LearningCard
-          title="Speak with Tovra"
-          text="Speak naturally and get personal feedback."
-          icon={<KeyboardVoiceRounded />}
-          color={colors.accent}
-          headingLevel="h2"
-          onTap={() => void navigate('/speaking/practice')}
-        />
-      </Box>
-    </PageFrame>
-  );
+function PracticePage({ onOpenCourses }: { onOpenCourses: () => void }) {
+  return <PracticeSetupScreen embedded product={PracticeProduct.coaching} onOpenCourses={onOpenCourses} />;
 }
 
 function SpeakingNavigation({

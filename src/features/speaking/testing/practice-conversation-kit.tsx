@@ -57,10 +57,12 @@ export interface ConversationKitOptions extends PracticeKitOptions {
   readonly settings?: Partial<PracticePreferencesFields>;
   /** Where the page is opened; a page below it is needed to go back. */
   readonly path?: string;
+  /** A real route table: other pages unmount this one (see `practiceTestTree`). */
+  readonly routed?: boolean;
 }
 
 export function conversationKit(options: ConversationKitOptions = {}) {
-  const { session, screen, agreed = ['guest'], settings, path, ...kitOptions } = options;
+  const { session, screen, agreed = ['guest'], settings, path, routed, ...kitOptions } = options;
   const product = screen?.product ?? kitOptions.product ?? PracticeProduct.conversation;
   const holderKit = practiceCubitKit({ ...kitOptions, product });
   const consent = new ScriptedPracticeConsent();
@@ -116,7 +118,7 @@ export function conversationKit(options: ConversationKitOptions = {}) {
       <PracticeScreen {...props} />
     </AppProviders>
   );
-  const tree = practiceTestTree(view, { session, path: path ?? '/speaking/practice/session' });
+  const tree = practiceTestTree(view, { session, routed, path: path ?? '/speaking/practice/session' });
   /** Stores the settings for every owner before the page opens. */
   const prepare = async (...owners: string[]) => {
     for (const owner of owners.length ? owners : ['guest'])

@@ -3,7 +3,7 @@
 // opener that records what it opened, and a recorder of the speaking analytics. Tests render `tree`.
 
 import type { ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { createMemoryRouter, RouterProvider, useLocation, useNavigate } from 'react-router';
 import type { SpeakingActionDetails } from '@/core/analytics/speaking-analytics';
 import { type FeatureState, FeatureStateContext } from '@/core/features/feature-scope-context';
 import { FeedbackRepository } from '@/core/feedback/feedback-repository';
@@ -12,6 +12,7 @@ import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
 import { MemoryLinkOpener } from '@/core/platform/link-opener.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
+import { type LayerPages, PageLayerHost } from '@/core/router/page-layer';
 import { AppProviders, provide } from '@/core/services/app-providers';
 import { standInClient } from '@/core/testing/test-client';
 import { AuthCubit, UserModel } from '@/features/auth';
@@ -85,15 +86,42 @@ class ScriptedPracticePreferences {
 }
 
 function Location() {
-  const { pathname, search } = useLocation();
-  return <output aria-label="location">{pathname + search}</output>;
+  const { pathname, search, hash } = useLocation();
+  return <output aria-label="location">{pathname + search + hash}</output>;
 }
 
 export interface PracticeTreeOptions {
   session?: AuthCubit;
   path?: string;
   feature?: FeatureState;
+  /**
+   * A route table in which every other path is a page of its own (so leaving unmounts the view), the
+   * hub beneath the view, and the policy and practice history laid over the view as the app lays them.
+   */
+  routed?: boolean;
 }
+
+/** A page the view can go to or lay over itself: its heading and a way back. */
+function OtherPage({ title }: { title: string }) {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  return (
+    <div>
+      <button type="button" onClick={() => void navigate(-1)}>
+        Back
+      </button>
+      <h1>{title === '' ? pathname : title}</h1>
+      <button type="button" onClick={() => void navigate('/contact')}>
+        Contact us
+      </button>
+    </div>
+  );
+}
+
+const layerPages: LayerPages = (path) =>
+  path === '/privacy' || path === '/speaking/history'
+    ? async () => <OtherPage title={path === '/privacy' ? 'Policies' : 'Speaking history'} />
+    : null;
 
 export function practiceTestTree(view: ReactNode, options: PracticeTreeOptions = {}) {
   const session = options.session ?? sessionOf(null);
@@ -125,20 +153,22 @@ export function practiceTestTree(view: ReactNode, options: PracticeTreeOptions =
       newRequestId: () => 'feedback-request',
     }),
   ];
-  const router = createMemoryRouter(
-    [
-      {
-        path: '*',
-        element: (
-          <>
-            {view}
-            <Location />
-          </>
-        ),
-      },
-    ],
-    { initialEntries: [options.path ?? '/speaking/practice'] },
+  const path = options.path ?? '/speaking/practice';
+  const shown = (
+    <>
+      {options.routed ? <PageLayerHost pages={layerPages}>{view}</PageLayerHost> : view}
+      <Location />
+    </>
   );
+  const router = options.routed
+    ? createMemoryRouter(
+        [
+          { path, element: shown },
+          { path: '*', element: <OtherPage title="" /> },
+        ],
+        { initialEntries: ['/speaking', path] },
+      )
+    : createMemoryRouter([{ path: '*', element: shown }], { initialEntries: [path] });
   const routed = <RouterProvider router={router} />;
   const tree = (
     <AppLocalizationsContext value={AppLocalizations.fromJson('en', english)}>

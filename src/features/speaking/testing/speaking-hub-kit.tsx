@@ -11,14 +11,33 @@ import {
 } from '@/core/feedback/learner-feedback-services';
 import { AppLocalizations } from '@/core/localization/app-localizations';
 import { AppLocalizationsContext } from '@/core/localization/app-localizations-context';
+import { MemoryLinkOpener } from '@/core/platform/link-opener.memory';
+import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import { AppProviders } from '@/core/services/app-providers';
 import { standInClient } from '@/core/testing/test-client';
+import { AuthCubit } from '@/features/auth';
 import { CourseDetail } from '@/features/courses';
 import { LanguageRepository } from '@/features/languages';
+import { LocalPracticePreferencesStore } from '../data/practice-preferences-store';
+import { PracticeRepository } from '../data/practice-repository';
 import { SpeakingRepository } from '../data/speaking-repository';
 import { academicSpeakingCourseIds, speakingCatalog } from '../domain/speaking-catalog';
+import { type PracticeServices, PracticeServicesKey } from '../presentation/practice-services';
 import { SpeakingCourseScreen } from '../presentation/speaking-course-screen';
 import { SpeakingScreen } from '../presentation/speaking-screen';
+import { sessionOf } from './practice-view-kit';
+
+/** The embedded practice set-up's services over the stand-in, with settings kept in memory. */
+function practiceServices(client: ReturnType<typeof standInClient>): PracticeServices {
+  return {
+    repository: (product) =>
+      new PracticeRepository({ http: client, readAnswerFile: async () => new Uint8Array() }, product),
+    preferences: new LocalPracticePreferencesStore(new MemoryPreferencesStore()),
+    analytics: () => {},
+    links: new MemoryLinkOpener(),
+    websiteUrl: 'https://tovra.example',
+  };
+}
 
 const languages = ['spanish', 'french', 'german', 'japanese', 'chinese'];
 
@@ -65,6 +84,8 @@ export function speakingTestTree({ path = '/speaking', refused = [], elsewhere }
               [SpeakingRepository, new SpeakingRepository(() => client, CourseDetail.fromJson)],
               [LanguageRepository, new LanguageRepository(() => client)],
               [LearnerFeedbackServicesKey, appLearnerFeedbackServices(() => client)],
+              [AuthCubit, sessionOf(null)],
+              [PracticeServicesKey, practiceServices(client)],
             ]}
           >
             <RouterProvider router={router} />
