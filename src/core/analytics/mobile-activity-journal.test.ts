@@ -1,5 +1,6 @@
 import { setUserActivityMode, userActivityBatches } from '@stand-in/handlers/user-activity';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryFrameScheduler } from '@/core/platform/frame-scheduler.memory';
 import { MemoryPreferencesStore } from '@/core/platform/preferences-store.memory';
 import type { TabLock } from '@/core/platform/tab-lock';
 import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
@@ -31,6 +32,7 @@ function setUp(
     context?: FakeContext;
     lock?: TabLock;
     firstId?: number;
+    frames?: MemoryFrameScheduler;
   } = {},
 ) {
   const store = options.store ?? new MemoryPreferencesStore();
@@ -44,6 +46,7 @@ function setUp(
     newId: idSource(options.firstId ?? 1000),
     now: () => NOW,
     lock: options.lock,
+    frames: options.frames,
   };
   return { journal: new MobileActivityJournal(deps), store, context, http };
 }
@@ -445,6 +448,49 @@ describe('flushing', () => {
       'game_completed',
     ]);
     expect(await outboxOf(store)).toEqual([]);
+  });
+});
+
+describe('off the input path', () => {
+  it('reads the outbox at the cap once an event, and stores nothing before the next frame', async () => {
+    setUserActivityMode('reject');
+    const store = new MemoryPreferencesStore();
+    await seed(
+      store,
+      ACTIVITY_OUTBOX_KEY,
+      Array.from({ length: 192 }, (_, n) => stored(n + 1)),
+    );
+    const frames = new MemoryFrameScheduler();
+    const { journal } = setUp({ store, frames });
+    const warmUp = journal.record('game_started', 'en', '/en/games');
+    frames.drawFrame();
+    await warmUp;
+    const reads = vi.spyOn(store, 'getString');
+
+    const recorded = journal.record('game_completed', 'en', '/en/games');
+    await Promise.resolve();
+    expect(reads).not.toHaveBeenCalled();
+    frames.drawFrame();
+    await recorded;
+
+    expect(reads.mock.calls.filter(([key]) => key === ACTIVITY_OUTBOX_KEY)).toHaveLength(1);
+    const outbox = await outboxOf(store);
+    expect(outbox).toHaveLength(192);
+    expect(outbox.at(-1)?.event).toBe('game_completed');
+  });
+
+  it("takes in another tab's change to the outbox before writing it", async () => {
+    setUserActivityMode('reject');
+    const store = new MemoryPreferencesStore();
+    const { journal } = setUp({ store });
+    await journal.record('game_started', 'en', '/en/games');
+    await seed(store, ACTIVITY_OUTBOX_KEY, [...(await outboxOf(store)), stored(7)]);
+    await journal.record('game_completed', 'en', '/en/games');
+    expect((await outboxOf(store)).map((entry) => entry.eventId)).toEqual([
+      eventIdOf(1000),
+      eventIdOf(7),
+      eventIdOf(1001),
+    ]);
   });
 });
 

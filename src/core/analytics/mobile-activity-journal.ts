@@ -1,13 +1,16 @@
 // The activity outbox lives in the plain preferences store under "mobile_activity_outbox" as a JSON array
 // of event records, oldest first, at most 192. Records of the older outboxes "course_analytics_outbox" and
 // "game_analytics_outbox" are merged into it once per process and those keys removed. A record leaves
-// when the service acknowledges its id, when it is 30 days old (checked at the first read of a process),
-// or when it is pushed out at the cap.
+// when the service acknowledges its id, when it is 30 days old (checked whenever the stored outbox is
+// read anew: at the first read of a process, and after another tab changed it), or when it is pushed out
+// at the cap.
 import { newSupportRequestId } from '@/core/diagnostics/support-request-id';
 import { asRecord, type JsonRecord, parseJson } from '@/core/json/json-readers';
 import { AppLanguages } from '@/core/localization/app-languages';
 import { ApiConfig } from '@/core/network/api-config';
 import { DioClient } from '@/core/network/dio-client';
+import type { FrameScheduler } from '@/core/platform/frame-scheduler';
+import { webFrameScheduler } from '@/core/platform/frame-scheduler.web';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import type { TabLock } from '@/core/platform/tab-lock';
@@ -50,6 +53,11 @@ export interface ActivityJournalDependencies {
   now?: () => number;
   /** Shared by the app's open tabs, which all keep one outbox; a journal of its own when not given. */
   lock?: TabLock;
+  /**
+   * When given, an event is stored once the next frame is drawn: it is mostly recorded from a tap, and
+   * reading, checking and rewriting the outbox then would hold back the frame that answers the tap.
+   */
+  frames?: FrameScheduler;
 }
 
 export const ACTIVITY_OUTBOX_KEY = 'mobile_activity_outbox';
@@ -188,6 +196,9 @@ export class MobileActivityJournal {
   private sequence = 0;
   private restored = false;
   private store: PreferencesStore | undefined;
+  // The stored outbox as this tab last read or wrote it: while the store still holds that text, no other
+  // tab changed it, and the records in memory are the outbox.
+  private storedText: string | null | undefined;
   private running: Promise<void> | undefined;
 
   constructor(deps: ActivityJournalDependencies) {
@@ -207,8 +218,8 @@ export class MobileActivityJournal {
   }
 
   /**
-   * Stores an event that passes the checks and then flushes. Completes at once for a refused event;
-   * never fails, and callers need not wait for it.
+   * Stores an event that passes the checks and then sends the outbox, reading it once for both. Completes
+   * at once for a refused event; never fails, and callers need not wait for it.
    */
   async record(
     event: string,
@@ -245,6 +256,9 @@ export class MobileActivityJournal {
     } catch {
       return;
     }
+    const { frames } = this.deps;
+    if (frames) await new Promise<void>((resolve) => frames.afterFrame(resolve));
+    let stored = false;
     try {
       await this.exclusive(async () => {
         const store = await this.restore();
@@ -254,12 +268,18 @@ export class MobileActivityJournal {
         this.outbox.push(entry);
         this.unsaved.push(entry);
         await this.persist(store);
+        stored = true;
+        try {
+          await this.send(store);
+        } catch {
+          // The records stay for the next flush.
+        }
       });
     } catch {
       // The event is lost when the outbox could not be read; when only the write failed it stays in memory
       // and goes to the device with the next successful write.
     }
-    await this.flush();
+    if (!stored) await this.flush();
   }
 
   /** Sends the outbox in batches; concurrent callers share one run. Never fails. */
@@ -292,12 +312,32 @@ export class MobileActivityJournal {
 
   private async restore(): Promise<PreferencesStore> {
     const store = await this.deps.preferences();
+    if (this.restored) {
+      const raw = await store.getString(ACTIVITY_OUTBOX_KEY);
+      if (raw === this.storedText) return store;
+      this.adopt(raw === null ? [] : [raw]);
+      this.storedText = raw;
+      return store;
+    }
+    const texts: string[] = [];
+    for (const key of [ACTIVITY_OUTBOX_KEY, ...OLDER_OUTBOX_KEYS]) {
+      const raw = await store.getString(key);
+      if (raw !== null) texts.push(raw);
+    }
+    this.adopt(texts);
+    await this.persist(store);
+    this.restored = true;
+    for (const key of OLDER_OUTBOX_KEYS) await store.remove(key);
+    return store;
+  }
+
+  /** Takes the stored lists' readable records as the outbox, with this tab's records not yet stored. */
+  private adopt(texts: readonly string[]): void {
     const now = this.now();
     const seen = new Set<string>();
     const restored: ActivityRecord[] = [];
-    for (const key of this.restored ? [ACTIVITY_OUTBOX_KEY] : [ACTIVITY_OUTBOX_KEY, ...OLDER_OUTBOX_KEYS]) {
-      const raw = await store.getString(key);
-      const list = raw === null ? [] : parseJson(raw);
+    for (const text of texts) {
+      const list = parseJson(text);
       if (!Array.isArray(list)) continue;
       for (const element of list) {
         const entry = this.readStored(element, now, seen);
@@ -308,11 +348,6 @@ export class MobileActivityJournal {
     restored.push(...this.unsaved);
     while (restored.length > CAPACITY) restored.shift();
     this.outbox = restored;
-    if (this.restored) return store;
-    await this.persist(store);
-    this.restored = true;
-    for (const key of OLDER_OUTBOX_KEYS) await store.remove(key);
-    return store;
   }
 
   private readStored(element: unknown, now: number, seen: Set<string>): ActivityRecord | undefined {
@@ -350,9 +385,11 @@ export class MobileActivityJournal {
 
   private async persist(store: PreferencesStore): Promise<void> {
     this.store = store;
-    if (!(await store.setString(ACTIVITY_OUTBOX_KEY, JSON.stringify(this.outbox)))) {
+    const text = JSON.stringify(this.outbox);
+    if (!(await store.setString(ACTIVITY_OUTBOX_KEY, text))) {
       throw new Error('Measurement storage unavailable');
     }
+    this.storedText = text;
     this.unsaved = [];
   }
 
@@ -387,5 +424,6 @@ function appJournal(): ActivityJournalDependencies {
     context: MobileAnalyticsContext,
     newId: () => newSupportRequestId(),
     lock: webTabLock(),
+    frames: webFrameScheduler(),
   };
 }
