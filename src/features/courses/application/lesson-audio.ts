@@ -69,6 +69,32 @@ export class LessonAudio {
     return heard;
   }
 
+  /**
+   * Readies the recording of a text that is likely to play next (its own `url`, else the teacher's
+   * recording of it), once the frame being drawn is on the screen, so that the tap reaching it only plays
+   * it.
+   */
+  prepare(text: string, url: string | undefined, language: string): void {
+    const room = this.room;
+    room.deps.frames.afterFrame(() => {
+      if (room.isClosed) return;
+      try {
+        const source =
+          url ??
+          teacherRecordingUrl(
+            room.s.lesson?.audio ?? {},
+            lessonSpeechText(text),
+            language,
+            room.deps.apiBaseUrl,
+          );
+        const address = new URL(room.deps.mediaUrl(source));
+        if (isPlayableAudioAddress(address)) void this.recordingPlayer().prepare?.(address.toString());
+      } catch {
+        // Its own turn reports what is wrong with the address.
+      }
+    });
+  }
+
   /** Plays one recording, with the device voice standing in when it fails. */
   async play(
     url: string,

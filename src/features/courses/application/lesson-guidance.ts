@@ -105,7 +105,9 @@ export class LessonGuidance {
     const cardIndex = s.cardIndex;
     const introduction = s.introductionPending;
     if (replay) this.clearPause();
-    const finished = await this.narrateCard(card, guidance.value);
+    const narration = this.narrateCard(card, guidance.value);
+    if (!introduction) this.prepareNextCard(step, s.cardIndex);
+    const finished = await narration;
     if (!finished) {
       if (guidance.isCurrent()) room.guidedKey = undefined;
       return;
@@ -148,6 +150,19 @@ export class LessonGuidance {
       if (!heard || this.generation.current !== generation) return false;
     }
     return true;
+  }
+
+  /** Readies the first clip of the card after `cardIndex` in its step, which the next tap shows. */
+  private prepareNextCard(step: LessonStep, cardIndex: number): void {
+    const room = this.room;
+    const next = teacherLessonCards(step)[cardIndex + 1];
+    if (!next) return;
+    const [clip] = teacherNarrationSequence(
+      this.narrationContent(next),
+      room.contentLanguage,
+      room.s.teacherTranslation,
+    );
+    if (clip) room.acts.prepareAudio(clip.text, clip.url, clip.language);
   }
 
   narrationContent(card: TeacherLessonCard): unknown {

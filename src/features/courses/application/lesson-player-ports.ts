@@ -53,6 +53,8 @@ export interface LessonAnalytics {
 export interface LessonRecordingPlayer {
   readonly activity: PlaybackActivity;
   load(url: string): Promise<void>;
+  /** Readies a clip that plays soon, leaving what plays now alone; never fails. */
+  prepare?(url: string): Promise<void>;
   play(): Promise<void>;
   stop(): Promise<void>;
   setSpeed(speed: number): Promise<void>;

@@ -35,6 +35,7 @@ export interface LessonPlayerActs {
   stopAudio(): Promise<void>;
   listenContent(text: string, url?: string): Promise<boolean>;
   teacherAudio(text: string, language: string): Promise<boolean>;
+  prepareAudio(text: string, url: string | undefined, language: string): void;
   reportPlaybackStop(reason: string): void;
   cancelGuidance(): void;
   /** The running guidance, stale once it is cancelled. */

@@ -119,6 +119,7 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
       stopAudio: () => this.audio.stopAudio(),
       listenContent: (text, url) => this.audio.listenContent(text, url),
       teacherAudio: (text, language) => this.audio.teacherAudio(text, language),
+      prepareAudio: (text, url, language) => this.audio.prepare(text, url, language),
       reportPlaybackStop: (reason) => this.audio.reportPlaybackStop(reason),
       cancelGuidance: () => this.guidance.cancelGuidance(),
       holdGuidance: () => this.guidance.hold(),

@@ -235,6 +235,37 @@ describe('TeacherAudio', () => {
     expect(requests.map((request) => request.url)).toEqual([clipUrl('b')]);
   });
 
+  it('readies the next clip after the one on its way, so that its load downloads nothing', async () => {
+    const { audio, requests, played } = teacher([{ bytes: 3 }]);
+    const current = audio.load(clipUrl('a'));
+    const readied = audio.prepare(clipUrl('b'));
+    expect(requests.map((request) => request.url)).toEqual([clipUrl('a')]);
+    await current;
+    await readied;
+    expect(requests.map((request) => request.url)).toEqual([clipUrl('a'), clipUrl('b')]);
+    await audio.play();
+    await audio.load(clipUrl('b'));
+    await audio.play();
+    expect(requests).toHaveLength(2);
+    expect(played).toHaveLength(2);
+  });
+
+  it('shares a readying download with the load that comes before it ends, and survives its failure', async () => {
+    const { audio, requests } = teacher([{ status: 500 }, { status: 500 }, { bytes: 3 }]);
+    await audio.prepare(clipUrl('a'));
+    expect(requests).toHaveLength(2);
+    await audio.load(clipUrl('a'));
+    await audio.play();
+    expect(requests).toHaveLength(3);
+
+    const late = teacher([{ bytes: 3 }]);
+    const readied = late.audio.prepare(clipUrl('b'));
+    const loaded = late.audio.load(clipUrl('b'));
+    await Promise.all([readied, loaded]);
+    await late.audio.play();
+    expect(late.requests).toHaveLength(1);
+  });
+
   it('disposes its speaking service', async () => {
     const { audio, player } = teacher([{}]);
     await audio.dispose();

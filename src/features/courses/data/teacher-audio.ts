@@ -43,6 +43,18 @@ export function mpegDataUri(bytes: Uint8Array): string {
   return `data:audio/mpeg;base64,${btoa(binary)}`;
 }
 
+// A clip's data URI, made once for its bytes: encoding a clip of some seconds takes milliseconds a tap
+// would wait for.
+const dataUris = new WeakMap<Uint8Array, string>();
+function clipUri(bytes: Uint8Array): string {
+  let uri = dataUris.get(bytes);
+  if (uri === undefined) {
+    uri = mpegDataUri(bytes);
+    dataUris.set(bytes, uri);
+  }
+  return uri;
+}
+
 function mediaTypeOf(response: AxiosResponse): string {
   const header = response.headers?.['content-type'];
   const value = Array.isArray(header) ? header.join(',') : String(header ?? '');
@@ -81,6 +93,9 @@ export class TeacherAudio implements AdjustableAssessmentAudio {
   private downloadUrl: string | null = null;
   private download: Promise<Uint8Array> | null = null;
   private cancelToken: AbortController | null = null;
+  // Clips readied ahead of their turn, by address; only disposal cancels them.
+  private readonly ahead = new Map<string, Promise<Uint8Array>>();
+  private aheadToken = new AbortController();
 
   constructor(private readonly options: TeacherAudioOptions) {
     this.player = options.player;
@@ -102,10 +117,36 @@ export class TeacherAudio implements AdjustableAssessmentAudio {
     if (cached) {
       this.cache.delete(url);
       this.cache.set(url, cached);
-      this.clip = mpegDataUri(cached);
+      this.clip = clipUri(cached);
       return;
     }
     await this.fetchInto(url, mine, false);
+  }
+
+  /**
+   * Readies the clip of `url` for a later `load`, downloading it once the clip on its way now has come
+   * and making its data URI; what loads or plays meanwhile is untouched. Never fails: a clip that cannot
+   * be readied is fetched again by its `load`.
+   */
+  async prepare(url: string): Promise<void> {
+    if (this.cache.has(url) || this.ahead.has(url) || this.downloadUrl === url) return;
+    const before = this.download;
+    const signal = this.aheadToken.signal;
+    const task = (async () => {
+      await before?.catch(() => undefined);
+      return this.fetchClip(url, signal, false);
+    })();
+    this.ahead.set(url, task);
+    try {
+      const bytes = await task;
+      if (signal.aborted || this.cache.has(url)) return;
+      this.remember(url, bytes);
+      clipUri(bytes);
+    } catch {
+      // The clip's own load tries again.
+    } finally {
+      this.ahead.delete(url);
+    }
   }
 
   /** Plays the prepared clip; completes when it has ended or was superseded. */
@@ -159,6 +200,8 @@ export class TeacherAudio implements AdjustableAssessmentAudio {
     this.cancelDownload();
     this.clip = null;
     this.url = null;
+    this.aheadToken.abort('Lesson audio closed');
+    this.aheadToken = new AbortController();
     this.cache.clear();
     this.cacheBytes = 0;
     // The own client holds no connections of its own to close: the browser pools them.
@@ -176,9 +219,22 @@ export class TeacherAudio implements AdjustableAssessmentAudio {
     this.cacheBytes -= bytes.length;
   }
 
+  private remember(url: string, bytes: Uint8Array): void {
+    this.forget(url);
+    this.cache.set(url, bytes);
+    this.cacheBytes += bytes.length;
+    while (this.cacheBytes > CLIP_CACHE_BYTES || this.cache.size > CLIP_CACHE_ENTRIES) {
+      const oldest = this.cache.keys().next().value as string;
+      this.forget(oldest);
+    }
+  }
+
   private async fetchInto(url: string, mine: GenerationTicket, reload: boolean): Promise<void> {
     let task: Promise<Uint8Array>;
-    if (!reload && this.downloadUrl === url && this.download) {
+    const readied = reload ? undefined : this.ahead.get(url);
+    if (readied) {
+      task = readied;
+    } else if (!reload && this.downloadUrl === url && this.download) {
       task = this.download;
     } else {
       this.cancelDownload();
@@ -191,14 +247,8 @@ export class TeacherAudio implements AdjustableAssessmentAudio {
     try {
       const bytes = await task;
       if (!mine.isCurrent()) return;
-      this.forget(url);
-      this.cache.set(url, bytes);
-      this.cacheBytes += bytes.length;
-      while (this.cacheBytes > CLIP_CACHE_BYTES || this.cache.size > CLIP_CACHE_ENTRIES) {
-        const oldest = this.cache.keys().next().value as string;
-        this.forget(oldest);
-      }
-      this.clip = mpegDataUri(bytes);
+      this.remember(url, bytes);
+      this.clip = clipUri(bytes);
     } catch (error) {
       if (isCancel(error) && !mine.isCurrent()) return;
       throw error;
