@@ -29,11 +29,15 @@ export function requireChromium() {
   return path;
 }
 
-/** Builds the production bundle with the stand-in into `outDir` and serves it; `close` removes both. */
-export async function serveStandInBuild(outDir) {
-  console.log('Building the production bundle with the stand-in service …');
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+/**
+ * Builds the production bundle of the checkout in `cwd` with the stand-in into `outDir` and serves it;
+ * `close` removes both.
+ */
+export async function serveStandInBuild(outDir, cwd = process.cwd()) {
+  console.log(`Building the production bundle of ${cwd} with the stand-in service …`);
+  execFileSync('npx', ['vite', 'build', '--outDir', resolve(outDir), '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
+    cwd,
     env: { ...process.env, VITE_STAND_IN: 'true' },
   });
   const server = await preview({

@@ -6,7 +6,12 @@
 // wants. Prints the median and every tap. Not a test: figures vary with the machine. Target: 50 ms or less.
 // The teacher's voice plays as it does for a learner (autoplay is on by default); --silent makes the page's
 // audio and speech fail at once, so the figure is that of the card change alone.
-// Usage: npm run bench:lesson [-- --taps 20] [-- --silent]
+// With --against <another checkout>, that checkout's build is measured in the same run, the two builds
+// taking turns for --rounds sessions each (default 3), which is how a change is measured on a shared machine.
+// Usage: npm run bench:lesson [-- --taps 20] [-- --silent] [-- --against <folder>] [-- --rounds 3]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import {
   launchChromium,
   median,
@@ -18,6 +23,8 @@ import {
 const args = process.argv.slice(2);
 const taps = Number(args[args.indexOf('--taps') + 1]) || 20;
 const silent = args.includes('--silent');
+const against = args.includes('--against') ? args[args.indexOf('--against') + 1] : undefined;
+const rounds = Number(args[args.indexOf('--rounds') + 1]) || (against ? 3 : 1);
 const LESSON = '/courses/catalog/business-english/lessons/coffee-chat';
 const TARGET_MS = 50;
 
@@ -86,10 +93,8 @@ async function settle(page, label) {
   }
 }
 
-const chromePath = requireChromium();
-const served = await serveStandInBuild('dist-bench-lesson');
-const browser = await launchChromium(chromePath);
-try {
+/** One session of `taps` taps on "Next" in the lesson served at `origin`: each tap's time and kind. */
+async function session(browser, origin) {
   const { context, page } = await slowPhonePage(browser);
   await page.addInitScript(probe);
   if (silent) {
@@ -102,7 +107,7 @@ try {
       }
     });
   }
-  await page.goto(served.origin + LESSON);
+  await page.goto(origin + LESSON);
   await page.getByTestId('lesson-start').click({ timeout: 60_000 });
   await page.getByRole('heading', { name: 'Phrases' }).first().waitFor({ timeout: 30_000 });
   const measured = [];
@@ -132,23 +137,52 @@ try {
     }
   }
   await context.close();
-  const figure = median(measured);
-  console.log(
-    `\nTap on "Next" to the next card drawn, CPU slowed 4×, ${taps} taps${silent ? ', teacher silent' : ''}`,
-  );
-  console.log(
-    `median ${figure.toFixed(1)} ms (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'})`,
-  );
-  console.log(`each tap: ${measured.map((value) => value.toFixed(0)).join(', ')}`);
-  // A move inside a step only redraws; a move to the next step first writes the draft and waits for it.
-  for (const [name, values] of [
-    ['to a card of the same step', withinStep],
-    ['to the next step', newStep],
-  ]) {
-    if (values.length)
-      console.log(`${name}: median ${median(values).toFixed(1)} ms over ${values.length} taps`);
+  return { measured, withinStep, newStep };
+}
+
+const chromePath = requireChromium();
+const root = mkdtempSync(join(tmpdir(), 'bench-lesson-'));
+const builds = [];
+try {
+  for (const [name, cwd] of [['this', process.cwd()], ...(against ? [['against', resolve(against)]] : [])]) {
+    builds.push({ name, ...(await serveStandInBuild(join(root, name), cwd)) });
+  }
+} catch (error) {
+  for (const build of builds) await build.close();
+  rmSync(root, { recursive: true, force: true });
+  throw error;
+}
+const browser = await launchChromium(chromePath);
+try {
+  const figures = new Map(builds.map((build) => [build, { measured: [], withinStep: [], newStep: [] }]));
+  for (let round = 0; round < rounds; round++) {
+    for (const build of round % 2 ? [...builds].reverse() : builds) {
+      const taken = await session(browser, build.origin);
+      for (const key of ['measured', 'withinStep', 'newStep']) figures.get(build)[key].push(...taken[key]);
+    }
+  }
+  for (const build of builds) {
+    const { measured, withinStep, newStep } = figures.get(build);
+    const figure = median(measured);
+    console.log(
+      `\n${builds.length > 1 ? `${build.name}: ` : ''}Tap on "Next" to the next card drawn, CPU slowed 4×, ` +
+        `${measured.length} taps${silent ? ', teacher silent' : ''}`,
+    );
+    console.log(
+      `median ${figure.toFixed(1)} ms (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'})`,
+    );
+    console.log(`each tap: ${measured.map((value) => value.toFixed(0)).join(', ')}`);
+    // A move inside a step only redraws; a move to the next step first writes the draft and waits for it.
+    for (const [name, values] of [
+      ['to a card of the same step', withinStep],
+      ['to the next step', newStep],
+    ]) {
+      if (values.length)
+        console.log(`${name}: median ${median(values).toFixed(1)} ms over ${values.length} taps`);
+    }
   }
 } finally {
   await browser.close();
-  await served.close();
+  for (const build of builds) await build.close();
+  rmSync(root, { recursive: true, force: true });
 }
