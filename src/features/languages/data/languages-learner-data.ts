@@ -31,7 +31,10 @@ export function languagesLearnerData({ secure, files }: LearnerDataStores): Lear
         const support = await files.supportDirectory();
         for (const language of cleanupCourseLanguages) {
           await deleteFolderIfPresent(files, languageAudioFolder(support, owner, language));
-          await deleteFolderIfPresent(files, languageAudioFolder(support, owner, `${language}:starter-check`));
+          await deleteFolderIfPresent(
+            files,
+            languageAudioFolder(support, owner, `${language}:starter-check`),
+          );
         }
       },
     },
