@@ -64,6 +64,7 @@ export interface SpeakingCheckDeps {
   readonly consent: () => Promise<boolean>;
 }
 
+/** A saved set that cannot be taken over; the page shows the restore notice for every such case. */
 class SavedCheckError extends Error {}
 
 export class SpeakingCheckCubit extends Cubit<SpeakingCheckState> {
@@ -153,11 +154,11 @@ export class SpeakingCheckCubit extends Cubit<SpeakingCheckState> {
     const texts = (value: unknown): value is string[] =>
       Array.isArray(value) && value.length === CHECK_TASKS && value.every((item) => typeof item === 'string');
     if (!isAnswerId(attempt) || !texts(paths) || !texts(clips) || typeof language !== 'string' || !language) {
-      throw new SavedCheckError('Invalid saved check');
+      throw new SavedCheckError();
     }
     for (let at = 0; at < CHECK_TASKS; at += 1) {
       if (!isAnswerId(clips[at]) || !(await this.deps.pending.owns(clips[at], paths[at]))) {
-        throw new SavedCheckError('Invalid saved recording');
+        throw new SavedCheckError();
       }
     }
     if (draftExpired(age)) {
@@ -166,9 +167,9 @@ export class SpeakingCheckCubit extends Cubit<SpeakingCheckState> {
       return;
     }
     for (const path of paths) {
-      if (!(await this.deps.files.fileExists(path))) throw new SavedCheckError('Saved recording unavailable');
+      if (!(await this.deps.files.fileExists(path))) throw new SavedCheckError();
     }
-    if (!this.ownedNow) throw new SavedCheckError('Owner changed');
+    if (!this.ownedNow) throw new SavedCheckError();
     this.clips = [...clips];
     this.attempt = attempt;
     this.language = language;

@@ -10,7 +10,7 @@ export const isAnswerId = (value: unknown): value is string =>
 /** The draft's checkpoint time in ms, or a failure when "at" is not a date and time. */
 export function draftTime(at: unknown): number {
   const time = typeof at === 'string' ? Date.parse(at) : Number.NaN;
-  if (Number.isNaN(time)) throw new Error('The saved answer has no valid time');
+  if (Number.isNaN(time)) throw new SyntaxError('draft time');
   return time;
 }
 
@@ -21,6 +21,6 @@ export const draftExpired = (age: number) => age < 0 || age >= DRAFT_AGE_LIMIT_M
 export function draftObject(raw: string): Record<string, unknown> {
   const value: unknown = JSON.parse(raw);
   if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new Error('Not a saved answer');
+    throw new SyntaxError('draft object');
   return value as Record<string, unknown>;
 }

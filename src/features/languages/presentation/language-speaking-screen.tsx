@@ -166,7 +166,7 @@ function LessonBody({
         {SPEAKING_SPEEDS.map((speed) => (
           <Chip
             key={speed}
-            label={`${speed === 1 ? '1.0' : speed}×`}
+            label={`${Number.isInteger(speed) ? speed.toFixed(1) : speed}×`}
             color={state.speed === speed ? 'primary' : 'default'}
             variant={state.speed === speed ? 'filled' : 'outlined'}
             aria-pressed={state.speed === speed}

@@ -33,7 +33,7 @@ export interface TestResultRevealProps {
 }
 
 function noClock(): never {
-  throw new Error('TestResultReveal needs a clock');
+  throw new Error('no clock: give TestResultReveal one outside the tests');
 }
 
 /** Shows a waiting view in place of a result while it is prepared, and for a minimum time after finishing. */
