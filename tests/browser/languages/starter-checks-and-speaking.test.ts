@@ -11,7 +11,9 @@ function noteAttemptIds() {
       const seen = JSON.parse(sessionStorage.getItem('test.attempts') ?? '[]') as string[];
       sessionStorage.setItem('test.attempts', JSON.stringify([...seen, String(value)]));
     }
-    return append.apply(this, [name, value, file] as unknown as [string, Blob, string]);
+    // A text part takes no file name: passing one, even undefined, picks the file overload.
+    const args = file === undefined ? [name, value] : [name, value, file];
+    return append.apply(this, args as unknown as [string, Blob, string]);
   } as typeof FormData.prototype.append;
 }
 
