@@ -66,6 +66,7 @@ describe('language starter checks', () => {
         .getByRole('button', { name: 'Agree and continue' })
         .click();
       await page.getByText('Practice recommendation: A1').waitFor();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       await expectNoAxeViolations(page);
     } finally {
       await close();
@@ -92,6 +93,7 @@ describe('a language speaking lesson', () => {
         .click();
       await expect(page.getByTestId('speaking-question').textContent()).resolves.toBe('¿De dónde eres?');
       await page.getByText('Good greeting! Remember the accent in “estás”.').waitFor();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       await expectNoAxeViolations(page);
 
       await page.goto(
