@@ -64,6 +64,7 @@ function ownerData(owner: string) {
       ...practiceScopes(owner).map((scope) => practiceOutboxFolder(support, scope)),
       languageAudioFolder(support, owner, 'spanish'),
       languageAudioFolder(support, owner, 'chinese'),
+      languageAudioFolder(support, owner, 'german:starter-check'),
     ],
   };
 }

@@ -3,7 +3,9 @@
 // for every word, and an empty body for "die Geschwister", as when the service has no recording). Five
 // courses of four or more lessons, meanings in English and two more interface languages; the Spanish
 // overview holds one row that is no object and one id that needs encoding; in German, lesson 3 is locked
-// and lesson 4 is coming soon. Nothing is kept between requests.
+// and lesson 4 is coming soon. Each course's written starter check
+// ("/api/language-course-practice/<key>-beginner/level-check"): four questions in two skill bands, graded
+// as the service grades them. Nothing is kept between requests.
 //
 // Switch: `?stand-in-language-unpublished=german,japanese` answers those overviews with "published": false
 // (empty clears).
@@ -626,6 +628,173 @@ function clipBytes(): Uint8Array<ArrayBuffer> {
 const SILENT_WORD = 'die Geschwister';
 const notFound = () => HttpResponse.json({ message: 'That lesson is not available.' }, { status: 404 });
 
+/** A written starter check question: its skill band, the right choice and an example that uses it. */
+interface CheckQuestion {
+  id: string;
+  band: string;
+  prompt: string;
+  choices: readonly string[];
+  answer: string;
+  example: string;
+}
+
+const q = (id: string, band: string, prompt: string, choices: string[], answer: string, example: string) => ({
+  id,
+  band,
+  prompt,
+  choices,
+  answer,
+  example,
+});
+
+const starterChecks: Record<string, CheckQuestion[]> = {
+  spanish: [
+    q(
+      'es-1',
+      'Vocabulary',
+      '“Thank you” in Spanish is…',
+      ['gracias', 'hola', 'adiós'],
+      'gracias',
+      'Muchas gracias por tu ayuda.',
+    ),
+    q(
+      'es-2',
+      'Vocabulary',
+      '“Buenos días” means…',
+      ['good night', 'good morning', 'see you soon'],
+      'good morning',
+      'Buenos días, ¿cómo está usted?',
+    ),
+    q('es-3', 'Grammar', 'Yo ___ Ana.', ['soy', 'eres', 'es'], 'soy', 'Yo soy Ana y soy de Madrid.'),
+    q(
+      'es-4',
+      'Grammar',
+      '___ casa es grande.',
+      ['La', 'El', 'Los'],
+      'La',
+      'La casa de mi abuela es muy bonita.',
+    ),
+  ],
+  french: [
+    q(
+      'fr-1',
+      'Vocabulary',
+      '“Merci” means…',
+      ['please', 'thank you', 'sorry'],
+      'thank you',
+      'Merci beaucoup, madame.',
+    ),
+    q(
+      'fr-2',
+      'Vocabulary',
+      '“Good evening” in French is…',
+      ['Bonsoir', 'Bonjour', 'Salut'],
+      'Bonsoir',
+      'Bonsoir, vous allez bien ?',
+    ),
+    q('fr-3', 'Grammar', 'Je ___ étudiante.', ['suis', 'es', 'est'], 'suis', 'Je suis étudiante à Lyon.'),
+    q('fr-4', 'Grammar', '___ pomme est rouge.', ['La', 'Le', 'Les'], 'La', 'La pomme est sur la table.'),
+  ],
+  german: [
+    q(
+      'de-1',
+      'Vocabulary',
+      '“Danke” means…',
+      ['please', 'thank you', 'hello'],
+      'thank you',
+      'Danke schön für die Hilfe!',
+    ),
+    q(
+      'de-2',
+      'Vocabulary',
+      '“Good morning” in German is…',
+      ['Guten Morgen', 'Gute Nacht', 'Guten Abend'],
+      'Guten Morgen',
+      'Guten Morgen, Frau Weber!',
+    ),
+    q(
+      'de-3',
+      'Grammar',
+      'Ich ___ aus Berlin.',
+      ['komme', 'kommst', 'kommt'],
+      'komme',
+      'Ich komme aus Berlin und wohne in Köln.',
+    ),
+    q('de-4', 'Grammar', '___ Tisch ist neu.', ['Der', 'Die', 'Das'], 'Der', 'Der Tisch steht in der Küche.'),
+  ],
+  japanese: [
+    q(
+      'ja-1',
+      'Vocabulary',
+      '“ありがとう” (arigatou) means…',
+      ['thank you', 'good night', 'excuse me'],
+      'thank you',
+      'てつだってくれて、ありがとう。',
+    ),
+    q(
+      'ja-2',
+      'Vocabulary',
+      '“Good morning” in Japanese is…',
+      ['おはよう', 'こんばんは', 'さようなら'],
+      'おはよう',
+      'おはようございます、せんせい。',
+    ),
+    q('ja-3', 'Grammar', 'わたし___ゆいです。', ['は', 'を', 'に'], 'は', 'わたしはがくせいです。'),
+    q('ja-4', 'Grammar', 'みず___のみます。', ['を', 'が', 'で'], 'を', 'まいあさ、みずをのみます。'),
+  ],
+  chinese: [
+    q(
+      'zh-1',
+      'Vocabulary',
+      '“谢谢” (xièxie) means…',
+      ['thank you', 'hello', 'goodbye'],
+      'thank you',
+      '谢谢你的帮助。',
+    ),
+    q('zh-2', 'Vocabulary', '“Goodbye” in Mandarin is…', ['再见', '你好', '对不起'], '再见', '老师，再见！'),
+    q('zh-3', 'Grammar', '我___学生。', ['是', '有', '在'], '是', '我是大学生。'),
+    q('zh-4', 'Grammar', '你___咖啡吗？', ['喝', '吃', '看'], '喝', '你每天早上喝咖啡吗？'),
+  ],
+};
+
+/** Grades the answers by skill band, as the service does; unanswered questions count as wrong. */
+function gradeStarterCheck(questions: CheckQuestion[], body: unknown) {
+  const rows =
+    typeof body === 'object' && body !== null && Array.isArray((body as { answers?: unknown }).answers)
+      ? ((body as { answers: unknown[] }).answers as { id?: unknown; answer?: unknown }[])
+      : [];
+  const given = new Map(rows.map((row) => [String(row?.id), String(row?.answer)]));
+  const review = questions.map((question) => ({
+    prompt: question.prompt,
+    correct: given.get(question.id) === question.answer,
+    correctAnswer: question.answer,
+    example: question.example,
+  }));
+  const bands = [...new Set(questions.map((question) => question.band))].map((band) => {
+    const inBand = questions.filter((question) => question.band === band);
+    return {
+      band,
+      score: inBand.filter((question) => given.get(question.id) === question.answer).length,
+      total: inBand.length,
+    };
+  });
+  return { score: review.filter((row) => row.correct).length, total: questions.length, bands, review };
+}
+
+const starterCheckHandlers = Object.entries(starterChecks).flatMap(([language, questions]) => {
+  const path = apiUrl(`/api/language-course-practice/${language}-beginner/level-check`);
+  return [
+    http.get(path, () =>
+      HttpResponse.json({
+        questions: questions.map(({ id, prompt, choices }) => ({ id, prompt, choices })),
+      }),
+    ),
+    http.post(path, async ({ request }) =>
+      HttpResponse.json(gradeStarterCheck(questions, await request.json())),
+    ),
+  ];
+});
+
 export const handlers: RequestHandler[] = Object.entries(overviews).flatMap(([language, overview]) => [
   http.get(apiUrl(`/api/${language}-learning/overview`), () =>
     HttpResponse.json(
@@ -645,3 +814,4 @@ export const handlers: RequestHandler[] = Object.entries(overviews).flatMap(([la
     return new HttpResponse(clipBytes(), { headers: { 'Content-Type': 'audio/mpeg' } });
   }),
 ]);
+handlers.push(...starterCheckHandlers);

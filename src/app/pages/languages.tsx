@@ -43,6 +43,35 @@ const languageServices = async () => {
 
 type LanguageServices = Awaited<ReturnType<typeof languageServices>>['services'];
 
+/** The starter checks' and the speaking lesson's services; fetched with those pages. */
+const speakingServices = async () => {
+  const [{ webLanguageSpeakingServices }, keys] = await Promise.all([
+    import('../web-language-speaking'),
+    import('@/features/languages/presentation/language-speaking-services'),
+  ]);
+  return { speaking: { make: webLanguageSpeakingServices, key: keys.LanguageSpeakingServicesKey } };
+};
+
+type SpeakingServices = Awaited<ReturnType<typeof speakingServices>>['speaking'];
+
+/** The speaking services above a page, with the signed-in learner as the owner of its answers. */
+function SpeakingScope({ speaking, children }: { speaking: SpeakingServices; children: ReactNode }) {
+  const session = useProvidedOrNull(AuthCubit);
+  const provided = useMemo(
+    () => [
+      provide(
+        speaking.key,
+        speaking.make({
+          current: () => session?.state.user?.id ?? 'guest',
+          listen: (onChange: () => void) => session?.listen(onChange) ?? (() => undefined),
+        }),
+      ),
+    ],
+    [speaking, session],
+  );
+  return <AppProviders services={provided}>{children}</AppProviders>;
+}
+
 /** The language services above a page, with the signed-in learner as the lessons' owner. */
 function LanguageScope({ services, children }: { services: LanguageServices; children: ReactNode }) {
   const session = useProvidedOrNull(AuthCubit);
@@ -65,15 +94,30 @@ function LanguageScope({ services, children }: { services: LanguageServices; chi
 }
 
 export const pages = {
-  languageSpeaking: page(screens.speaking, ({ LanguageSpeakingScreen }, { params, path }) => (
-    <LanguageSpeakingScreen key={path} target={param(params, 'target')} id={param(params, 'id')} />
-  )),
-  languageSpeakingCheck: page(screens.speakingCheck, ({ LanguageSpeakingCheckScreen }, { params }) => (
-    <LanguageSpeakingCheckScreen target={param(params, 'target')} />
-  )),
-  languageCheck: page(screens.check, ({ LanguageCheckScreen }, { params }) => (
-    <LanguageCheckScreen target={param(params, 'target')} />
-  )),
+  languageSpeaking: page(
+    together(screens.speaking, speakingServices),
+    ({ LanguageSpeakingScreen, speaking }, { params, path }) => (
+      <SpeakingScope speaking={speaking}>
+        <LanguageSpeakingScreen key={path} target={param(params, 'target')} id={param(params, 'id')} />
+      </SpeakingScope>
+    ),
+  ),
+  languageSpeakingCheck: page(
+    together(screens.speakingCheck, speakingServices),
+    ({ LanguageSpeakingCheckScreen, speaking }, { params }) => (
+      <SpeakingScope speaking={speaking}>
+        <LanguageSpeakingCheckScreen target={param(params, 'target')} />
+      </SpeakingScope>
+    ),
+  ),
+  languageCheck: page(
+    together(screens.check, speakingServices),
+    ({ LanguageCheckScreen, speaking }, { params }) => (
+      <SpeakingScope speaking={speaking}>
+        <LanguageCheckScreen target={param(params, 'target')} />
+      </SpeakingScope>
+    ),
+  ),
   languageCourse: page(
     together(screens.course, languageServices),
     ({ LanguageCourseScreen, services }, { params }) => (

@@ -5,3 +5,4 @@ export { randomCapability } from './data/test-access';
 export { knownDraftNames } from './data/tests-learner-data';
 export { ConfirmDialog, type ConfirmRequest, useConfirm } from './presentation/confirm-dialog';
 export { TestResultNextSteps } from './presentation/test-result-next-steps';
+export { TestResultReveal } from './presentation/test-result-reveal';

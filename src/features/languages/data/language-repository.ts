@@ -36,7 +36,7 @@ export class LanguageRepository {
   static readonly languages = courseLanguageNames;
 
   /** The shared client by default; read at each request, since it exists only once start-up set it up. */
-  constructor(private readonly http: () => LanguageHttp) {}
+  constructor(protected readonly http: () => LanguageHttp) {}
 
   /** The API root of a language; the key becomes part of the path, so only the known ones may. */
   root(language: string): string {
@@ -70,6 +70,11 @@ export class LanguageRepository {
       params: { text },
       responseType: 'arraybuffer',
     });
+    return this.dataUri(data);
+  }
+
+  /** Audio bytes as an "audio/mpeg" data URI; no bytes is no audio. */
+  protected dataUri(data: unknown): string {
     const bytes = bytesOf(data);
     if (bytes.length === 0) throw new FormatError('Audio unavailable');
     return `data:audio/mpeg;base64,${base64(bytes)}`;

@@ -1,6 +1,7 @@
 // What the other course languages keep for one learner, for the account clean-up: the lesson records
 // under "tovra.language.<owner>.", the drafts of each language's speaking practice, and each language's
-// folder of recorded answers under "<application support>/speaking-outbox/".
+// folders of recorded answers (the lessons' and the spoken starter check's) under
+// "<application support>/speaking-outbox/".
 import { sha256Hex } from '@/core/platform/sha256';
 import {
   deleteFolderIfPresent,
@@ -30,6 +31,10 @@ export function languagesLearnerData({ secure, files }: LearnerDataStores): Lear
         const support = await files.supportDirectory();
         for (const language of cleanupCourseLanguages) {
           await deleteFolderIfPresent(files, languageAudioFolder(support, owner, language));
+          await deleteFolderIfPresent(
+            files,
+            languageAudioFolder(support, owner, `${language}:starter-check`),
+          );
         }
       },
     },

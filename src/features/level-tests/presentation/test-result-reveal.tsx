@@ -6,6 +6,8 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { type ReactNode, useEffect, useReducer } from 'react';
 import { useTr } from '@/core/localization/use-tr';
+import type { Clock } from '@/core/platform/clock';
+import { useProvidedOrNull } from '@/core/services/app-providers';
 import { AppText } from '@/core/widgets/app-text';
 import {
   type RevealInputs,
@@ -13,7 +15,7 @@ import {
   revealProgress,
   revealWaiting,
 } from '../domain/result-reveal-rules';
-import { useTestsServices } from './tests-services';
+import { TestsServicesKey } from './tests-services';
 
 const TICK_MS = 200;
 const STEPS = ['Checking your answers', 'Putting your result together', 'Preparing your next steps'];
@@ -25,7 +27,13 @@ export interface TestResultRevealProps {
   feedbackPending: boolean;
   /** The shortest time in milliseconds the waiting view stays after `startedAt`. */
   minimum: number;
+  /** The tests' clock unless given, for pages outside the tests. */
+  clock?: Clock;
   children: ReactNode;
+}
+
+function noClock(): never {
+  throw new Error('no clock: give TestResultReveal one outside the tests');
 }
 
 /** Shows a waiting view in place of a result while it is prepared, and for a minimum time after finishing. */
@@ -34,9 +42,11 @@ export function TestResultReveal({
   busy,
   feedbackPending,
   minimum,
+  clock: given,
   children,
 }: TestResultRevealProps) {
-  const { clock } = useTestsServices();
+  const tests = useProvidedOrNull(TestsServicesKey);
+  const clock = given ?? tests?.clock ?? noClock();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
 
   useEffect(() => {
