@@ -16,7 +16,7 @@ describe('the course catalogue', () => {
 
       const search = page.getByRole('textbox', { name: 'Search courses or levels' });
       await search.fill('travel');
-      await page.getByText('1 courses').waitFor();
+      await page.getByText('1 course', { exact: true }).waitFor();
       expect(await card(page, 'Job interview English').count()).toBe(0);
       await page.getByRole('button', { name: 'Clear search' }).click();
       await page.getByText('10 courses').waitFor();
