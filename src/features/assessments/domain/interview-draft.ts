@@ -77,7 +77,8 @@ export function decodeInterviewDraft(raw: string): ReadInterviewDraft {
   for (const key of ORDER) {
     const value = stored[key];
     if (ID_KEYS.has(key)) {
-      if (value === undefined) continue;
+      // The draft itself writes null for "none yet".
+      if (value === undefined || value === null) continue;
       if (typeof value !== 'string') return { values, broken: true };
       values[key] = value;
     } else if (TEXT_KEYS.has(key)) {

@@ -5,11 +5,20 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-/** A group that starts collapsed; its title is shown as it is given. */
-export function ExpandableGroup({ title, children }: { title: ReactNode; children: ReactNode }) {
+/** A group that starts collapsed unless `open`; its title is shown as it is given. */
+export function ExpandableGroup({
+  title,
+  children,
+  open = false,
+}: {
+  title: ReactNode;
+  children: ReactNode;
+  open?: boolean;
+}) {
   return (
     <Accordion
       disableGutters
+      defaultExpanded={open}
       slotProps={{ heading: { component: 'h2' }, transition: { unmountOnExit: true } }}
     >
       <AccordionSummary expandIcon={<ExpandMoreRounded />}>
