@@ -305,6 +305,7 @@ function ExerciseCard({
   const check = state.checks[id];
   const options = Array.isArray(exercise.optionsEn) ? exercise.optionsEn : null;
   const prompt = contentText(exercise.prompt, language);
+  const tr = useTr();
   return (
     <Card variant="outlined">
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -327,7 +328,7 @@ function ExerciseCard({
           </Box>
         ) : (
           <TextField
-            label="Your answer"
+            label={tr('Your answer')}
             defaultValue={answer}
             disabled={state.busy}
             multiline
