@@ -29,11 +29,13 @@ export const assessmentServices = once(async () => {
 
 /** The device services of the interview lessons and practice, made on a page's first use. */
 const interviewServices = once(async () => {
-  const [{ InterviewServicesKey }, { webInterviewServices }] = await Promise.all([
+  const [{ InterviewServicesKey }, { webInterviewServices }, { sectionServices }] = await Promise.all([
     import('@/features/assessments/presentation/interview-services'),
     import('../web-interview-services'),
+    // The lessons' classroom appearance comes with the section services.
+    import('../section-services'),
   ]);
-  return [provide(InterviewServicesKey, webInterviewServices())];
+  return [...sectionServices(), provide(InterviewServicesKey, webInterviewServices())];
 });
 
 const withAssessments = <M extends object>(screen: () => Promise<M>) =>
