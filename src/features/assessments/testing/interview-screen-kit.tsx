@@ -17,8 +17,16 @@ import { AuthCubit, type UserModel } from '@/features/auth';
 import english from '../../../../public/assets/i18n/en.json';
 import type { PdfTextEngine } from '../data/pdf-text';
 import { AssessmentServicesKey } from '../presentation/assessment-services';
-import { InterviewServicesKey } from '../presentation/interview-services';
+import { InterviewServicesKey, type TutorBarProps } from '../presentation/interview-services';
 import { assessmentScreenKit } from './assessment-screen-kit';
+
+function PlainTutorBar({ speaking, onPlayPause }: TutorBarProps) {
+  return (
+    <button type="button" onClick={onPlayPause}>
+      {speaking ? 'Pause' : 'Play'}
+    </button>
+  );
+}
 
 function Location() {
   const location = useLocation();
@@ -69,11 +77,7 @@ export function interviewScreenKit(
               },
               stop: async () => {},
             }),
-            TutorBar: ({ speaking, onPlayPause }) => (
-              <button type="button" onClick={onPlayPause}>
-                {speaking ? 'Pause' : 'Play'}
-              </button>
-            ),
+            TutorBar: PlainTutorBar,
           }),
         ]}
       >
