@@ -77,8 +77,8 @@ describe('an interview lesson', () => {
     await screen.findByText('Tell me about yourself', {}, { timeout: 3000 });
     await userEvent.click(screen.getByRole('button', { name: 'Full screen' }));
     expect(kit.systemUi.isFullScreen()).toBe(true);
-    // No app bar in full screen: the lesson title is gone, the exit control floats over the content.
-    expect(screen.queryByText('Tell me about yourself')).toBeNull();
+    // No app bar in full screen: the exit control floats over the content.
+    expect(screen.queryByRole('banner')).toBeNull();
     await act(() => kit.router.navigate(-1));
     expect(kit.systemUi.isFullScreen()).toBe(false);
     expect(screen.getByTestId('location')).toHaveTextContent(lessonPath);

@@ -34,6 +34,17 @@ import { useAssessmentServices } from './assessment-shared';
 import { ExpandableGroup } from './expandable-group';
 import { useInterviewServices } from './interview-services';
 
+/** Out of sight, still read by screen readers. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  m: -0.125,
+} as const;
+
 /** One interview lesson ("/resources/interviews/lessons/:slug"); a new learner gets a fresh lesson view. */
 export function InterviewLessonScreen({ slug }: { slug: string }) {
   const auth = useProvided(AuthCubit);
@@ -106,13 +117,30 @@ function InterviewLesson({ slug, owner }: { slug: string; owner: string | null }
   if (fullScreen) {
     return (
       <Box component="main" sx={{ position: 'relative', minHeight: '100dvh', bgcolor: 'background.default' }}>
+        {/* No app bar in full screen; the page keeps its heading for screen readers. */}
+        <Typography component="h1" sx={visuallyHidden}>
+          {title}
+        </Typography>
         <Box sx={{ position: 'absolute', top: 4, right: 8, zIndex: 1 }}>{controls}</Box>
         {body}
       </Box>
     );
   }
   return (
-    <PageFrame title={<span>{title}</span>} leading={<AppBackButton />} actions={controls}>
+    <PageFrame
+      title={
+        // The lesson's own title, or the fixed one while it loads: shown as written, not translated.
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ m: 0, fontSize: '1.125rem', fontWeight: 600, letterSpacing: '-0.2px' }}
+        >
+          {title}
+        </Typography>
+      }
+      leading={<AppBackButton />}
+      actions={controls}
+    >
       {body}
     </PageFrame>
   );

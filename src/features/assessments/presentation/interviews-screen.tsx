@@ -1,6 +1,7 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useNavigate } from 'react-router';
@@ -67,19 +68,17 @@ function InterviewRoomList({ overview }: { overview: JsonRecord }) {
   return (
     <List sx={{ px: 1, py: 1 }}>
       {rows.map((row, index) => (
-        <ListItemButton
-          // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep the reply's order.
-          key={index}
-          onClick={() => void navigate(row.to)}
-          sx={{ borderRadius: 2 }}
-        >
-          <ListItemText
-            primary={row.title}
-            secondary={row.subtitle || null}
-            slotProps={{ primary: { component: 'span' }, secondary: { component: 'span' } }}
-          />
-          <ChevronRightRounded aria-hidden sx={{ color: 'text.secondary' }} />
-        </ListItemButton>
+        // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep the reply's order.
+        <ListItem key={index} disablePadding>
+          <ListItemButton onClick={() => void navigate(row.to)} sx={{ borderRadius: 2 }}>
+            <ListItemText
+              primary={row.title}
+              secondary={row.subtitle || null}
+              slotProps={{ primary: { component: 'span' }, secondary: { component: 'span' } }}
+            />
+            <ChevronRightRounded aria-hidden sx={{ color: 'text.secondary' }} />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );
