@@ -7,6 +7,8 @@ import { standInServer } from '@stand-in/node';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { SecureTestDraftStore } from '@/core/storage/test-draft-store';
 import { encodeInterviewDraft } from '../domain/interview-draft';
 import { interviewPracticeKit, settle } from '../testing/interview-practice-kit';
 
@@ -273,6 +275,15 @@ describe('interview practice', () => {
       expect(await kit.draft()).toMatchObject({ role: 'Nurse', cv: 'Ward nurse, 2019–2026' });
       await kit.stop();
     });
+  });
+
+  it("leaves nothing of a lesson's practice once the learner's drafts are erased", async () => {
+    const kit = interviewPracticeKit({ mode: 'tell-me-about-yourself', learner: DEMO_EMAIL });
+    await started(kit);
+    expect(await kit.draft()).not.toBeNull();
+    await SecureTestDraftStore.clearOwner(kit.owner ?? '', new SecureStorage(kit.store));
+    expect(await kit.draft()).toBeNull();
+    await kit.stop();
   });
 
   it('sends the guest session id in the query, which the app does not record', async () => {

@@ -64,6 +64,7 @@ export function interviewPracticeKit(
   const key = testDraftKey(owner ?? 'guest', interviewDraftName(mode));
   return {
     cubit,
+    owner,
     store,
     drafts,
     key,
