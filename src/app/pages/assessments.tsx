@@ -27,6 +27,26 @@ export const assessmentServices = once(async () => {
   ];
 });
 
+/** The device services of the interview lessons and practice, made on a page's first use. */
+const interviewServices = once(async () => {
+  const [{ InterviewServicesKey }, { webInterviewServices }, { sectionServices }] = await Promise.all([
+    import('@/features/assessments/presentation/interview-services'),
+    import('../web-interview-services'),
+    // The lessons' classroom appearance comes with the section services.
+    import('../section-services'),
+  ]);
+  return [...sectionServices(), provide(InterviewServicesKey, webInterviewServices())];
+});
+
+const withAssessments = <M extends object>(screen: () => Promise<M>) =>
+  together(screen, async () => ({ assessments: await assessmentServices() }));
+
+const withInterviews = <M extends object>(screen: () => Promise<M>) =>
+  together(screen, async () => {
+    const [assessments, interview] = await Promise.all([assessmentServices(), interviewServices()]);
+    return { interview: [...assessments, ...interview] };
+  });
+
 const englishAssessment = together(screens.englishAssessment, async () => ({
   assessments: await assessmentServices(),
 }));
@@ -46,12 +66,30 @@ export const pages = {
   examPrepTrack: page(screens.examPrepTrack, ({ ExamPrepTrackScreen }, { params }) => (
     <ExamPrepTrackScreen slug={param(params, 'slug')} />
   )),
-  interviewRoom: page(screens.interviews, ({ InterviewsScreen }) => <InterviewsScreen />),
-  interviews: page(screens.interviews, ({ InterviewsScreen }) => <InterviewsScreen />),
-  interviewLesson: page(screens.interviewLesson, ({ InterviewLessonScreen }, { params }) => (
-    <InterviewLessonScreen slug={param(params, 'slug')} />
+  interviewRoom: page(withAssessments(screens.interviews), ({ InterviewsScreen, assessments }) => (
+    <AppProviders services={assessments}>
+      <InterviewsScreen />
+    </AppProviders>
   )),
-  interviewPractice: page(screens.interviewPractice, ({ InterviewPracticeScreen }, { params }) => (
-    <InterviewPracticeScreen mode={param(params, 'mode')} />
+  interviews: page(withAssessments(screens.interviews), ({ InterviewsScreen, assessments }) => (
+    <AppProviders services={assessments}>
+      <InterviewsScreen />
+    </AppProviders>
   )),
+  interviewLesson: page(
+    withInterviews(screens.interviewLesson),
+    ({ InterviewLessonScreen, interview }, { params }) => (
+      <AppProviders services={interview}>
+        <InterviewLessonScreen slug={param(params, 'slug')} />
+      </AppProviders>
+    ),
+  ),
+  interviewPractice: page(
+    withInterviews(screens.interviewPractice),
+    ({ InterviewPracticeScreen, interview }, { params }) => (
+      <AppProviders services={interview}>
+        <InterviewPracticeScreen mode={param(params, 'mode')} />
+      </AppProviders>
+    ),
+  ),
 };

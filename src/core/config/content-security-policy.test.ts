@@ -23,14 +23,19 @@ const firebase = {
 describe('contentSecurityPolicy', () => {
   it("allows the page's own inline scripts by their hashes and no other inline code", () => {
     const policy = directives({ VITE_APPLE_CLIENT_ID: 'apple' }, ["'sha256-abc='"]);
-    expect(policy['script-src']).toEqual(["'self'", "'sha256-abc='", 'https://appleid.cdn-apple.com']);
+    expect(policy['script-src']).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      "'sha256-abc='",
+      'https://appleid.cdn-apple.com',
+    ]);
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
   });
 
   it('allows the app itself, the API, the download host and clips from any https host in a build that configures nothing else', () => {
     expect(directives({})).toEqual({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:', 'https:'],
       'media-src': ["'self'", 'data:', 'blob:', 'https:'],
@@ -126,7 +131,7 @@ describe('contentSecurityPolicy', () => {
       "Google's sign-in library",
       { VITE_GOOGLE_CLIENT_ID: 'client.apps.googleusercontent.com' },
       'script-src',
-      ["'self'", 'https://accounts.google.com/gsi/client'],
+      ["'self'", "'wasm-unsafe-eval'", 'https://accounts.google.com/gsi/client'],
     ],
     [
       "Google's sign-in frames",
@@ -138,7 +143,7 @@ describe('contentSecurityPolicy', () => {
       "Apple's sign-in library",
       { VITE_APPLE_CLIENT_ID: 'com.example.web' },
       'script-src',
-      ["'self'", 'https://appleid.cdn-apple.com'],
+      ["'self'", "'wasm-unsafe-eval'", 'https://appleid.cdn-apple.com'],
     ],
     [
       "Apple's sign-in frames",

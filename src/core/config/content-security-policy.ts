@@ -65,6 +65,8 @@ export function contentSecurityPolicy(env: BuildSettings, inlineScripts: readonl
       'script-src',
       [
         "'self'",
+        // The PDF reader is WebAssembly served by the app itself; this lets it compile and nothing else run.
+        "'wasm-unsafe-eval'",
         ...inlineScripts,
         google ? `${GOOGLE_SIGN_IN}client` : undefined,
         apple ? APPLE_SIGN_IN_LIBRARY : undefined,

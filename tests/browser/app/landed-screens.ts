@@ -33,6 +33,9 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/games/memory-garden', heading: 'Memory Garden' },
   { path: '/resources/level-check', heading: 'English level check' },
   { path: '/resources/writing-test', heading: 'Writing level test' },
+  { path: '/resources/interviews', heading: 'Interview Room' },
+  { path: '/resources/interviews/lessons/tell-me-about-yourself', heading: 'Tell me about yourself' },
+  { path: '/resources/interviews/practice/free', heading: 'Interview practice' },
   { path: '/nope', heading: 'Page not found' },
 ];
 
@@ -56,6 +59,8 @@ export const learnerScreens: readonly LandedScreen[] = [
   { path: '/resources/tools/travel-translator', heading: 'Travel translator' },
   { path: '/resources/tools/speech-to-text', heading: 'Speech to text' },
   { path: '/resources/writing', heading: 'Writing practice' },
+  { path: '/speaking/interview-room', heading: 'Interview Room' },
+  { path: '/resources/interviews/practice/personalized', heading: 'Personalized interview' },
 ];
 
 /** Opens `screen` in the page and waits until its heading shows and nothing is loading any more. */

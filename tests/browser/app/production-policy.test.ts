@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pdfWithPages } from '@/features/assessments/testing/pdf-fixture';
 
 // The production build (with the stand-in compiled in, so it has a service to talk to) under the page's
 // own script policy: the app comes up and signs in without a single policy violation.
@@ -64,9 +65,9 @@ async function signedInPage(browser: Browser): Promise<{ page: Page; problems: s
 
 describe('the production build', () => {
   it('carries a script policy and runs under it without a violation', async () => {
-    // The app's own scripts, and its one inline script by its hash.
+    // The app's own scripts, the app's own WebAssembly, and its one inline script by its hash.
     expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toMatch(
-      /<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39; &#39;sha256-[\w+/]+=*&#39;;/,
+      /<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39; &#39;wasm-unsafe-eval&#39; &#39;sha256-[\w+/]+=*&#39;;/,
     );
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: browserArgs });
     try {
@@ -75,6 +76,31 @@ describe('the production build', () => {
       await page.getByRole('navigation').last().getByRole('button', { name: 'Courses', exact: true }).click();
       await page.waitForURL((url) => url.pathname.startsWith('/courses'));
       await page.waitForLoadState('networkidle');
+      expect(problems).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  // The PDF reader's WebAssembly comes from the app's own assets and compiles under the script policy.
+  it('reads a PDF CV on the device without a violation', async () => {
+    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: browserArgs });
+    try {
+      const { page, problems } = await signedInPage(browser);
+      await page.goto(new URL('/resources/interviews/practice/personalized', page.url()).toString());
+      await page.getByRole('button', { name: 'Add CV or job details (optional)' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Import PDF or text CV' }).click();
+      await (await chooser).setFiles({
+        name: 'cv.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from(pdfWithPages(['Ward nurse since 2019'])),
+      });
+      await expect
+        .poll(() => page.getByRole('textbox', { name: 'CV text (optional)' }).inputValue(), {
+          timeout: 20_000,
+        })
+        .toBe('Ward nurse since 2019');
       expect(problems).toEqual([]);
     } finally {
       await browser.close();

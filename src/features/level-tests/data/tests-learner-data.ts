@@ -27,6 +27,8 @@ export const knownDraftNames = [
   'mobile/level-check',
   'interview:job',
   'interview:exam',
+  'interview:personalized',
+  'interview:free',
   'exam:sat-math-preparation',
   'exam:math-foundations-practice',
   'exam:math-gap-starter',
