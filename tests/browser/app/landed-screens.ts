@@ -29,6 +29,8 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/courses/languages/chinese/ni-hao/practice', heading: 'Mandarin practice' },
   { path: '/resources/vocabulary', heading: 'Vocabulary' },
   { path: '/resources/idioms/break-the-ice', heading: 'Idioms' },
+  { path: '/resources/pronunciation', heading: 'Pronunciation' },
+  { path: '/resources/pronunciation/silent-k', heading: 'Pronunciation' },
   { path: '/games/daily-5-words', heading: 'Daily 5 Words' },
   { path: '/games/tic-tac-toe', heading: 'Tic-tac-toe' },
   { path: '/games/memory-garden', heading: 'Memory Garden' },
