@@ -9,8 +9,14 @@
 //
 // Switch: `?stand-in-language-unpublished=german,japanese` answers those overviews with "published": false
 // (empty clears).
+//
+// The Mandarin word reviews of each signed-in learner are kept until reset: "/api/chinese-learning/progress"
+// lists them, ".../progress/lessons/<id>/review" stores one answer (an attempt id already stored is answered
+// with its record again). Switch: `?stand-in-mandarin-review=fail` answers both with 503 (any other value
+// clears).
 
 import { apiUrl } from '@stand-in/api-url';
+import { learnerForRequest } from '@stand-in/learner-accounts';
 import { pageSwitch } from '@stand-in/page-switch';
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import wordSpeech from '../fixtures/word-speech.mp3?inline';
@@ -795,23 +801,91 @@ const starterCheckHandlers = Object.entries(starterChecks).flatMap(([language, q
   ];
 });
 
-export const handlers: RequestHandler[] = Object.entries(overviews).flatMap(([language, overview]) => [
-  http.get(apiUrl(`/api/${language}-learning/overview`), () =>
-    HttpResponse.json(
-      (unpublished().includes(language) ? { ...overview, published: false } : overview) as never,
+const DAY_MS = 86_400_000;
+const REVIEW_DAYS = [1, 1, 3, 7, 14];
+type Review = { lessonId: string; word: string; streak: number; dueAt: string; lastSeenAt: string };
+/** Per learner id: reviews by "<lesson id>|<word>", and the attempt ids already stored. */
+let reviews = new Map<string, { records: Map<string, Review>; attempts: Map<string, Review> }>();
+
+export function reset(): void {
+  reviews = new Map();
+}
+
+const reviewsDown = () => pageSwitch('mandarin-review') === 'fail';
+const unavailable = () =>
+  HttpResponse.json({ message: 'Reviews are unavailable right now.' }, { status: 503 });
+const signInFirst = () => HttpResponse.json({ message: 'Please sign in again.' }, { status: 401 });
+
+function reviewsOf(id: string) {
+  let mine = reviews.get(id);
+  if (!mine) {
+    mine = { records: new Map(), attempts: new Map() };
+    reviews.set(id, mine);
+  }
+  return mine;
+}
+
+const mandarinProgress: RequestHandler[] = [
+  http.get(apiUrl('/api/chinese-learning/progress'), ({ request }) => {
+    if (reviewsDown()) return unavailable();
+    const learner = learnerForRequest(request);
+    if (!learner) return signInFirst();
+    return HttpResponse.json({ reviews: [...reviewsOf(learner.id).records.values()] });
+  }),
+  http.post(apiUrl('/api/chinese-learning/progress/lessons/:id/review'), async ({ params, request }) => {
+    if (reviewsDown()) return unavailable();
+    const learner = learnerForRequest(request);
+    if (!learner) return signInFirst();
+    const lessonId = String(params.id);
+    if (!chinese[lessonId]) return notFound();
+    const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
+    const word = body?.word;
+    const attemptId = body?.attemptId;
+    if (typeof word !== 'string' || typeof body?.correct !== 'boolean' || typeof attemptId !== 'string')
+      return HttpResponse.json(
+        { message: 'A word, "correct" and an attempt id are required.' },
+        { status: 400 },
+      );
+    const mine = reviewsOf(learner.id);
+    const stored = mine.attempts.get(attemptId);
+    if (stored) return HttpResponse.json(stored);
+    const key = `${lessonId}|${word}`;
+    const streak = body.correct ? Math.min((mine.records.get(key)?.streak ?? 0) + 1, 4) : 0;
+    const now = Date.now();
+    const days = body.correct ? (REVIEW_DAYS[streak] ?? 14) : 0;
+    const record: Review = {
+      lessonId,
+      word,
+      streak,
+      dueAt: new Date(now + days * DAY_MS).toISOString(),
+      lastSeenAt: new Date(now).toISOString(),
+    };
+    mine.records.set(key, record);
+    mine.attempts.set(attemptId, record);
+    return HttpResponse.json(record);
+  }),
+];
+
+export const handlers: RequestHandler[] = [
+  ...mandarinProgress,
+  ...Object.entries(overviews).flatMap(([language, overview]) => [
+    http.get(apiUrl(`/api/${language}-learning/overview`), () =>
+      HttpResponse.json(
+        (unpublished().includes(language) ? { ...overview, published: false } : overview) as never,
+      ),
     ),
-  ),
-  http.get(apiUrl(`/api/${language}-learning/lessons/:id`), ({ params }) => {
-    const lesson = lessons[language][String(params.id)];
-    return lesson ? HttpResponse.json(lesson as never) : notFound();
-  }),
-  http.get(apiUrl(`/api/${language}-learning/lessons/:id/audio`), ({ params, request }) => {
-    if (!lessons[language][String(params.id)]) return notFound();
-    const text = new URL(request.url).searchParams.get('text')?.trim() ?? '';
-    if (!text) return HttpResponse.json({ message: 'A text to speak is required.' }, { status: 400 });
-    if (text === SILENT_WORD)
-      return new HttpResponse(null, { status: 200, headers: { 'Content-Type': 'audio/mpeg' } });
-    return new HttpResponse(clipBytes(), { headers: { 'Content-Type': 'audio/mpeg' } });
-  }),
-]);
+    http.get(apiUrl(`/api/${language}-learning/lessons/:id`), ({ params }) => {
+      const lesson = lessons[language][String(params.id)];
+      return lesson ? HttpResponse.json(lesson as never) : notFound();
+    }),
+    http.get(apiUrl(`/api/${language}-learning/lessons/:id/audio`), ({ params, request }) => {
+      if (!lessons[language][String(params.id)]) return notFound();
+      const text = new URL(request.url).searchParams.get('text')?.trim() ?? '';
+      if (!text) return HttpResponse.json({ message: 'A text to speak is required.' }, { status: 400 });
+      if (text === SILENT_WORD)
+        return new HttpResponse(null, { status: 200, headers: { 'Content-Type': 'audio/mpeg' } });
+      return new HttpResponse(clipBytes(), { headers: { 'Content-Type': 'audio/mpeg' } });
+    }),
+  ]),
+];
 handlers.push(...starterCheckHandlers);

@@ -93,6 +93,53 @@ function LanguageScope({ services, children }: { services: LanguageServices; chi
   return <AppProviders services={provided}>{children}</AppProviders>;
 }
 
+/** The Mandarin practice page's store, clock, audio and attempt ids; fetched with the page. */
+const mandarinServices = async () => {
+  const [{ sharedLanguageRepository }, keys, drafts, storage, clock, lifecycle, audio, media, tools] =
+    await Promise.all([
+      import('../shared-language-repository'),
+      import('@/features/languages/presentation/mandarin-practice-services'),
+      import('@/core/storage/test-draft-store'),
+      import('@/core/storage/secure-storage'),
+      import('@/core/platform/clock.web'),
+      import('@/core/platform/app-lifecycle.web'),
+      import('@/core/audio/web-speaking-audio'),
+      import('@/core/network/service-media'),
+      import('@/features/tools'),
+    ]);
+  return {
+    mandarin: {
+      key: keys.MandarinPracticeServicesKey,
+      repository: sharedLanguageRepository(),
+      drafts: new drafts.SecureTestDraftStore(storage.SecureStorage.shared),
+      clock: clock.webClock(),
+      lifecycle: lifecycle.webAppLifecycle(),
+      createAudio: () => audio.createWebSpeakingAudio(media.serviceMedia),
+      newAttemptId: () => tools.newToolAttemptId(),
+    },
+  };
+};
+
+type MandarinServices = Awaited<ReturnType<typeof mandarinServices>>['mandarin'];
+
+/** The Mandarin practice services, with the signed-in learner as the page's owner. */
+function MandarinScope({ services, children }: { services: MandarinServices; children: ReactNode }) {
+  const session = useProvidedOrNull(AuthCubit);
+  const provided = useMemo(() => {
+    const { key, ...rest } = services;
+    return [
+      provide(key, {
+        ...rest,
+        owner: {
+          current: () => session?.state.user?.id ?? 'guest',
+          listen: (onChange: () => void) => session?.listen(onChange) ?? (() => undefined),
+        },
+      }),
+    ];
+  }, [services, session]);
+  return <AppProviders services={provided}>{children}</AppProviders>;
+}
+
 export const pages = {
   languageSpeaking: page(
     together(screens.speaking, speakingServices),
@@ -134,9 +181,14 @@ export const pages = {
       </LanguageScope>
     ),
   ),
-  mandarinPractice: page(screens.mandarinPractice, ({ MandarinPracticeScreen }, { params, owner }) => (
-    <MandarinPracticeScreen key={`${param(params, 'id')}.${owner}`} id={param(params, 'id')} />
-  )),
+  mandarinPractice: page(
+    together(screens.mandarinPractice, mandarinServices),
+    ({ MandarinPracticeScreen, mandarin }, { params, owner }) => (
+      <MandarinScope services={mandarin}>
+        <MandarinPracticeScreen key={`${param(params, 'id')}.${owner}`} id={param(params, 'id')} />
+      </MandarinScope>
+    ),
+  ),
 };
 
 export const learnerData = async (stores: LearnerDataStores) =>

@@ -50,6 +50,11 @@ export const AppConfig = {
   /** The return address registered for the Apple services id; empty means the page's own origin. */
   appleRedirectUri: absoluteHttps(env.VITE_APPLE_REDIRECT_URI, ''),
   standIn: env.DEV || env.VITE_STAND_IN === 'true',
+  /** The start of an English dictionary's pronunciation page address; the encoded word is appended. */
+  pronunciationDictionaryUrl: absoluteHttps(
+    env.VITE_PRONUNCIATION_DICTIONARY_URL,
+    'https://www.merriam-webster.com/dictionary/',
+  ),
   /**
    * The Android release manifest on the app's download host (its origin is the build setting
    * VITE_ANDROID_DOWNLOAD_HOST), read by the Android update check without the API's client.

@@ -1,4 +1,4 @@
-import type { DeviceSpeech } from './device-speech';
+import type { DeviceSpeech, DeviceVoice } from './device-speech';
 
 /**
  * A scripted speech engine. `languages` are those it can speak; `result` is what `speak` reports; with
@@ -23,6 +23,20 @@ export class MemoryDeviceSpeech implements DeviceSpeech {
   async setLanguage(language: string): Promise<void> {
     this.calls.push(`language:${language}`);
     this.language = language;
+  }
+
+  /** The installed voices; by default one for each language it can speak. */
+  installed: DeviceVoice[] | null = null;
+  voice: DeviceVoice | null = null;
+
+  async voices(): Promise<DeviceVoice[]> {
+    this.calls.push('voices');
+    return this.installed ?? [...this.languages].map((locale) => ({ name: `Voice ${locale}`, locale }));
+  }
+
+  async setVoice(voice: DeviceVoice): Promise<void> {
+    this.calls.push(`voice:${voice.name}`);
+    this.voice = voice;
   }
 
   async setSpeechRate(rate: number): Promise<void> {

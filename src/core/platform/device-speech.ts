@@ -1,3 +1,9 @@
+/** One installed voice, as the synthesiser lists it. */
+export interface DeviceVoice {
+  readonly name: string;
+  readonly locale: string;
+}
+
 /**
  * The device's speech synthesiser. Rates are on the native engine's scale, where 0.45 is the normal
  * speaking speed; `speechRateFor` turns a speed factor into that scale.
@@ -6,6 +12,10 @@ export interface DeviceSpeech {
   /** True when the device can speak the language (a BCP 47 tag such as "en-GB" or "es"). */
   isLanguageAvailable(language: string): Promise<boolean>;
   setLanguage(language: string): Promise<void>;
+  /** The installed voices, once the device has loaded them. */
+  voices(): Promise<DeviceVoice[]>;
+  /** Speaks with this voice from now on (a later `setLanguage` picks by language again). */
+  setVoice(voice: DeviceVoice): Promise<void>;
   setSpeechRate(rate: number): Promise<void>;
   /** With true, `speak` resolves only when the utterance has ended. */
   awaitSpeakCompletion(wait: boolean): Promise<void>;

@@ -1,7 +1,7 @@
 // Device speech through the Web Speech API. The page has one speech queue for all its engines, so an
 // engine cancels speech only while an utterance of its own is in it. The voice list of a fresh page is
 // empty until the browser has loaded it, so the first look waits briefly for "voiceschanged".
-import { type DeviceSpeech, NORMAL_SPEECH_RATE } from './device-speech';
+import { type DeviceSpeech, type DeviceVoice, NORMAL_SPEECH_RATE } from './device-speech';
 
 const VOICE_WAIT_MS = 1500;
 
@@ -56,6 +56,19 @@ export class WebDeviceSpeech implements DeviceSpeech {
   async setLanguage(language: string): Promise<void> {
     this.language = language;
     this.voice = this.synth ? voiceFor(await voices(this.synth), language) : null;
+  }
+
+  async voices(): Promise<DeviceVoice[]> {
+    if (!this.synth) return [];
+    return (await voices(this.synth)).map((voice) => ({ name: voice.name, locale: voice.lang }));
+  }
+
+  async setVoice(voice: DeviceVoice): Promise<void> {
+    if (!this.synth) return;
+    const all = await voices(this.synth);
+    this.voice =
+      all.find((item) => item.name === voice.name && tag(item.lang) === tag(voice.locale)) ??
+      voiceFor(all, voice.locale);
   }
 
   async setSpeechRate(rate: number): Promise<void> {

@@ -1,3 +1,1 @@
-import { FormatError } from '@/core/json/format-error';
-
-export const invalidLessonContent = () => new FormatError('Invalid lesson content');
+export { invalidLessonContent } from '@/core/json/lesson-asset-file';
