@@ -28,7 +28,7 @@ export function ConversationDetailScreen({ id }: { id: string }) {
 }
 
 /** The blocks of one turn, in this order, each with its label. */
-const TURN_BLOCKS = [
+const TURN_LABELS = [
   ['question', 'Tovra'],
   ['answer', 'You'],
   ['correctedAnswer', 'A better way to say it'],
@@ -53,7 +53,7 @@ function Conversation({ value }: { value: JsonRecord }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: turns keep the service's order and have no id.
         <Fragment key={index}>
           <Divider />
-          {TURN_BLOCKS.map(([key, label]) => {
+          {TURN_LABELS.map(([key, label]) => {
             const shown = key === 'answer' ? answerText(turn.answer) : text(turn[key]);
             if (shown === '') return null;
             return (
