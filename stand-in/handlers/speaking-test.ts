@@ -8,6 +8,7 @@
 //   400       the recording is refused as unreadable
 //   409       the service says it is still taking in an earlier upload for the task
 //   500       the service fails
+// Any other value (`off`) turns it off.
 
 import { apiUrl } from '@stand-in/api-url';
 import { pageSwitch } from '@stand-in/page-switch';
@@ -148,8 +149,14 @@ export function setSpeakingTestStandIn(mode: SpeakingTestRespondMode | null): vo
   chosen = mode;
 }
 
-const respondMode = () =>
-  chosen !== undefined ? chosen : (pageSwitch('speaking-test-respond') as SpeakingTestRespondMode | null);
+const MODES: readonly string[] = ['time-out', '400', '409', '500'];
+
+/** The chosen spoiling of uploads; any other value of the page switch turns it off. */
+function respondMode(): SpeakingTestRespondMode | null {
+  if (chosen !== undefined) return chosen;
+  const fromPage = pageSwitch('speaking-test-respond');
+  return fromPage !== null && MODES.includes(fromPage) ? (fromPage as SpeakingTestRespondMode) : null;
+}
 
 const fail = (status: number, code: string, message: string) =>
   HttpResponse.json({ statusCode: status, code, message }, { status });
