@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
@@ -103,7 +103,10 @@ describe('SpokenAssessmentScreen in the level-test mode', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Create certificate?' });
     expect(dialog).toHaveTextContent('not an accredited qualification');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Create certificate' }));
-    expect(await screen.findByLabelText('location')).toHaveTextContent(/^\/profile\/certificates$/);
+    // The certificate is asked for first; the page changes once the service made it.
+    await waitFor(() =>
+      expect(screen.getByLabelText('location')).toHaveTextContent(/^\/profile\/certificates$/),
+    );
     expect(kit.service.calls).toContainEqual(['certificate', ATTEMPT]);
   });
 });
