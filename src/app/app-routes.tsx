@@ -99,6 +99,9 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     later('/speaking/one-minute', speaking, 'speakingMinute'),
     later('/speaking/test', speaking, 'speakingTest'),
     later('/speaking/test/history', speaking, 'speakingTestHistory'),
+    later('/speaking/test/history/:token', speaking, 'speakingTestResult', {
+      handle: above('/speaking/test/history'),
+    }),
     later('/speaking/practice/session', speaking, 'practiceSession'),
     later('/tests/languages/:target/speaking', languages, 'languageSpeakingCheck'),
     later('/tests/languages/:target', languages, 'languageCheck'),

@@ -1,4 +1,4 @@
-import { SpokenAssessmentFunnel } from '@/core/analytics/spoken-assessment-funnel';
+import { SpokenAssessmentFunnel, type SpokenAssessmentKind } from '@/core/analytics/spoken-assessment-funnel';
 import { createWebSpeakingAudio } from '@/core/audio/web-speaking-audio';
 import { DioClient } from '@/core/network/dio-client';
 import { serviceMedia } from '@/core/network/service-media';
@@ -8,12 +8,19 @@ import { webClock } from '@/core/platform/clock.web';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { createWebDeviceLessonSpeech } from '@/features/courses/data/web-lesson-audio';
 import { SpokenAssessmentCubit } from '@/features/speaking/application/spoken-assessment-cubit';
+import {
+  type LevelTestRepository,
+  levelTestFlow,
+} from '@/features/speaking/application/spoken-level-test-flow';
 import { type MinuteRepository, minuteFlow } from '@/features/speaking/application/spoken-minute-flow';
 import { LocalPracticeConsentStore } from '@/features/speaking/data/practice-consent';
 import { SecurePracticeOutbox } from '@/features/speaking/data/practice-outbox';
 import { LocalPracticePreferencesStore } from '@/features/speaking/data/practice-preferences-store';
 import { SpeakingAssessmentRepository } from '@/features/speaking/data/speaking-assessment-repository';
-import type { SpokenAssessmentServices } from '@/features/speaking/presentation/spoken-assessment-services';
+import type {
+  SpokenAssessmentInputs,
+  SpokenAssessmentServices,
+} from '@/features/speaking/presentation/spoken-assessment-services';
 
 let app: SpokenAssessmentServices | undefined;
 
@@ -27,29 +34,34 @@ export function webSpokenAssessmentServices(): SpokenAssessmentServices {
   const files = webAppFiles();
   const lifecycle = webAppLifecycle();
   const clock = webClock();
+  const assessments = () =>
+    new SpeakingAssessmentRepository({
+      http: () => DioClient.instance.dio,
+      readAnswerFile: (path) => files.readFile(path),
+    });
+  const frame = (inputs: SpokenAssessmentInputs, kind: SpokenAssessmentKind) => ({
+    owner: inputs.owner,
+    currentOwner: inputs.currentOwner,
+    interfaceLanguage: inputs.interfaceLanguage,
+    storage: SecureStorage.shared,
+    outbox: new SecurePracticeOutbox({ storage: SecureStorage.shared, files }),
+    consent: new LocalPracticeConsentStore(),
+    preferences: new LocalPracticePreferencesStore(),
+    funnel: new SpokenAssessmentFunnel({
+      kind,
+      language: inputs.interfaceLanguage,
+      clock: () => clock.now(),
+    }),
+    lifecycle,
+  });
   app = {
     makeMinute(inputs) {
-      const repository: MinuteRepository = new SpeakingAssessmentRepository({
-        http: () => DioClient.instance.dio,
-        readAnswerFile: (path) => files.readFile(path),
-      });
-      return new SpokenAssessmentCubit({
-        flow: minuteFlow,
-        repository,
-        owner: inputs.owner,
-        currentOwner: inputs.currentOwner,
-        interfaceLanguage: inputs.interfaceLanguage,
-        storage: SecureStorage.shared,
-        outbox: new SecurePracticeOutbox({ storage: SecureStorage.shared, files }),
-        consent: new LocalPracticeConsentStore(),
-        preferences: new LocalPracticePreferencesStore(),
-        funnel: new SpokenAssessmentFunnel({
-          kind: 'minute',
-          language: inputs.interfaceLanguage,
-          clock: () => clock.now(),
-        }),
-        lifecycle,
-      });
+      const repository: MinuteRepository = assessments();
+      return new SpokenAssessmentCubit({ flow: minuteFlow, repository, ...frame(inputs, 'minute') });
+    },
+    makeLevelTest(inputs) {
+      const repository: LevelTestRepository = assessments();
+      return new SpokenAssessmentCubit({ flow: levelTestFlow, repository, ...frame(inputs, 'levelTest') });
     },
     makeRecorderAudio: () => createWebSpeakingAudio(serviceMedia),
     makeVoice: createWebDeviceLessonSpeech,

@@ -420,7 +420,16 @@ export const handlers: RequestHandler[] = [
       minutesSpokenTotal: 94,
       streakDays: 3,
       recentSessions: [
-        { id: 'stand-in-past-1', title: 'At the café', minutes: 6, endedAt: '2026-12-20T18:30:00.000Z' },
+        {
+          id: 'stand-in-past-1',
+          title: 'At the café',
+          topic: 'At the café',
+          level: 'B1',
+          minutes: 6,
+          endedAt: '2026-12-20T18:30:00.000Z',
+          completedAt: '2026-12-20T18:30:00.000Z',
+        },
+        { id: 'stand-in-past-2', topic: 'Planning a weekend trip', level: 'B1', date: '2026-12-18' },
       ],
     }),
   ),
@@ -436,6 +445,35 @@ export const handlers: RequestHandler[] = [
         messages: [
           { kind: 'tutor', text: 'What would you like to order?' },
           { kind: 'learner', text: 'A coffee please' },
+        ],
+        topic: 'At the café',
+        summary: 'You ordered a drink and a snack and asked about the price.',
+        recommendation: 'Add "could I" or "I would like" to sound more polite.',
+        turns: [
+          {
+            question: 'What would you like to order?',
+            answer: 'A coffee please',
+            correctedAnswer: 'Could I have a coffee, please?',
+            feedback: 'A full question with "could I" sounds friendlier.',
+          },
+          { question: 'Anything to eat with that?', answer: 'Yes, one croissant.' },
+        ],
+      });
+    }
+    if (id === 'stand-in-past-2') {
+      return HttpResponse.json({
+        id,
+        level: 'B1',
+        topic: 'Planning a weekend trip',
+        summary: 'You suggested a place to go and gave two reasons.',
+        recommendation: 'Practise "going to" for plans you have already made.',
+        turns: [
+          {
+            question: 'Where would you like to go this weekend?',
+            answer: 'I go to the lake with my friends.',
+            correctedAnswer: "I'm going to the lake with my friends.",
+            feedback: 'Use "going to" or the present continuous for a plan.',
+          },
         ],
       });
     }

@@ -11,15 +11,14 @@ const lesson = async () => {
 };
 
 const screens = {
-  conversationDetail: () => import('@/features/speaking/presentation/conversation-detail-screen'),
   // The practice pages bring many toolkit pieces no other screen uses (sheets, chips, switches), and
   // their services: they come with these pages.
   practice: () => import('../practice-conversation-page'),
   practiceSetup: () => import('../practice-setup-page'),
-  speakingHistory: () => import('@/features/speaking/presentation/speaking-history-screen'),
+  // The speaking histories with the clients they read.
+  speakingHistory: () => import('../speaking-history-pages'),
   // The speaking course page with the repositories the hub uses too.
   speaking: () => import('../speaking-pages'),
-  speakingTestHistory: () => import('@/features/speaking/presentation/speaking-test-history-screen'),
   // The spoken assessments with their services and the practice services their settings sheet takes.
   spokenAssessment: () => import('../spoken-assessment-page'),
   nativeLesson: () => import('@/features/courses/presentation/native-lesson-screen'),
@@ -32,8 +31,11 @@ export const pages = {
   speakingTest: page(screens.spokenAssessment, ({ SpokenAssessmentPage }, { query }) => (
     <SpokenAssessmentPage mode="levelTest" query={query} />
   )),
-  speakingTestHistory: page(screens.speakingTestHistory, ({ SpeakingTestHistoryScreen }) => (
-    <SpeakingTestHistoryScreen />
+  speakingTestHistory: page(screens.speakingHistory, ({ SpeakingTestHistoryPage }) => (
+    <SpeakingTestHistoryPage />
+  )),
+  speakingTestResult: page(screens.speakingHistory, ({ SpeakingTestResultPage }, { params }) => (
+    <SpeakingTestResultPage token={param(params, 'token')} />
   )),
   practiceSession: page(screens.practice, ({ PracticeConversationPage }, { query }) => (
     <PracticeConversationPage query={query} />
@@ -41,9 +43,9 @@ export const pages = {
   practiceSetup: page(screens.practiceSetup, ({ PracticeSetupPage }, { query }) => (
     <PracticeSetupPage query={query} />
   )),
-  speakingHistory: page(screens.speakingHistory, ({ SpeakingHistoryScreen }) => <SpeakingHistoryScreen />),
-  conversationDetail: page(screens.conversationDetail, ({ ConversationDetailScreen }, { params }) => (
-    <ConversationDetailScreen id={param(params, 'id')} />
+  speakingHistory: page(screens.speakingHistory, ({ SpeakingHistoryPage }) => <SpeakingHistoryPage />),
+  conversationDetail: page(screens.speakingHistory, ({ ConversationDetailPage }, { params }) => (
+    <ConversationDetailPage id={param(params, 'id')} />
   )),
   speakingCourse: page(screens.speaking, ({ SpeakingCoursePage }, { params, query }) => (
     <SpeakingCoursePage courseId={param(params, 'courseId')} academic={queryFlag(query, 'academic')} />

@@ -16,6 +16,9 @@ const learner = new UserModel(MINUTE_OWNER, 'lea@example.com', 'Lea', 'Moreau');
 function renderMinute(kit = minuteKit()) {
   const services = provide(SpokenAssessmentServicesKey, {
     makeMinute: () => kit.make(),
+    makeLevelTest: () => {
+      throw new Error('The level test is not shown here.');
+    },
     makeRecorderAudio: () => speakingAudioKit().audio,
     makeVoice: () => ({ setSpeed: async () => {}, speak: async () => {}, stop: async () => {} }),
     clock: new MemoryClock(),

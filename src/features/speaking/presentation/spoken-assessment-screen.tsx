@@ -3,10 +3,6 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
@@ -16,7 +12,6 @@ import { useEffect, useId, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { LearnerFeedbackButton } from '@/core/feedback/learner-feedback-button';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
-import { NotYetBuiltScreen } from '@/core/router/not-yet-built-screen';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
@@ -35,13 +30,14 @@ import {
   newTopic,
   speakAgain,
 } from '../application/spoken-minute-flow';
-import { PRIVACY_TEXT } from './practice-consent-sheet';
 import { usePracticeSettings } from './practice-settings-sheet';
 import { SpeakingBackButton } from './speaking-back-button';
 import { SpeakingLearningHero } from './speaking-learning-hero';
 import { SpeakingReport } from './speaking-report';
 import { SpokenAnswerRecorder } from './spoken-answer-recorder';
 import { useSpokenAssessmentServices } from './spoken-assessment-services';
+import { ConsentDialog } from './spoken-consent-dialog';
+import { LevelTestAssessment } from './spoken-level-test-view';
 import { TovraSpeakingCoach } from './tovra-speaking-coach';
 
 const MINUTE_TITLE = 'Speak for 1 minute';
@@ -56,8 +52,9 @@ export interface SpokenAssessmentScreenProps {
 
 /** The spoken assessments: the one-minute assessment, and the speaking level test. */
 export function SpokenAssessmentScreen({ mode, fromTests = false }: SpokenAssessmentScreenProps) {
-  if (mode === 'levelTest') return <NotYetBuiltScreen title="Speaking assessment" />;
-  return <MinuteAssessment fallbackRoute={fromTests ? '/tests' : '/speaking'} />;
+  const fallbackRoute = fromTests ? '/tests' : '/speaking';
+  if (mode === 'levelTest') return <LevelTestAssessment fallbackRoute={fallbackRoute} />;
+  return <MinuteAssessment fallbackRoute={fallbackRoute} />;
 }
 
 /** The screen keeps the learner it was first shown for; another learner signing in is not served by it. */
@@ -300,28 +297,5 @@ function MinuteView({ cubit, state, fallbackRoute }: MinuteViewProps) {
       {state.askingConsent ? <ConsentDialog onAnswer={(yes) => cubit.answerConsent(yes)} /> : null}
       {practiceSettingsSheet}
     </PageFrame>
-  );
-}
-
-/** Whether AI services may process the learner's answers; closing it any other way answers no. */
-function ConsentDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
-  const titleId = useId();
-  return (
-    <Dialog open onClose={() => onAnswer(false)} aria-labelledby={titleId} scroll="paper">
-      <DialogTitle id={titleId}>
-        <AppText text="AI speaking and your privacy" component="span" variant="inherit" />
-      </DialogTitle>
-      <DialogContent dividers>
-        <AppText text={PRIVACY_TEXT} variant="body2" />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onAnswer(false)}>
-          <AppText text="Cancel" component="span" variant="inherit" />
-        </Button>
-        <Button variant="contained" onClick={() => onAnswer(true)}>
-          <AppText text="Agree and continue" component="span" variant="inherit" />
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -5,6 +5,7 @@ import { ServiceKey } from '@/core/services/service-token';
 import type { LessonVoice } from '../application/speaking-lesson-player';
 import type { RecorderAudio } from '../application/spoken-answer-recorder-cubit';
 import type { SpokenAssessmentCubit } from '../application/spoken-assessment-cubit';
+import type { LevelTestRepository } from '../application/spoken-level-test-flow';
 import type { MinuteRepository } from '../application/spoken-minute-flow';
 
 /** What one spoken assessment screen is made for: the learner it opened for and the screen's facts. */
@@ -22,6 +23,7 @@ export interface SpokenAssessmentInputs {
  */
 export interface SpokenAssessmentServices {
   readonly makeMinute: (inputs: SpokenAssessmentInputs) => SpokenAssessmentCubit<MinuteRepository>;
+  readonly makeLevelTest: (inputs: SpokenAssessmentInputs) => SpokenAssessmentCubit<LevelTestRepository>;
   readonly makeRecorderAudio: () => RecorderAudio;
   readonly makeVoice: () => LessonVoice;
   readonly clock: Clock;
