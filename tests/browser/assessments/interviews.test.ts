@@ -2,39 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pdfWithPages } from '@/features/assessments/testing/pdf-fixture';
 import { expectNoAxeViolations } from '../axe';
+import { openWithStubbedSpeech } from '../device-speech-stub';
 import { openPage } from '../harness';
-
-// Headless Chromium has no voices: the device voice says every text at once and ends.
-function stubDeviceSpeech() {
-  class Utterance extends EventTarget {
-    lang = '';
-    rate = 1;
-    voice: unknown = null;
-    constructor(readonly text: string) {
-      super();
-    }
-  }
-  const voice = { lang: 'en-US', name: 'Stand-in', voiceURI: 'stand-in', default: true, localService: true };
-  const synth = Object.assign(new EventTarget(), {
-    speaking: false,
-    pending: false,
-    paused: false,
-    getVoices: () => [voice],
-    speak: (utterance: EventTarget) => setTimeout(() => utterance.dispatchEvent(new Event('end')), 30),
-    cancel: () => undefined,
-    pause: () => undefined,
-    resume: () => undefined,
-  });
-  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-}
-
-async function openWithStubbedSpeech(path: string) {
-  const opened = await openPage(path, { media: true });
-  await opened.page.addInitScript(stubDeviceSpeech);
-  await opened.page.reload();
-  return opened;
-}
 
 /** Checks the page once nothing is loading and the buttons have taken their enabled colours. */
 async function expectAccessible(page: Page) {

@@ -1,34 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from '../axe';
+import { stubDeviceSpeech } from '../device-speech-stub';
 import { openPage } from '../harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-// Headless Chromium has no voices: the device voice says every text at once and ends.
-function stubDeviceSpeech() {
-  class Utterance extends EventTarget {
-    lang = '';
-    rate = 1;
-    voice: unknown = null;
-    constructor(readonly text: string) {
-      super();
-    }
-  }
-  const voice = { lang: 'en-US', name: 'Stand-in', voiceURI: 'stand-in', default: true, localService: true };
-  const synth = Object.assign(new EventTarget(), {
-    speaking: false,
-    pending: false,
-    paused: false,
-    getVoices: () => [voice],
-    speak: (utterance: EventTarget) => setTimeout(() => utterance.dispatchEvent(new Event('end')), 30),
-    cancel: () => undefined,
-    pause: () => undefined,
-    resume: () => undefined,
-  });
-  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-}
 
 describe('language courses', () => {
   it('takes a guest from the course page through a lesson into the next one', async () => {
