@@ -29,6 +29,9 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/games/daily-5-words', heading: 'Daily 5 Words' },
   { path: '/games/tic-tac-toe', heading: 'Tic-tac-toe' },
   { path: '/games/memory-garden', heading: 'Memory Garden' },
+  { path: '/games/cozy-block-puzzle', heading: 'Cozy Block Puzzle' },
+  { path: '/games/daily-logic-puzzle', heading: 'Daily Logic Puzzle' },
+  { path: '/games/hidden-objects', heading: 'Hidden Objects' },
   { path: '/nope', heading: 'Page not found' },
 ];
 

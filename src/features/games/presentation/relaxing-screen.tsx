@@ -210,13 +210,12 @@ function LogicBoard({ cubit }: { cubit: RelaxingCubit }) {
                 border: 1,
                 borderColor: 'divider',
                 fontSize: 28,
-                color: 'text.primary',
                 fontWeight: given(cell) ? 700 : 400,
-                bgcolor: conflicts.has(cell)
-                  ? 'error.light'
+                ...(conflicts.has(cell)
+                  ? { bgcolor: 'error.main', color: 'error.contrastText' }
                   : cell === state.selection
-                    ? 'secondary.light'
-                    : 'background.paper',
+                    ? { bgcolor: 'secondary.main', color: 'secondary.contrastText' }
+                    : { bgcolor: 'background.paper', color: 'text.primary' }),
                 ...emoji,
               }}
             >
@@ -282,15 +281,12 @@ function BlockBoard({ cubit }: { cubit: RelaxingCubit }) {
           <Button
             // biome-ignore lint/suspicious/noArrayIndexKey: the three slots are fixed places.
             key={slot}
-            variant="outlined"
+            variant={slot === state.selection ? 'contained' : 'outlined'}
+            color="secondary"
             aria-pressed={slot === state.selection}
             disabled={shape === null || state.complete}
             onClick={() => cubit.selectSlot(slot)}
-            sx={{
-              flexDirection: 'column',
-              gap: 0.5,
-              bgcolor: slot === state.selection ? 'secondary.light' : undefined,
-            }}
+            sx={{ flexDirection: 'column', gap: 0.5 }}
           >
             <AppText text="Piece {n}" params={{ n: slot + 1 }} component="span" variant="inherit" />
             {shape === null ? null : (
