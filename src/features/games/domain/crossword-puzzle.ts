@@ -58,7 +58,7 @@ export class CrosswordEntry {
   ) {}
 
   static fromJson(value: unknown): CrosswordEntry {
-    const map = record(value, 'An entry');
+    const map = record(value, 'entry');
     const clue = (key: string) => optionalText(map, key) ?? '';
     return new CrosswordEntry(
       text(map, 'id'),
@@ -118,14 +118,14 @@ export class CrosswordPuzzle {
 
   /** A puzzle read and checked: wrong types fail with a TypeError, a bad shape with a format error. */
   static fromJson(value: unknown): CrosswordPuzzle {
-    const map = record(value, 'The puzzle');
+    const map = record(value, 'puzzle');
     const id = text(map, 'id');
     const version = text(map, 'version');
     const level = text(map, 'cefrLevel');
     const date = optionalText(map, 'puzzleDate');
     const grid = list(map.grid, '"grid"').map((row) =>
-      list(row, 'A grid row').map((cell) => {
-        if (typeof cell !== 'string') throw new TypeError('A grid cell is not a string');
+      list(row, 'grid row').map((cell) => {
+        if (typeof cell !== 'string') throw new TypeError('grid cell: not a string');
         return cell;
       }),
     );
