@@ -1,6 +1,7 @@
 // The game pages' services over the browser, fetched with the game pages.
 import { GameAnalytics } from '@/core/analytics/game-analytics';
 import { createWebSpeakingAudio } from '@/core/audio/web-speaking-audio';
+import { sl } from '@/core/di/service-locator';
 import { DioClient } from '@/core/network/dio-client';
 import { serviceMedia } from '@/core/network/service-media';
 import { webAppFiles } from '@/core/platform/app-files.web';
@@ -12,6 +13,7 @@ import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { webTabLock } from '@/core/platform/tab-lock.web';
 import { webTimers } from '@/core/platform/timers.web';
 import { provide } from '@/core/services/app-providers';
+import { AuthCubit } from '@/features/auth';
 import { createWebDeviceLessonSpeech } from '@/features/courses/data/web-lesson-audio';
 import { CrosswordRepository, GamesServicesKey } from '@/features/games';
 
@@ -27,7 +29,12 @@ export const webGamesServices = () => [
     createSpeech: createWebDeviceLessonSpeech,
     analytics: GameAnalytics,
     micros: epochMicros,
-    crossword: () => new CrosswordRepository(() => DioClient.instance.dio, (path) => webAppFiles().readFile(path)),
+    crossword: () =>
+      new CrosswordRepository(
+        () => DioClient.instance.dio,
+        (path) => webAppFiles().readFile(path),
+      ),
+    owner: () => sl.get(AuthCubit).state.user?.id ?? 'guest',
     createAudio: () => createWebSpeakingAudio(serviceMedia),
   }),
 ];

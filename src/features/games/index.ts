@@ -2,6 +2,7 @@
 // bank's store, the game pages' services and the emoji font of the game boards.
 
 export { CrosswordRepository } from './data/crossword-repository';
+export { voiceConsentLearnerData } from './data/crossword-voice-consent';
 export {
   GameProgress,
   GameProgressNotSaved,

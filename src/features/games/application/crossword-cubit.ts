@@ -7,6 +7,7 @@ import type { Timers } from '@/core/platform/timers';
 import { Cubit } from '@/core/state/cubit';
 import { apiErrorMessage } from '@/core/text/api-error-message';
 import type { CrosswordRepository } from '../data/crossword-repository';
+import { hasVoiceConsent, saveVoiceConsent } from '../data/crossword-voice-consent';
 import type { GameProgress } from '../data/game-progress';
 import {
   type CefrLevel,
@@ -17,7 +18,6 @@ import {
 } from '../domain/crossword-puzzle';
 
 export const CROSSWORD_GAME_ID = 'vocabulary-crossword';
-export const VOICE_CONSENT = 'crossword.voice-consent';
 export const MICROPHONE_NEEDED = 'Microphone access is needed to speak answers.';
 /** What the browser shows in place of the system settings it cannot open. */
 export const OPEN_SETTINGS_YOURSELF =
@@ -73,6 +73,8 @@ export interface CrosswordDeps {
   audio: CrosswordAudio;
   /** The interface language code, read at each request. */
   language: () => string;
+  /** The signed-in learner's id, or "guest": whose voice consent counts. */
+  owner: () => string;
 }
 
 const initial: CrosswordState = {
@@ -144,7 +146,8 @@ export function fill(
 /** The vocabulary crossword of one visit: the puzzle, the learner's letters and the service's verdicts. */
 export class CrosswordCubit extends Cubit<CrosswordState> {
   private loadGeneration = 0;
-  private consentKnown = false;
+  /** The owner whose consent is known in this visit. */
+  private consentOf: string | null = null;
   private consentAnswer: ((yes: boolean) => void) | null = null;
   private cancelRecordingTimer: (() => void) | null = null;
 
@@ -475,20 +478,20 @@ export class CrosswordCubit extends Cubit<CrosswordState> {
     if (!entry || this.state.solved.has(entry.id)) return;
     this.emit({ ...this.state, busy: true });
     try {
-      if (!this.consentKnown) {
-        const record = await this.deps.progress.load(VOICE_CONSENT);
+      const owner = this.deps.owner();
+      if (this.consentOf !== owner) {
+        const known = await hasVoiceConsent(this.deps.progress, owner);
         if (this.isClosed) return;
-        this.consentKnown = !!record && isWrittenInteger(record, 'version') && record.version === 1;
-        if (!this.consentKnown) {
+        if (!known) {
           const yes = await this.askConsent();
           this.emit({ ...this.state, consentOpen: false });
           if (!yes || this.isClosed) {
             this.emit({ ...this.state, busy: false });
             return;
           }
-          this.consentKnown = true;
-          await this.deps.progress.save(VOICE_CONSENT, { version: 1 }).catch(() => undefined);
+          await saveVoiceConsent(this.deps.progress, owner).catch(() => undefined);
         }
+        this.consentOf = owner;
       }
       if (this.isClosed) return;
       await this.deps.audio.start();

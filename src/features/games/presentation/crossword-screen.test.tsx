@@ -27,9 +27,9 @@ class SpokenRepository extends CrosswordRepository {
   }
 }
 
-async function open(preferences = new MemoryPreferencesStore()) {
+async function open(preferences = new MemoryPreferencesStore(), owner = { value: 'guest' }) {
   const repository = new SpokenRepository();
-  const kit = gamesTestTree(<CrosswordScreen />, { preferences, crossword: () => repository });
+  const kit = gamesTestTree(<CrosswordScreen />, { preferences, crossword: () => repository, owner });
   const view = render(kit.tree);
   await screen.findByText('A1 vocabulary crossword');
   return { ...kit, view, repository, user: userEvent.setup({ pointerEventsCheck: 0 }) };
@@ -134,7 +134,7 @@ describe('CrosswordScreen', () => {
     await kit.user.click(button('Speak answer'));
     await kit.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Continue' }));
     expect(await screen.findByText('Recording… speak the English answer.')).toBeInTheDocument();
-    expect(await kit.progress.load('crossword.voice-consent')).toEqual({ version: 1 });
+    expect(await kit.progress.load('crossword.voice-consent')).toEqual({ version: 1, owner: 'guest' });
     act(() => kit.timers.advance(5_000));
     expect(await screen.findByText('Heard it—letters filled in.')).toBeInTheDocument();
     expect(field().value).toBe('APPLE');
@@ -146,6 +146,12 @@ describe('CrosswordScreen', () => {
     await again.user.click(button('Speak answer'));
     expect(await screen.findByText('Recording… speak the English answer.')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
+    again.view.unmount();
+
+    // Another learner on the same device has agreed to nothing.
+    await open(kit.preferences, { value: 'u-42' });
+    await again.user.click(button('Speak answer'));
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
   });
 
   it.each([
@@ -158,7 +164,7 @@ describe('CrosswordScreen', () => {
   ])('changes no letter for %s', async (_name, transcript, notice) => {
     const preferences = new MemoryPreferencesStore();
     const seed = gamesTestTree(<div />, { preferences });
-    await seed.progress.save('crossword.voice-consent', { version: 1 });
+    await seed.progress.save('crossword.voice-consent', { version: 1, owner: 'guest' });
     const kit = await open(preferences);
     kit.repository.transcript = transcript;
     await kit.user.click(button('Speak answer'));
@@ -170,7 +176,7 @@ describe('CrosswordScreen', () => {
   it('cancels a recording when the app leaves the foreground, and offers settings without a microphone', async () => {
     const preferences = new MemoryPreferencesStore();
     const seed = gamesTestTree(<div />, { preferences });
-    await seed.progress.save('crossword.voice-consent', { version: 1 });
+    await seed.progress.save('crossword.voice-consent', { version: 1, owner: 'guest' });
     const kit = await open(preferences);
     await kit.user.click(button('Speak answer'));
     await screen.findByRole('button', { name: 'Stop' });

@@ -58,6 +58,7 @@ export function CrosswordScreen() {
         timers: services.timers,
         audio: services.createAudio(),
         language: () => latestLanguage.current,
+        owner: services.owner,
       });
       endsWithHolder(services.lifecycle.listen((state) => made.lifecycleChanged(state)));
       return made;

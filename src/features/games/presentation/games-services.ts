@@ -31,6 +31,8 @@ export interface GamesServices {
   readonly micros: () => number;
   /** A new crossword service client, one per crossword screen. */
   readonly crossword: () => CrosswordRepository;
+  /** The signed-in learner's id, or "guest". */
+  readonly owner: () => string;
   /** A new audio service instance (records answers, plays clips), one per screen that uses one. */
   readonly createAudio: () => CrosswordAudio;
 }

@@ -28,6 +28,8 @@ export interface GamesTreeOptions {
   assets?: AssetLoader;
   random?: () => number;
   crossword?: () => CrosswordRepository;
+  /** Whose device it is now: a user id or "guest" (changeable while the tree is up). */
+  owner?: { value: string };
 }
 
 /** An audio service that records nothing: it notes each call, and a test decides how `start` ends. */
@@ -100,6 +102,7 @@ export function gamesTestTree(view: ReactNode, options: GamesTreeOptions = {}) {
           async () => new Uint8Array(16),
         )),
     createAudio: () => audio,
+    owner: () => options.owner?.value ?? 'guest',
   };
   const router = createMemoryRouter([{ path: '*', element: view }], { initialEntries: ['/games'] });
   const tree = (
