@@ -32,6 +32,7 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/games/cozy-block-puzzle', heading: 'Cozy Block Puzzle' },
   { path: '/games/daily-logic-puzzle', heading: 'Daily Logic Puzzle' },
   { path: '/games/hidden-objects', heading: 'Hidden Objects' },
+  { path: '/games/vocabulary-crossword', heading: 'Vocabulary Crossword' },
   { path: '/nope', heading: 'Page not found' },
 ];
 

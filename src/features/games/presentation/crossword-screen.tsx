@@ -295,7 +295,7 @@ function CrosswordContent({
       {(['Across', 'Down'] as const).map((direction) => (
         <Box key={direction}>
           <SectionLabel text={direction === 'Across' ? 'Across' : 'Down'} />
-          <List dense>
+          <List dense component="div">
             {puzzle.entries.map((item, index) =>
               item.down === (direction === 'Down') ? (
                 <ListItemButton
@@ -379,7 +379,8 @@ function AnswerField({
           dir: 'ltr',
           enterKeyHint: 'done',
         },
-        formHelperText: { sx: { whiteSpace: 'normal' } },
+        // A solved word's field is locked, but its note must stay readable.
+        formHelperText: { sx: { whiteSpace: 'normal', '&.Mui-disabled': { color: 'text.secondary' } } },
       }}
     />
   );
@@ -431,6 +432,8 @@ const CrosswordGrid = memo(function CrosswordGrid({ puzzle, letters, selected, d
               <ButtonBase
                 key={key}
                 aria-label={`${letterWord} ${letter}`.trim()}
+                // The clue number is drawn, not written: the cell's name stays "letter A".
+                data-number={number}
                 disabled={disabled}
                 onClick={() => onTap(key)}
                 sx={{
@@ -444,17 +447,17 @@ const CrosswordGrid = memo(function CrosswordGrid({ puzzle, letters, selected, d
                   color: 'text.primary',
                   fontSize: '22px',
                   fontWeight: 700,
+                  '&[data-number]::before': {
+                    content: 'attr(data-number)',
+                    position: 'absolute',
+                    left: 3,
+                    top: 1,
+                    fontSize: '10px',
+                    fontWeight: 400,
+                    lineHeight: 1,
+                  },
                 }}
               >
-                {number !== undefined ? (
-                  <Box
-                    component="span"
-                    aria-hidden
-                    sx={{ position: 'absolute', left: 3, top: 1, fontSize: '10px', lineHeight: 1 }}
-                  >
-                    {number}
-                  </Box>
-                ) : null}
                 <span aria-hidden>{letter}</span>
               </ButtonBase>
             );
@@ -470,7 +473,7 @@ function LearningCard({ card, onPlay }: { card: JsonRecord; onPlay: (url: string
   const audio = text('audioUrl');
   return (
     <Card variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-      <Box component="h4" sx={{ m: 0, fontSize: 20, fontWeight: 700 }}>
+      <Box component="h3" sx={{ m: 0, fontSize: 20, fontWeight: 700 }}>
         {text('word')}
       </Box>
       {(['ipa', 'translation', 'definition', 'example', 'pos'] as const).map((key) =>
@@ -518,7 +521,7 @@ function CrosswordArchive({
             <>
               <SectionLabel text="Past puzzles" />
               {items.length === 0 ? <AppText text="No earlier puzzles yet." /> : null}
-              <List>
+              <List component="div">
                 {items.map((item) => {
                   const date = item.puzzleDate as string;
                   const title = typeof item.title === 'string' && item.title ? item.title : date;
