@@ -5,7 +5,8 @@
 //
 // Switch `?stand-in-crossword=` (kept until given again; also settable in tests with `crosswordSwitch`):
 // "wrong-length" makes every transcript a word of the wrong length; "silence" an empty one;
-// "unavailable" answers every request 503.
+// "unavailable" answers every request 503; "large" serves today's puzzle as the largest the app takes, a
+// 50 × 50 grid of open cells with a word across every row and down every column (for the benchmark).
 
 import { apiUrl } from '@stand-in/api-url';
 import { pageSwitch } from '@stand-in/page-switch';
@@ -317,6 +318,36 @@ function puzzleOf(level: string, date: string) {
   };
 }
 
+/** The largest puzzle the app takes: every row and every column one word of 50 letters. */
+function largePuzzle(level: string) {
+  const rows = Array.from({ length: 50 }, (_, row) => ({
+    id: `r${row}`,
+    number: row + 1,
+    row,
+    col: 0,
+    length: 50,
+    direction: 'across',
+    clue: `Row ${row + 1} of the practice grid.`,
+  }));
+  const columns = Array.from({ length: 50 }, (_, col) => ({
+    id: `c${col}`,
+    number: col === 0 ? 1 : 50 + col,
+    row: 0,
+    col,
+    length: 50,
+    direction: 'down',
+    clue: `Column ${col + 1} of the practice grid.`,
+  }));
+  return {
+    id: `large-${level.toLowerCase()}`,
+    version: '1',
+    cefrLevel: level,
+    puzzleDate: TODAY,
+    grid: Array.from({ length: 50 }, () => Array.from({ length: 50 }, () => '')),
+    entries: [...rows, ...columns],
+  };
+}
+
 /** The words of a puzzle id ("a1-2026-12-27"), or undefined for an id the stand-in never gave. */
 function wordsFor(puzzleId: string): Word[] | undefined {
   const level = puzzleId.slice(0, 2).toUpperCase();
@@ -422,6 +453,7 @@ export const handlers: RequestHandler[] = [
     if (!LEVELS.includes(level)) return notFound();
     const date = new URL(request.url).searchParams.get('date');
     if (date !== null && !pastDates.includes(date)) return notFound();
+    if (mode() === 'large' && date === null) return HttpResponse.json(largePuzzle(level));
     return HttpResponse.json(puzzleOf(level, date ?? TODAY));
   }),
   http.post(apiUrl('/api/vocabulary-crossword/:puzzleId/:action'), ({ request, params }) =>

@@ -262,14 +262,14 @@ export class CrosswordCubit extends Cubit<CrosswordState> {
   }
 
   /** A tap on an open cell: its word, or on a second tap of a crossing cell, the other word. */
-  tapCell(key: string): void {
+  readonly tapCell = (key: string): void => {
     const { puzzle, entry } = this.state;
     if (this.blocked || !puzzle) return;
     const through = puzzle.entries.flatMap((e, i) => (e.cells.includes(key) ? [i] : []));
     if (through.length === 0) return;
     const pick = through.length > 1 && through[0] === entry ? through[through.length - 1] : through[0];
     this.select(pick as number);
-  }
+  };
 
   /** The answer field's new text; gives the text the field shows after it. */
   type(text: string): string {

@@ -212,7 +212,7 @@ function CrosswordContent({
         letters={state.letters}
         selected={entry}
         disabled={blocked}
-        onTap={(key) => cubit.tapCell(key)}
+        onTap={cubit.tapCell}
       />
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Button startIcon={<ChevronLeftRounded />} disabled={blocked} onClick={() => cubit.step(-1)}>
@@ -426,45 +426,69 @@ const CrosswordGrid = memo(function CrosswordGrid({ puzzle, letters, selected, d
                 </Box>
               );
             }
-            const letter = letters[key] ?? '';
-            const number = numbers.get(key);
             return (
-              <ButtonBase
+              <OpenCell
                 key={key}
-                aria-label={`${letterWord} ${letter}`.trim()}
-                // The clue number is drawn, not written: the cell's name stays "letter A".
-                data-number={number}
+                cell={key}
+                letter={letters[key] ?? ''}
+                number={numbers.get(key)}
+                chosen={chosen.has(key)}
                 disabled={disabled}
-                onClick={() => onTap(key)}
-                sx={{
-                  width: 48,
-                  height: 48,
-                  m: 0,
-                  border: 1,
-                  borderColor: 'divider',
-                  position: 'relative',
-                  bgcolor: chosen.has(key) ? 'primary.light' : 'transparent',
-                  color: 'text.primary',
-                  fontSize: '22px',
-                  fontWeight: 700,
-                  '&[data-number]::before': {
-                    content: 'attr(data-number)',
-                    position: 'absolute',
-                    left: 3,
-                    top: 1,
-                    fontSize: '10px',
-                    fontWeight: 400,
-                    lineHeight: 1,
-                  },
-                }}
-              >
-                <span aria-hidden>{letter}</span>
-              </ButtonBase>
+                label={letterWord}
+                onTap={onTap}
+              />
             );
           }),
         )}
       </Box>
     </Box>
+  );
+});
+
+interface CellProps {
+  cell: string;
+  letter: string;
+  number: number | undefined;
+  chosen: boolean;
+  disabled: boolean;
+  label: string;
+  onTap: (key: string) => void;
+}
+
+/** One open cell; redrawn only when its own letter, number or state changes, so a keystroke stays cheap. */
+const OpenCell = memo(function OpenCell({ cell, letter, number, chosen, disabled, label, onTap }: CellProps) {
+  return (
+    <ButtonBase
+      aria-label={`${label} ${letter}`.trim()}
+      // The clue number is drawn, not written: the cell's name stays "letter A".
+      data-number={number}
+      disabled={disabled}
+      disableRipple
+      onClick={() => onTap(cell)}
+      sx={{
+        width: 48,
+        height: 48,
+        m: 0,
+        border: 1,
+        borderColor: 'divider',
+        position: 'relative',
+        bgcolor: chosen ? 'primary.light' : 'transparent',
+        color: 'text.primary',
+        fontSize: '22px',
+        fontWeight: 700,
+        '&[data-number]::before': {
+          content: 'attr(data-number)',
+          position: 'absolute',
+          left: 3,
+          top: 1,
+          fontSize: '10px',
+          fontWeight: 400,
+          lineHeight: 1,
+        },
+      }}
+    >
+      <span aria-hidden>{letter}</span>
+    </ButtonBase>
   );
 });
 
