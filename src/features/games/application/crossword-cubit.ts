@@ -248,12 +248,12 @@ export class CrosswordCubit extends Cubit<CrosswordState> {
 
   // ——— Typing and selecting ———
 
-  select(index: number): void {
+  readonly select = (index: number): void => {
     const { puzzle } = this.state;
     const entry = puzzle?.entries[index];
     if (this.blocked || !entry) return;
     this.emit({ ...this.state, entry: index, answer: displayed(entry, this.state.letters), notice: null });
-  }
+  };
 
   step(by: 1 | -1): void {
     const total = this.state.puzzle?.entries.length ?? 0;
@@ -532,7 +532,7 @@ export class CrosswordCubit extends Cubit<CrosswordState> {
       if (transcript.length === target.length) {
         const letters = fill(puzzle, target, transcript, this.state.letters, this.state.solved);
         const answer = this.selected === target ? value(target, letters) : this.state.answer;
-        this.emit({ ...this.state, letters, answer, notice: 'Heard it—letters filled in.' });
+        this.emit({ ...this.state, letters, answer, finished: false, notice: 'Heard it—letters filled in.' });
       } else {
         this.emit({ ...this.state, notice: 'Didn’t catch that—try speaking the English word again.' });
       }

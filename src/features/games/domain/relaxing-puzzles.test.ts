@@ -146,6 +146,14 @@ describe('BlockRound', () => {
     expect(next?.batch).toBe(1);
   });
 
+  it('clears two rows at once with one vertical pair', () => {
+    const board = range(64).map((i) => (Math.floor(i / 8) < 2 && i % 8 !== 0 ? 1 : 0));
+    const next = new BlockRound(board, [2, 1, null], 0, 4, 2).place(0, 0, 0, 0);
+    expect(next?.lines).toBe(6);
+    expect(next?.board.every((v) => v === 0)).toBe(true);
+    expect(next?.pieces).toEqual([null, 1, null]);
+  });
+
   it('counts two rows and a column cleared by one placement as 3 lines', () => {
     // Rows 0 and 1 full but for column 7; column 7 full but for rows 0 and 1: a vertical pair fills all.
     const board = range(64).map((i) => (Math.floor(i / 8) < 2 ? (i % 8 === 7 ? 0 : 1) : i % 8 === 7 ? 1 : 0));

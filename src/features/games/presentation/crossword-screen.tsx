@@ -23,7 +23,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { AppBackButton } from '@/core/router/app-back-button';
@@ -292,28 +292,13 @@ function CrosswordContent({
           ))}
         </Box>
       ) : null}
-      {(['Across', 'Down'] as const).map((direction) => (
-        <Box key={direction}>
-          <SectionLabel text={direction === 'Across' ? 'Across' : 'Down'} />
-          <List dense component="div">
-            {puzzle.entries.map((item, index) =>
-              item.down === (direction === 'Down') ? (
-                <ListItemButton
-                  key={item.id}
-                  selected={index === state.entry}
-                  disabled={blocked}
-                  onClick={() => cubit.select(index)}
-                >
-                  <ListItemText dir="ltr" primary={`${item.number}. ${item.clue(language)}`} />
-                  {state.solved.has(item.id) ? (
-                    <CheckRounded color="success" aria-label={tr('Correct!')} />
-                  ) : null}
-                </ListItemButton>
-              ) : null,
-            )}
-          </List>
-        </Box>
-      ))}
+      <ClueLists
+        puzzle={puzzle}
+        solved={state.solved}
+        selected={state.entry}
+        disabled={blocked}
+        onSelect={cubit.select}
+      />
       <Dialog open={state.consentOpen} onClose={() => cubit.answerConsent(false)}>
         <DialogTitle>
           <AppText text="Speak answer" component="span" variant="inherit" />
@@ -386,6 +371,40 @@ function AnswerField({
   );
 }
 
+interface ClueListsProps {
+  puzzle: CrosswordPuzzle;
+  solved: ReadonlySet<string>;
+  selected: number;
+  disabled: boolean;
+  onSelect: (index: number) => void;
+}
+
+/** The clues across and then down; typing changes none of its inputs, so a keystroke skips it. */
+const ClueLists = memo(function ClueLists({ puzzle, solved, selected, disabled, onSelect }: ClueListsProps) {
+  const tr = useTr();
+  const language = useAppLanguageCode();
+  return (['Across', 'Down'] as const).map((direction) => (
+    <Box key={direction}>
+      <SectionLabel text={direction === 'Across' ? 'Across' : 'Down'} />
+      <List dense component="div">
+        {puzzle.entries.map((item, index) =>
+          item.down === (direction === 'Down') ? (
+            <ListItemButton
+              key={item.id}
+              selected={index === selected}
+              disabled={disabled}
+              onClick={() => onSelect(index)}
+            >
+              <ListItemText dir="ltr" primary={`${item.number}. ${item.clue(language)}`} />
+              {solved.has(item.id) ? <CheckRounded color="success" aria-label={tr('Correct!')} /> : null}
+            </ListItemButton>
+          ) : null,
+        )}
+      </List>
+    </Box>
+  ));
+});
+
 interface GridProps {
   puzzle: CrosswordPuzzle;
   letters: Readonly<Record<string, string>>;
@@ -394,23 +413,29 @@ interface GridProps {
   onTap: (key: string) => void;
 }
 
-/** The bounding box of the entries, 48-pixel cells, laid out left to right. */
-const CrosswordGrid = memo(function CrosswordGrid({ puzzle, letters, selected, disabled, onTap }: GridProps) {
-  const tr = useTr();
-  const { entries } = puzzle;
+/** The rows and columns of the entries' bounding box, and the clue number of each cell a word starts in. */
+function gridShape({ entries }: CrosswordPuzzle) {
   const top = Math.min(...entries.map((e) => e.row));
   const left = Math.min(...entries.map((e) => e.col));
   const bottom = Math.max(...entries.map((e) => e.row + (e.down ? e.length - 1 : 0)));
   const right = Math.max(...entries.map((e) => e.col + (e.down ? 0 : e.length - 1)));
   const numbers = new Map<string, number>();
-  for (const e of entries)
+  for (const e of entries) {
     if (!numbers.has(cellKey(e.row, e.col))) numbers.set(cellKey(e.row, e.col), e.number);
-  const chosen = new Set(selected?.cells ?? []);
-  const letterWord = tr('letter');
+  }
   const rows: number[] = [];
   for (let r = top; r <= bottom; r++) rows.push(r);
   const columns: number[] = [];
   for (let c = left; c <= right; c++) columns.push(c);
+  return { rows, columns, numbers };
+}
+
+/** The bounding box of the entries, 48-pixel cells, laid out left to right. */
+const CrosswordGrid = memo(function CrosswordGrid({ puzzle, letters, selected, disabled, onTap }: GridProps) {
+  const tr = useTr();
+  const { rows, columns, numbers } = useMemo(() => gridShape(puzzle), [puzzle]);
+  const chosen = useMemo(() => new Set(selected?.cells ?? []), [selected]);
+  const letterWord = tr('letter');
   return (
     <Box dir="ltr" sx={{ overflowX: 'auto' }}>
       <Box

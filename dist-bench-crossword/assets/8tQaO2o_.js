@@ -1,0 +1,1 @@
+function e(){return[{name:e=>`tovra.course.identity.${e}`},{name:e=>`tovra.lesson.words.${e}`},{prefix:e=>`tovra-studio:${e}:`,store:`preferences`}]}export{e as coursesLearnerData};

@@ -1,0 +1,1 @@
+import{r as e}from"./CFdzMkos.js";var t=e;export{t};

@@ -1,0 +1,1 @@
+var e=class extends Error{code;constructor(e,t=`Google sign-in ${e}`){super(t),this.code=e,this.name=`GoogleIdentityError`}};export{e as t};

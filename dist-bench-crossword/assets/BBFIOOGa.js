@@ -1,0 +1,1 @@
+var e=`system`;export{e as t};

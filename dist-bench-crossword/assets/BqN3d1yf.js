@@ -1,0 +1,1 @@
+var e={left:0,top:0,width:1,height:1};export{e as t};

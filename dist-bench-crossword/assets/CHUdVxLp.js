@@ -1,0 +1,1 @@
+var e=[`courses`,`speaking`,`tests`,`kids`,`games`,`tools`];export{e as t};

@@ -1,0 +1,1 @@
+import"./UbWo2j_I.js";

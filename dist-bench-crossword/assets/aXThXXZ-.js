@@ -1,0 +1,1 @@
+import{t as e}from"./Zu5Vm1vv.js";var t=e;export{t};
