@@ -338,7 +338,10 @@ function AnswerField({
     if (at === null || !input.current) return;
     cursor.current = null;
     const clamped = Math.min(at, answer.length);
-    input.current.setSelectionRange(clamped, clamped);
+    // Moving the caret lays the page out at once; leave it where typing left it when it is in place.
+    if (input.current.selectionStart !== clamped || input.current.selectionEnd !== clamped) {
+      input.current.setSelectionRange(clamped, clamped);
+    }
   }, [answer]);
   return (
     <TextField
@@ -446,7 +449,10 @@ const CrosswordGrid = memo(function CrosswordGrid({ puzzle, letters, selected, d
             const key = cellKey(row, col);
             if (puzzle.grid[row]?.[col] === '#') {
               return (
-                <Box key={key} sx={{ width: 48, height: 48, p: '1px', boxSizing: 'border-box' }}>
+                <Box
+                  key={key}
+                  sx={{ width: 48, height: 48, p: '1px', boxSizing: 'border-box', contain: 'strict' }}
+                >
                   <Box sx={{ width: '100%', height: '100%', bgcolor: 'text.primary', opacity: 0.7 }} />
                 </Box>
               );
@@ -497,6 +503,8 @@ const OpenCell = memo(function OpenCell({ cell, letter, number, chosen, disabled
         border: 1,
         borderColor: 'divider',
         position: 'relative',
+        // A cell of fixed size: a new letter lays out and paints this cell alone, not the whole grid.
+        contain: 'strict',
         bgcolor: chosen ? 'primary.light' : 'transparent',
         color: 'text.primary',
         fontSize: '22px',

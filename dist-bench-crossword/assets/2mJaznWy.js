@@ -1,1 +1,0 @@
-import{ai as e,kr as t,ni as n,wr as r}from"./index-9G-_t-dy.js";var i=e(n(),1);function a(){let e=i.useContext(r)?.router,{pathname:n}=t();return i.useMemo(()=>({visible:()=>!e||e.state.location.pathname===n,listen:t=>e?e.subscribe(()=>t()):()=>{}}),[e,n])}export{a as t};

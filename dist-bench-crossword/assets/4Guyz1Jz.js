@@ -1,1 +1,0 @@
-import{t as e}from"./D_8H7yvl.js";import{Gr as t}from"./index-9G-_t-dy.js";var n=t(),r=e(n.jsx(`path`,{d:`M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8`}),`RadioButtonUncheckedRounded`);export{r as t};

@@ -1,1 +1,0 @@
-import"./CrpEWmDN.js";import"./bdHZUo_P.js";import"./DN_gRWfO.js";import"./BbI8CUy_.js";

@@ -1,1 +1,0 @@
-function e(){return[{name:e=>`tovra.course.identity.${e}`},{name:e=>`tovra.lesson.words.${e}`},{prefix:e=>`tovra-studio:${e}:`,store:`preferences`}]}export{e as coursesLearnerData};

@@ -1,1 +1,0 @@
-import{r as e}from"./CFdzMkos.js";var t=e;export{t};

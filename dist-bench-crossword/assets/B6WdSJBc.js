@@ -1,1 +1,0 @@
-var e=class extends Error{code;constructor(e,t=`Google sign-in ${e}`){super(t),this.code=e,this.name=`GoogleIdentityError`}};export{e as t};

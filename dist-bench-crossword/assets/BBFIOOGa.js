@@ -1,1 +1,0 @@
-var e=`system`;export{e as t};

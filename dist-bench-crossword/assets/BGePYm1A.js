@@ -1,1 +1,0 @@
-import{ai as e,ni as t}from"./index-9G-_t-dy.js";var n=e(t(),1);function r(){let e=n.useRef(!1);return n.useEffect(()=>(e.current=!0,()=>{e.current=!1}),[]),n.useCallback(()=>e.current,[])}export{r as t};

@@ -1,1 +1,0 @@
-import{Gr as e,Ht as t,Ut as n,Zt as r}from"./index-9G-_t-dy.js";var i=e();function a({label:e}){let a=n();return i.jsx(r,{text:e,component:`span`,sx:{display:`inline-block`,color:a.accent,backgroundColor:a.accentSoft,fontSize:t(12),fontWeight:700,lineHeight:1.4,borderRadius:`6px`,px:1,py:`3px`}})}export{a as t};

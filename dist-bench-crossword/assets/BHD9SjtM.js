@@ -1,1 +1,0 @@
-var e=[`reading`,`listening`,`vocabulary`],t={values:e,slugOf:e=>`english-${e}-level-test`,endpoint:e=>`/api/${e}-test`,title:e=>`${e.charAt(0).toUpperCase()}${e.slice(1)} level test`,forSlug(n){return e.find(e=>t.slugOf(e)===n)}};export{t as n,e as t};

@@ -1,1 +1,0 @@
-import{v as e}from"./index-9G-_t-dy.js";var t=new e(`LessonPlayerServices`);function n(e){return{current:()=>e.state.user?.id??`guest`,listen:t=>e.listen(t)}}export{n,t};

@@ -1,1 +1,0 @@
-var e={spanish:`Spanish`,french:`French`,german:`German`,japanese:`Japanese`,chinese:`Mandarin Chinese`},t=t=>Object.hasOwn(e,t);export{t as n,e as t};

@@ -1,1 +1,0 @@
-import{n as e}from"./DiXd9EKJ.js";var t=class{textFor(t,n,r=``){return e(this.json[t],{language:n,fallback:r})}};export{t};

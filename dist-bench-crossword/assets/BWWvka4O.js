@@ -1,1 +1,0 @@
-import{ii as e}from"./index-9G-_t-dy.js";var t=e({webClock:()=>n}),n=()=>({now:()=>Date.now(),every(e,t){let n=setInterval(t,e);return()=>clearInterval(n)}});export{n,t};

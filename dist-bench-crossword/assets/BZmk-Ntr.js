@@ -1,1 +1,0 @@
-import{xt as e}from"./index-9G-_t-dy.js";import{PushService as t}from"./oYDL1WXU.js";import{createPushService as n}from"./BbHtiJan.js";function r(){return e.isRegistered(t)||e.registerLazySingleton(t,()=>n()),e.get(t)}export{r as sharedPushService};

@@ -1,1 +1,0 @@
-import{t as e}from"./cntYexvG.js";import{Gr as t,zt as n}from"./index-9G-_t-dy.js";import{t as r}from"./BkWHDVmu.js";var i=t();function a({title:t,actions:a}){return i.jsx(n,{title:t,leading:i.jsx(r,{}),actions:a,children:i.jsx(e,{centered:!0,message:`This section is not available yet.`})})}export{a as t};

@@ -1,1 +1,0 @@
-import{t as e}from"./dyObizC6.js";import{t}from"./7Us3shQD.js";import{$t as n,Gr as r,jr as i}from"./index-9G-_t-dy.js";import{t as a}from"./BcWqTtFR.js";var o=r();function s(){let r=n(),s=i();return o.jsx(a,{title:r(`Help & information`),children:o.jsx(t,{"aria-label":r(`Help & information`),color:`inherit`,onClick:()=>void s(`/help`),children:o.jsx(e,{})})})}export{s as t};

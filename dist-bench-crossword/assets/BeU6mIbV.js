@@ -1,1 +1,0 @@
-import{ii as e,v as t,x as n}from"./index-9G-_t-dy.js";var r=e({TestsServicesKey:()=>i,useTestsServices:()=>a}),i=new t(`TestsServices`);function a(){return n(i)}export{a as n,r as t};

@@ -1,1 +1,0 @@
-import{t as e}from"./C4980K5R.js";import{at as t,ct as n}from"./index-9G-_t-dy.js";import{t as r}from"./CBfbN4m2.js";import{n as i}from"./BBO4_jTF.js";import{t as a}from"./CAVfAB2X.js";import"./6iWBcvZc.js";var o;function s(){return o??={createAudio:()=>e(r),files:i(),lifecycle:t(),http:()=>n.instance.dio,randomCapability:()=>a()}}export{s as webLessonAnswerServices};

@@ -1,1 +1,0 @@
-var e=[26,69,223,163];async function t(t,n=`answer`){let r=t instanceof Uint8Array?new Blob([t]):t,i=new Uint8Array(await r.slice(0,8).arrayBuffer()),a=e.every((e,t)=>i[t]===e);return{file:new Blob([r],{type:a?`audio/webm`:`audio/mp4`}),name:`${n}.${a?`webm`:`m4a`}`}}export{t};

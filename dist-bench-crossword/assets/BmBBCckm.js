@@ -1,1 +1,0 @@
-var e={components:{MuiTablePagination:{defaultProps:{labelRowsPerPage:`Baris per halaman:`}},MuiRating:{defaultProps:{getLabelText:e=>`${e} Bintang`}},MuiAutocomplete:{defaultProps:{clearText:`Hapus`,closeText:`Tutup`,loadingText:`Memuat…`,noOptionsText:`Tidak ada opsi`,openText:`Buka`}},MuiAlert:{defaultProps:{closeText:`Tutup`}}}};export{e as idID};

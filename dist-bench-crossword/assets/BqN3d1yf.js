@@ -1,1 +1,0 @@
-var e={left:0,top:0,width:1,height:1};export{e as t};

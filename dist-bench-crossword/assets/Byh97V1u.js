@@ -1,1 +1,0 @@
-import{ai as e,ni as t}from"./index-9G-_t-dy.js";var n=e(t(),1),r=4e3,i=null,a=new Set;function o(e,t=Date.now()){i={text:e,at:t};for(let e of[...a])e()}function s(e){n.useEffect(()=>{let t=()=>{let t=function(){let e=i;return i=null,e&&Date.now()-e.at<r?e.text:null}();t!==null&&e(t)};return t(),a.add(t),()=>{a.delete(t)}},[e])}export{s as n,o as t};

@@ -1,1 +1,0 @@
-import{v as e,x as t}from"./index-9G-_t-dy.js";var n=new e(`WritingServices`),r=()=>t(n);export{n as WritingServicesKey,r as useWritingServices};

@@ -1,1 +1,0 @@
-import{t as e}from"./B_5x6IRV.js";import{Gr as t}from"./index-9G-_t-dy.js";var n=t();function r(t){return n.jsx(e,{title:`Interview lesson`})}export{r as InterviewLessonScreen};

@@ -1,1 +1,0 @@
-import{Gr as e,Ht as t,Ut as n,Zt as r}from"./index-9G-_t-dy.js";var i=e();function a({text:e,params:a}){let o=n();return i.jsx(r,{text:e,params:a,component:`h2`,sx:{fontSize:t(13),fontWeight:600,letterSpacing:`0.2px`,color:o.muted,px:.5,py:1,m:0}})}export{a as t};

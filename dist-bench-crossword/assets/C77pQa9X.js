@@ -1,1 +1,0 @@
-import{ii as e}from"./index-9G-_t-dy.js";var t=e({webAppSettings:()=>n}),n=()=>({async open(){throw Error(`The system settings cannot be opened from a browser`)}});export{n,t};

@@ -1,1 +1,0 @@
-import{M as e}from"./index-9G-_t-dy.js";import{r as t,t as n}from"./8t9vP2ri.js";import{t as r}from"./D1ldUcJl.js";import{t as i}from"./f0_cTOAx.js";var a;function o(){return a??={journey:i(),activities:t,journeyChanges:n.changes,practiceSessions:new r(e.shared),practiceSessionChanges:r.changes}}export{o as homePanelSources};

@@ -1,1 +1,0 @@
-var e=[`A1`,`A2`,`B1`,`B2`,`C1`,`C2`],t=t=>typeof t==`string`&&e.includes(t);export{t as n,e as t};

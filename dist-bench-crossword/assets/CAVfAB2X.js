@@ -1,1 +1,0 @@
-import{ii as e,k as t}from"./index-9G-_t-dy.js";var n=e({randomCapability:()=>a}),r;function i(){return r??=t()}function a(e=i()){return Array.from(e.bytes(32),e=>e.toString(16).padStart(2,`0`)).join(``)}export{n,a as t};

@@ -1,1 +1,0 @@
-import{ii as e}from"./index-9G-_t-dy.js";import{t}from"./CcExCDPB.js";var n=e({serviceMedia:()=>r}),r={get apiBaseUrl(){return t.baseUrl},url:e=>t.mediaUrl(e),headers:e=>t.mediaHeaders(e)};export{n,r as t};

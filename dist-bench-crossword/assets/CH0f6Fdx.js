@@ -1,1 +1,0 @@
-import{gr as e}from"./index-9G-_t-dy.js";function t(t){let{theme:n,name:r,props:i}=t;return!n||!n.components||!n.components[r]||!n.components[r].defaultProps?i:e(n.components[r].defaultProps,i)}export{t};

@@ -1,1 +1,0 @@
-import{Gr as e,Yt as t}from"./index-9G-_t-dy.js";var n=e();function r({maxWidth:e=560,onSubmit:r,children:i}){return n.jsx(t,{...r?{component:`form`,noValidate:!0,autoComplete:`on`,onSubmit:e=>{e.preventDefault(),r()}}:{},sx:{width:`100%`,maxWidth:e,mx:`auto`,boxSizing:`border-box`,px:3,py:3,display:`flex`,flexDirection:`column`,gap:2},children:i})}export{r as t};

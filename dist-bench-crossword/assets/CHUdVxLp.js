@@ -1,1 +1,0 @@
-var e=[`courses`,`speaking`,`tests`,`kids`,`games`,`tools`];export{e as t};

@@ -1,1 +1,0 @@
-import{Rn as e}from"./index-9G-_t-dy.js";function t(e,t=166){let n;function r(...r){clearTimeout(n),n=setTimeout(()=>{e.apply(this,r)},t)}return r.clear=()=>{clearTimeout(n)},r}var n=e;export{t as n,n as t};

@@ -1,1 +1,0 @@
-import{ii as e,v as t,x as n}from"./index-9G-_t-dy.js";var r=e({StudioServicesKey:()=>i,useStudioServices:()=>a}),i=new t(`StudioServices`);function a(){return n(i)}export{a as n,r as t};

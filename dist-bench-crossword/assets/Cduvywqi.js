@@ -1,1 +1,0 @@
-var e=()=>({afterFrame(e){let t=!1,n,r=()=>{t||(t=!0,cancelAnimationFrame(i),clearTimeout(a),clearTimeout(n),e())},i=requestAnimationFrame(()=>{n=setTimeout(r,0)}),a=setTimeout(r,100);return()=>{t=!0,cancelAnimationFrame(i),clearTimeout(a),clearTimeout(n)}}});export{e as t};

@@ -1,1 +1,0 @@
-import{t as e}from"./D3YGAgsY.js";import{NativeLessonScreen as t}from"./DIMK9weo.js";import{Gr as n}from"./index-9G-_t-dy.js";var r=n();function i({level:n,lessonSlug:i}){let a=new e({source:`general`,courseId:`general-english`,lessonId:i,level:n});return r.jsx(t,{location:a},a.path)}export{i as GeneralEnglishLessonScreen};

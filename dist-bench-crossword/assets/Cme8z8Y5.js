@@ -1,1 +1,0 @@
-import{ai as e,ni as t}from"./index-9G-_t-dy.js";var n=e(t(),1),r=`Could not open this link. Please try again.`;async function i(e,t){try{return await e.open(t.toString())===!0}catch{return!1}}function a(e,t){let a=n.useRef(!0);return n.useEffect(()=>(a.current=!0,()=>{a.current=!1}),[]),n.useCallback(async n=>{!await i(e,n)&&a.current&&t(r)},[e,t])}export{i as n,a as r,r as t};

@@ -1,1 +1,0 @@
-var e=[`general`,`interview`,`toefl`,`ielts`,`travel`,`academic`];function t(t){let n=e.indexOf(t);return n===-1?e.length:n}var n=[`english-grammar-level-test`,`english-speaking-level-test`,`english-level-check`];function r(e){let t=n.indexOf(e);return t===-1?e.startsWith(`toefl-`)?3:e.startsWith(`ielts-`)?4:5:t}export{r as n,t};

@@ -1,1 +1,0 @@
-import{v as e}from"./index-9G-_t-dy.js";var t=new e(`LanguageLessonServices`);export{t as LanguageLessonServicesKey};

@@ -1,1 +1,0 @@
-import{ii as e}from"./index-9G-_t-dy.js";var t=e({webMonotonicClock:()=>n}),n=()=>({elapsedMs:()=>performance.now()});export{n,t};

@@ -1,1 +1,0 @@
-import{ii as e,v as t,x as n}from"./index-9G-_t-dy.js";var r=e({ToolsServicesKey:()=>i,useToolsServices:()=>a}),i=new t(`ToolsServices`),a=()=>n(i);export{a as n,r as t};

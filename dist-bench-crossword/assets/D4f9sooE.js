@@ -1,1 +1,0 @@
-import{O as e}from"./index-9G-_t-dy.js";var t=/^[a-f0-9]{8}-[a-f0-9]{4}-4[a-f0-9]{3}-[89ab][a-f0-9]{3}-[a-f0-9]{12}$/;function n(t){return e(t)}export{t as n,n as t};

@@ -1,1 +1,0 @@
-import{t as e}from"./D_8H7yvl.js";import{Gr as t}from"./index-9G-_t-dy.js";var n=t(),r=e(n.jsx(`path`,{d:`M8 6h8c1.1 0 2 .9 2 2v8c0 1.1-.9 2-2 2H8c-1.1 0-2-.9-2-2V8c0-1.1.9-2 2-2`}),`StopRounded`);export{r as t};

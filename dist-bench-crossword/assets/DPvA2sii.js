@@ -1,1 +1,0 @@
-import{Gr as e,Yt as t}from"./index-9G-_t-dy.js";var n=e(),r=`/assets/brand/tovra.png`;function i({size:e}){return n.jsx(t,{component:`img`,src:r,alt:`Tovra Peldrin`,width:e,height:e,sx:{width:e,height:e,objectFit:`contain`,flexShrink:0,display:`block`}})}export{i as t};

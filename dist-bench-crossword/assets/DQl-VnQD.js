@@ -1,1 +1,0 @@
-var e=/^[A-Za-z][A-Za-z0-9+.-]*:/,t=/%(?![0-9A-Fa-f]{2})/;function n(n){if(e.test(n)||n.startsWith(`//`)||t.test(n))return;let r=n.search(/[?#]/),i=r<0?n:n.slice(0,r),a=r<0?``:n.slice(r),o=a.indexOf(`#`),s=o<0?a:a.slice(0,o),c=i.startsWith(`/`)?i.slice(1):i,l;try{l=c===``?[]:c.split(`/`).map(decodeURIComponent)}catch{return}return{path:i,segments:l,query:s}}export{n as t};

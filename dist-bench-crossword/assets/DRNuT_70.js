@@ -1,1 +1,0 @@
-import{ai as e,c as t,jr as n,ni as r}from"./index-9G-_t-dy.js";var i=e(r(),1);function a(e=`/profile`){let r=t(),a=n();return i.useCallback(()=>{r?r.back():a(e,{replace:!0})},[r,a,e])}export{a as t};

@@ -1,1 +1,0 @@
-import{ct as e}from"./index-9G-_t-dy.js";import{t}from"./BROVJMAA.js";var n;function r(){return n??=new t(()=>e.instance.dio)}export{r as sharedLanguageRepository};

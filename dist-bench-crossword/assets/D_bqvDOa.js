@@ -1,1 +1,0 @@
-import{t as e}from"./k8o6gFqQ.js";function t(e){return e===`green`?`#087F5B`:e===`purple`?`#7040B5`:`#1748C9`}function n(t){return e(t)}export{n,t};

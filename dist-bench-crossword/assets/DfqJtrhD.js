@@ -1,1 +1,0 @@
-import{t as e}from"./B_5x6IRV.js";import{Gr as t,ii as n}from"./index-9G-_t-dy.js";var r=n({ExamPrepTrackScreen:()=>a}),i=t();function a(t){return i.jsx(e,{title:`Exam preparation`})}export{r as n,a as t};

@@ -1,1 +1,0 @@
-import{v as e,x as t}from"./index-9G-_t-dy.js";var n=new e(`CertificateServices`);function r(){return t(n)}export{r as n,n as t};

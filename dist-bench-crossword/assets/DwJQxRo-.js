@@ -1,1 +1,0 @@
-import{ii as e,v as t}from"./index-9G-_t-dy.js";var n=e({LessonScreenServicesKey:()=>r}),r=new t(`LessonScreenServices`);export{n,r as t};

@@ -1,1 +1,0 @@
-import"./UbWo2j_I.js";

@@ -1,1 +1,0 @@
-import{pn as e}from"./index-9G-_t-dy.js";import{i as t,n,r}from"./BPaEWcgd.js";function i(i){let{elementType:a,externalSlotProps:o,ownerState:s,skipResolvingSlotProps:c=!1,...l}=i,u=c?{}:r(o,s),{props:d,internalRef:f}=n({...l,externalSlotProps:u}),p=e(f,u?.ref,i.additionalProps?.ref);return t(a,{...d,ref:p},s)}export{i as t};

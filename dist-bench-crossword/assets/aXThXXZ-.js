@@ -1,1 +1,0 @@
-import{t as e}from"./Zu5Vm1vv.js";var t=e;export{t};

@@ -1,1 +1,0 @@
-import{Bn as e,Vn as t}from"./index-9G-_t-dy.js";function n(e){return t(`MuiListItemText`,e)}var r=e(`MuiListItemText`,[`root`,`multiline`,`dense`,`inset`,`primary`,`secondary`]);export{r as n,n as t};

@@ -1,1 +1,0 @@
-import{M as e,ct as t}from"./index-9G-_t-dy.js";import{t as n}from"./c8j5NC4D.js";import{t as r}from"./8t9vP2ri.js";var i;function a(){return i??=new r(new n(e.shared),{http:()=>t.instance.dio})}export{a as t};

@@ -1,1 +1,0 @@
-import{ii as e}from"./index-9G-_t-dy.js";var t=e({webTimers:()=>n}),n=()=>({after(e,t){let n=setTimeout(t,e);return()=>clearTimeout(n)}});export{n,t};

@@ -1,1 +1,0 @@
-import{ii as e}from"./index-9G-_t-dy.js";var t=e({webClipboard:()=>n}),n=(e=globalThis.navigator)=>({async copyText(t){if(!e?.clipboard)throw Error(`The clipboard is not available in this browser`);await e.clipboard.writeText(t)}});export{n,t};

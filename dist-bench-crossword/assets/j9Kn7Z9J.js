@@ -1,1 +1,0 @@
-var e={components:{MuiTablePagination:{defaultProps:{labelRowsPerPage:"Տողեր մեկ էջում`"}},MuiRating:{defaultProps:{getLabelText:e=>`${e} Աստղ`,emptyLabelText:`Դատարկ`}},MuiAutocomplete:{defaultProps:{clearText:`Մաքրել`,closeText:`Փակել`,loadingText:`Բեռնում…`,noOptionsText:`Տարբերակներ չկան`,openText:`Բացել`}},MuiAlert:{defaultProps:{closeText:`Փակել`}}}};export{e as hyAM};

@@ -1,1 +1,0 @@
-function e(e){if(typeof e!=`string`)return``;try{let t=new URL(e);return t.protocol===`https:`&&t.hostname!==``?e:``}catch{return``}}export{e as t};

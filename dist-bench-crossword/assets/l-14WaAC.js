@@ -1,1 +1,0 @@
-import{ai as e,ni as t}from"./index-9G-_t-dy.js";var n=e(t(),1),r=class{count=0;get anyOpen(){return this.count>0}opened(){this.count++;let e=!1;return()=>{e||(e=!0,this.count--)}}},i=n.createContext(new r);function a(){return n.useContext(i)}function o(e){let t=a();n.useEffect(()=>e?t.opened():void 0,[t,e])}export{a as n,o as t};

@@ -1,1 +1,0 @@
-import{t as e}from"./Zu5Vm1vv.js";function t(e){let t=e.activeElement;for(;t?.shadowRoot?.activeElement!=null;)t=t.shadowRoot.activeElement;return t}var n=t;function r(t){return e(t).defaultView||window}export{n,t as r,r as t};

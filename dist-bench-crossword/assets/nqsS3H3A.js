@@ -1,1 +1,0 @@
-import{Bn as e,Vn as t}from"./index-9G-_t-dy.js";function n(e){return t(`MuiListItemIcon`,e)}var r=e(`MuiListItemIcon`,[`root`,`alignItemsFlexStart`]);export{r as n,n as t};

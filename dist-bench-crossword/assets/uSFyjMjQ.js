@@ -1,1 +1,0 @@
-import{G as e,X as t,Z as n}from"./index-9G-_t-dy.js";function r(r){let i=t(r)?.results;if(!Array.isArray(i))throw new e(`Test history unavailable`);return n(i)}var i=class{http;constructor(e){this.http=e}async mine(){return r((await this.http().get(`/api/english-tests/my-results`)).data)}};export{i as TestHistoryRepository,r as testHistoryRows};

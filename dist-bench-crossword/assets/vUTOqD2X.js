@@ -1,1 +1,0 @@
-import"./DdWATkVf.js";import"./v1EnKP8G.js";import"./KkDIh0gN.js";import"./DZu8o8hz.js";import"./BmmdshAl.js";
