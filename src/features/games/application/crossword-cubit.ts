@@ -279,7 +279,9 @@ export class CrosswordCubit extends Cubit<CrosswordState> {
     const typed = text.replace(/[^a-zA-Z ]/g, '').slice(0, entry.length);
     const letters = fill(puzzle, entry, typed, this.state.letters, this.state.solved);
     const shown = displayed(entry, letters);
-    const answer = shown === typed.toUpperCase() ? typed.toUpperCase() : shown;
+    // A space just typed stays in the field, so the next letter can follow a blank cell.
+    const upper = typed.toUpperCase();
+    const answer = upper.replace(/ +$/, '') === shown ? upper : shown;
     this.emit({ ...this.state, letters, answer, finished: false });
     void this.save();
     return answer;

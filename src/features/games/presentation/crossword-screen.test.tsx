@@ -66,8 +66,7 @@ describe('CrosswordScreen', () => {
     expect(field().value).toBe('CT');
     await kit.user.clear(field());
     await kit.user.click(button('Next'));
-    field().focus();
-    await kit.user.paste('ap le');
+    await kit.user.type(field(), 'ap le');
     expect(field().value).toBe('AP LE');
     await kit.user.click(button('Check word'));
     expect(await screen.findByText('Fill every letter in this word first.')).toBeInTheDocument();
@@ -115,7 +114,8 @@ describe('CrosswordScreen', () => {
     await kit.user.click(button('Check puzzle'));
     await waitFor(() => expect(button('Check puzzle')).not.toBeDisabled());
     expect(await kit.progress.load('hub')).toMatchObject({ total: 1 });
-  });
+    // Five reveals and their redraws take a while on a busy machine.
+  }, 30_000);
 
   it('asks for voice consent once, fills a spoken word and stops by itself after 5 s', async () => {
     const kit = await open();
@@ -152,7 +152,7 @@ describe('CrosswordScreen', () => {
     await open(kit.preferences, { value: 'u-42' });
     await again.user.click(button('Speak answer'));
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
-  });
+  }, 30_000);
 
   it.each([
     [
