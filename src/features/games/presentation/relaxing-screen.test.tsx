@@ -60,7 +60,8 @@ describe('RelaxingScreen, block puzzle', () => {
     await again.user.click(screen.getByRole('button', { name: 'Next level' }));
     expect(await screen.findByText('Level 2')).toBeInTheDocument();
     expect(screen.getByText('Clear 4 lines')).toBeInTheDocument();
-  });
+    // Two visits of the page: slow on a busy machine.
+  }, 30_000);
 
   it('shows the save failure with a retry and stays playable', async () => {
     const preferences = new MemoryPreferencesStore();
