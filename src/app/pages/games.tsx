@@ -1,4 +1,5 @@
 // The games' pages.
+import { webPreferencesStore } from '@/core/platform/preferences-store.web';
 import { AppProviders } from '@/core/services/app-providers';
 import { gated, once, laterPage as page, param, sectionGate, together } from '../route-screen';
 
@@ -28,3 +29,10 @@ export const pages = {
     </AppProviders>
   )),
 };
+
+/** The one record of the games' device store that belongs to a learner: the crossword's voice consent. */
+export const learnerData = async () => [
+  (await import('@/features/games/data/crossword-voice-consent')).voiceConsentLearnerData(
+    webPreferencesStore,
+  ),
+];

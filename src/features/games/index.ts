@@ -1,6 +1,8 @@
 // Public entry of the games feature: the games' device store with its day (`gameDate`), the pronunciation
 // bank's store, the game pages' services and the emoji font of the game boards.
 
+export { CrosswordRepository } from './data/crossword-repository';
+export { voiceConsentLearnerData } from './data/crossword-voice-consent';
 export {
   GameProgress,
   GameProgressNotSaved,
@@ -8,6 +10,17 @@ export {
   PronunciationProgress,
   previousGameDate,
 } from './data/game-progress';
+export { RelaxingGame, type RelaxingGameInfo } from './domain/relaxing-game';
+export {
+  BlockRound,
+  blockGoal,
+  dailyLogic,
+  hiddenScene,
+  logicConflicts,
+  logicSolutionCount,
+  seededShuffle,
+  validLogicBoard,
+} from './domain/relaxing-puzzles';
 export { ADVENTURE_EMOJI_FONT } from './presentation/adventure-emoji';
 export {
   type GamesServices,

@@ -41,6 +41,10 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/resources/interviews', heading: 'Interview Room' },
   { path: '/resources/interviews/lessons/tell-me-about-yourself', heading: 'Tell me about yourself' },
   { path: '/resources/interviews/practice/free', heading: 'Interview practice' },
+  { path: '/games/cozy-block-puzzle', heading: 'Cozy Block Puzzle' },
+  { path: '/games/daily-logic-puzzle', heading: 'Daily Logic Puzzle' },
+  { path: '/games/hidden-objects', heading: 'Hidden Objects' },
+  { path: '/games/vocabulary-crossword', heading: 'Vocabulary Crossword' },
   { path: '/nope', heading: 'Page not found' },
 ];
 

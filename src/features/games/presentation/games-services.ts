@@ -7,7 +7,9 @@ import type { Timers } from '@/core/platform/timers';
 import { useProvided } from '@/core/services/app-providers';
 import { ServiceKey } from '@/core/services/service-token';
 import type { DeviceLessonSpeech } from '@/features/courses';
+import type { CrosswordAudio } from '../application/crossword-cubit';
 import type { GameEvents } from '../application/game-events';
+import type { CrosswordRepository } from '../data/crossword-repository';
 import { GameProgress } from '../data/game-progress';
 
 /** What the game pages use, given by the app's game pages (a test hands in its own). */
@@ -27,6 +29,12 @@ export interface GamesServices {
   readonly analytics: GameEvents;
   /** Microseconds since the epoch, never the same twice: session ids. */
   readonly micros: () => number;
+  /** A new crossword service client, one per crossword screen. */
+  readonly crossword: () => CrosswordRepository;
+  /** The signed-in learner's id, or "guest". */
+  readonly owner: () => string;
+  /** A new audio service instance (records answers, plays clips), one per screen that uses one. */
+  readonly createAudio: () => CrosswordAudio;
 }
 
 export const GamesServicesKey = new ServiceKey<GamesServices>('GamesServices');

@@ -15,7 +15,10 @@ import { PublicFolderAssetLoader } from '@/core/platform/public-asset-loader.nod
 import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import { MemoryTimers } from '@/core/platform/timers.memory';
 import { AppProviders, provide } from '@/core/services/app-providers';
+import { standInClient } from '@/core/testing/test-client';
 import { DeviceLessonSpeech } from '@/features/courses';
+import type { CrosswordAudio } from '../application/crossword-cubit';
+import { CrosswordRepository } from '../data/crossword-repository';
 import { GameProgress } from '../data/game-progress';
 import { type GamesServices, GamesServicesKey } from '../presentation/games-services';
 
@@ -24,6 +27,43 @@ export interface GamesTreeOptions {
   clock?: MemoryClock;
   assets?: AssetLoader;
   random?: () => number;
+  crossword?: () => CrosswordRepository;
+  /** Whose device it is now: a user id or "guest" (changeable while the tree is up). */
+  owner?: { value: string };
+}
+
+/** An audio service that records nothing: it notes each call, and a test decides how `start` ends. */
+export class FakeCrosswordAudio implements CrosswordAudio {
+  readonly calls: string[] = [];
+  startFailure: unknown = null;
+  played: string[] = [];
+  playFailure: unknown = null;
+  settingsFailure: unknown = new Error('No settings in a browser');
+  async start() {
+    this.calls.push('start');
+    if (this.startFailure) throw this.startFailure;
+  }
+  async stop() {
+    this.calls.push('stop');
+    return '/tmp/tovra-answer-1.m4a';
+  }
+  async cancel() {
+    this.calls.push('cancel');
+  }
+  async delete(path: string) {
+    this.calls.push(`delete ${path}`);
+  }
+  async play(url: string) {
+    this.played.push(url);
+    if (this.playFailure) throw this.playFailure;
+  }
+  async openMicrophoneSettings() {
+    this.calls.push('settings');
+    if (this.settingsFailure) throw this.settingsFailure;
+  }
+  async dispose() {
+    this.calls.push('dispose');
+  }
 }
 
 // Shared by every tree, so two visits never deal the same session id, as the device clock never repeats.
@@ -37,6 +77,7 @@ export function gamesTestTree(view: ReactNode, options: GamesTreeOptions = {}) {
   const tabLock = new MemoryTabLock();
   const speech = new MemoryDeviceSpeech();
   const events: string[] = [];
+  const audio = new FakeCrosswordAudio();
   const services: GamesServices = {
     preferences: () => preferences,
     tabLock,
@@ -53,6 +94,15 @@ export function gamesTestTree(view: ReactNode, options: GamesTreeOptions = {}) {
       },
     },
     micros: () => ++micros,
+    crossword:
+      options.crossword ??
+      (() =>
+        new CrosswordRepository(
+          () => standInClient(),
+          async () => new Uint8Array(16),
+        )),
+    createAudio: () => audio,
+    owner: () => options.owner?.value ?? 'guest',
   };
   const router = createMemoryRouter([{ path: '*', element: view }], { initialEntries: ['/games'] });
   const tree = (
@@ -63,5 +113,5 @@ export function gamesTestTree(view: ReactNode, options: GamesTreeOptions = {}) {
     </AppLocalizationsContext>
   );
   const progress = new GameProgress({ preferences: () => preferences, tabLock, clock });
-  return { tree, services, preferences, clock, timers, lifecycle, speech, events, progress };
+  return { tree, services, preferences, clock, timers, lifecycle, speech, events, progress, audio };
 }
