@@ -228,9 +228,10 @@ describe('the registered lists', () => {
     expect([...cleanupCourseLanguages]).toEqual(Object.keys(courseLanguageNames));
   });
 
-  it('knows the 22 draft names of the draft store, from the tests catalogue to the exam drafts', () => {
-    expect(knownDraftNames).toHaveLength(22);
+  it('knows the 24 draft names of the draft store, from the tests catalogue to the exam drafts', () => {
+    expect(knownDraftNames).toHaveLength(24);
+    expect(knownDraftNames).toEqual(expect.arrayContaining(['interview:personalized', 'interview:free']));
     expect(knownDraftNames[0]).toBe('sat-style-math-practice-test');
-    expect(knownDraftNames[21]).toBe('exam:math-gap-starter');
+    expect(knownDraftNames[23]).toBe('exam:math-gap-starter');
   });
 });
