@@ -1,34 +1,28 @@
 // The English assessments, exam preparation and interview pages.
-import { DioClient } from '@/core/network/dio-client';
-import { AppProviders, provide } from '@/core/services/app-providers';
-import { SecureStorage } from '@/core/storage/secure-storage';
-import { once, laterPage as page, param, together } from '../route-screen';
+import { AppProviders } from '@/core/services/app-providers';
+import { assessmentServices } from '../assessment-page-services';
+import { laterPage as page, param, together } from '../route-screen';
 
 const screens = {
   englishAssessment: () => import('@/features/assessments/presentation/english-assessment-screen'),
   examPrep: () => import('@/features/assessments/presentation/exam-prep-screen'),
-  examPrepTrack: () => import('@/features/assessments/presentation/exam-prep-track-screen'),
+  examPrepTrack: () => import('../exam-prep-track-page'),
   interviewLesson: () => import('@/features/assessments/presentation/interview-lesson-screen'),
   interviewPractice: () => import('@/features/assessments/presentation/interview-practice-screen'),
   interviews: () => import('@/features/assessments/presentation/interviews-screen'),
 };
 
-/** The services of the assessment views, made on a page's first use. */
-export const assessmentServices = once(async () => {
-  const [{ AssessmentServicesKey }, { webAssessmentServices }] = await Promise.all([
-    import('@/features/assessments/presentation/assessment-services'),
-    import('../web-assessment-services'),
-  ]);
-  return [
-    provide(
-      AssessmentServicesKey,
-      webAssessmentServices(() => DioClient.instance.dio, SecureStorage.shared),
-    ),
-  ];
-});
-
 const englishAssessment = together(screens.englishAssessment, async () => ({
   assessments: await assessmentServices(),
+}));
+
+const examPrep = together(screens.examPrep, async () => ({ assessments: await assessmentServices() }));
+const examPrepTrack = together(screens.examPrepTrack, async () => ({
+  assessments: await assessmentServices(),
+  lessonPlayer: async () => {
+    const { lessonServices, LessonScope } = await import('./courses');
+    return { lesson: await lessonServices(), LessonScope };
+  },
 }));
 
 export const pages = {
@@ -42,9 +36,13 @@ export const pages = {
       <EnglishAssessmentScreen writing />
     </AppProviders>
   )),
-  examPrep: page(screens.examPrep, ({ ExamPrepScreen }) => <ExamPrepScreen />),
-  examPrepTrack: page(screens.examPrepTrack, ({ ExamPrepTrackScreen }, { params }) => (
-    <ExamPrepTrackScreen slug={param(params, 'slug')} />
+  examPrep: page(examPrep, ({ ExamPrepScreen, assessments }) => (
+    <AppProviders services={assessments}>
+      <ExamPrepScreen />
+    </AppProviders>
+  )),
+  examPrepTrack: page(examPrepTrack, ({ ExamPrepTrackPage, assessments, lessonPlayer }, { params }) => (
+    <ExamPrepTrackPage slug={param(params, 'slug')} assessments={assessments} lessonPlayer={lessonPlayer} />
   )),
   interviewRoom: page(screens.interviews, ({ InterviewsScreen }) => <InterviewsScreen />),
   interviews: page(screens.interviews, ({ InterviewsScreen }) => <InterviewsScreen />),
