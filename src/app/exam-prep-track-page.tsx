@@ -45,11 +45,13 @@ function lessonPages(
     return async () => {
       const [
         { lesson, LessonScope },
+        { SectionScope },
         { NativeLessonScreen },
         { LessonLocation },
         { PreparedLessonRepository },
       ] = await Promise.all([
         player(),
+        import('./section-services'),
         import('@/features/courses/presentation/native-lesson-screen'),
         import('@/features/courses/data/lesson-location'),
         import('@/features/courses/data/prepared-lesson-repository'),
@@ -71,13 +73,15 @@ function lessonPages(
         http,
       );
       return (
-        <LessonScope services={lesson}>
-          <NativeLessonScreen
-            location={new LessonLocation({ source: 'bundle', courseId: slug, lessonId })}
-            repository={repository}
-            store={services.drafts}
-          />
-        </LessonScope>
+        <SectionScope>
+          <LessonScope services={lesson}>
+            <NativeLessonScreen
+              location={new LessonLocation({ source: 'bundle', courseId: slug, lessonId })}
+              repository={repository}
+              store={services.drafts}
+            />
+          </LessonScope>
+        </SectionScope>
       );
     };
   };

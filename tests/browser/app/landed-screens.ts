@@ -31,6 +31,8 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/games/memory-garden', heading: 'Memory Garden' },
   { path: '/resources/level-check', heading: 'English level check' },
   { path: '/resources/writing-test', heading: 'Writing level test' },
+  { path: '/resources/exam-prep', heading: 'Exam preparation' },
+  { path: '/resources/exam-prep/ielts-academic-mock-exam', heading: 'IELTS Academic mock exam' },
   { path: '/nope', heading: 'Page not found' },
 ];
 

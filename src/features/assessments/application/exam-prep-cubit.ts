@@ -16,6 +16,7 @@ import {
   decodePrepDraft,
   editable,
   encodePrepDraft,
+  idOf,
   shownTaskIndex,
   startNeedsConsent,
   taskList,
@@ -220,7 +221,7 @@ export class ExamPrepCubit extends Cubit<ExamPrepState> {
 
   openLesson(lesson: JsonRecord, prepared: boolean): Promise<void> {
     return this.run(async () => {
-      const lessonId = contentText(lesson.id);
+      const lessonId = idOf(lesson.id);
       if (prepared) {
         await this.deps.openPreparedLesson(lessonId);
         if (this.owned()) await this.refresh();
@@ -244,7 +245,7 @@ export class ExamPrepCubit extends Cubit<ExamPrepState> {
   checkLessonAnswer(task: JsonRecord): Promise<void> {
     return this.run(async () => {
       const lesson = this.state.lesson;
-      const lessonId = contentText(lesson?.id);
+      const lessonId = idOf(lesson?.id);
       if (lessonId === '') throw new FormatError('Content unavailable');
       const taskId = contentText(task.id);
       const checkpoint = asRecord(lesson?.checkpoint);

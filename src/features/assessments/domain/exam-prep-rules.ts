@@ -19,6 +19,10 @@ export const offersFinalPractice = (slug: string) => slug !== EVERYDAY_AI;
 export const isLessonLed = (slug: string, track: JsonRecord) =>
   track.mode === 'classroom-math' || slug === EVERYDAY_AI;
 
+/** An id as the service gives it: a text, or a number in its text form. */
+export const idOf = (value: unknown): string =>
+  typeof value === 'number' ? String(value) : contentText(value);
+
 /** A service date-time in milliseconds, or undefined when it does not parse. */
 export function parseMoment(value: unknown): number | undefined {
   if (typeof value !== 'string' || value.trim() === '') return undefined;

@@ -23,6 +23,7 @@ import { TestResultNextSteps } from '@/features/level-tests';
 import { ExamPrepCubit, type ExamPrepState } from '../application/exam-prep-cubit';
 import {
   countdownText,
+  idOf,
   isLessonLed,
   offersCertificate,
   offersFinalPractice,
@@ -275,7 +276,7 @@ function ResultsBlock({
       contentText(id),
     ),
   );
-  const allDone = lessons.every((lesson) => done.has(contentText(lesson.id)));
+  const allDone = lessons.every((lesson) => done.has(idOf(lesson.id)));
   return (
     <>
       {result ? <AssessmentFeedback document={result} /> : null}
@@ -284,10 +285,10 @@ function ResultsBlock({
       {lessons.map((lesson) => {
         const entry = asRecord(asRecord(lesson.localized)?.[language]);
         const lessonTitle = localized(entry?.title ?? lesson.title, { language });
-        const isDone = done.has(contentText(lesson.id));
+        const isDone = done.has(idOf(lesson.id));
         return (
           <ButtonBase
-            key={contentText(lesson.id)}
+            key={idOf(lesson.id)}
             disabled={busy}
             onClick={() => void cubit.openLesson(lesson, prepared)}
             sx={{
@@ -349,12 +350,18 @@ function TaskBlock({ cubit, state, session, tasks, now }: BlockProps & { tasks: 
   return (
     <>
       {left !== null && !final ? (
-        <AppText text="Time remaining: {time}" params={{ time: countdownText(left) }} variant="subtitle1" />
+        <AppText
+          text="Time remaining: {time}"
+          params={{ time: countdownText(left) }}
+          variant="subtitle1"
+          component="p"
+        />
       ) : null}
       <AppText
         text="Task {number} / {total} · {skill}"
         params={{ number: state.taskIndex + 1, total: tasks.length, skill: contentText(task.skill) }}
         variant="subtitle2"
+        component="p"
       />
       <ExamPrepTaskCard
         cubit={cubit}
