@@ -196,6 +196,18 @@ const examTracks: Json[] = [
   { id: 'excel-data-analysis', title: 'Excel data analysis', lessons: [{}] },
   { id: 'math-gap-starter', title: 'Maths gap starter', lessons: [] },
   { id: 'toefl-writing', title: 'TOEFL writing', lessons: [{}] },
+  {
+    id: 'ielts-academic-mock-exam',
+    title: 'IELTS Academic mock exam',
+    description: 'A timed practice of all four skills.',
+    minutes: 60,
+  },
+  {
+    id: 'toefl-ibt-mock-exam',
+    title: 'TOEFL iBT mock exam',
+    description: 'A short timed practice of reading and writing.',
+    minutes: 30,
+  },
 ];
 
 const studioCatalog: Json[] = [

@@ -1,31 +1,16 @@
 // The English assessments, exam preparation and interview pages.
-import { DioClient } from '@/core/network/dio-client';
 import { AppProviders, provide } from '@/core/services/app-providers';
-import { SecureStorage } from '@/core/storage/secure-storage';
+import { assessmentServices } from '../assessment-page-services';
 import { once, laterPage as page, param, together } from '../route-screen';
 
 const screens = {
   englishAssessment: () => import('@/features/assessments/presentation/english-assessment-screen'),
   examPrep: () => import('@/features/assessments/presentation/exam-prep-screen'),
-  examPrepTrack: () => import('@/features/assessments/presentation/exam-prep-track-screen'),
+  examPrepTrack: () => import('../exam-prep-track-page'),
   interviewLesson: () => import('@/features/assessments/presentation/interview-lesson-screen'),
   interviewPractice: () => import('@/features/assessments/presentation/interview-practice-screen'),
   interviews: () => import('@/features/assessments/presentation/interviews-screen'),
 };
-
-/** The services of the assessment views, made on a page's first use. */
-export const assessmentServices = once(async () => {
-  const [{ AssessmentServicesKey }, { webAssessmentServices }] = await Promise.all([
-    import('@/features/assessments/presentation/assessment-services'),
-    import('../web-assessment-services'),
-  ]);
-  return [
-    provide(
-      AssessmentServicesKey,
-      webAssessmentServices(() => DioClient.instance.dio, SecureStorage.shared),
-    ),
-  ];
-});
 
 /** The device services of the interview lessons and practice, made on a page's first use. */
 const interviewServices = once(async () => {
@@ -51,6 +36,15 @@ const englishAssessment = together(screens.englishAssessment, async () => ({
   assessments: await assessmentServices(),
 }));
 
+const examPrep = together(screens.examPrep, async () => ({ assessments: await assessmentServices() }));
+const examPrepTrack = together(screens.examPrepTrack, async () => ({
+  assessments: await assessmentServices(),
+  lessonPlayer: async () => {
+    const { lessonServices, LessonScope } = await import('./courses');
+    return { lesson: await lessonServices(), LessonScope };
+  },
+}));
+
 export const pages = {
   levelCheck: page(englishAssessment, ({ EnglishAssessmentScreen, assessments }) => (
     <AppProviders services={assessments}>
@@ -62,9 +56,13 @@ export const pages = {
       <EnglishAssessmentScreen writing />
     </AppProviders>
   )),
-  examPrep: page(screens.examPrep, ({ ExamPrepScreen }) => <ExamPrepScreen />),
-  examPrepTrack: page(screens.examPrepTrack, ({ ExamPrepTrackScreen }, { params }) => (
-    <ExamPrepTrackScreen slug={param(params, 'slug')} />
+  examPrep: page(examPrep, ({ ExamPrepScreen, assessments }) => (
+    <AppProviders services={assessments}>
+      <ExamPrepScreen />
+    </AppProviders>
+  )),
+  examPrepTrack: page(examPrepTrack, ({ ExamPrepTrackPage, assessments, lessonPlayer }, { params }) => (
+    <ExamPrepTrackPage slug={param(params, 'slug')} assessments={assessments} lessonPlayer={lessonPlayer} />
   )),
   interviewRoom: page(withAssessments(screens.interviews), ({ InterviewsScreen, assessments }) => (
     <AppProviders services={assessments}>

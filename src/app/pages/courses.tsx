@@ -1,7 +1,7 @@
 // The course pages and lesson pages below the courses section, the services their views take, and what
 // the courses keep per learner.
 
-import { type ReactNode, useMemo } from 'react';
+import { lazy, type ReactNode, Suspense, useMemo } from 'react';
 import { DioClient } from '@/core/network/dio-client';
 import {
   AppProviders,
@@ -90,6 +90,20 @@ export function LessonScope({
   return <AppProviders services={all}>{children}</AppProviders>;
 }
 
+/** A prepared course's detail route shows the track's exam-preparation workspace, fetched when shown. */
+const PreparedTrack = lazy(async () => {
+  const [{ ExamPrepTrackPage }, assessments] = await Promise.all([
+    import('../exam-prep-track-page'),
+    import('../assessment-page-services').then((module) => module.assessmentServices()),
+  ]);
+  const lessonPlayer = async () => ({ lesson: await lessonServices(), LessonScope });
+  return {
+    default: ({ slug }: { slug: string }) => (
+      <ExamPrepTrackPage slug={slug} assessments={assessments} lessonPlayer={lessonPlayer} />
+    ),
+  };
+});
+
 export const pages = {
   englishCourse: page(screens.englishCourse, ({ EnglishCourseScreen }, { params }) => (
     <EnglishCourseScreen courseId={param(params, 'courseId')} />
@@ -123,7 +137,14 @@ export const pages = {
   ),
   courseDetail: page(together(screens.courseDetail, studio), ({ CourseDetailScreen, studio }, { params }) => (
     <AppProviders services={studio}>
-      <CourseDetailScreen courseId={param(params, 'courseId')} />
+      <CourseDetailScreen
+        courseId={param(params, 'courseId')}
+        preparedTrack={(slug) => (
+          <Suspense fallback={null}>
+            <PreparedTrack slug={slug} />
+          </Suspense>
+        )}
+      />
     </AppProviders>
   )),
   courseLesson: page(

@@ -45,6 +45,8 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/games/daily-logic-puzzle', heading: 'Daily Logic Puzzle' },
   { path: '/games/hidden-objects', heading: 'Hidden Objects' },
   { path: '/games/vocabulary-crossword', heading: 'Vocabulary Crossword' },
+  { path: '/resources/exam-prep', heading: 'Exam preparation' },
+  { path: '/resources/exam-prep/ielts-academic-mock-exam', heading: 'IELTS Academic mock exam' },
   { path: '/nope', heading: 'Page not found' },
 ];
 

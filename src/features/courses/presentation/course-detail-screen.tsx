@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { useNavigate } from 'react-router';
 import { CourseAnalytics } from '@/core/analytics/course-analytics';
 import { LearnerFeedbackButton } from '@/core/feedback/learner-feedback-button';
@@ -16,7 +16,6 @@ import { PageFrame } from '@/core/widgets/page-frame';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { SectionLabel } from '@/core/widgets/section-label';
 import { useShown } from '@/core/widgets/use-shown';
-import { ExamPrepTrackScreen } from '@/features/assessments';
 import { courseLessonRoute, courseScreenFor, groupsInOrder } from '../application/course-pages';
 import type { CourseDetail } from '../data/course-detail';
 import { CourseRepository } from '../data/course-repository';
@@ -24,13 +23,22 @@ import { EnglishCourseScreen } from './english-course-screen';
 import { ExamCourseStudyPlan } from './exam-course-study-plan';
 import { StudioCourseScreen } from './studio-course-screen';
 
-/** "/courses/<id>": the screen that fits the course id. */
-export function CourseDetailScreen({ courseId }: { courseId: string }) {
+/**
+ * "/courses/<id>": the screen that fits the course id. A prepared course shows its exam-preparation track,
+ * which the route gives (the courses do not reach into the assessments).
+ */
+export function CourseDetailScreen({
+  courseId,
+  preparedTrack,
+}: {
+  courseId: string;
+  preparedTrack: (courseId: string) => ReactNode;
+}) {
   switch (courseScreenFor(courseId)) {
     case 'studio':
       return <StudioCourseScreen courseId={courseId} />;
     case 'prepared':
-      return <ExamPrepTrackScreen slug={courseId} />;
+      return preparedTrack(courseId);
     case 'english':
       return <EnglishCourseScreen courseId={courseId} />;
     default:

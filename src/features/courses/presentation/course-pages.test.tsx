@@ -20,7 +20,8 @@ afterEach(() => vi.restoreAllMocks());
 
 function Routed({ screen: which }: { screen: 'detail' | 'english' | 'level' }) {
   const params = useParams();
-  if (which === 'detail') return <CourseDetailScreen courseId={params.courseId ?? ''} />;
+  if (which === 'detail')
+    return <CourseDetailScreen courseId={params.courseId ?? ''} preparedTrack={() => null} />;
   if (which === 'english') return <EnglishCourseScreen courseId={params.courseId ?? ''} />;
   return <GeneralEnglishLevelScreen level={params.level ?? ''} />;
 }
