@@ -430,48 +430,96 @@ function gridShape({ entries }: CrosswordPuzzle) {
   for (let r = top; r <= bottom; r++) rows.push(r);
   const columns: number[] = [];
   for (let c = left; c <= right; c++) columns.push(c);
-  return { rows, columns, numbers };
+  const keys = new Map(rows.map((r) => [r, columns.map((c) => cellKey(r, c))]));
+  return { rows, columns, numbers, keys };
 }
 
 /** The bounding box of the entries, 48-pixel cells, laid out left to right. */
 const CrosswordGrid = memo(function CrosswordGrid({ puzzle, letters, selected, disabled, onTap }: GridProps) {
   const tr = useTr();
-  const { rows, columns, numbers } = useMemo(() => gridShape(puzzle), [puzzle]);
+  const { rows, columns, numbers, keys } = useMemo(() => gridShape(puzzle), [puzzle]);
   const chosen = useMemo(() => new Set(selected?.cells ?? []), [selected]);
   const letterWord = tr('letter');
   return (
     <Box dir="ltr" sx={{ overflowX: 'auto' }}>
-      <Box
-        sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns.length}, 48px)`, width: 'max-content' }}
-      >
-        {rows.flatMap((row) =>
-          columns.map((col) => {
-            const key = cellKey(row, col);
-            if (puzzle.grid[row]?.[col] === '#') {
-              return (
-                <Box
-                  key={key}
-                  sx={{ width: 48, height: 48, p: '1px', boxSizing: 'border-box', contain: 'strict' }}
-                >
-                  <Box sx={{ width: '100%', height: '100%', bgcolor: 'text.primary', opacity: 0.7 }} />
-                </Box>
-              );
-            }
-            return (
-              <OpenCell
-                key={key}
-                cell={key}
-                letter={letters[key] ?? ''}
-                number={numbers.get(key)}
-                chosen={chosen.has(key)}
-                disabled={disabled}
-                label={letterWord}
-                onTap={onTap}
-              />
-            );
-          }),
-        )}
+      <Box sx={{ width: 'max-content' }}>
+        {rows.map((row) => {
+          const cells = keys.get(row) ?? [];
+          return (
+            <GridRow
+              key={row}
+              row={row}
+              columns={columns}
+              blocked={puzzle.grid[row]}
+              numbers={numbers}
+              // Plain strings, so a row whose letters and highlight stay the same is skipped on a keystroke.
+              letters={cells.map((key) => letters[key] ?? '').join(ROW_SEPARATOR)}
+              chosen={cells.map((key) => (chosen.has(key) ? '1' : '0')).join('')}
+              disabled={disabled}
+              label={letterWord}
+              onTap={onTap}
+            />
+          );
+        })}
       </Box>
+    </Box>
+  );
+});
+
+const ROW_SEPARATOR = '\u001f';
+
+interface RowProps {
+  row: number;
+  columns: readonly number[];
+  blocked: readonly string[] | undefined;
+  numbers: ReadonlyMap<string, number>;
+  letters: string;
+  chosen: string;
+  disabled: boolean;
+  label: string;
+  onTap: (key: string) => void;
+}
+
+/**
+ * One row of cells in a strip of fixed size: a new letter re-renders, lays out and paints this row alone,
+ * where one grid of every cell was laid out again as a whole.
+ */
+const GridRow = memo(function GridRow({
+  row,
+  columns,
+  blocked,
+  numbers,
+  letters,
+  chosen,
+  disabled,
+  label,
+  onTap,
+}: RowProps) {
+  const rowLetters = letters.split(ROW_SEPARATOR);
+  return (
+    <Box sx={{ display: 'flex', width: columns.length * 48, height: 48, contain: 'strict' }}>
+      {columns.map((col, index) => {
+        const key = cellKey(row, col);
+        if (blocked?.[col] === '#') {
+          return (
+            <Box key={key} sx={{ width: 48, height: 48, p: '1px', boxSizing: 'border-box', flexShrink: 0 }}>
+              <Box sx={{ width: '100%', height: '100%', bgcolor: 'text.primary', opacity: 0.7 }} />
+            </Box>
+          );
+        }
+        return (
+          <OpenCell
+            key={key}
+            cell={key}
+            letter={rowLetters[index] ?? ''}
+            number={numbers.get(key)}
+            chosen={chosen[index] === '1'}
+            disabled={disabled}
+            label={label}
+            onTap={onTap}
+          />
+        );
+      })}
     </Box>
   );
 });
@@ -503,8 +551,7 @@ const OpenCell = memo(function OpenCell({ cell, letter, number, chosen, disabled
         border: 1,
         borderColor: 'divider',
         position: 'relative',
-        // A cell of fixed size: a new letter lays out and paints this cell alone, not the whole grid.
-        contain: 'strict',
+        flexShrink: 0,
         bgcolor: chosen ? 'primary.light' : 'transparent',
         color: 'text.primary',
         fontSize: '22px',
