@@ -214,14 +214,7 @@ function CrosswordContent({
         disabled={blocked}
         onTap={cubit.tapCell}
       />
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button startIcon={<ChevronLeftRounded />} disabled={blocked} onClick={() => cubit.step(-1)}>
-          <AppText text="Previous" component="span" variant="inherit" />
-        </Button>
-        <Button endIcon={<ChevronRightRounded />} disabled={blocked} onClick={() => cubit.step(1)}>
-          <AppText text="Next" component="span" variant="inherit" />
-        </Button>
-      </Box>
+      <StepButtons cubit={cubit} disabled={blocked} />
       {entry ? (
         <>
           <AppText text={entry.down ? 'Down' : 'Across'} sx={{ fontWeight: 700 }} />
@@ -229,35 +222,7 @@ function CrosswordContent({
           <AnswerField cubit={cubit} entry={entry} answer={state.answer} disabled={blocked || solved} />
         </>
       ) : null}
-      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-        <Button
-          variant="contained"
-          startIcon={<CheckRounded />}
-          disabled={blocked || solved}
-          onClick={() => void cubit.checkWord()}
-        >
-          <AppText text="Check word" component="span" variant="inherit" />
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={state.recording ? <StopRounded /> : <MicRounded />}
-          disabled={state.busy || solved}
-          onClick={() => void cubit.voice()}
-        >
-          <AppText text={state.recording ? 'Stop' : 'Speak answer'} component="span" variant="inherit" />
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={<LightbulbRounded />}
-          disabled={blocked || solved}
-          onClick={() => void cubit.hint()}
-        >
-          <AppText text="Hint" component="span" variant="inherit" />
-        </Button>
-        <Button variant="text" disabled={blocked || solved} onClick={() => void cubit.reveal()}>
-          <AppText text="Reveal word" component="span" variant="inherit" />
-        </Button>
-      </Box>
+      <WordActions cubit={cubit} busy={state.busy} recording={state.recording} solved={solved} />
       {state.busy && !state.consentOpen ? <LinearProgress aria-label={tr('Loading')} /> : null}
       <Box aria-live="polite" sx={{ minHeight: 24 }}>
         {state.notice ? <AppText text={state.notice} /> : null}
@@ -299,25 +264,97 @@ function CrosswordContent({
         disabled={blocked}
         onSelect={cubit.select}
       />
-      <Dialog open={state.consentOpen} onClose={() => cubit.answerConsent(false)}>
-        <DialogTitle>
-          <AppText text="Speak answer" component="span" variant="inherit" />
-        </DialogTitle>
-        <DialogContent>
-          <AppText text="Your recording is sent to OpenAI to turn speech into text." />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => cubit.answerConsent(false)}>
-            <AppText text="Cancel" component="span" variant="inherit" />
-          </Button>
-          <Button variant="contained" onClick={() => cubit.answerConsent(true)}>
-            <AppText text="Continue" component="span" variant="inherit" />
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConsentDialog cubit={cubit} open={state.consentOpen} />
     </>
   );
 }
+
+// Typing changes none of these parts' inputs, so they are skipped on a keystroke.
+
+const StepButtons = memo(function StepButtons({
+  cubit,
+  disabled,
+}: {
+  cubit: CrosswordCubit;
+  disabled: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <Button startIcon={<ChevronLeftRounded />} disabled={disabled} onClick={() => cubit.step(-1)}>
+        <AppText text="Previous" component="span" variant="inherit" />
+      </Button>
+      <Button endIcon={<ChevronRightRounded />} disabled={disabled} onClick={() => cubit.step(1)}>
+        <AppText text="Next" component="span" variant="inherit" />
+      </Button>
+    </Box>
+  );
+});
+
+const WordActions = memo(function WordActions({
+  cubit,
+  busy,
+  recording,
+  solved,
+}: {
+  cubit: CrosswordCubit;
+  busy: boolean;
+  recording: boolean;
+  solved: boolean;
+}) {
+  const blocked = busy || recording;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+      <Button
+        variant="contained"
+        startIcon={<CheckRounded />}
+        disabled={blocked || solved}
+        onClick={() => void cubit.checkWord()}
+      >
+        <AppText text="Check word" component="span" variant="inherit" />
+      </Button>
+      <Button
+        variant="outlined"
+        startIcon={recording ? <StopRounded /> : <MicRounded />}
+        disabled={busy || solved}
+        onClick={() => void cubit.voice()}
+      >
+        <AppText text={recording ? 'Stop' : 'Speak answer'} component="span" variant="inherit" />
+      </Button>
+      <Button
+        variant="outlined"
+        startIcon={<LightbulbRounded />}
+        disabled={blocked || solved}
+        onClick={() => void cubit.hint()}
+      >
+        <AppText text="Hint" component="span" variant="inherit" />
+      </Button>
+      <Button variant="text" disabled={blocked || solved} onClick={() => void cubit.reveal()}>
+        <AppText text="Reveal word" component="span" variant="inherit" />
+      </Button>
+    </Box>
+  );
+});
+
+const ConsentDialog = memo(function ConsentDialog({ cubit, open }: { cubit: CrosswordCubit; open: boolean }) {
+  return (
+    <Dialog open={open} onClose={() => cubit.answerConsent(false)}>
+      <DialogTitle>
+        <AppText text="Speak answer" component="span" variant="inherit" />
+      </DialogTitle>
+      <DialogContent>
+        <AppText text="Your recording is sent to OpenAI to turn speech into text." />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => cubit.answerConsent(false)}>
+          <AppText text="Cancel" component="span" variant="inherit" />
+        </Button>
+        <Button variant="contained" onClick={() => cubit.answerConsent(true)}>
+          <AppText text="Continue" component="span" variant="inherit" />
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+});
 
 function AnswerField({
   cubit,
