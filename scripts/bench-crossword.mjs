@@ -4,7 +4,10 @@
 // painted after the grid shows the new letter. Runs the production bundle with the stand-in service in
 // Chromium, once with the CPU at full speed and once slowed four times, as on a mid-range phone. Prints
 // both medians and every keystroke. Not a test: figures vary with the machine. Target: under 16 ms at 1×.
-// Usage: npm run bench:crossword [-- --keys 30]
+// With --against <another checkout>, that checkout's build is measured in the same run, the two builds
+// taking turns, so a change is compared on one machine under one load.
+// Usage: npm run bench:crossword [-- --keys 30] [-- --against <folder>]
+import { resolve } from 'node:path';
 import {
   launchChromium,
   median,
@@ -15,6 +18,7 @@ import {
 
 const args = process.argv.slice(2);
 const keys = Number(args[args.indexOf('--keys') + 1]) || 30;
+const against = args.includes('--against') ? args[args.indexOf('--against') + 1] : undefined;
 const PAGE = '/games/vocabulary-crossword?stand-in-crossword=large';
 const TARGET_MS = 16;
 
@@ -59,34 +63,43 @@ async function measure(page) {
 }
 
 const chromePath = requireChromium();
-const served = await serveStandInBuild('dist-bench-crossword');
+const builds = [{ name: 'this', served: await serveStandInBuild('dist-bench-crossword') }];
+if (against) {
+  builds.push({
+    name: 'against',
+    served: await serveStandInBuild(resolve('dist-bench-crossword-against'), resolve(against)),
+  });
+}
 const browser = await launchChromium(chromePath);
 try {
   const results = [];
   for (const slowed of [false, true]) {
-    const { context, page } = slowed
-      ? await slowPhonePage(browser)
-      : await (async () => {
-          const made = await browser.newContext({
-            viewport: { width: 390, height: 844 },
-            deviceScaleFactor: 2,
-          });
-          return { context: made, page: await made.newPage() };
-        })();
-    await page.addInitScript(probe);
-    await page.goto(served.origin + PAGE);
-    const times = await measure(page);
-    await context.close();
-    results.push({ slowed, times });
+    for (const { name, served } of builds) {
+      const { context, page } = slowed
+        ? await slowPhonePage(browser)
+        : await (async () => {
+            const made = await browser.newContext({
+              viewport: { width: 390, height: 844 },
+              deviceScaleFactor: 2,
+            });
+            return { context: made, page: await made.newPage() };
+          })();
+      await page.addInitScript(probe);
+      await page.goto(served.origin + PAGE);
+      const times = await measure(page);
+      await context.close();
+      results.push({ name, slowed, times });
+    }
   }
   console.log(`\nKeystroke to the next frame in a full 50 × 50 crossword, ${keys} keys`);
-  for (const { slowed, times } of results) {
+  for (const { name, slowed, times } of results) {
     const figure = median(times);
     const goal = slowed ? '' : ` (target < ${TARGET_MS} ms${figure < TARGET_MS ? ', met' : ', missed'})`;
-    console.log(`CPU ${slowed ? '4×' : '1×'}: median ${figure.toFixed(1)} ms${goal}`);
+    const which = against ? `${name === 'this' ? 'this checkout' : against}, ` : '';
+    console.log(`${which}CPU ${slowed ? '4×' : '1×'}: median ${figure.toFixed(1)} ms${goal}`);
     console.log(`  each key: ${times.map((value) => value.toFixed(0)).join(', ')}`);
   }
 } finally {
   await browser.close();
-  await served.close();
+  for (const { served } of builds) await served.close();
 }

@@ -214,14 +214,7 @@ function CrosswordContent({
         disabled={blocked}
         onTap={cubit.tapCell}
       />
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button startIcon={<ChevronLeftRounded />} disabled={blocked} onClick={() => cubit.step(-1)}>
-          <AppText text="Previous" component="span" variant="inherit" />
-        </Button>
-        <Button endIcon={<ChevronRightRounded />} disabled={blocked} onClick={() => cubit.step(1)}>
-          <AppText text="Next" component="span" variant="inherit" />
-        </Button>
-      </Box>
+      <StepButtons cubit={cubit} disabled={blocked} />
       {entry ? (
         <>
           <AppText text={entry.down ? 'Down' : 'Across'} sx={{ fontWeight: 700 }} />
@@ -229,35 +222,7 @@ function CrosswordContent({
           <AnswerField cubit={cubit} entry={entry} answer={state.answer} disabled={blocked || solved} />
         </>
       ) : null}
-      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-        <Button
-          variant="contained"
-          startIcon={<CheckRounded />}
-          disabled={blocked || solved}
-          onClick={() => void cubit.checkWord()}
-        >
-          <AppText text="Check word" component="span" variant="inherit" />
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={state.recording ? <StopRounded /> : <MicRounded />}
-          disabled={state.busy || solved}
-          onClick={() => void cubit.voice()}
-        >
-          <AppText text={state.recording ? 'Stop' : 'Speak answer'} component="span" variant="inherit" />
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={<LightbulbRounded />}
-          disabled={blocked || solved}
-          onClick={() => void cubit.hint()}
-        >
-          <AppText text="Hint" component="span" variant="inherit" />
-        </Button>
-        <Button variant="text" disabled={blocked || solved} onClick={() => void cubit.reveal()}>
-          <AppText text="Reveal word" component="span" variant="inherit" />
-        </Button>
-      </Box>
+      <WordActions cubit={cubit} busy={state.busy} recording={state.recording} solved={solved} />
       {state.busy && !state.consentOpen ? <LinearProgress aria-label={tr('Loading')} /> : null}
       <Box aria-live="polite" sx={{ minHeight: 24 }}>
         {state.notice ? <AppText text={state.notice} /> : null}
@@ -299,25 +264,97 @@ function CrosswordContent({
         disabled={blocked}
         onSelect={cubit.select}
       />
-      <Dialog open={state.consentOpen} onClose={() => cubit.answerConsent(false)}>
-        <DialogTitle>
-          <AppText text="Speak answer" component="span" variant="inherit" />
-        </DialogTitle>
-        <DialogContent>
-          <AppText text="Your recording is sent to OpenAI to turn speech into text." />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => cubit.answerConsent(false)}>
-            <AppText text="Cancel" component="span" variant="inherit" />
-          </Button>
-          <Button variant="contained" onClick={() => cubit.answerConsent(true)}>
-            <AppText text="Continue" component="span" variant="inherit" />
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConsentDialog cubit={cubit} open={state.consentOpen} />
     </>
   );
 }
+
+// Typing changes none of these parts' inputs, so they are skipped on a keystroke.
+
+const StepButtons = memo(function StepButtons({
+  cubit,
+  disabled,
+}: {
+  cubit: CrosswordCubit;
+  disabled: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <Button startIcon={<ChevronLeftRounded />} disabled={disabled} onClick={() => cubit.step(-1)}>
+        <AppText text="Previous" component="span" variant="inherit" />
+      </Button>
+      <Button endIcon={<ChevronRightRounded />} disabled={disabled} onClick={() => cubit.step(1)}>
+        <AppText text="Next" component="span" variant="inherit" />
+      </Button>
+    </Box>
+  );
+});
+
+const WordActions = memo(function WordActions({
+  cubit,
+  busy,
+  recording,
+  solved,
+}: {
+  cubit: CrosswordCubit;
+  busy: boolean;
+  recording: boolean;
+  solved: boolean;
+}) {
+  const blocked = busy || recording;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+      <Button
+        variant="contained"
+        startIcon={<CheckRounded />}
+        disabled={blocked || solved}
+        onClick={() => void cubit.checkWord()}
+      >
+        <AppText text="Check word" component="span" variant="inherit" />
+      </Button>
+      <Button
+        variant="outlined"
+        startIcon={recording ? <StopRounded /> : <MicRounded />}
+        disabled={busy || solved}
+        onClick={() => void cubit.voice()}
+      >
+        <AppText text={recording ? 'Stop' : 'Speak answer'} component="span" variant="inherit" />
+      </Button>
+      <Button
+        variant="outlined"
+        startIcon={<LightbulbRounded />}
+        disabled={blocked || solved}
+        onClick={() => void cubit.hint()}
+      >
+        <AppText text="Hint" component="span" variant="inherit" />
+      </Button>
+      <Button variant="text" disabled={blocked || solved} onClick={() => void cubit.reveal()}>
+        <AppText text="Reveal word" component="span" variant="inherit" />
+      </Button>
+    </Box>
+  );
+});
+
+const ConsentDialog = memo(function ConsentDialog({ cubit, open }: { cubit: CrosswordCubit; open: boolean }) {
+  return (
+    <Dialog open={open} onClose={() => cubit.answerConsent(false)}>
+      <DialogTitle>
+        <AppText text="Speak answer" component="span" variant="inherit" />
+      </DialogTitle>
+      <DialogContent>
+        <AppText text="Your recording is sent to OpenAI to turn speech into text." />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => cubit.answerConsent(false)}>
+          <AppText text="Cancel" component="span" variant="inherit" />
+        </Button>
+        <Button variant="contained" onClick={() => cubit.answerConsent(true)}>
+          <AppText text="Continue" component="span" variant="inherit" />
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+});
 
 function AnswerField({
   cubit,
@@ -430,48 +467,96 @@ function gridShape({ entries }: CrosswordPuzzle) {
   for (let r = top; r <= bottom; r++) rows.push(r);
   const columns: number[] = [];
   for (let c = left; c <= right; c++) columns.push(c);
-  return { rows, columns, numbers };
+  const keys = new Map(rows.map((r) => [r, columns.map((c) => cellKey(r, c))]));
+  return { rows, columns, numbers, keys };
 }
 
 /** The bounding box of the entries, 48-pixel cells, laid out left to right. */
 const CrosswordGrid = memo(function CrosswordGrid({ puzzle, letters, selected, disabled, onTap }: GridProps) {
   const tr = useTr();
-  const { rows, columns, numbers } = useMemo(() => gridShape(puzzle), [puzzle]);
+  const { rows, columns, numbers, keys } = useMemo(() => gridShape(puzzle), [puzzle]);
   const chosen = useMemo(() => new Set(selected?.cells ?? []), [selected]);
   const letterWord = tr('letter');
   return (
     <Box dir="ltr" sx={{ overflowX: 'auto' }}>
-      <Box
-        sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns.length}, 48px)`, width: 'max-content' }}
-      >
-        {rows.flatMap((row) =>
-          columns.map((col) => {
-            const key = cellKey(row, col);
-            if (puzzle.grid[row]?.[col] === '#') {
-              return (
-                <Box
-                  key={key}
-                  sx={{ width: 48, height: 48, p: '1px', boxSizing: 'border-box', contain: 'strict' }}
-                >
-                  <Box sx={{ width: '100%', height: '100%', bgcolor: 'text.primary', opacity: 0.7 }} />
-                </Box>
-              );
-            }
-            return (
-              <OpenCell
-                key={key}
-                cell={key}
-                letter={letters[key] ?? ''}
-                number={numbers.get(key)}
-                chosen={chosen.has(key)}
-                disabled={disabled}
-                label={letterWord}
-                onTap={onTap}
-              />
-            );
-          }),
-        )}
+      <Box sx={{ width: 'max-content' }}>
+        {rows.map((row) => {
+          const cells = keys.get(row) ?? [];
+          return (
+            <GridRow
+              key={row}
+              row={row}
+              columns={columns}
+              blocked={puzzle.grid[row]}
+              numbers={numbers}
+              // Plain strings, so a row whose letters and highlight stay the same is skipped on a keystroke.
+              letters={cells.map((key) => letters[key] ?? '').join(ROW_SEPARATOR)}
+              chosen={cells.map((key) => (chosen.has(key) ? '1' : '0')).join('')}
+              disabled={disabled}
+              label={letterWord}
+              onTap={onTap}
+            />
+          );
+        })}
       </Box>
+    </Box>
+  );
+});
+
+const ROW_SEPARATOR = '\u001f';
+
+interface RowProps {
+  row: number;
+  columns: readonly number[];
+  blocked: readonly string[] | undefined;
+  numbers: ReadonlyMap<string, number>;
+  letters: string;
+  chosen: string;
+  disabled: boolean;
+  label: string;
+  onTap: (key: string) => void;
+}
+
+/**
+ * One row of cells in a strip of fixed size: a new letter re-renders, lays out and paints this row alone,
+ * where one grid of every cell was laid out again as a whole.
+ */
+const GridRow = memo(function GridRow({
+  row,
+  columns,
+  blocked,
+  numbers,
+  letters,
+  chosen,
+  disabled,
+  label,
+  onTap,
+}: RowProps) {
+  const rowLetters = letters.split(ROW_SEPARATOR);
+  return (
+    <Box sx={{ display: 'flex', width: columns.length * 48, height: 48, contain: 'strict' }}>
+      {columns.map((col, index) => {
+        const key = cellKey(row, col);
+        if (blocked?.[col] === '#') {
+          return (
+            <Box key={key} sx={{ width: 48, height: 48, p: '1px', boxSizing: 'border-box', flexShrink: 0 }}>
+              <Box sx={{ width: '100%', height: '100%', bgcolor: 'text.primary', opacity: 0.7 }} />
+            </Box>
+          );
+        }
+        return (
+          <OpenCell
+            key={key}
+            cell={key}
+            letter={rowLetters[index] ?? ''}
+            number={numbers.get(key)}
+            chosen={chosen[index] === '1'}
+            disabled={disabled}
+            label={label}
+            onTap={onTap}
+          />
+        );
+      })}
     </Box>
   );
 });
@@ -503,8 +588,7 @@ const OpenCell = memo(function OpenCell({ cell, letter, number, chosen, disabled
         border: 1,
         borderColor: 'divider',
         position: 'relative',
-        // A cell of fixed size: a new letter lays out and paints this cell alone, not the whole grid.
-        contain: 'strict',
+        flexShrink: 0,
         bgcolor: chosen ? 'primary.light' : 'transparent',
         color: 'text.primary',
         fontSize: '22px',
