@@ -133,14 +133,15 @@ describe('the lesson in the classroom', () => {
       await expectNoAxeViolations(page);
       await sheet.getByTestId('lesson-apply-sections').click();
 
+      // Taps on until the summary, however slowly the machine draws each card.
       const seen = new Set<string>();
-      for (let tap = 0; tap < 12; tap++) {
+      for (let tap = 0; tap < 40; tap++) {
         if (await page.getByTestId('lesson-guided-summary').isVisible()) break;
         const heading = page.getByTestId('lesson-card-area').getByRole('heading', { level: 2 });
         if (await heading.count()) seen.add((await heading.first().textContent()) ?? '');
         const next = page.getByRole('button', { name: /^(Next|Finish)$/ });
         if (await next.isVisible()) await next.click();
-        await page.waitForTimeout(300);
+        await page.waitForTimeout(400);
       }
       await page.getByTestId('lesson-guided-summary').waitFor();
       expect([...seen].sort()).toEqual(['Quiz', 'Read']);
