@@ -5,8 +5,8 @@ import { once } from './route-screen';
 // sheets link to, and the practice history a conversation opens and comes back from.
 const privacy = once(async () => (await import('./pages/info')).privacyPolicyPage());
 const history = once(async () => {
-  const { SpeakingHistoryScreen } = await import('@/features/speaking/presentation/speaking-history-screen');
-  return <SpeakingHistoryScreen />;
+  const { SpeakingHistoryPage } = await import('./speaking-history-pages');
+  return <SpeakingHistoryPage />;
 });
 
 export const practiceLayerPages: LayerPages = (path) => {

@@ -65,7 +65,7 @@ describe('pages laid over the practice pages', () => {
       await asked.waitFor();
       await page.keyboard.press('Escape');
       await asked.waitFor({ state: 'detached' });
-      const history = page.getByRole('dialog', { name: 'Speaking history' });
+      const history = page.getByRole('dialog', { name: 'Speaking progress' });
       await history.waitFor();
       await expectNoAxeViolations(page);
       await history.getByRole('button', { name: 'Back' }).click();
