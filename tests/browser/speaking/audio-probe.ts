@@ -25,10 +25,12 @@ export async function recordAndPreview(seconds: number) {
   const files = webAppFiles();
   const audio = createWebSpeakingAudio(serviceMedia);
   await audio.start();
-  // The fake microphone beeps now and then: the loudest of many readings is a beep.
+  // The fake microphone beeps now and then: the loudest of many readings is a beep. On a loaded machine
+  // the readings can fall between the beeps for the whole take, so it listens on, a while, for one.
   let level = -160;
   const end = performance.now() + seconds * 1000;
-  while (performance.now() < end) {
+  const giveUp = end + 6_000;
+  while (performance.now() < end || (level <= -160 && performance.now() < giveUp)) {
     level = Math.max(level, await audio.recordingDecibels());
     await new Promise((resolve) => setTimeout(resolve, 40));
   }
