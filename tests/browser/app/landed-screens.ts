@@ -33,6 +33,7 @@ export const guestScreens: readonly LandedScreen[] = [
   { path: '/resources/idioms/break-the-ice', heading: 'Idioms' },
   { path: '/resources/pronunciation', heading: 'Pronunciation' },
   { path: '/resources/pronunciation/silent-k', heading: 'Pronunciation' },
+  { path: '/games', heading: 'Back to your adventures' },
   { path: '/games/daily-5-words', heading: 'Daily 5 Words' },
   { path: '/games/tic-tac-toe', heading: 'Tic-tac-toe' },
   { path: '/games/memory-garden', heading: 'Memory Garden' },
