@@ -1,4 +1,3 @@
-import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import Grid3x3Rounded from '@mui/icons-material/Grid3x3Rounded';
 import GridOnRounded from '@mui/icons-material/GridOnRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
@@ -146,18 +145,22 @@ function HubChips({ statistics }: { statistics: HubStatistics }) {
   const colors = useAppColors();
   // No directional isolates here: a lone number keeps its order in right-to-left text, and "3/10" reads as
   // one number only while nothing splits it.
+  // Long translations wrap inside the chip rather than being cut off.
+  const chip = {
+    color: colors.ink,
+    height: 'auto',
+    minHeight: 32,
+    py: 0.5,
+    '& .MuiChip-label': { whiteSpace: 'normal' },
+  };
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
       <Chip
         icon={<LocalFireDepartmentRounded aria-hidden />}
         label={tr('Streak: {n} days — keep it going!', { n: statistics.streak })}
-        sx={{ color: colors.ink }}
+        sx={chip}
       />
-      <Chip
-        icon={<EmojiEventsRounded aria-hidden />}
-        label={tr('Best score: {score}/10', { score: statistics.best })}
-        sx={{ color: colors.ink }}
-      />
+      <Chip label={tr('Best score: {score}/10', { score: statistics.best })} sx={chip} />
     </Box>
   );
 }
