@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { AssetImagesKey } from '@/core/platform/asset-images';
 import { useProvidedOrNull } from '@/core/services/app-providers';
@@ -95,25 +95,23 @@ const textFonts = (stack: string) => stack.replace(/,\s*sans-serif\s*$/, '');
 
 /** The page in the game's accent, with the app's emoji font behind the text fonts. */
 export function AdventureTheme({ game, children }: { game: AdventureGame; children: ReactNode }) {
-  const make = useCallback(
-    (outer: Theme): Theme => {
-      const dark = outer.palette.mode === 'dark';
-      const primary = outer.palette.augmentColor({
-        color: { main: accentOf(game, outer), contrastText: dark ? '#10223D' : '#FFFFFF' },
-      });
-      const fontFamily = `Roboto, ${textFonts(String(outer.typography.fontFamily ?? 'system-ui'))}, ${ADVENTURE_EMOJI_FONT}`;
-      const typography = { ...outer.typography, fontFamily } as Theme['typography'];
-      for (const variant of TYPE_VARIANTS) {
-        (typography as unknown as Record<string, unknown>)[variant] = {
-          ...outer.typography[variant],
-          fontFamily,
-        };
-      }
-      return { ...outer, palette: { ...outer.palette, primary }, typography };
-    },
-    [game],
-  );
-  return <ThemeProvider theme={make}>{children}</ThemeProvider>;
+  const outer = useTheme();
+  const theme = useMemo((): Theme => {
+    const dark = outer.palette.mode === 'dark';
+    const primary = outer.palette.augmentColor({
+      color: { main: accentOf(game, outer), contrastText: dark ? '#10223D' : '#FFFFFF' },
+    });
+    const fontFamily = `Roboto, ${textFonts(String(outer.typography.fontFamily ?? 'system-ui'))}, ${ADVENTURE_EMOJI_FONT}`;
+    const typography = { ...outer.typography, fontFamily } as Theme['typography'];
+    for (const variant of TYPE_VARIANTS) {
+      (typography as unknown as Record<string, unknown>)[variant] = {
+        ...outer.typography[variant],
+        fontFamily,
+      };
+    }
+    return { ...outer, palette: { ...outer.palette, primary }, typography };
+  }, [outer, game]);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }
 
 /** An "adventure." text. */
