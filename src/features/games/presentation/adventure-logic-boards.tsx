@@ -43,6 +43,7 @@ function Counted({ text, count }: { text: 'clues' | 'locks'; count: number }) {
 }
 
 export function DetectiveBoard({ cubit, run }: BoardProps) {
+  const label = useAdventureTr();
   const suspects = lineUp(run.level);
   const culprit = culpritOf(run.level);
   const all = run.revealed.length === 3;
@@ -104,6 +105,8 @@ export function DetectiveBoard({ cubit, run }: BoardProps) {
             id={`suspect-${suspect.id}`}
             selected={run.chosen === suspect.id}
             action={all ? () => cubit.accuse(suspect.id) : null}
+            // The spoken name starts from what the card shows, so a voice user can say what they see.
+            spoken={`${ANIMALS[suspect.id]} ${suspect.colour + 1} ${BADGES[suspect.badge]} ${ITEMS[suspect.item]} ${label('choose')}`}
             child={
               <Box
                 sx={{
