@@ -1,5 +1,6 @@
 // Public entry of the games feature: the games' device store with its day (`gameDate`), the pronunciation
-// bank's store, the game pages' services and the emoji font of the game boards.
+// bank's store, the game pages' services, the adventure games' hub card and the emoji font of the game
+// boards.
 
 export { CrosswordRepository } from './data/crossword-repository';
 export { voiceConsentLearnerData } from './data/crossword-voice-consent';
@@ -10,6 +11,7 @@ export {
   PronunciationProgress,
   previousGameDate,
 } from './data/game-progress';
+export { AdventureGame } from './domain/adventure-game';
 export { RelaxingGame, type RelaxingGameInfo } from './domain/relaxing-game';
 export {
   BlockRound,
@@ -21,6 +23,7 @@ export {
   seededShuffle,
   validLogicBoard,
 } from './domain/relaxing-puzzles';
+export { AdventureCard } from './presentation/adventure-card';
 export { ADVENTURE_EMOJI_FONT } from './presentation/adventure-emoji';
 export {
   type GamesServices,
