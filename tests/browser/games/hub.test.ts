@@ -11,6 +11,10 @@ describe('games hub', () => {
       await cards.filter({ hasText: 'Vocabulary Crossword' }).waitFor();
       expect(await cards.allTextContents()).toEqual([
         'Tic-tac-toe',
+        'Word Garden',
+        'Cozy Cafe',
+        'Mystery Detective',
+        'Escape Room',
         'Memory Garden',
         'Cozy Block Puzzle',
         'Daily Logic Puzzle',

@@ -55,6 +55,10 @@ describe('GamesScreen', () => {
     expect(screen.getByRole('heading', { level: 2, name: 'adventure.cozy' })).toBeInTheDocument();
     expect(cardTitles()).toEqual([
       'adventure.ticTacToeTitle',
+      'adventure.gardenTitle',
+      'adventure.cafeTitle',
+      'adventure.detectiveTitle',
+      'adventure.escapeTitle',
       'Memory Garden',
       'Cozy Block Puzzle',
       'Daily Logic Puzzle',
@@ -78,9 +82,9 @@ describe('GamesScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Word games' }));
     expect(screen.getByRole('button', { name: 'Word games' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.queryByRole('heading', { name: 'Today’s challenge' })).toBeNull();
-    expect(cardTitles().slice(5)).toEqual(['Word Match', 'Vocabulary Crossword']);
+    expect(cardTitles().slice(9)).toEqual(['Word Match', 'Vocabulary Crossword']);
     fireEvent.click(screen.getByRole('button', { name: 'Grammar' }));
-    expect(cardTitles().slice(5)).toEqual(['Grammar Challenge']);
+    expect(cardTitles().slice(9)).toEqual(['Grammar Challenge']);
   });
 
   it('shows a streak whose last day was two days ago as 0, and 1 after a finish today', async () => {

@@ -25,8 +25,10 @@ import {
   GamesHubCubit,
   type HubStatistics,
 } from '../application/games-hub-cubit';
+import { AdventureGame } from '../domain/adventure-game';
 import { LearningGame } from '../domain/learning-game';
 import { RelaxingGame } from '../domain/relaxing-game';
+import { AdventureCard } from './adventure-card';
 import { gameIcon } from './game-icon';
 import { gameProgressOf, useGamesServices } from './games-services';
 
@@ -86,7 +88,13 @@ function GamesBody({ cubit }: { cubit: GamesHubCubit }) {
           onTap={() => open('tic-tac-toe')}
         />
       ) : null}
-
+      {AdventureGame.values
+        .filter((game) => shown(AdventureGame.info(game).id))
+        .map((game) => (
+          <Box key={game} sx={{ mb: 2 }}>
+            <AdventureCard game={game} onTap={() => open(AdventureGame.info(game).id)} />
+          </Box>
+        ))}
       {shown('memory-garden') ? (
         <LearningCard
           title="Memory Garden"
