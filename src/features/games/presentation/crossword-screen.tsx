@@ -9,7 +9,6 @@ import StopRounded from '@mui/icons-material/StopRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,6 +21,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import { alpha, decomposeColor, type SxProps, type Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { JsonRecord } from '@/core/json/json-readers';
@@ -521,7 +521,7 @@ const CrosswordGrid = memo(function CrosswordGrid({ cubit, puzzle, selected, dis
   }, [rows, keys, selected]);
   const letterWord = tr('letter');
   return (
-    <Box dir="ltr" sx={{ overflowX: 'auto' }}>
+    <Box dir="ltr" sx={GRID_STYLE}>
       <Box sx={{ width: 'max-content' }}>
         {rows.map((row) => (
           <GridRow
@@ -540,6 +540,66 @@ const CrosswordGrid = memo(function CrosswordGrid({ cubit, puzzle, selected, dis
       </Box>
     </Box>
   );
+});
+
+const CELL = 48;
+
+/**
+ * Every cell's look, written once for the whole grid: 2,500 cells styled one by one each cost a style
+ * pass of their own when drawn. The cells are laid out as grids, not positioned, so that a cell is no
+ * layer of its own to paint; the clue number sits in the corner of the same grid area as the letter.
+ */
+const GRID_STYLE: SxProps<Theme> = (theme) => ({
+  overflowX: 'auto',
+  '& .crossword-row': { display: 'flex', height: CELL, contain: 'strict' },
+  '& .crossword-cell': {
+    display: 'grid',
+    gridTemplate: '1fr / 1fr',
+    placeItems: 'center',
+    width: CELL,
+    height: CELL,
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    m: 0,
+    p: 0,
+    border: 1,
+    borderColor: 'divider',
+    borderRadius: 0,
+    outline: 0,
+    bgcolor: 'transparent',
+    color: 'text.primary',
+    fontSize: '22px',
+    fontWeight: 700,
+    cursor: 'pointer',
+    userSelect: 'none',
+    appearance: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    '& > span': { gridArea: '1 / 1' },
+    '&[data-chosen]': { bgcolor: 'primary.light' },
+    '&:disabled': { pointerEvents: 'none', cursor: 'default' },
+    '&[data-number]::before': {
+      content: 'attr(data-number)',
+      gridArea: '1 / 1',
+      placeSelf: 'start',
+      m: '1px 0 0 3px',
+      fontSize: '10px',
+      fontWeight: 400,
+      lineHeight: 1,
+    },
+  },
+  '& .crossword-block': {
+    width: CELL,
+    height: CELL,
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    border: '1px solid transparent',
+    backgroundClip: 'padding-box',
+    // The dark square without an opacity of its own, which would make each one a layer to composite.
+    bgcolor: alpha(
+      theme.palette.text.primary,
+      0.7 * (decomposeColor(theme.palette.text.primary).values[3] ?? 1),
+    ),
+  },
 });
 
 const ROW_SEPARATOR = '\u001f';
@@ -579,16 +639,10 @@ const GridRow = memo(function GridRow({
   }));
   const rowLetters = letters.split(ROW_SEPARATOR);
   return (
-    <Box sx={{ display: 'flex', width: columns.length * 48, height: 48, contain: 'strict' }}>
+    <div className="crossword-row" style={{ width: columns.length * CELL }}>
       {columns.map((col, index) => {
         const key = cells[index] ?? '';
-        if (blocked?.[col] === '#') {
-          return (
-            <Box key={key} sx={{ width: 48, height: 48, p: '1px', boxSizing: 'border-box', flexShrink: 0 }}>
-              <Box sx={{ width: '100%', height: '100%', bgcolor: 'text.primary', opacity: 0.7 }} />
-            </Box>
-          );
-        }
+        if (blocked?.[col] === '#') return <div key={key} className="crossword-block" />;
         return (
           <OpenCell
             key={key}
@@ -602,7 +656,7 @@ const GridRow = memo(function GridRow({
           />
         );
       })}
-    </Box>
+    </div>
   );
 });
 
@@ -619,38 +673,18 @@ interface CellProps {
 /** One open cell; redrawn only when its own letter, number or state changes, so a keystroke stays cheap. */
 const OpenCell = memo(function OpenCell({ cell, letter, number, chosen, disabled, label, onTap }: CellProps) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="crossword-cell"
       aria-label={`${label} ${letter}`.trim()}
       // The clue number is drawn, not written: the cell's name stays "letter A".
       data-number={number}
+      data-chosen={chosen || undefined}
       disabled={disabled}
-      disableRipple
       onClick={() => onTap(cell)}
-      sx={{
-        width: 48,
-        height: 48,
-        m: 0,
-        border: 1,
-        borderColor: 'divider',
-        position: 'relative',
-        flexShrink: 0,
-        bgcolor: chosen ? 'primary.light' : 'transparent',
-        color: 'text.primary',
-        fontSize: '22px',
-        fontWeight: 700,
-        '&[data-number]::before': {
-          content: 'attr(data-number)',
-          position: 'absolute',
-          left: 3,
-          top: 1,
-          fontSize: '10px',
-          fontWeight: 400,
-          lineHeight: 1,
-        },
-      }}
     >
       <span aria-hidden>{letter}</span>
-    </ButtonBase>
+    </button>
   );
 });
 
