@@ -394,7 +394,10 @@ function AnswerField({
     cursor.current = null;
     // The label rises over a field that holds text, as it would over one the learner filled.
     setFilled(answer !== '');
-    if (!field || field.value === answer) return;
+    if (!field) return;
+    // The value attribute follows too, as it does on a field React holds, for what reads the page's markup.
+    if (field.defaultValue !== answer) field.defaultValue = answer;
+    if (field.value === answer) return;
     field.value = answer;
     // Writing the text puts the caret at its end; a keystroke in the middle keeps it where it was.
     if (at !== null) {
@@ -551,7 +554,8 @@ const CELL = 48;
  */
 const GRID_STYLE: SxProps<Theme> = (theme) => ({
   overflowX: 'auto',
-  '& .crossword-row': { display: 'flex', height: CELL, contain: 'strict' },
+  // A row out of sight is neither laid out nor painted; its fixed size keeps the page from moving.
+  '& .crossword-row': { display: 'flex', height: CELL, contain: 'strict', contentVisibility: 'auto' },
   '& .crossword-cell': {
     display: 'grid',
     gridTemplate: '1fr / 1fr',
