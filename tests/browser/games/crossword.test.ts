@@ -1,4 +1,4 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from '../axe';
 import { openPage } from '../harness';
 
@@ -29,6 +29,32 @@ describe('vocabulary crossword', () => {
       }
       await page.getByText(/^Final score: \d+$/).waitFor();
       await page.getByText('Word review').waitFor();
+      await expectNoAxeViolations(page);
+    } finally {
+      await close();
+    }
+  });
+
+  it('keeps the caret where a letter went in and takes taps on far cells in a full 50 × 50 puzzle', async () => {
+    const { page, close } = await openPage('/games/vocabulary-crossword?stand-in-crossword=large');
+    try {
+      await page.getByRole('button', { name: 'Full crossword' }).click();
+      await page.getByText(/\/ 100\u2069 words correct/).waitFor();
+      const field = page.getByLabel('Type the English word');
+      await field.fill('ac');
+      await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(1, 1));
+      // A small letter is written back as a capital; the caret stays after it.
+      await page.keyboard.type('b');
+      await page.getByRole('button', { name: 'letter C' }).waitFor();
+      expect(await field.inputValue()).toBe('ABC');
+      expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(2);
+      // The last cell of the last row, far from the field, chooses its word.
+      await page.getByRole('button', { name: 'letter', exact: true }).last().click();
+      await page.getByText('50. Row 50 of the practice grid.', { exact: true }).first().waitFor();
+      expect(await field.inputValue()).toBe('');
+      await page.getByRole('button', { name: 'letter A' }).click();
+      await page.getByText('1. Row 1 of the practice grid.', { exact: true }).first().waitFor();
+      expect(await field.inputValue()).toBe('ABC');
       await expectNoAxeViolations(page);
     } finally {
       await close();

@@ -72,6 +72,24 @@ describe('CrosswordScreen', () => {
     expect(await screen.findByText('Fill every letter in this word first.')).toBeInTheDocument();
   });
 
+  it('shows the chosen word’s letters and their count under a raised label', async () => {
+    const kit = await open();
+    const label = () => screen.getByText('Type the English word', { selector: 'label' });
+    const note = () => screen.getByText(/^Answers are English words/).textContent;
+    expect(label()).toHaveAttribute('data-shrink', 'false');
+    await kit.user.type(field(), 'an');
+    expect(note()).toBe('Answers are English words (Latin letters). 2/3');
+    // The next word crosses the A; the field shows it under a raised label without being touched.
+    await kit.user.click(button('Next'));
+    expect(field().value).toBe('A');
+    expect(field()).not.toHaveFocus();
+    expect(label()).toHaveAttribute('data-shrink', 'true');
+    expect(note()).toBe('Answers are English words (Latin letters). 1/5');
+    await kit.user.click(button('Previous'));
+    expect(field().value).toBe('AN');
+    expect(note()).toBe('Answers are English words (Latin letters). 2/3');
+  });
+
   it('sends hint steps 1, 2, 3, 3 and counts four hints', async () => {
     const kit = await open();
     const steps: unknown[] = [];

@@ -9,7 +9,6 @@ import StopRounded from '@mui/icons-material/StopRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,12 +21,14 @@ import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import { alpha, decomposeColor, type SxProps, type Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { JsonRecord } from '@/core/json/json-readers';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { AppBackButton } from '@/core/router/app-back-button';
-import { useCubit } from '@/core/state/use-cubit';
+import type { StateSource } from '@/core/state/use-cubit';
+import { useCubitPart } from '@/core/state/use-cubit-part';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { AppText } from '@/core/widgets/app-text';
 import { ErrorPane } from '@/core/widgets/error-pane';
@@ -72,8 +73,13 @@ export function CrosswordScreen() {
   );
 }
 
+/** The state less what a keystroke changes: the views that show only this part are skipped while typing. */
+type SettledState = Omit<CrosswordState, 'letters' | 'answer'>;
+
+const settled = ({ letters: _letters, answer: _answer, ...rest }: CrosswordState): SettledState => rest;
+
 function CrosswordBody({ cubit, repository }: { cubit: CrosswordCubit; repository: CrosswordRepository }) {
-  const state = useCubit(cubit);
+  const state = useCubitPart(cubit, settled);
   const [archiveOpen, setArchiveOpen] = useState(false);
   const [archiveLevel, setArchiveLevel] = useState(state.level);
   const blocked = state.busy || state.recording;
@@ -177,7 +183,7 @@ function CrosswordContent({
   puzzle,
 }: {
   cubit: CrosswordCubit;
-  state: CrosswordState;
+  state: SettledState;
   puzzle: CrosswordPuzzle;
 }) {
   const tr = useTr();
@@ -208,8 +214,8 @@ function CrosswordContent({
         </Box>
       ) : null}
       <CrosswordGrid
+        cubit={cubit}
         puzzle={puzzle}
-        letters={state.letters}
         selected={entry}
         disabled={blocked}
         onTap={cubit.tapCell}
@@ -219,7 +225,7 @@ function CrosswordContent({
         <>
           <AppText text={entry.down ? 'Down' : 'Across'} sx={{ fontWeight: 700 }} />
           <Box dir="ltr" component="p" sx={{ m: 0 }}>{`${entry.number}. ${entry.clue(language)}`}</Box>
-          <AnswerField cubit={cubit} entry={entry} answer={state.answer} disabled={blocked || solved} />
+          <AnswerField cubit={cubit} entry={entry} disabled={blocked || solved} />
         </>
       ) : null}
       <WordActions cubit={cubit} busy={state.busy} recording={state.recording} solved={solved} />
@@ -356,45 +362,79 @@ const ConsentDialog = memo(function ConsentDialog({ cubit, open }: { cubit: Cros
   );
 });
 
+const typedAnswer = ({ answer }: CrosswordState) => ({ answer });
+
+/** How many letters the answer field holds, of how many the word has; redrawn alone on a keystroke. */
+function AnswerLength({ cubit, length }: { cubit: StateSource<CrosswordState>; length: number }) {
+  const { answer } = useCubitPart(cubit, typedAnswer);
+  return `${answer.length}/${length}`;
+}
+
+/**
+ * The answer field. The holder's answer is written into the input directly, not rendered: drawing the
+ * whole text field again on every keystroke cost more than the grid's new letter itself.
+ */
 function AnswerField({
   cubit,
   entry,
-  answer,
   disabled,
 }: {
   cubit: CrosswordCubit;
   entry: CrosswordEntry;
-  answer: string;
   disabled: boolean;
 }) {
   const tr = useTr();
   const input = useRef<HTMLInputElement | null>(null);
   const cursor = useRef<number | null>(null);
-  useLayoutEffect(() => {
+  const [filled, setFilled] = useState(() => cubit.state.answer !== '');
+  const [focused, setFocused] = useState(false);
+  const show = (answer: string) => {
+    const field = input.current;
     const at = cursor.current;
-    if (at === null || !input.current) return;
     cursor.current = null;
-    const clamped = Math.min(at, answer.length);
-    // Moving the caret lays the page out at once; leave it where typing left it when it is in place.
-    if (input.current.selectionStart !== clamped || input.current.selectionEnd !== clamped) {
-      input.current.setSelectionRange(clamped, clamped);
+    // The label rises over a field that holds text, as it would over one the learner filled.
+    setFilled(answer !== '');
+    if (!field) return;
+    // The value attribute follows too, as it does on a field React holds, for what reads the page's markup.
+    if (field.defaultValue !== answer) field.defaultValue = answer;
+    if (field.value === answer) return;
+    field.value = answer;
+    // Writing the text puts the caret at its end; a keystroke in the middle keeps it where it was.
+    if (at !== null) {
+      const clamped = Math.min(at, answer.length);
+      field.setSelectionRange(clamped, clamped);
     }
-  }, [answer]);
+  };
+  const latestShow = useRef(show);
+  latestShow.current = show;
+  useLayoutEffect(() => {
+    latestShow.current(cubit.state.answer);
+    return cubit.listen((state) => latestShow.current(state.answer));
+  }, [cubit]);
   return (
     <TextField
       label={tr('Type the English word')}
-      helperText={`${tr('Answers are English words (Latin letters).')} ${answer.length}/${entry.length}`}
-      value={answer}
+      helperText={
+        <>
+          {`${tr('Answers are English words (Latin letters).')} `}
+          <AnswerLength cubit={cubit} length={entry.length} />
+        </>
+      }
+      defaultValue={cubit.state.answer}
       disabled={disabled}
       inputRef={input}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       onChange={(event) => {
         cursor.current = event.target.selectionStart;
-        cubit.type(event.target.value);
+        // A keystroke the holder refuses (while a check runs) leaves the field as it was.
+        show(cubit.type(event.target.value));
       }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') void cubit.checkWord();
       }}
       slotProps={{
+        inputLabel: { shrink: filled || focused },
         htmlInput: {
           maxLength: entry.length,
           autoCapitalize: 'characters',
@@ -446,8 +486,8 @@ const ClueLists = memo(function ClueLists({ puzzle, solved, selected, disabled, 
 });
 
 interface GridProps {
+  cubit: StateSource<CrosswordState>;
   puzzle: CrosswordPuzzle;
-  letters: Readonly<Record<string, string>>;
   selected: CrosswordEntry | undefined;
   disabled: boolean;
   onTap: (key: string) => void;
@@ -472,45 +512,110 @@ function gridShape({ entries }: CrosswordPuzzle) {
 }
 
 /** The bounding box of the entries, 48-pixel cells, laid out left to right. */
-const CrosswordGrid = memo(function CrosswordGrid({ puzzle, letters, selected, disabled, onTap }: GridProps) {
+const CrosswordGrid = memo(function CrosswordGrid({ cubit, puzzle, selected, disabled, onTap }: GridProps) {
   const tr = useTr();
   const { rows, columns, numbers, keys } = useMemo(() => gridShape(puzzle), [puzzle]);
-  const chosen = useMemo(() => new Set(selected?.cells ?? []), [selected]);
+  // Plain strings, so a row whose highlight stays the same is skipped when another word is chosen.
+  const chosenRows = useMemo(() => {
+    const chosen = new Set(selected?.cells ?? []);
+    return new Map(
+      rows.map((row) => [row, (keys.get(row) ?? []).map((key) => (chosen.has(key) ? '1' : '0')).join('')]),
+    );
+  }, [rows, keys, selected]);
   const letterWord = tr('letter');
   return (
-    <Box dir="ltr" sx={{ overflowX: 'auto' }}>
+    <Box dir="ltr" sx={GRID_STYLE}>
       <Box sx={{ width: 'max-content' }}>
-        {rows.map((row) => {
-          const cells = keys.get(row) ?? [];
-          return (
-            <GridRow
-              key={row}
-              row={row}
-              columns={columns}
-              blocked={puzzle.grid[row]}
-              numbers={numbers}
-              // Plain strings, so a row whose letters and highlight stay the same is skipped on a keystroke.
-              letters={cells.map((key) => letters[key] ?? '').join(ROW_SEPARATOR)}
-              chosen={cells.map((key) => (chosen.has(key) ? '1' : '0')).join('')}
-              disabled={disabled}
-              label={letterWord}
-              onTap={onTap}
-            />
-          );
-        })}
+        {rows.map((row) => (
+          <GridRow
+            key={row}
+            cubit={cubit}
+            cells={keys.get(row) ?? NO_CELLS}
+            columns={columns}
+            blocked={puzzle.grid[row]}
+            numbers={numbers}
+            chosen={chosenRows.get(row) ?? ''}
+            disabled={disabled}
+            label={letterWord}
+            onTap={onTap}
+          />
+        ))}
       </Box>
     </Box>
   );
 });
 
+const CELL = 48;
+
+/**
+ * Every cell's look, written once for the whole grid: 2,500 cells styled one by one each cost a style
+ * pass of their own when drawn. The cells are laid out as grids, not positioned, so that a cell is no
+ * layer of its own to paint; the clue number sits in the corner of the same grid area as the letter.
+ */
+const GRID_STYLE: SxProps<Theme> = (theme) => ({
+  overflowX: 'auto',
+  // A row out of sight is neither laid out nor painted; its fixed size keeps the page from moving.
+  '& .crossword-row': { display: 'flex', height: CELL, contain: 'strict', contentVisibility: 'auto' },
+  '& .crossword-cell': {
+    display: 'grid',
+    gridTemplate: '1fr / 1fr',
+    placeItems: 'center',
+    width: CELL,
+    height: CELL,
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    m: 0,
+    p: 0,
+    border: 1,
+    borderColor: 'divider',
+    borderRadius: 0,
+    outline: 0,
+    bgcolor: 'transparent',
+    color: 'text.primary',
+    fontSize: '22px',
+    fontWeight: 700,
+    cursor: 'pointer',
+    userSelect: 'none',
+    appearance: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    '& > span': { gridArea: '1 / 1' },
+    '&[data-chosen]': { bgcolor: 'primary.light' },
+    '&:disabled': { pointerEvents: 'none', cursor: 'default' },
+    '&[data-number]::before': {
+      content: 'attr(data-number)',
+      gridArea: '1 / 1',
+      placeSelf: 'start',
+      m: '1px 0 0 3px',
+      fontSize: '10px',
+      fontWeight: 400,
+      lineHeight: 1,
+    },
+  },
+  '& .crossword-block': {
+    width: CELL,
+    height: CELL,
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    border: '1px solid transparent',
+    backgroundClip: 'padding-box',
+    // The dark square without an opacity of its own, which would make each one a layer to composite.
+    bgcolor: alpha(
+      theme.palette.text.primary,
+      0.7 * (decomposeColor(theme.palette.text.primary).values[3] ?? 1),
+    ),
+  },
+});
+
 const ROW_SEPARATOR = '\u001f';
+const NO_CELLS: readonly string[] = [];
 
 interface RowProps {
-  row: number;
+  cubit: StateSource<CrosswordState>;
+  /** The keys of the row's cells, column by column. */
+  cells: readonly string[];
   columns: readonly number[];
   blocked: readonly string[] | undefined;
   numbers: ReadonlyMap<string, number>;
-  letters: string;
   chosen: string;
   disabled: boolean;
   label: string;
@@ -519,31 +624,29 @@ interface RowProps {
 
 /**
  * One row of cells in a strip of fixed size: a new letter re-renders, lays out and paints this row alone,
- * where one grid of every cell was laid out again as a whole.
+ * where one grid of every cell was laid out again as a whole. The row follows its own letters, as one
+ * string, so a keystroke leaves the grid and the other rows alone.
  */
 const GridRow = memo(function GridRow({
-  row,
+  cubit,
+  cells,
   columns,
   blocked,
   numbers,
-  letters,
   chosen,
   disabled,
   label,
   onTap,
 }: RowProps) {
+  const { letters } = useCubitPart(cubit, (state) => ({
+    letters: cells.map((key) => state.letters[key] ?? '').join(ROW_SEPARATOR),
+  }));
   const rowLetters = letters.split(ROW_SEPARATOR);
   return (
-    <Box sx={{ display: 'flex', width: columns.length * 48, height: 48, contain: 'strict' }}>
+    <div className="crossword-row" style={{ width: columns.length * CELL }}>
       {columns.map((col, index) => {
-        const key = cellKey(row, col);
-        if (blocked?.[col] === '#') {
-          return (
-            <Box key={key} sx={{ width: 48, height: 48, p: '1px', boxSizing: 'border-box', flexShrink: 0 }}>
-              <Box sx={{ width: '100%', height: '100%', bgcolor: 'text.primary', opacity: 0.7 }} />
-            </Box>
-          );
-        }
+        const key = cells[index] ?? '';
+        if (blocked?.[col] === '#') return <div key={key} className="crossword-block" />;
         return (
           <OpenCell
             key={key}
@@ -557,7 +660,7 @@ const GridRow = memo(function GridRow({
           />
         );
       })}
-    </Box>
+    </div>
   );
 });
 
@@ -574,38 +677,18 @@ interface CellProps {
 /** One open cell; redrawn only when its own letter, number or state changes, so a keystroke stays cheap. */
 const OpenCell = memo(function OpenCell({ cell, letter, number, chosen, disabled, label, onTap }: CellProps) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="crossword-cell"
       aria-label={`${label} ${letter}`.trim()}
       // The clue number is drawn, not written: the cell's name stays "letter A".
       data-number={number}
+      data-chosen={chosen || undefined}
       disabled={disabled}
-      disableRipple
       onClick={() => onTap(cell)}
-      sx={{
-        width: 48,
-        height: 48,
-        m: 0,
-        border: 1,
-        borderColor: 'divider',
-        position: 'relative',
-        flexShrink: 0,
-        bgcolor: chosen ? 'primary.light' : 'transparent',
-        color: 'text.primary',
-        fontSize: '22px',
-        fontWeight: 700,
-        '&[data-number]::before': {
-          content: 'attr(data-number)',
-          position: 'absolute',
-          left: 3,
-          top: 1,
-          fontSize: '10px',
-          fontWeight: 400,
-          lineHeight: 1,
-        },
-      }}
     >
       <span aria-hidden>{letter}</span>
-    </ButtonBase>
+    </button>
   );
 });
 
