@@ -74,7 +74,9 @@ async function measure(page) {
     await page.evaluate(() => window.__prepBench.armKey());
     await page.keyboard.press(letters[i % 26]);
     await page.waitForFunction(() => window.__prepBench.timing.drawn > 0, undefined, { timeout: 30_000 });
-    keyTimes.push(await page.evaluate(() => window.__prepBench.timing.drawn - window.__prepBench.timing.start));
+    keyTimes.push(
+      await page.evaluate(() => window.__prepBench.timing.drawn - window.__prepBench.timing.start),
+    );
     // Past the 400 ms answer save, so each key is measured on its own.
     await page.waitForTimeout(500);
   }
@@ -83,7 +85,9 @@ async function measure(page) {
   for (let i = 0; i < ticks; i++) {
     await page.evaluate(() => window.__prepBench.armTick());
     await page.waitForFunction(() => window.__prepBench.timing.drawn > 0, undefined, { timeout: 30_000 });
-    tickTimes.push(await page.evaluate(() => window.__prepBench.timing.drawn - window.__prepBench.timing.start));
+    tickTimes.push(
+      await page.evaluate(() => window.__prepBench.timing.drawn - window.__prepBench.timing.start),
+    );
   }
   return { keyTimes, tickTimes };
 }
@@ -117,7 +121,9 @@ try {
       results.push({ name, slowed, ...times });
     }
   }
-  console.log(`\nThe exam-preparation workspace with 60 tasks: ${keys} keys, ${ticks} ticks, to the next frame`);
+  console.log(
+    `\nThe exam-preparation workspace with 60 tasks: ${keys} keys, ${ticks} ticks, to the next frame`,
+  );
   for (const { name, slowed, keyTimes, tickTimes } of results) {
     const which = against ? `${name === 'this' ? 'this checkout' : against}, ` : '';
     for (const [what, times] of [
