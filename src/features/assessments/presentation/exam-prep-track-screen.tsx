@@ -256,6 +256,10 @@ const TrackIntro = memo(function TrackIntro({
   );
 });
 
+/** The service sends the share as a number; a text of one is shown as it is. */
+const percentText = (value: unknown) =>
+  value == null ? '—' : typeof value === 'number' ? String(value) : contentText(value);
+
 const HistoryRows = memo(function HistoryRows({
   cubit,
   history,
@@ -277,7 +281,7 @@ const HistoryRows = memo(function HistoryRows({
           onClick={() => void cubit.openHistoryEntry(entry)}
           sx={{ justifyContent: 'flex-start', textTransform: 'none' }}
         >
-          {`${contentText(entry.completedAt)} · ${entry.objectivePercent == null ? '—' : contentText(entry.objectivePercent)}%`}
+          {`${contentText(entry.completedAt)} · ${percentText(entry.objectivePercent)}%`}
         </Button>
       ))}
     </Box>
