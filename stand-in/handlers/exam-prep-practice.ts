@@ -4,6 +4,11 @@
 // which asks `practiceWorkspace` for the sessions started here.
 //
 // Kept between requests (until `resetPractice`): the started sessions and their answers.
+//
+// Switch `?stand-in-exam-prep=large` (kept until given again): a mock exam started from then on holds 60
+// tasks, a written one first, each kind in turn (for the benchmark); any other value clears it.
+
+import { pageSwitch } from '@stand-in/page-switch';
 
 type Json = Record<string, unknown>;
 
@@ -60,6 +65,17 @@ const mockTasks: Json[] = [
     responseSeconds: 90,
   },
 ];
+
+const LARGE_TASKS = 60;
+
+/** The mock exam's tasks over and over, a written one first, with ids of their own. */
+function largeTasks(): Json[] {
+  const kinds = [...mockTasks.filter((task) => task.kind === 'writing'), ...mockTasks];
+  return Array.from({ length: LARGE_TASKS }, (_, index) => {
+    const task = kinds[index % kinds.length] ?? {};
+    return { ...task, id: `${String(task.id)}-${index + 1}` };
+  });
+}
 
 interface Track {
   readonly track: Json;
@@ -196,7 +212,10 @@ export function startPractice(
   if (known) return { sessionId: known.id, ...documentOf(known) };
   counter += 1;
   const id = `practice-${counter}`;
-  const session: Session = { id, slug, token, guest, document: track.session(Date.now()), drafts: {} };
+  const document = track.session(Date.now());
+  if (pageSwitch('exam-prep') === 'large' && Array.isArray(document.tasks) && document.tasks.length > 1)
+    document.tasks = largeTasks();
+  const session: Session = { id, slug, token, guest, document, drafts: {} };
   sessions.set(id, session);
   byRequestKey.set(requestKey, id);
   return { sessionId: id, ...documentOf(session) };

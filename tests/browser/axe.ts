@@ -19,7 +19,11 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
     // Colours in the middle of a transition are neither the old nor the new ones: let them settle first.
-    await Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined)));
+    // An endless one (a progress bar beneath a laid-over page) never does.
+    const settling = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    await Promise.all(settling.map((animation) => animation.finished.catch(() => undefined)));
     const axe = (
       window as unknown as {
         axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> };

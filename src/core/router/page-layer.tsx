@@ -148,11 +148,20 @@ function LayerView({ load, onClose }: { load: () => Promise<ReactNode>; onClose:
   }, [failed, onClose]);
   useLayoutEffect(() => {
     // The dialog is named by the laid-over page's own heading, as its route would name the document.
-    if (page === null) return;
-    const heading = paper.current?.querySelector('h1, h2');
-    if (!heading) return;
-    if (heading.id === '') heading.id = headingId;
-    setLabelledBy(heading.id);
+    // A page that loads its content first shows its heading later, or draws a new one, so the name
+    // follows the heading that is there now rather than the first one seen.
+    const area = paper.current;
+    if (page === null || !area) return;
+    const name = () => {
+      const heading = area.querySelector('h1, h2');
+      if (!heading) return setLabelledBy(undefined);
+      if (heading.id === '') heading.id = headingId;
+      setLabelledBy(heading.id);
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(area, { childList: true, subtree: true });
+    return () => watch.disconnect();
   }, [page, headingId]);
   return (
     <Dialog

@@ -95,6 +95,7 @@ export class ExamPrepCubit extends Cubit<ExamPrepState> {
   private token: string | null = null;
   private request: string | null = null;
   private cancelSave: (() => void) | null = null;
+  private taskList: { session: JsonRecord | null; final: boolean; tasks: JsonRecord[] } | null = null;
 
   constructor(private readonly deps: ExamPrepDeps) {
     super(initial);
@@ -114,8 +115,17 @@ export class ExamPrepCubit extends Cubit<ExamPrepState> {
     return asRecord(this.state.trackDocument?.track) ?? {};
   }
 
+  /**
+   * The current task list, the same objects until the session document or the final flag changes, so a
+   * view that keeps its cards as they are while only the answers change can tell that nothing else did.
+   */
   get tasks(): JsonRecord[] {
-    return taskList(this.state.session, this.state.final);
+    const { session, final } = this.state;
+    const kept = this.taskList;
+    if (kept?.session === session && kept.final === final) return kept.tasks;
+    const tasks = taskList(session, final);
+    this.taskList = { session, final, tasks };
+    return tasks;
   }
 
   /** Whether `task` can be answered now. */

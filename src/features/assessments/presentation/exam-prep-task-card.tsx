@@ -8,7 +8,7 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { asInt, asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { localized } from '@/core/text/localized';
@@ -37,8 +37,11 @@ export interface TaskCardProps {
   readonly lessonForm?: boolean;
 }
 
-/** One task of the workspace or of an opened lesson; service texts are shown as text, never as markup. */
-export function ExamPrepTaskCard({
+/**
+ * One task of the workspace or of an opened lesson; service texts are shown as text, never as markup.
+ * Kept as it is while the workspace redraws for the countdown.
+ */
+export const ExamPrepTaskCard = memo(function ExamPrepTaskCard({
   cubit,
   task,
   answer,
@@ -106,21 +109,13 @@ export function ExamPrepTaskCard({
           send={(path) => void cubit.sendRecording(task, path)}
         />
       ) : (
-        <TextField
+        <AnswerField
           key={`${sessionId ?? ''}:${final}:${id}`}
-          label="Your answer"
-          defaultValue={answer}
-          disabled={!answerable}
-          multiline
-          minRows={kind === 'numeric' ? 1 : 4}
-          maxRows={12}
-          slotProps={{
-            htmlInput: {
-              maxLength: MAX_ANSWER,
-              inputMode: kind === 'numeric' ? 'decimal' : 'text',
-            },
-          }}
-          onChange={(event) => cubit.change(id, event.target.value)}
+          cubit={cubit}
+          taskId={id}
+          startText={answer}
+          enabled={answerable}
+          numeric={kind === 'numeric'}
         />
       )}
       {lessonForm ? (
@@ -135,7 +130,47 @@ export function ExamPrepTaskCard({
       ) : null}
     </Box>
   );
+});
+
+interface AnswerFieldProps {
+  readonly cubit: ExamPrepCubit;
+  readonly taskId: string;
+  /** Read when the field is made only: the field keeps what is typed itself. */
+  readonly startText: string;
+  readonly enabled: boolean;
+  readonly numeric: boolean;
 }
+
+/**
+ * The written answer. Each key press redraws the workspace with the new answer, which this field already
+ * shows; drawing it again would measure the growing text area a second time for nothing.
+ */
+const AnswerField = memo(
+  function AnswerField({ cubit, taskId, startText, enabled, numeric }: AnswerFieldProps) {
+    return (
+      <TextField
+        label="Your answer"
+        defaultValue={startText}
+        disabled={!enabled}
+        multiline
+        minRows={numeric ? 1 : 4}
+        maxRows={12}
+        slotProps={{
+          htmlInput: {
+            maxLength: MAX_ANSWER,
+            inputMode: numeric ? 'decimal' : 'text',
+          },
+        }}
+        onChange={(event) => cubit.change(taskId, event.target.value)}
+      />
+    );
+  },
+  (before, after) =>
+    before.cubit === after.cubit &&
+    before.taskId === after.taskId &&
+    before.enabled === after.enabled &&
+    before.numeric === after.numeric,
+);
 
 function TaskTable({ table }: { table: JsonRecord }) {
   const headers = Array.isArray(table.headers) ? table.headers : [];

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useReducer, useRef } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { asRecord, type JsonRecord } from '@/core/json/json-readers';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
@@ -117,11 +117,12 @@ function PrepWorkspace({
     },
     [],
   );
+  const backButton = useMemo(() => <AppBackButton />, []);
   const lessonTitle = state?.lesson?.title;
   const track = cubit?.track ?? {};
   const title = contentText(lessonTitle != null ? lessonTitle : track.title) || 'Exam preparation';
   return (
-    <PageFrame title={title} leading={<AppBackButton />}>
+    <PageFrame title={title} leading={backButton}>
       {!cubit || !state?.loaded ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
           <CircularProgress aria-label={tr('Exam preparation')} />
@@ -179,10 +180,7 @@ function WorkspaceBody({ cubit, state, owner, prepared, now }: BodyProps) {
           </Button>
         </Box>
       ) : null}
-      <Typography sx={{ whiteSpace: 'pre-wrap' }}>{contentText(track.description)}</Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-wrap' }}>
-        {contentText(track.disclaimer)}
-      </Typography>
+      <TrackIntro description={track.description} disclaimer={track.disclaimer} />
       {state.sessionId === null && state.trackDocument !== null ? (
         <>
           {asRecord(track.sampleTask) ? (
@@ -232,26 +230,112 @@ function WorkspaceBody({ cubit, state, owner, prepared, now }: BodyProps) {
         </>
       ) : null}
       {state.history.length > 0 ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <AppText text="Practice history" variant="subtitle1" component="h2" />
-          {state.history.map((entry, index) => (
-            <Button
-              // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat a session id
-              key={index}
-              variant="text"
-              // Opening another session while tasks show would drop the running one's unsent answers.
-              disabled={busy || showsTasks}
-              onClick={() => void cubit.openHistoryEntry(entry)}
-              sx={{ justifyContent: 'flex-start', textTransform: 'none' }}
-            >
-              {`${contentText(entry.completedAt)} · ${entry.objectivePercent == null ? '—' : contentText(entry.objectivePercent)}%`}
-            </Button>
-          ))}
-        </Box>
+        // Opening another session while tasks show would drop the running one's unsent answers.
+        <HistoryRows cubit={cubit} history={state.history} disabled={busy || showsTasks} />
       ) : null}
     </Box>
   );
 }
+
+// The workspace redraws on every key press and every second; the parts that only change with the track,
+// the history or an operation are kept as they are.
+const TrackIntro = memo(function TrackIntro({
+  description,
+  disclaimer,
+}: {
+  description: unknown;
+  disclaimer: unknown;
+}) {
+  return (
+    <>
+      <Typography sx={{ whiteSpace: 'pre-wrap' }}>{contentText(description)}</Typography>
+      <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-wrap' }}>
+        {contentText(disclaimer)}
+      </Typography>
+    </>
+  );
+});
+
+/** The service sends the share as a number; a text of one is shown as it is. */
+const percentText = (value: unknown) =>
+  value == null ? '—' : typeof value === 'number' ? String(value) : contentText(value);
+
+const HistoryRows = memo(function HistoryRows({
+  cubit,
+  history,
+  disabled,
+}: {
+  cubit: ExamPrepCubit;
+  history: ExamPrepState['history'];
+  disabled: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <AppText text="Practice history" variant="subtitle1" component="h2" />
+      {history.map((entry, index) => (
+        <Button
+          // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat a session id
+          key={index}
+          variant="text"
+          disabled={disabled}
+          onClick={() => void cubit.openHistoryEntry(entry)}
+          sx={{ justifyContent: 'flex-start', textTransform: 'none' }}
+        >
+          {`${contentText(entry.completedAt)} · ${percentText(entry.objectivePercent)}%`}
+        </Button>
+      ))}
+    </Box>
+  );
+});
+
+const TaskMoves = memo(function TaskMoves({
+  cubit,
+  busy,
+  index,
+  total,
+}: {
+  cubit: ExamPrepCubit;
+  busy: boolean;
+  index: number;
+  total: number;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+      <Button variant="outlined" disabled={busy || index <= 0} onClick={() => cubit.move(-1)}>
+        <AppText text="Previous" component="span" variant="inherit" />
+      </Button>
+      <Button variant="outlined" disabled={busy || index >= total - 1} onClick={() => cubit.move(1)}>
+        <AppText text="Next" component="span" variant="inherit" />
+      </Button>
+      <Button variant="outlined" disabled={busy} onClick={() => void cubit.saveAnswers()}>
+        <AppText text="Save answers" component="span" variant="inherit" />
+      </Button>
+    </Box>
+  );
+});
+
+const TaskEnd = memo(function TaskEnd({ cubit, busy }: { cubit: ExamPrepCubit; busy: boolean }) {
+  return (
+    <>
+      <Button
+        variant="outlined"
+        disabled={busy}
+        onClick={() => void cubit.refreshSession()}
+        sx={{ alignSelf: 'flex-start' }}
+      >
+        <AppText text="Refresh section" component="span" variant="inherit" />
+      </Button>
+      <Button
+        variant="contained"
+        disabled={busy}
+        onClick={() => void cubit.finish()}
+        sx={{ alignSelf: 'flex-start' }}
+      >
+        <AppText text="Finish practice" component="span" variant="inherit" />
+      </Button>
+    </>
+  );
+});
 
 interface BlockProps {
   readonly cubit: ExamPrepCubit;
@@ -372,21 +456,7 @@ function TaskBlock({ cubit, state, session, tasks, now }: BlockProps & { tasks: 
         sessionId={state.sessionId}
         final={final}
       />
-      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-        <Button variant="outlined" disabled={busy || state.taskIndex <= 0} onClick={() => cubit.move(-1)}>
-          <AppText text="Previous" component="span" variant="inherit" />
-        </Button>
-        <Button
-          variant="outlined"
-          disabled={busy || state.taskIndex >= tasks.length - 1}
-          onClick={() => cubit.move(1)}
-        >
-          <AppText text="Next" component="span" variant="inherit" />
-        </Button>
-        <Button variant="outlined" disabled={busy} onClick={() => void cubit.saveAnswers()}>
-          <AppText text="Save answers" component="span" variant="inherit" />
-        </Button>
-      </Box>
+      <TaskMoves cubit={cubit} busy={busy} index={state.taskIndex} total={tasks.length} />
       {modules.map((module, index) => (
         <Button
           // biome-ignore lint/suspicious/noArrayIndexKey: modules are told apart by position only
@@ -399,22 +469,7 @@ function TaskBlock({ cubit, state, session, tasks, now }: BlockProps & { tasks: 
           {`Continue ${contentText(module.skill)} module`}
         </Button>
       ))}
-      <Button
-        variant="outlined"
-        disabled={busy}
-        onClick={() => void cubit.refreshSession()}
-        sx={{ alignSelf: 'flex-start' }}
-      >
-        <AppText text="Refresh section" component="span" variant="inherit" />
-      </Button>
-      <Button
-        variant="contained"
-        disabled={busy}
-        onClick={() => void cubit.finish()}
-        sx={{ alignSelf: 'flex-start' }}
-      >
-        <AppText text="Finish practice" component="span" variant="inherit" />
-      </Button>
+      <TaskEnd cubit={cubit} busy={busy} />
     </>
   );
 }

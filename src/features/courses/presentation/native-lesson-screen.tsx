@@ -183,6 +183,8 @@ function LessonPlayerHost({ location, repository, store, ...given }: NativeLesso
   const here = useRef(routeLocation);
   here.current = routeLocation;
   const lessonPath = useRef(routeLocation.pathname);
+  // The player's own way out, once it has written the draft: Back must not stop it again.
+  const ownMove = useRef(false);
   const language = useAppLanguageCode();
   const { showSnackBar, snackBar } = useSnackBar();
   const services = useProvidedOrNull(LessonPlayerServicesKey);
@@ -211,8 +213,14 @@ function LessonPlayerHost({ location, repository, store, ...given }: NativeLesso
         location: () => `${here.current.pathname}${here.current.search}`,
         // The router keeps its own position in the history entry; a lesson opened from its address has none.
         canGoBack: () => ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0,
-        go: (to) => void navigate(to),
-        back: () => void navigate(-1),
+        go: (to) => {
+          ownMove.current = true;
+          void navigate(to);
+        },
+        back: () => {
+          ownMove.current = true;
+          void navigate(-1);
+        },
         // A sheet or dialog over the lesson covers it as a page on top would.
         isLessonCurrent: () => here.current.pathname === lessonPath.current && !sheets.current.anyOpen,
       },
@@ -228,6 +236,7 @@ function LessonPlayerHost({ location, repository, store, ...given }: NativeLesso
     <>
       <PlayerScreen
         player={player}
+        ownMove={ownMove}
         location={location}
         language={language}
         frames={frames ?? missing('frames')}
@@ -241,11 +250,13 @@ function LessonPlayerHost({ location, repository, store, ...given }: NativeLesso
 
 function PlayerScreen({
   player,
+  ownMove,
   location,
   language,
   frames,
 }: {
   player: NativeLessonPlayer;
+  ownMove: RefObject<boolean>;
   location: LessonLocation;
   language: string;
   frames: FrameScheduler;
@@ -256,12 +267,18 @@ function PlayerScreen({
   useBlocker(
     useCallback(
       ({ historyAction }) => {
+        // The player's Back arrives as a history move of its own after `leave` has finished (and the
+        // state no longer says leaving); stopping it would send the learner back into the lesson.
+        if (ownMove.current) {
+          ownMove.current = false;
+          return false;
+        }
         if (historyAction !== 'POP' || stateRef.current.leaving) return false;
         if (stateRef.current.lessonFullScreen) player.toggleFullScreen();
         else void player.leave();
         return true;
       },
-      [player],
+      [player, ownMove],
     ),
   );
   return <LessonView player={player} state={state} location={location} language={language} />;
