@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
@@ -259,8 +259,10 @@ describe('the lesson in the classroom', () => {
     const kit = await playerKit({ autoplay: false });
     const { player } = await onFirstCard(kit);
     const area = () => screen.getByTestId('lesson-card-area');
+    // The browser tells of every change of the position, the learner's own as well.
     const scrolled = () => {
       area().scrollTop = 120;
+      fireEvent.scroll(area());
     };
     scrolled();
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
