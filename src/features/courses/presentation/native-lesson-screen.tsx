@@ -577,12 +577,6 @@ function CompletionView({ player, state, lesson }: LessonPartProps) {
 // next card redraws those and not the frame, its app bar and dividers.
 const ShownState = createContext<NativeLessonState | undefined>(undefined);
 
-function useShownState(): NativeLessonState {
-  const state = useContext(ShownState);
-  if (!state) throw new Error('The lesson state is read outside the focused classroom');
-  return state;
-}
-
 function FocusedLayout({ player, state, location, language, lesson }: ViewProps & { lesson: NativeLesson }) {
   const content = contentLanguage(state, language);
   const level =
@@ -676,7 +670,9 @@ const FocusedFrame = memo(function FocusedFrame({
             />
           </Box>
           {/* After the card area, so that its element is there when a move scrolls it. */}
-          <ShownTopOnMove area={scroll} />
+          <ShownState.Consumer>
+            {(state) => state && <ShownTopOnMove area={scroll} state={state} />}
+          </ShownState.Consumer>
           <Divider />
           <ShownNavigation player={player} lesson={lesson} />
         </Box>
@@ -691,11 +687,12 @@ const FocusedFrame = memo(function FocusedFrame({
 });
 
 function ShownTeacher({ player }: { player: NativeLessonPlayer }) {
-  return <FocusedLessonTeacher player={player} state={useShownState()} />;
+  const state = useContext(ShownState);
+  return state ? <FocusedLessonTeacher player={player} state={state} /> : null;
 }
 
-function ShownTopOnMove({ area }: { area: RefObject<HTMLElement | null> }) {
-  useTopOnMove(area, useShownState());
+function ShownTopOnMove({ area, state }: { area: RefObject<HTMLElement | null>; state: NativeLessonState }) {
+  useTopOnMove(area, state);
   return null;
 }
 
@@ -712,7 +709,8 @@ function ShownCardArea({
   location: LessonLocation;
   menuOpen: boolean;
 }) {
-  const state = useShownState();
+  const state = useContext(ShownState);
+  if (!state) return null;
   return (
     <>
       {menuOpen && (
@@ -732,7 +730,8 @@ function ShownCardArea({
 }
 
 function ShownNavigation({ player, lesson }: { player: NativeLessonPlayer; lesson: NativeLesson }) {
-  return <NavigationRow player={player} state={useShownState()} lesson={lesson} />;
+  const state = useContext(ShownState);
+  return state ? <NavigationRow player={player} state={state} lesson={lesson} /> : null;
 }
 
 const FocusedAppBar = memo(function FocusedAppBar({
