@@ -279,6 +279,25 @@ describe('the lesson in the classroom', () => {
     expect(area().scrollTop).toBe(0);
   });
 
+  it('goes back from where the learner is at each tap: into the last card of the step before, then card by card', async () => {
+    const kit = await playerKit({ autoplay: false });
+    const { player } = await onFirstCard(kit);
+    const first = player().state.index;
+    await act(() => player().next({ skip: true }));
+    await settled(kit, player());
+    const lesson = player().state.lesson;
+    if (!lesson) throw new Error('no lesson');
+    const last = teacherLessonCards(lesson.steps[first]).length - 1;
+    expect(last).toBeGreaterThan(0);
+    const previous = () => screen.getByRole('button', { name: 'Previous' });
+    await userEvent.click(previous());
+    await settled(kit, player());
+    expect(player().state).toMatchObject({ index: first, cardIndex: last });
+    await userEvent.click(previous());
+    await settled(kit, player());
+    expect(player().state).toMatchObject({ index: first, cardIndex: last - 1 });
+  });
+
   it('pauses the teacher while the appearance sheet is open and resumes when it closes', async () => {
     const kit = await playerKit();
     const { player } = await onFirstCard(kit);
