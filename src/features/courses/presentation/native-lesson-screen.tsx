@@ -104,8 +104,7 @@ const AppearanceButton = memo(function AppearanceButton({ player }: { player: Na
 /**
  * A new card, step or stage opens at its top rather than where the last one was scrolled to; the
  * standard layout scrolls the page itself too. An area that is still at its top is left alone: setting
- * its position makes the browser lay out the new card there and then, in the middle of the move, and
- * again once the move's last changes are in.
+ * its position makes the browser lay out the new card there and then, in the middle of the move.
  */
 function useTopOnMove(area: RefObject<HTMLElement | null>, state: NativeLessonState, page = false) {
   const watched = useRef<{ element: HTMLElement; away: boolean } | undefined>(undefined);
