@@ -60,10 +60,11 @@ export async function serveStandInBuild(outDir, cwd = process.cwd()) {
  * download host's requests over HTTPS from this process instead. `chromiumArgs` point the browser's
  * look-ups of those hosts at that server and accept its self-made certificate; `close` removes it all.
  */
-export async function serveProductionBuild(outDir) {
-  console.log('Building the production bundle …');
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+export async function serveProductionBuild(outDir, cwd = process.cwd()) {
+  console.log(`Building the production bundle of ${cwd} …`);
+  execFileSync('npx', ['vite', 'build', '--outDir', resolve(outDir), '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
+    cwd,
     env: { ...process.env, VITE_STAND_IN: 'false' },
   });
   const server = await preview({
@@ -71,7 +72,7 @@ export async function serveProductionBuild(outDir) {
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'error',
   });
-  const service = await serveStandInOverHttps();
+  const service = await serveStandInOverHttps(cwd);
   return {
     origin: `http://127.0.0.1:${server.httpServer.address().port}`,
     chromiumArgs: service.chromiumArgs,
@@ -84,9 +85,10 @@ export async function serveProductionBuild(outDir) {
 }
 
 /** The stand-in's handlers behind an HTTPS server of this process, for the hosts the app is built with. */
-async function serveStandInOverHttps() {
+async function serveStandInOverHttps(cwd = process.cwd()) {
   // Vite loads the handlers as the tests do (aliases, import.meta.glob, the app's build settings).
   const loader = await createServer({
+    root: resolve(cwd),
     server: { middlewareMode: true, hmr: false, watch: null },
     appType: 'custom',
     optimizeDeps: { noDiscovery: true, entries: [] },

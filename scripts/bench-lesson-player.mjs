@@ -8,7 +8,12 @@
 // audio and speech fail at once, so the figure is that of the card change alone.
 // With --against <another checkout>, that checkout's build is measured in the same run, the two builds
 // taking turns for --rounds sessions each (default 3), which is how a change is measured on a shared machine.
+// With the stand-in compiled into the page, its handlers answer every request the lesson makes on the
+// page's own main thread (several milliseconds each at 4× CPU), inside the taps being timed;
+// --outside-stand-in measures the bundle as it ships instead, the stand-in answering from this process over
+// HTTPS as `npm run bench:start` does.
 // Usage: npm run bench:lesson [-- --taps 20] [-- --silent] [-- --against <folder>] [-- --rounds 3]
+//   [-- --outside-stand-in]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -16,6 +21,7 @@ import {
   launchChromium,
   median,
   requireChromium,
+  serveProductionBuild,
   serveStandInBuild,
   slowPhonePage,
 } from './bench-browser.mjs';
@@ -25,6 +31,7 @@ const taps = Number(args[args.indexOf('--taps') + 1]) || 20;
 const silent = args.includes('--silent');
 const against = args.includes('--against') ? args[args.indexOf('--against') + 1] : undefined;
 const rounds = Number(args[args.indexOf('--rounds') + 1]) || (against ? 3 : 1);
+const outside = args.includes('--outside-stand-in');
 const LESSON = '/courses/catalog/business-english/lessons/coffee-chat';
 const TARGET_MS = 50;
 
@@ -145,19 +152,22 @@ const root = mkdtempSync(join(tmpdir(), 'bench-lesson-'));
 const builds = [];
 try {
   for (const [name, cwd] of [['this', process.cwd()], ...(against ? [['against', resolve(against)]] : [])]) {
-    builds.push({ name, ...(await serveStandInBuild(join(root, name), cwd)) });
+    const serve = outside ? serveProductionBuild : serveStandInBuild;
+    builds.push({ name, ...(await serve(join(root, name), cwd)) });
   }
 } catch (error) {
   for (const build of builds) await build.close();
   rmSync(root, { recursive: true, force: true });
   throw error;
 }
-const browser = await launchChromium(chromePath);
+// Each build's stand-in listens on a port of its own, which its browser's host rules point at.
+const browsers = new Map();
+for (const build of builds) browsers.set(build, await launchChromium(chromePath, build.chromiumArgs ?? []));
 try {
   const figures = new Map(builds.map((build) => [build, { measured: [], withinStep: [], newStep: [] }]));
   for (let round = 0; round < rounds; round++) {
     for (const build of round % 2 ? [...builds].reverse() : builds) {
-      const taken = await session(browser, build.origin);
+      const taken = await session(browsers.get(build), build.origin);
       for (const key of ['measured', 'withinStep', 'newStep']) figures.get(build)[key].push(...taken[key]);
     }
   }
@@ -166,7 +176,8 @@ try {
     const figure = median(measured);
     console.log(
       `\n${builds.length > 1 ? `${build.name}: ` : ''}Tap on "Next" to the next card drawn, CPU slowed 4×, ` +
-        `${measured.length} taps${silent ? ', teacher silent' : ''}`,
+        `${measured.length} taps${silent ? ', teacher silent' : ''}` +
+        `${outside ? ', stand-in outside the page' : ''}`,
     );
     console.log(
       `median ${figure.toFixed(1)} ms (target ≤ ${TARGET_MS} ms${figure <= TARGET_MS ? ', met' : ', missed'})`,
@@ -182,7 +193,7 @@ try {
     }
   }
 } finally {
-  await browser.close();
+  for (const browser of browsers.values()) await browser.close();
   for (const build of builds) await build.close();
   rmSync(root, { recursive: true, force: true });
 }

@@ -74,7 +74,11 @@ function mpegBytes(address: string): Uint8Array {
   let bytes: Uint8Array;
   try {
     if (header.slice(1).includes('base64')) {
-      bytes = Uint8Array.from(atob(decodeURIComponent(content)), (char) => char.charCodeAt(0));
+      // A clip is played right after the card it belongs to is drawn: a plain loop decodes it about ten
+      // times faster than copying through a mapping function, character by character.
+      const binary = atob(decodeURIComponent(content));
+      bytes = new Uint8Array(binary.length);
+      for (let at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at);
     } else {
       bytes = new TextEncoder().encode(decodeURIComponent(content));
     }

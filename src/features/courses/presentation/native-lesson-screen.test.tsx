@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
@@ -259,8 +259,10 @@ describe('the lesson in the classroom', () => {
     const kit = await playerKit({ autoplay: false });
     const { player } = await onFirstCard(kit);
     const area = () => screen.getByTestId('lesson-card-area');
+    // The browser tells of every change of the position, the learner's own as well.
     const scrolled = () => {
       area().scrollTop = 120;
+      fireEvent.scroll(area());
     };
     scrolled();
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
@@ -275,6 +277,25 @@ describe('the lesson in the classroom', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Previous' }));
     await settled(kit, player());
     expect(area().scrollTop).toBe(0);
+  });
+
+  it('goes back from where the learner is at each tap: into the last card of the step before, then card by card', async () => {
+    const kit = await playerKit({ autoplay: false });
+    const { player } = await onFirstCard(kit);
+    const first = player().state.index;
+    await act(() => player().next({ skip: true }));
+    await settled(kit, player());
+    const lesson = player().state.lesson;
+    if (!lesson) throw new Error('no lesson');
+    const last = teacherLessonCards(lesson.steps[first]).length - 1;
+    expect(last).toBeGreaterThan(0);
+    const previous = () => screen.getByRole('button', { name: 'Previous' });
+    await userEvent.click(previous());
+    await settled(kit, player());
+    expect(player().state).toMatchObject({ index: first, cardIndex: last });
+    await userEvent.click(previous());
+    await settled(kit, player());
+    expect(player().state).toMatchObject({ index: first, cardIndex: last - 1 });
   });
 
   it('pauses the teacher while the appearance sheet is open and resumes when it closes', async () => {

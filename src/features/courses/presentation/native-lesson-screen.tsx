@@ -17,10 +17,12 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
+  createContext,
   memo,
   type ReactNode,
   type RefObject,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -101,12 +103,32 @@ const AppearanceButton = memo(function AppearanceButton({ player }: { player: Na
 
 /**
  * A new card, step or stage opens at its top rather than where the last one was scrolled to; the
- * standard layout scrolls the page itself too.
+ * standard layout scrolls the page itself too. An area that is still at its top is left alone: setting
+ * its position makes the browser lay out the new card there and then, in the middle of the move.
  */
 function useTopOnMove(area: RefObject<HTMLElement | null>, state: NativeLessonState, page = false) {
+  const watched = useRef<{ element: HTMLElement; away: boolean } | undefined>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the moves are what the effect follows.
   useLayoutEffect(() => {
-    if (area.current) area.current.scrollTop = 0;
+    const element = area.current;
+    if (element) {
+      let seen = watched.current;
+      if (seen?.element !== element) {
+        const followed = { element, away: true };
+        element.addEventListener(
+          'scroll',
+          () => {
+            followed.away = element.scrollTop !== 0;
+          },
+          { passive: true },
+        );
+        watched.current = seen = followed;
+      }
+      if (seen.away) {
+        element.scrollTop = 0;
+        seen.away = false;
+      }
+    }
     if (page && document.scrollingElement) document.scrollingElement.scrollTop = 0;
   }, [state.index, state.cardIndex, state.introductionPending, state.guidedEnd, state.complete]);
 }
@@ -566,27 +588,62 @@ function CompletionView({ player, state, lesson }: LessonPartProps) {
   );
 }
 
+// The state the screen shows now. The focused classroom's frame is drawn once and kept: only the parts
+// inside it that follow the state (the teacher, the card area, the navigation) read it, so a move to the
+// next card redraws those and not the frame, its app bar and dividers.
+const ShownState = createContext<NativeLessonState | undefined>(undefined);
+
 function FocusedLayout({ player, state, location, language, lesson }: ViewProps & { lesson: NativeLesson }) {
   const content = contentLanguage(state, language);
-  const scroll = useRef<HTMLDivElement>(null);
-  useTopOnMove(scroll, state);
   const level =
     location.level ?? (lesson.content.cefrLevel != null ? String(lesson.content.cefrLevel) : LEVEL_FALLBACK);
+  return (
+    <ShownState value={state}>
+      <FocusedFrame
+        player={player}
+        location={location}
+        lesson={lesson}
+        content={content}
+        title={lesson.title(content)}
+        level={level}
+        menuOpen={state.menuOpen}
+        fullScreen={state.lessonFullScreen}
+        complete={state.complete}
+      />
+    </ShownState>
+  );
+}
+
+const FocusedFrame = memo(function FocusedFrame({
+  player,
+  location,
+  lesson,
+  content,
+  title,
+  level,
+  menuOpen,
+  fullScreen,
+  complete,
+}: {
+  player: NativeLessonPlayer;
+  location: LessonLocation;
+  lesson: NativeLesson;
+  content: string;
+  title: string;
+  level: string;
+  menuOpen: boolean;
+  fullScreen: boolean;
+  complete: boolean;
+}) {
+  const scroll = useRef<HTMLDivElement>(null);
   return (
     <Box
       sx={{ ...classroomSurface, display: 'flex', flexDirection: 'column', height: '100dvh' }}
       onPointerDown={() => {
-        if (player.sameOwner && !state.complete) player.interact();
+        if (player.sameOwner && !complete) player.interact();
       }}
     >
-      {!state.lessonFullScreen && (
-        <FocusedAppBar
-          player={player}
-          title={lesson.title(content)}
-          level={level}
-          menuOpen={state.menuOpen}
-        />
-      )}
+      {!fullScreen && <FocusedAppBar player={player} title={title} level={level} menuOpen={menuOpen} />}
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, px: 1, pb: 1, display: 'flex', flexDirection: 'column' }}
@@ -605,7 +662,7 @@ function FocusedLayout({ player, state, location, language, lesson }: ViewProps 
             overflow: 'hidden',
           }}
         >
-          <FocusedLessonTeacher player={player} state={state} />
+          <ShownTeacher player={player} />
           <Divider />
           <Box
             ref={scroll}
@@ -620,23 +677,22 @@ function FocusedLayout({ player, state, location, language, lesson }: ViewProps 
               gap: 1,
             }}
           >
-            {state.menuOpen && (
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-                <FullScreenButton player={player} />
-                <AppearanceButton player={player} />
-                <SettingsButton player={player} />
-                <RestartButton player={player} busy={state.busy} testId="lesson-menu-restart" />
-                <SavedWordsButton player={player} testId="lesson-my-words" />
-                <TeachingLanguagePicker player={player} language={content} />
-              </Box>
-            )}
-            <Notices player={player} state={state} />
-            <CardViews player={player} state={state} lesson={lesson} language={content} location={location} />
+            <ShownCardArea
+              player={player}
+              lesson={lesson}
+              content={content}
+              location={location}
+              menuOpen={menuOpen}
+            />
           </Box>
+          {/* After the card area, so that its element is there when a move scrolls it. */}
+          <ShownState.Consumer>
+            {(state) => state && <ShownTopOnMove area={scroll} state={state} />}
+          </ShownState.Consumer>
           <Divider />
-          <NavigationRow player={player} state={state} lesson={lesson} />
+          <ShownNavigation player={player} lesson={lesson} />
         </Box>
-        {state.lessonFullScreen && (
+        {fullScreen && (
           <Box sx={{ alignSelf: 'flex-end' }}>
             <FullScreenButton player={player} exit />
           </Box>
@@ -644,6 +700,54 @@ function FocusedLayout({ player, state, location, language, lesson }: ViewProps 
       </Box>
     </Box>
   );
+});
+
+function ShownTeacher({ player }: { player: NativeLessonPlayer }) {
+  const state = useContext(ShownState);
+  return state ? <FocusedLessonTeacher player={player} state={state} /> : null;
+}
+
+function ShownTopOnMove({ area, state }: { area: RefObject<HTMLElement | null>; state: NativeLessonState }) {
+  useTopOnMove(area, state);
+  return null;
+}
+
+function ShownCardArea({
+  player,
+  lesson,
+  content,
+  location,
+  menuOpen,
+}: {
+  player: NativeLessonPlayer;
+  lesson: NativeLesson;
+  content: string;
+  location: LessonLocation;
+  menuOpen: boolean;
+}) {
+  const state = useContext(ShownState);
+  if (!state) return null;
+  return (
+    <>
+      {menuOpen && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+          <FullScreenButton player={player} />
+          <AppearanceButton player={player} />
+          <SettingsButton player={player} />
+          <RestartButton player={player} busy={state.busy} testId="lesson-menu-restart" />
+          <SavedWordsButton player={player} testId="lesson-my-words" />
+          <TeachingLanguagePicker player={player} language={content} />
+        </Box>
+      )}
+      <Notices player={player} state={state} />
+      <CardViews player={player} state={state} lesson={lesson} language={content} location={location} />
+    </>
+  );
+}
+
+function ShownNavigation({ player, lesson }: { player: NativeLessonPlayer; lesson: NativeLesson }) {
+  const state = useContext(ShownState);
+  return state ? <NavigationRow player={player} state={state} lesson={lesson} /> : null;
 }
 
 const FocusedAppBar = memo(function FocusedAppBar({
@@ -965,10 +1069,15 @@ function NavigationRow({ player, state, lesson }: LessonPartProps) {
   const { step, cards, cardIndex, card } = currentCard(state, lesson);
   const index = state.index;
   const previous = previousShownStep(player, state, lesson);
+  // One handler for every card, reading where the learner is when tapped: the row of buttons is then
+  // drawn again only when what it shows changes, not on every move.
+  const at = useRef({ index, cardIndex, previous });
+  at.current = { index, cardIndex, previous };
   const back = useCallback(() => {
+    const { index, cardIndex, previous } = at.current;
     if (cardIndex > 0) void player.goCard(index, cardIndex - 1);
     else void player.goCard(previous, cardsOf(lesson.steps[previous]).length - 1);
-  }, [player, lesson, index, cardIndex, previous]);
+  }, [player, lesson]);
   const next = useCallback(() => void player.advanceCard(), [player]);
   const records = recordsAnswer(card, step);
   const recordControl = useMemo(
