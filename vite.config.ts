@@ -40,6 +40,7 @@ function dropStandInWorker(standIn: boolean): Plugin {
 const OPENING_SCREENS = {
   '/login': ['src/features/auth/presentation/login-screen.tsx'],
   '/home': [
+    'src/core/theme/toolkit-theme-scope.tsx',
     'src/core/router/shell-route.tsx',
     'src/features/shell/presentation/app-shell.tsx',
     'src/app/learning-pages.tsx',

@@ -1,7 +1,14 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Brightness } from '@/core/platform/device-brightness';
 import { AppPalette } from './app-palette';
-import { fixedColorTokens, fontFamily, radiusTokens, spacingUnit, typeTokens } from './design-tokens';
+import {
+  fixedColorTokens,
+  fontFamily,
+  radiusTokens,
+  spacingUnit,
+  stateColorTokens,
+  typeTokens,
+} from './design-tokens';
 import { rem } from './rem';
 
 declare module '@mui/material/styles' {
@@ -62,6 +69,7 @@ function typeScale(palette: AppPalette) {
 function build(brightness: Brightness, options: AppThemeOptions = {}): Theme {
   const palette = options.palette ?? (brightness === 'dark' ? AppPalette.dark : AppPalette.light);
   const fieldRadius = radiusTokens.field;
+  const state = stateColorTokens[brightness];
   return createTheme({
     spacing: spacingUnit,
     direction: options.direction ?? 'ltr',
@@ -74,9 +82,14 @@ function build(brightness: Brightness, options: AppThemeOptions = {}): Theme {
       },
       error: { main: palette.danger },
       background: { default: palette.canvas, paper: palette.canvas },
-      text: { primary: palette.ink, secondary: palette.muted },
+      text: { primary: palette.ink, secondary: palette.muted, disabled: state.textDisabled },
       divider: palette.line,
-      action: { hover: fixedColorTokens.hover, disabledBackground: palette.subtle },
+      action: {
+        hover: fixedColorTokens.hover,
+        disabledBackground: palette.subtle,
+        active: state.action,
+        disabled: state.actionDisabled,
+      },
     },
     typography: typeScale(palette),
     components: {

@@ -19,7 +19,10 @@ describe('tokens.css', () => {
     expect(declared(':root')).toEqual(sharedTokenProperties());
   });
 
-  it.each(['light', 'dark'] as const)('sets the %s palette to the values in design-tokens.ts', (brightness) => {
-    expect(declared(`:root[data-brightness="${brightness}"]`)).toEqual(tokenProperties(brightness));
-  });
+  it.each(['light', 'dark'] as const)(
+    'sets the %s palette to the values in design-tokens.ts',
+    (brightness) => {
+      expect(declared(`:root[data-brightness="${brightness}"]`)).toEqual(tokenProperties(brightness));
+    },
+  );
 });

@@ -56,6 +56,22 @@ export const fixedColorTokens = {
   hover: 'rgba(15, 23, 42, 0.04)',
 } as const;
 
+/** The toolkit's own state colours by brightness, which its light and dark themes keep as they are. */
+export const stateColorTokens = {
+  light: {
+    action: 'rgba(0, 0, 0, 0.54)',
+    actionDisabled: 'rgba(0, 0, 0, 0.26)',
+    textDisabled: 'rgba(0, 0, 0, 0.38)',
+    hoverOpacity: '4%',
+  },
+  dark: {
+    action: '#ffffff',
+    actionDisabled: 'rgba(255, 255, 255, 0.3)',
+    textDisabled: 'rgba(255, 255, 255, 0.5)',
+    hoverOpacity: '8%',
+  },
+} as const;
+
 /** Corner radii in px. */
 export const radiusTokens = { field: 14, button: 14, card: 20, dialog: 12 } as const;
 
@@ -97,6 +113,9 @@ export function tokenProperties(brightness: 'light' | 'dark'): Record<string, st
   properties['--tovra-on-accent'] = (
     dark ? fixedColorTokens.onAccentDark : fixedColorTokens.onAccentLight
   ).toLowerCase();
+  for (const [name, value] of Object.entries(stateColorTokens[brightness])) {
+    properties[`--tovra-${kebab(name)}`] = value;
+  }
   return properties;
 }
 

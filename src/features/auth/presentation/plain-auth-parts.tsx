@@ -1,0 +1,131 @@
+import { type ReactNode, Suspense } from 'react';
+import { useNavigate } from 'react-router';
+import { useTr } from '@/core/localization/use-tr';
+import { lazyInToolkitTheme } from '@/core/theme/toolkit-theme';
+import { PlainIconButton, PlainLink } from '@/core/ui/plain-button';
+import { PlainIcon } from '@/core/ui/plain-icon';
+import { AppTooltip } from '@/core/widgets/app-tooltip';
+import styles from './auth-layout.module.css';
+import { useAuthServices } from './auth-services';
+import type { SocialSignInBlockProps } from './social-sign-in-block';
+
+const markUrl = `${import.meta.env.BASE_URL}assets/brand/tovra.png`;
+
+/** The brand image, as `TovraMark` draws it. */
+export function PlainTovraMark({ size }: { size: number }) {
+  return (
+    <img
+      className={styles.mark}
+      src={markUrl}
+      alt="Tovra Peldrin"
+      width={size}
+      height={size}
+      style={{ width: size, height: size }}
+    />
+  );
+}
+
+/** The centred column every sign-in page lays its form in. */
+export function PlainAuthColumn({
+  maxWidth = 560,
+  onSubmit,
+  children,
+}: {
+  maxWidth?: number;
+  /** Makes the column a form, so Enter submits it and password managers see one sign-in form. */
+  onSubmit?: () => void;
+  children: ReactNode;
+}) {
+  if (!onSubmit)
+    return (
+      <div className={styles.column} style={{ maxWidth }}>
+        {children}
+      </div>
+    );
+  return (
+    <form
+      className={styles.column}
+      style={{ maxWidth }}
+      noValidate
+      autoComplete="on"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** The terms line beside the sign-in choices: continuing counts as accepting, there is no box. */
+export function PlainAuthConsent() {
+  const tr = useTr();
+  const navigate = useNavigate();
+  const link = (text: string, path: string) => (
+    <PlainLink text={tr(text)} onPressed={() => void navigate(path)} />
+  );
+  return (
+    <p className={styles.consent}>
+      {tr('By continuing, you agree to the')} {link('Terms', '/terms')} {tr('and acknowledge the')}{' '}
+      {link('Privacy Policy', '/privacy')}
+      {tr('.')}
+    </p>
+  );
+}
+
+/** The eye at the end of a password field that shows or hides what was typed. */
+export function PlainPasswordVisibilityButton({
+  hidden,
+  onToggle,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+}) {
+  const tr = useTr();
+  const label = hidden ? tr('Show password') : tr('Hide password');
+  return (
+    <AppTooltip title={label}>
+      <PlainIconButton label={label} edge="end" onPressed={onToggle}>
+        <PlainIcon name={hidden ? 'visibilityOutlined' : 'visibilityOffOutlined'} />
+      </PlainIconButton>
+    </AppTooltip>
+  );
+}
+
+// Offered only where a build names a provider: their buttons, the offers box and the divider come with the
+// toolkit then, fetched beside the form rather than with it.
+const GoogleSignInButton = lazyInToolkitTheme(() =>
+  import('./google-sign-in-button').then((m) => m.GoogleSignInButton),
+);
+const AppleLoginButton = lazyInToolkitTheme(() =>
+  import('./apple-sign-in-button').then((m) => m.AppleLoginButton),
+);
+const EmailSignInDivider = lazyInToolkitTheme(() =>
+  import('./email-sign-in-divider').then((m) => m.EmailSignInDivider),
+);
+export const LazyEmailOffersConsent = lazyInToolkitTheme(() =>
+  import('./email-offers-consent').then((m) => m.EmailOffersConsent),
+);
+
+/** `SocialSignInBlock` for the screens drawn without the toolkit. */
+export function PlainSocialSignInBlock({ onGoogle, googleLoading, onApple, busy }: SocialSignInBlockProps) {
+  const { providers } = useAuthServices();
+  const social = providers.google || providers.apple;
+  return (
+    <>
+      {social ? (
+        <Suspense fallback={null}>
+          {providers.google ? <GoogleSignInButton onPressed={onGoogle} loading={googleLoading} /> : null}
+          {providers.apple ? <AppleLoginButton onPressed={onApple} busy={busy} /> : null}
+        </Suspense>
+      ) : null}
+      <PlainAuthConsent />
+      {social ? (
+        <Suspense fallback={null}>
+          <EmailSignInDivider />
+        </Suspense>
+      ) : null}
+    </>
+  );
+}
