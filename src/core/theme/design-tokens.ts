@@ -63,12 +63,14 @@ export const stateColorTokens = {
     actionDisabled: 'rgba(0, 0, 0, 0.26)',
     textDisabled: 'rgba(0, 0, 0, 0.38)',
     hoverOpacity: '4%',
+    placeholderOpacity: '0.42',
   },
   dark: {
     action: '#ffffff',
     actionDisabled: 'rgba(255, 255, 255, 0.3)',
     textDisabled: 'rgba(255, 255, 255, 0.5)',
     hoverOpacity: '8%',
+    placeholderOpacity: '0.5',
   },
 } as const;
 
