@@ -159,19 +159,23 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     later('/games/:game', games, 'game'),
     later('/about', info, 'about'),
     later('/contact', info, 'contact'),
-    page('/password-reset', screens.passwordReset, ({ PasswordResetScreen }, { auth: state, query }) => (
-      <PasswordResetScreen email={state.user?.email ?? ''} setup={queryFlag(query, 'setup')} />
-    )),
+    signInPage(
+      '/password-reset',
+      screens.passwordReset,
+      ({ PasswordResetScreen }, { auth: state, query }) => (
+        <PasswordResetScreen email={state.user?.email ?? ''} setup={queryFlag(query, 'setup')} />
+      ),
+    ),
     later('/terms', info, 'terms'),
     later('/privacy', info, 'privacy'),
     later('/refund', info, 'refund'),
     later('/cancellation', info, 'cancellation'),
     page('/startup', screens.startup, ({ StartupScreen }) => <StartupScreen auth={auth} />),
-    page('/verify-email', screens.verification, ({ VerificationScreen }, { query }) => (
+    signInPage('/verify-email', screens.verification, ({ VerificationScreen }, { query }) => (
       <VerificationScreen email={query.get('email') ?? ''} codeSent={queryFlag(query, 'sent')} />
     )),
     signInPage('/login', screens.login, ({ LoginScreen }) => <LoginScreen />, { id: 'login' }),
-    page('/register', screens.register, ({ RegisterScreen }) => <RegisterScreen />, { id: 'register' }),
+    signInPage('/register', screens.register, ({ RegisterScreen }) => <RegisterScreen />, { id: 'register' }),
   ];
 
   const branches: RouteObject[] = [

@@ -67,7 +67,9 @@ export interface PlainIconButtonProps
   children: ReactNode;
   /** Draws the icon in the surrounding text colour rather than the quiet action colour. */
   inherit?: boolean;
-  edge?: 'end';
+  edge?: 'start' | 'end';
+  /** Turns the icon round for right-to-left reading, for arrows. */
+  flipped?: boolean;
   popup?: { id: string | undefined; expanded: boolean };
 }
 
@@ -78,10 +80,17 @@ export function PlainIconButton({
   children,
   inherit = false,
   edge,
+  flipped = false,
   popup,
   ...trigger
 }: PlainIconButtonProps) {
-  const classes = [styles.iconButton, inherit ? styles.inherit : '', edge === 'end' ? styles.edgeEnd : '']
+  const classes = [
+    styles.iconButton,
+    inherit ? styles.inherit : '',
+    edge === 'end' ? styles.edgeEnd : '',
+    edge === 'start' ? styles.edgeStart : '',
+    flipped ? styles.flipped : '',
+  ]
     .filter(Boolean)
     .join(' ');
   return (

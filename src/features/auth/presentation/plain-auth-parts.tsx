@@ -3,7 +3,9 @@ import { useNavigate } from 'react-router';
 import { useTr } from '@/core/localization/use-tr';
 import { lazyInToolkitTheme } from '@/core/theme/toolkit-theme';
 import { PlainIconButton, PlainLink } from '@/core/ui/plain-button';
+import { PlainCheckbox } from '@/core/ui/plain-checkbox';
 import { PlainIcon } from '@/core/ui/plain-icon';
+import { PlainText } from '@/core/ui/plain-text';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import styles from './auth-layout.module.css';
 import { useAuthServices } from './auth-services';
@@ -127,5 +129,30 @@ export function PlainSocialSignInBlock({ onGoogle, googleLoading, onApple, busy 
         </Suspense>
       ) : null}
     </>
+  );
+}
+
+/** The optional box for product news by e-mail; unticked, nothing about it is sent. */
+export function PlainEmailOffersConsent({
+  value,
+  showNote,
+  onChanged,
+}: {
+  value: boolean;
+  /** Shows "For new accounts only" under the title, where the box only reaches new accounts. */
+  showNote: boolean;
+  onChanged?: (value: boolean) => void;
+}) {
+  return (
+    <PlainCheckbox value={value} onChanged={onChanged}>
+      <PlainText
+        text="Receive product news and offers by email (optional)"
+        component="span"
+        variant="body2"
+      />
+      {showNote ? (
+        <PlainText text="For new accounts only" component="span" variant="caption" tone="muted" />
+      ) : null}
+    </PlainCheckbox>
   );
 }
