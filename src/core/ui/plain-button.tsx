@@ -45,14 +45,19 @@ export function PlainButton({
       data-testid={testId}
     >
       {startIcon ? <span className={styles.startIcon}>{startIcon}</span> : null}
-      {busy ? <Spinner /> : <span>{text}</span>}
+      {busy ? <PlainSpinner /> : <span>{text}</span>}
     </button>
   );
 }
 
-function Spinner() {
+/** The toolkit's turning progress ring, in the current text colour unless `className` says otherwise. */
+export function PlainSpinner({ className }: { className?: string }) {
   return (
-    <svg className={styles.spinner} viewBox="22 22 44 44" aria-hidden="true">
+    <svg
+      className={className ? `${styles.spinner} ${className}` : styles.spinner}
+      viewBox="22 22 44 44"
+      aria-hidden="true"
+    >
       <circle cx="44" cy="44" r="19.5" fill="none" strokeWidth="5" />
     </svg>
   );
@@ -119,6 +124,6 @@ export function PlainLink({ text, onPressed }: { text: string; onPressed: () => 
   );
 }
 
-export function PlainDivider() {
-  return <hr className={styles.divider} />;
+export function PlainDivider({ className }: { className?: string }) {
+  return <hr className={className ? `${styles.divider} ${className}` : styles.divider} />;
 }

@@ -1,4 +1,4 @@
-import { Suspense, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
@@ -15,8 +15,8 @@ import { LoginStatus } from '../application/login-state';
 import styles from './auth-layout.module.css';
 import { useAuthServices } from './auth-services';
 import {
-  LazyEmailOffersConsent,
   PlainAuthColumn,
+  PlainEmailOffersConsent,
   PlainPasswordVisibilityButton,
   PlainSocialSignInBlock,
   PlainTovraMark,
@@ -101,13 +101,11 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
       >
         {/* The offers box reaches the service only with a Google or Apple sign-in. */}
         {providers.google || providers.apple ? (
-          <Suspense fallback={null}>
-            <LazyEmailOffersConsent
-              value={state.emailOffersConsent}
-              showNote
-              onChanged={busy ? undefined : (value) => cubit.emailOffersConsentChanged(value)}
-            />
-          </Suspense>
+          <PlainEmailOffersConsent
+            value={state.emailOffersConsent}
+            showNote
+            onChanged={busy ? undefined : (value) => cubit.emailOffersConsentChanged(value)}
+          />
         ) : null}
         <PlainSocialSignInBlock
           onGoogle={busy ? undefined : () => void cubit.signInWithGoogle(language)}

@@ -1,15 +1,16 @@
-import { type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useTr } from '@/core/localization/use-tr';
-import { lazyInToolkitTheme } from '@/core/theme/toolkit-theme';
 import { PlainIconButton, PlainLink } from '@/core/ui/plain-button';
 import { PlainCheckbox } from '@/core/ui/plain-checkbox';
 import { PlainIcon } from '@/core/ui/plain-icon';
 import { PlainText } from '@/core/ui/plain-text';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
+import { AppleLoginButton } from './apple-sign-in-button';
 import styles from './auth-layout.module.css';
 import { useAuthServices } from './auth-services';
-import type { SocialSignInBlockProps } from './social-sign-in-block';
+import { EmailSignInDivider } from './email-sign-in-divider';
+import { GoogleSignInButton } from './google-sign-in-button';
 
 const markUrl = `${import.meta.env.BASE_URL}assets/brand/tovra.png`;
 
@@ -95,39 +96,27 @@ export function PlainPasswordVisibilityButton({
   );
 }
 
-// Offered only where a build names a provider: their buttons, the offers box and the divider come with the
-// toolkit then, fetched beside the form rather than with it.
-const GoogleSignInButton = lazyInToolkitTheme(() =>
-  import('./google-sign-in-button').then((m) => m.GoogleSignInButton),
-);
-const AppleLoginButton = lazyInToolkitTheme(() =>
-  import('./apple-sign-in-button').then((m) => m.AppleLoginButton),
-);
-const EmailSignInDivider = lazyInToolkitTheme(() =>
-  import('./email-sign-in-divider').then((m) => m.EmailSignInDivider),
-);
-export const LazyEmailOffersConsent = lazyInToolkitTheme(() =>
-  import('./email-offers-consent').then((m) => m.EmailOffersConsent),
-);
+export interface SocialSignInBlockProps {
+  onGoogle?: () => void;
+  googleLoading: boolean;
+  onApple?: () => void;
+  /** Any sign-in of the screen runs. */
+  busy: boolean;
+}
 
-/** `SocialSignInBlock` for the screens drawn without the toolkit. */
+/**
+ * The Google and Apple buttons this build can offer, the terms line, and the divider to the e-mail form;
+ * without any provider only the terms line stays.
+ */
 export function PlainSocialSignInBlock({ onGoogle, googleLoading, onApple, busy }: SocialSignInBlockProps) {
   const { providers } = useAuthServices();
   const social = providers.google || providers.apple;
   return (
     <>
-      {social ? (
-        <Suspense fallback={null}>
-          {providers.google ? <GoogleSignInButton onPressed={onGoogle} loading={googleLoading} /> : null}
-          {providers.apple ? <AppleLoginButton onPressed={onApple} busy={busy} /> : null}
-        </Suspense>
-      ) : null}
+      {providers.google ? <GoogleSignInButton onPressed={onGoogle} loading={googleLoading} /> : null}
+      {providers.apple ? <AppleLoginButton onPressed={onApple} busy={busy} /> : null}
       <PlainAuthConsent />
-      {social ? (
-        <Suspense fallback={null}>
-          <EmailSignInDivider />
-        </Suspense>
-      ) : null}
+      {social ? <EmailSignInDivider /> : null}
     </>
   );
 }
