@@ -19,10 +19,12 @@ describe('tokens.css', () => {
     expect(declared(':root')).toEqual(sharedTokenProperties());
   });
 
-  it.each(['light', 'dark'] as const)(
-    'sets the %s palette to the values in design-tokens.ts',
-    (brightness) => {
-      expect(declared(`:root[data-brightness="${brightness}"]`)).toEqual(tokenProperties(brightness));
-    },
-  );
+  it.each([
+    ['light', ':root:not([data-brightness="dark"])'],
+    ['dark', ':root[data-brightness="dark"]'],
+    // A dark device before the app has written the brightness.
+    ['dark', ':root:not([data-brightness])'],
+  ] as const)('sets the %s palette for %s to the values in design-tokens.ts', (brightness, selector) => {
+    expect(declared(selector)).toEqual(tokenProperties(brightness));
+  });
 });
