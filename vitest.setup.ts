@@ -1,9 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { loadToolkitTheme } from './src/core/theme/toolkit-theme';
 import { resetStandIn } from './stand-in/handlers';
 import { standInServer } from './stand-in/node';
-import { loadToolkitTheme } from './src/core/theme/toolkit-theme';
 
 // findBy and waitFor give up after 1 s by default, which a loaded machine can miss for a first render.
 configure({ asyncUtilTimeout: 5_000 });
