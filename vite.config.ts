@@ -40,6 +40,7 @@ function dropStandInWorker(standIn: boolean): Plugin {
 const OPENING_SCREENS = {
   '/login': ['src/features/auth/presentation/login-screen.tsx'],
   '/home': [
+    'src/core/theme/toolkit-theme-scope.tsx',
     'src/core/router/shell-route.tsx',
     'src/features/shell/presentation/app-shell.tsx',
     'src/app/learning-pages.tsx',
@@ -111,6 +112,32 @@ function preconnectToServices(env: Record<string, string>): Plugin {
   };
 }
 
+// The entry's style sheet (the design tokens, the page's base and the frame drawn before any toolkit) is small,
+// and the first paint, even the start-up indicator's, would wait for its download: it is written into the
+// page instead. The page's policy allows inline styles already, which the toolkit's own need.
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">/g,
+          (tag, href: string) => {
+            const asset = Object.values(bundle).find(
+              (item) => item.type === 'asset' && href.endsWith(`/${item.fileName}`),
+            );
+            return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+          },
+        );
+      },
+    },
+  };
+}
+
 // The router's package resolves its development build under every condition, dev-time warnings and
 // checks included; a production build takes the production build it ships beside it.
 const productionRouter = {
@@ -129,6 +156,7 @@ export default defineConfig(({ command, mode }) => {
       preloads,
       contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_'), preloads.scripts),
       preconnectToServices(loadEnv(mode, process.cwd(), 'VITE_')),
+      inlineEntryStyles(),
     ],
     resolve: {
       alias: [

@@ -1,11 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { loadToolkitTheme } from './src/core/theme/toolkit-theme';
 import { resetStandIn } from './stand-in/handlers';
 import { standInServer } from './stand-in/node';
 
 // findBy and waitFor give up after 1 s by default, which a loaded machine can miss for a first render.
 configure({ asyncUtilTimeout: 5_000 });
+
+// Views drawn with the toolkit fetch its theme with their own code. A browser with the code cached has it
+// at once; under the test runner the first fetch also compiles it, so it is fetched before any test.
+await loadToolkitTheme();
 
 // A test that reaches for an address the stand-in does not answer is a test bug, never a real request.
 beforeAll(() => standInServer.listen({ onUnhandledRequest: 'error' }));

@@ -1,5 +1,4 @@
 import {
-  lazy,
   type ReactNode,
   type Ref,
   Suspense,
@@ -9,11 +8,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import { lazyInToolkitTheme } from '@/core/theme/toolkit-theme';
 import { type AppMessages, AppMessagesContext } from '@/core/widgets/app-messages';
 import type { SnackMessage } from './snack-message';
 
 // Fetched with the first message: most starts show none.
-const AppSnackBar = lazy(() => import('./app-snack-bar').then((m) => ({ default: m.AppSnackBar })));
+const AppSnackBar = lazyInToolkitTheme(() => import('./app-snack-bar').then((m) => m.AppSnackBar));
 
 export interface AppMessengerHandle {
   show(message: SnackMessage): void;

@@ -12,6 +12,7 @@ import { AppRouter, type AppRouterOptions } from '@/core/router/app-router';
 import { resolveRedirects } from '@/core/router/redirect-chain';
 import { BRANCH_ROOTS, type RouteHandle } from '@/core/router/route-handle';
 import type { RouterAuth } from '@/core/router/router-auth';
+import { loadToolkitTheme, ToolkitTheme } from '@/core/theme/toolkit-theme';
 import {
   assessments,
   certificates,
@@ -52,8 +53,14 @@ const branch = (index: number): RouteHandle => ({ branch: index });
 /** The repositories only section pages use, fetched with a section's first page. */
 const sectionScope = () => import('./section-services');
 const sectionPages = async () => {
-  const { SectionPages } = await sectionScope();
-  return { element: <SectionPages /> };
+  const [{ SectionPages }] = await Promise.all([sectionScope(), loadToolkitTheme()]);
+  return {
+    element: (
+      <ToolkitTheme>
+        <SectionPages />
+      </ToolkitTheme>
+    ),
+  };
 };
 /** A child that covers the shell and its bar, as the root navigator's pages do, above `parent`. */
 const cover = (parent: string): RouteHandle => ({ cover: true, parent });
@@ -65,15 +72,29 @@ const above = (parent: string): RouteHandle => ({ parent });
  * matches a location wins (the table is laid out so the router's own ranking agrees with that order).
  */
 export function appRoutes(auth: RouterAuth): RouteObject[] {
-  /** A page whose screens are fetched before the navigation to it is shown. */
+  /** A page whose screens, and the toolkit's theme they are drawn in, are fetched before it is shown. */
   const page = <M,>(path: string, load: Load<M>, build: Build<M>, extra: Partial<RouteObject> = {}) =>
     ({
       path,
       caseSensitive: true,
       lazy: async () => {
-        const loaded = await load();
-        return { element: <RouteScreen auth={auth} screens={loaded} build={build} /> };
+        const [loaded] = await Promise.all([load(), loadToolkitTheme()]);
+        return {
+          element: (
+            <ToolkitTheme>
+              <RouteScreen auth={auth} screens={loaded} build={build} />
+            </ToolkitTheme>
+          ),
+        };
       },
+      ...extra,
+    }) as RouteObject;
+  /** A sign-in page: drawn with static style sheets, so it fetches none of the toolkit. */
+  const signInPage = <M,>(path: string, load: Load<M>, build: Build<M>, extra: Partial<RouteObject> = {}) =>
+    ({
+      path,
+      caseSensitive: true,
+      lazy: async () => ({ element: <RouteScreen auth={auth} screens={await load()} build={build} /> }),
       ...extra,
     }) as RouteObject;
   /** A page of a feature's page module, fetched with the module, then its screens. */
@@ -86,7 +107,13 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     ({
       path,
       caseSensitive: true,
-      lazy: async () => ({ element: await (await module()).pages[name].element(auth) }),
+      lazy: async () => {
+        const [element] = await Promise.all([
+          module().then((loaded) => loaded.pages[name].element(auth)),
+          loadToolkitTheme(),
+        ]);
+        return { element: <ToolkitTheme>{element}</ToolkitTheme> };
+      },
       ...extra,
     }) as RouteObject;
   /** The page at its parent's own location. */
@@ -132,19 +159,23 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     later('/games/:game', games, 'game'),
     later('/about', info, 'about'),
     later('/contact', info, 'contact'),
-    page('/password-reset', screens.passwordReset, ({ PasswordResetScreen }, { auth: state, query }) => (
-      <PasswordResetScreen email={state.user?.email ?? ''} setup={queryFlag(query, 'setup')} />
-    )),
+    signInPage(
+      '/password-reset',
+      screens.passwordReset,
+      ({ PasswordResetScreen }, { auth: state, query }) => (
+        <PasswordResetScreen email={state.user?.email ?? ''} setup={queryFlag(query, 'setup')} />
+      ),
+    ),
     later('/terms', info, 'terms'),
     later('/privacy', info, 'privacy'),
     later('/refund', info, 'refund'),
     later('/cancellation', info, 'cancellation'),
     page('/startup', screens.startup, ({ StartupScreen }) => <StartupScreen auth={auth} />),
-    page('/verify-email', screens.verification, ({ VerificationScreen }, { query }) => (
+    signInPage('/verify-email', screens.verification, ({ VerificationScreen }, { query }) => (
       <VerificationScreen email={query.get('email') ?? ''} codeSent={queryFlag(query, 'sent')} />
     )),
-    page('/login', screens.login, ({ LoginScreen }) => <LoginScreen />, { id: 'login' }),
-    page('/register', screens.register, ({ RegisterScreen }) => <RegisterScreen />, { id: 'register' }),
+    signInPage('/login', screens.login, ({ LoginScreen }) => <LoginScreen />, { id: 'login' }),
+    signInPage('/register', screens.register, ({ RegisterScreen }) => <RegisterScreen />, { id: 'register' }),
   ];
 
   const branches: RouteObject[] = [
@@ -235,10 +266,13 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
         const [{ AppShell }, { ShellRoute }] = await Promise.all([
           import('@/features/shell/presentation/app-shell'),
           import('@/core/router/shell-route'),
+          loadToolkitTheme(),
         ]);
         return {
           element: (
-            <ShellRoute render={(navigationShell) => <AppShell navigationShell={navigationShell} />} />
+            <ToolkitTheme>
+              <ShellRoute render={(navigationShell) => <AppShell navigationShell={navigationShell} />} />
+            </ToolkitTheme>
           ),
         };
       },

@@ -5,8 +5,8 @@ import { LocalizationScope } from '@/core/localization/localization-scope';
 import { textDirectionOf } from '@/core/localization/text-direction';
 import type { AssetLoader } from '@/core/platform/asset-loader';
 import type { DeviceLocales } from '@/core/platform/device-locales';
+import { AppearanceScope } from '@/core/theme/appearance-scope';
 import type { ThemeController } from '@/core/theme/theme-controller';
-import { ThemeScope } from '@/core/theme/theme-scope';
 import { StartupIndicator } from '@/core/widgets/startup-indicator';
 
 export interface RootScopesProps {
@@ -31,11 +31,11 @@ export function RootScopes({ theme, language, assets, deviceLocales, children }:
 function LocalizedTheme({ theme, assets, deviceLocales, children }: Omit<RootScopesProps, 'language'>) {
   const locale = useInterfaceLocale(deviceLocales.current());
   return (
-    <ThemeScope controller={theme} direction={textDirectionOf(locale)}>
+    <AppearanceScope controller={theme} direction={textDirectionOf(locale)}>
       {/* Until the first table is in, the page is in English (index.html's language). */}
       <LocalizationScope locale={locale} assets={assets} fallback={<StartupIndicator label="Loading" />}>
         {children}
       </LocalizationScope>
-    </ThemeScope>
+    </AppearanceScope>
   );
 }

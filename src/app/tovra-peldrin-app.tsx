@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { appClarity } from '@/core/analytics/deferred-clarity';
 import { deferredUsage } from '@/core/analytics/deferred-usage';
 import { sl } from '@/core/di/service-locator';
@@ -21,6 +21,7 @@ import { type AppGateServices, AppPageGates, type AppPageSession } from '@/core/
 import type { AppRouter } from '@/core/router/app-router';
 import { AppRouterView } from '@/core/router/app-router-context';
 import { AppProviders, type ProvidedService } from '@/core/services/app-providers';
+import { lazyInToolkitTheme } from '@/core/theme/toolkit-theme';
 import { AuthCubit } from '@/features/auth/application/auth-cubit';
 import { AppMessenger, type AppMessengerHandle } from './app-messenger';
 import { createRouter } from './app-routes';
@@ -87,10 +88,8 @@ function appServices(): RootServices {
 }
 
 // Fetched when the prompt is first due: most starts never show it.
-const NotificationPrompt = lazy(() =>
-  import('./notification-prompt').then(({ NotificationPrompt }) => ({
-    default: NotificationPrompt,
-  })),
+const NotificationPrompt = lazyInToolkitTheme(() =>
+  import('./notification-prompt').then(({ NotificationPrompt }) => NotificationPrompt),
 );
 
 const genericFailure = 'Something went wrong. Please try again.';

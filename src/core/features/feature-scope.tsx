@@ -1,11 +1,11 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
-import { AppText } from '@/core/widgets/app-text';
+import { lazyInToolkitTheme } from '@/core/theme/toolkit-theme';
+import layers from '@/core/ui/layers.module.css';
+import { PlainButton } from '@/core/ui/plain-button';
+import { PlainText } from '@/core/ui/plain-text';
 import { featureForMobilePath } from './feature-path';
 import { type FeatureState, FeatureStateContext } from './feature-scope-context';
 import {
@@ -19,7 +19,7 @@ import type { HttpGet } from './settings-http';
 import { useSettingsServices } from './settings-services';
 
 // Shown only when a page is held back, so its bar and progress load then rather than with the entry.
-const BlockedPage = lazy(() => import('./feature-blocked-page').then((m) => ({ default: m.BlockedPage })));
+const BlockedPage = lazyInToolkitTheme(() => import('./feature-blocked-page').then((m) => m.BlockedPage));
 
 let reader: Promise<typeof import('./feature-catalog-repository')> | undefined;
 
@@ -96,14 +96,14 @@ export function FeatureScope({ router, repository, children }: FeatureScopeProps
         reference.activity !== null ||
         (state.catalog?.hasAvailable(reference.feature, language) ?? false));
     page = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', height: '100%' }}>
+      <div className={layers.column}>
         {showStrip && state.error !== null && (
           <ErrorStrip error={state.error} loading={state.loading} onRefresh={refresh} />
         )}
-        <Box key="feature-content" sx={{ flex: 1, minHeight: 0 }}>
+        <div key="feature-content" className={layers.grow}>
           {children}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   } else {
     page = (
@@ -130,24 +130,9 @@ function ErrorStrip({
   onRefresh: () => void;
 }) {
   return (
-    <Paper
-      square
-      elevation={0}
-      role="status"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        mt: 'env(safe-area-inset-top, 0px)',
-        ml: 'env(safe-area-inset-left, 0px)',
-        mr: 'env(safe-area-inset-right, 0px)',
-        px: 2,
-      }}
-    >
-      <AppText text={error} variant="body2" sx={{ flex: 1, minWidth: 0 }} />
-      <Button variant="text" onClick={onRefresh} disabled={loading}>
-        <AppText text="Refresh" component="span" variant="inherit" />
-      </Button>
-    </Paper>
+    <div role="status" className={layers.strip}>
+      <PlainText text={error} variant="body2" className={layers.stripText} />
+      <PlainButton label="Refresh" onPressed={onRefresh} disabled={loading} />
+    </div>
   );
 }

@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import type { DeviceAuthenticator } from '@/core/platform/device-authenticator';
@@ -7,7 +6,8 @@ import { webDeviceAuthenticator } from '@/core/platform/device-authenticator.web
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { SecureStorage } from '@/core/storage/secure-storage';
-import { useAppColors } from '@/core/theme/app-colors';
+import { lazyInToolkitTheme } from '@/core/theme/toolkit-theme';
+import layers from '@/core/ui/layers.module.css';
 import { DeviceLock } from './device-lock';
 import { type DeviceLockPreferences, SecureDeviceLockPreferences } from './device-lock-preferences';
 import { DeviceLockScopeContext, type DeviceLockScopeValue } from './device-lock-scope';
@@ -42,7 +42,7 @@ const loadUnlockPage = () => {
   });
   return unlockPage;
 };
-const UnlockPage = lazy(() => loadUnlockPage().then((m) => ({ default: m.UnlockPage })));
+const UnlockPage = lazyInToolkitTheme(() => loadUnlockPage().then((m) => m.UnlockPage));
 
 function defaultPreferences(): DeviceLockPreferences {
   appPreferences ??= new SecureDeviceLockPreferences(SecureStorage.shared);
@@ -103,7 +103,6 @@ function LockedApp({
   children: ReactNode;
 }) {
   useCubit(lock);
-  const colors = useAppColors();
   const [failure, setFailure] = useState<{ userId: string | null } | null>(null);
   const covered = lock.covered;
   useEffect(() => {
@@ -117,35 +116,23 @@ function LockedApp({
     setFailure(passed ? null : { userId });
   };
   return (
-    <Box sx={{ position: 'relative', minHeight: '100%', height: '100%' }}>
-      <Box
+    <div className={layers.fill}>
+      <div
         inert={covered}
         aria-hidden={covered || undefined}
-        sx={[
-          { minHeight: '100%', height: '100%' },
-          covered && { visibility: 'hidden', '& *': { animationPlayState: 'paused !important' } },
-        ]}
+        className={covered ? `${layers.page} ${layers.hidden} ${layers.paused}` : layers.page}
       >
         {children}
-      </Box>
+      </div>
       {covered ? (
-        <Box
-          data-testid="device-lock-cover"
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: 1300,
-            backgroundColor: colors.canvas,
-            overflowY: 'auto',
-          }}
-        >
+        <div data-testid="device-lock-cover" className={layers.cover}>
           {lock.away ? null : (
             <Suspense fallback={null}>
               <UnlockPage lock={lock} failed={failed} onUnlock={unlock} onSignOut={onSignOut} />
             </Suspense>
           )}
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }

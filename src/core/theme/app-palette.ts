@@ -1,3 +1,5 @@
+import { paletteTokens } from './design-tokens';
+
 /** The ten named colours of the app's visual language, all fully opaque "#RRGGBB" texts. */
 export interface AppPaletteColors {
   /** Selected states, text buttons, focused borders, progress indicators, badge text. */
@@ -73,31 +75,9 @@ export class AppPalette implements AppPaletteColors {
     this.accentSoft = colors.accentSoft;
   }
 
-  static readonly light = new AppPalette({
-    accent: '#1D4ED8',
-    canvas: '#F8FAFF',
-    subtle: '#F6F7F9',
-    card: '#FFFFFF',
-    ink: '#0F172A',
-    muted: '#56657A',
-    danger: '#DC2626',
-    line: '#E6E8EC',
-    field: '#F6F7F9',
-    accentSoft: '#EEF2FF',
-  });
+  static readonly light = new AppPalette(paletteTokens.light);
 
-  static readonly dark = new AppPalette({
-    accent: '#93C5FD',
-    canvas: '#101B30',
-    subtle: '#1A2942',
-    card: '#1A2942',
-    ink: '#F5F8FF',
-    muted: '#ADBBD2',
-    danger: '#FCA5A5',
-    line: '#344761',
-    field: '#1A2942',
-    accentSoft: '#213F67',
-  });
+  static readonly dark = new AppPalette(paletteTokens.dark);
 
   /** Each colour moved the fraction t of the way towards `other`; without `other`, this palette. */
   lerp(other: AppPaletteColors | null | undefined, t: number): AppPalette {

@@ -1,6 +1,14 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Brightness } from '@/core/platform/device-brightness';
 import { AppPalette } from './app-palette';
+import {
+  fixedColorTokens,
+  fontFamily,
+  radiusTokens,
+  spacingUnit,
+  stateColorTokens,
+  typeTokens,
+} from './design-tokens';
 import { rem } from './rem';
 
 declare module '@mui/material/styles' {
@@ -28,11 +36,18 @@ export interface AppThemeOptions {
   direction?: TextDirection;
 }
 
-// The raised button keeps this blue in dark mode too: the dark accent is too light for white text.
-const raisedBlue = '#1D4ED8';
-const raisedBlueHover = '#1E40AF';
-const fontFamily =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
+const raisedBlue = fixedColorTokens.raised;
+const raisedBlueHover = fixedColorTokens.raisedHover;
+
+function typeStyle(name: keyof typeof typeTokens) {
+  const style = typeTokens[name];
+  return {
+    fontSize: rem(style.sizePx),
+    fontWeight: style.weight,
+    lineHeight: style.lineHeight,
+    letterSpacing: style.letterSpacing === '0' ? 0 : style.letterSpacing,
+  };
+}
 
 /**
  * The type scale by MUI variant: h4 = headline medium, h5 = headline small, h6 = title large,
@@ -41,30 +56,40 @@ const fontFamily =
 function typeScale(palette: AppPalette) {
   return {
     fontFamily,
-    h4: { fontSize: rem(28), fontWeight: 700, lineHeight: 1.2, letterSpacing: '-0.7px', color: palette.ink },
-    h5: { fontSize: rem(24), fontWeight: 700, lineHeight: 1.3, letterSpacing: 0, color: palette.ink },
-    h6: { fontSize: rem(20), fontWeight: 700, lineHeight: 1.3, letterSpacing: 0, color: palette.ink },
-    subtitle1: { fontSize: rem(17), fontWeight: 700, lineHeight: 1.3, letterSpacing: 0, color: palette.ink },
-    body1: { fontSize: rem(16), fontWeight: 400, lineHeight: 1.55, letterSpacing: 0 },
-    body2: { fontSize: rem(14), fontWeight: 400, lineHeight: 1.5, letterSpacing: 0 },
+    h4: { ...typeStyle('h4'), color: palette.ink },
+    h5: { ...typeStyle('h5'), color: palette.ink },
+    h6: { ...typeStyle('h6'), color: palette.ink },
+    subtitle1: { ...typeStyle('subtitle1'), color: palette.ink },
+    body1: typeStyle('body1'),
+    body2: typeStyle('body2'),
     button: { textTransform: 'none' as const, fontWeight: 600, letterSpacing: 0 },
   };
 }
 
 function build(brightness: Brightness, options: AppThemeOptions = {}): Theme {
   const palette = options.palette ?? (brightness === 'dark' ? AppPalette.dark : AppPalette.light);
-  const fieldRadius = 14;
+  const fieldRadius = radiusTokens.field;
+  const state = stateColorTokens[brightness];
   return createTheme({
+    spacing: spacingUnit,
     direction: options.direction ?? 'ltr',
     appPalette: palette,
     palette: {
       mode: brightness,
-      primary: { main: palette.accent, contrastText: brightness === 'dark' ? '#10223D' : '#FFFFFF' },
+      primary: {
+        main: palette.accent,
+        contrastText: brightness === 'dark' ? fixedColorTokens.onAccentDark : fixedColorTokens.onAccentLight,
+      },
       error: { main: palette.danger },
       background: { default: palette.canvas, paper: palette.canvas },
-      text: { primary: palette.ink, secondary: palette.muted },
+      text: { primary: palette.ink, secondary: palette.muted, disabled: state.textDisabled },
       divider: palette.line,
-      action: { hover: 'rgba(15, 23, 42, 0.04)', disabledBackground: palette.subtle },
+      action: {
+        hover: fixedColorTokens.hover,
+        disabledBackground: palette.subtle,
+        active: state.action,
+        disabled: state.actionDisabled,
+      },
     },
     typography: typeScale(palette),
     components: {
@@ -76,7 +101,7 @@ function build(brightness: Brightness, options: AppThemeOptions = {}): Theme {
         styleOverrides: {
           root: {
             backgroundColor: palette.card,
-            borderRadius: 20,
+            borderRadius: radiusTokens.card,
             border: `1px solid ${palette.line}`,
             boxSizing: 'border-box',
             boxShadow: 'none',
@@ -88,7 +113,7 @@ function build(brightness: Brightness, options: AppThemeOptions = {}): Theme {
       MuiButton: {
         styleOverrides: {
           root: {
-            borderRadius: 14,
+            borderRadius: radiusTokens.button,
             variants: [
               { props: { variant: 'outlined' }, style: { minHeight: 48 } },
               {
@@ -103,7 +128,7 @@ function build(brightness: Brightness, options: AppThemeOptions = {}): Theme {
                   padding: '10px 20px',
                   fontSize: rem(16),
                   fontWeight: 600,
-                  color: '#FFFFFF',
+                  color: fixedColorTokens.onRaised,
                   backgroundColor: raisedBlue,
                   boxShadow: 'none',
                   '@media (hover: hover)': { '&:hover': { backgroundColor: raisedBlueHover } },
@@ -190,7 +215,7 @@ function build(brightness: Brightness, options: AppThemeOptions = {}): Theme {
           paper: {
             backgroundColor: palette.canvas,
             backgroundImage: 'none',
-            borderRadius: 12,
+            borderRadius: radiusTokens.dialog,
             border: `1px solid ${palette.line}`,
             boxShadow: 'none',
           },

@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
 import { type ReactNode, Suspense, useMemo } from 'react';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
+import layers from '@/core/ui/layers.module.css';
 import { AndroidUpdateGateController, type AndroidUpdateGateState } from './android-update-gate-controller';
 import { HiddenApp } from './hidden-app';
 import { type UpdateGateServices, updateGateServices } from './update-gate-services';
@@ -32,7 +32,7 @@ export function AndroidUpdateGate({ services, children }: AndroidUpdateGateProps
   const state = useCubit(controller, idle);
   const required = controller ? state.required : null;
   return (
-    <Box sx={{ position: 'relative', minHeight: '100%', height: '100%' }}>
+    <div className={layers.fill}>
       <HiddenApp hidden={required !== null}>{children}</HiddenApp>
       <Suspense fallback={null}>
         {required ? (
@@ -46,6 +46,6 @@ export function AndroidUpdateGate({ services, children }: AndroidUpdateGateProps
           />
         ) : null}
       </Suspense>
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import layers from '@/core/ui/layers.module.css';
 
 /**
  * Keeps the app mounted, with its state, while a gate's page lies over it: not painted, out of reach of
@@ -7,12 +7,12 @@ import type { ReactNode } from 'react';
  */
 export function HiddenApp({ hidden, children }: { hidden: boolean; children: ReactNode }) {
   return (
-    <Box
+    <div
       inert={hidden}
       aria-hidden={hidden || undefined}
-      sx={[{ minHeight: '100%', height: '100%' }, hidden && { visibility: 'hidden' }]}
+      className={hidden ? `${layers.page} ${layers.hidden}` : layers.page}
     >
       {children}
-    </Box>
+    </div>
   );
 }

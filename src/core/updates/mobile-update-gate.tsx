@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import { type ReactNode, Suspense, useMemo } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
+import layers from '@/core/ui/layers.module.css';
 import { StartupIndicator } from '@/core/widgets/startup-indicator';
 import { HiddenApp } from './hidden-app';
 import { MobileUpdateGateController } from './mobile-update-gate-controller';
@@ -49,7 +49,7 @@ function MobileUpdateGateView({
   if (!state.firstCheckDone && !required) return <Waiting />;
   const offerShown = !required && offered !== null && dismissedBuild !== offered.latestBuild;
   return (
-    <Box sx={{ position: 'relative', minHeight: '100%', height: '100%' }}>
+    <div className={layers.fill}>
       <HiddenApp hidden={required !== null}>{children}</HiddenApp>
       <Suspense fallback={null}>
         {offerShown ? (
@@ -71,6 +71,6 @@ function MobileUpdateGateView({
           />
         ) : null}
       </Suspense>
-    </Box>
+    </div>
   );
 }

@@ -1,12 +1,12 @@
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-
+import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazyInToolkitTheme } from '@/core/theme/toolkit-theme';
 import type { LanguagePickerOptions } from './language-picker-options';
 
 export { deviceLanguageValue, type LanguagePickerOptions } from './language-picker-options';
 
 // The dialog, its list and search field are fetched when the picker is first opened.
-const LanguagePickerDialog = lazy(() =>
-  import('./language-picker-dialog').then(({ LanguagePickerDialog }) => ({ default: LanguagePickerDialog })),
+const LanguagePickerDialog = lazyInToolkitTheme(() =>
+  import('./language-picker-dialog').then(({ LanguagePickerDialog }) => LanguagePickerDialog),
 );
 
 type PickerRequest = LanguagePickerOptions & {

@@ -2,6 +2,7 @@ import type { SnackbarProps } from '@mui/material/Snackbar';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { afterFirstScreen } from '@/core/async/after-first-screen';
 import { useTr } from '@/core/localization/use-tr';
+import { loadToolkitTheme } from '@/core/theme/toolkit-theme';
 
 const SNACK_BAR_DURATION_MS = 4000;
 
@@ -14,10 +15,16 @@ type Shown = { text: string; params?: Record<string, unknown>; durationMs: numbe
 let loaded: ComponentType<SnackbarProps> | null = null;
 let loading: Promise<ComponentType<SnackbarProps>> | null = null;
 function loadSnackbar(): Promise<ComponentType<SnackbarProps>> {
-  loading ??= import('@mui/material/Snackbar').then(
-    (module) => {
-      loaded = module.default;
-      return loaded;
+  loading ??= Promise.all([import('@mui/material/Snackbar'), loadToolkitTheme()]).then(
+    ([{ default: Snackbar }, Scope]) => {
+      // A screen drawn without the toolkit gets the toolkit's theme with its snack bar.
+      const themed = (props: SnackbarProps) => (
+        <Scope>
+          <Snackbar {...props} />
+        </Scope>
+      );
+      loaded = themed;
+      return themed;
     },
     (error: unknown) => {
       // Offline: the next message tries again, and shows once the code is in.

@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import styles from './startup-indicator.module.css';
 
 /**
  * The centred progress indicator that fills the screen while the app comes up. index.html draws the same
@@ -7,8 +6,10 @@ import CircularProgress from '@mui/material/CircularProgress';
  */
 export function StartupIndicator({ label }: { label: string }) {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label={label} />
-    </Box>
+    <div className={styles.startup} role="progressbar" aria-label={label}>
+      <svg viewBox="22 22 44 44" aria-hidden="true">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </div>
   );
 }

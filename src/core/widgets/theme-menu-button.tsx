@@ -2,17 +2,13 @@ import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useId, useState } from 'react';
+import { Suspense, useId, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
+import { useThemeController } from '@/core/theme/appearance-scope';
 import type { ThemeController } from '@/core/theme/theme-controller';
-import { useThemeController } from '@/core/theme/theme-scope';
 import { AppTooltip } from './app-tooltip';
-
-// The menu is fetched when it is first opened.
-const ThemeModeMenu = lazy(() =>
-  import('./theme-mode-menu').then(({ ThemeModeMenu }) => ({ default: ThemeModeMenu })),
-);
+import { ThemeModeMenu } from './lazy-theme-mode-menu';
 
 /** App-bar menu for the learner's theme; shows nothing outside a `ThemeScope`. */
 export function ThemeMenuButton() {

@@ -1,7 +1,8 @@
-import Apple from '@mui/icons-material/Apple';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import { AppText } from '@/core/widgets/app-text';
+import { useTr } from '@/core/localization/use-tr';
+import controls from '@/core/ui/controls.module.css';
+import { PlainSpinner } from '@/core/ui/plain-button';
+import { PlainIcon } from '@/core/ui/plain-icon';
+import styles from './social-buttons.module.css';
 
 export interface AppleLoginButtonProps {
   /** Without it the button is disabled. */
@@ -12,37 +13,18 @@ export interface AppleLoginButtonProps {
 
 /** Sign in with Apple, drawn in Apple's black style. */
 export function AppleLoginButton({ onPressed, busy }: AppleLoginButtonProps) {
+  const tr = useTr();
   const enabled = onPressed !== undefined && !busy;
   return (
-    <Button
-      variant="contained"
-      fullWidth
+    <button
+      type="button"
+      className={`${controls.button} ${styles.apple} ${styles.provider}`}
       disabled={!enabled}
       onClick={enabled ? onPressed : undefined}
       aria-busy={busy || undefined}
-      disableElevation
-      sx={{
-        minHeight: 48,
-        gap: 1.5,
-        textTransform: 'none',
-        fontWeight: 600,
-        backgroundColor: '#000000',
-        color: '#FFFFFF',
-        '&:hover': { backgroundColor: '#1F1F1F' },
-        '&.Mui-disabled': { backgroundColor: '#000000', color: '#FFFFFF', opacity: 0.5 },
-      }}
     >
-      {busy ? (
-        <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden />
-      ) : (
-        <Apple aria-hidden />
-      )}
-      <AppText
-        text="Continue with Apple"
-        component="span"
-        variant="inherit"
-        sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}
-      />
-    </Button>
+      {busy ? <PlainSpinner /> : <PlainIcon name="apple" />}
+      <span className={styles.label}>{tr('Continue with Apple')}</span>
+    </button>
   );
 }

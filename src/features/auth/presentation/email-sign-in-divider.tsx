@@ -1,14 +1,14 @@
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import { AppText } from '@/core/widgets/app-text';
+import { PlainDivider } from '@/core/ui/plain-button';
+import { PlainText } from '@/core/ui/plain-text';
+import styles from './social-buttons.module.css';
 
 /** Leads from the sign-in choices above to the e-mail form below. */
 export function EmailSignInDivider() {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Divider sx={{ flex: 1 }} />
-      <AppText text="or use email" variant="body2" sx={{ flex: 4, textAlign: 'center' }} />
-      <Divider sx={{ flex: 1 }} />
-    </Box>
+    <div className={styles.divider}>
+      <PlainDivider className={styles.rule} />
+      <PlainText text="or use email" variant="body2" className={styles.or} />
+      <PlainDivider className={styles.rule} />
+    </div>
   );
 }

@@ -1,19 +1,12 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import { AppText } from '@/core/widgets/app-text';
-
-const MARK_SIZE = 18;
+import { useTr } from '@/core/localization/use-tr';
+import controls from '@/core/ui/controls.module.css';
+import { PlainSpinner } from '@/core/ui/plain-button';
+import styles from './social-buttons.module.css';
 
 /** Google's "G", drawn here so the button needs no image file. */
 function GoogleMark() {
   return (
-    <Box
-      component="svg"
-      viewBox="0 0 48 48"
-      aria-hidden
-      sx={{ width: MARK_SIZE, height: MARK_SIZE, flexShrink: 0, display: 'block' }}
-    >
+    <svg className={styles.mark} viewBox="0 0 48 48" aria-hidden="true">
       <path
         fill="#EA4335"
         d="M24 9.5c3.54 0 6.71 1.22 9.21 3.6l6.85-6.85C35.9 2.38 30.47 0 24 0 14.62 0 6.51 5.38 2.56 13.22l7.98 6.19C12.43 13.72 17.74 9.5 24 9.5z"
@@ -30,7 +23,7 @@ function GoogleMark() {
         fill="#34A853"
         d="M24 48c6.48 0 11.93-2.13 15.89-5.81l-7.73-6c-2.15 1.45-4.92 2.3-8.16 2.3-6.26 0-11.57-4.22-13.47-9.91l-7.98 6.19C6.51 42.62 14.62 48 24 48z"
       />
-    </Box>
+    </svg>
   );
 }
 
@@ -41,22 +34,17 @@ export interface GoogleSignInButtonProps {
 }
 
 export function GoogleSignInButton({ onPressed, loading }: GoogleSignInButtonProps) {
+  const tr = useTr();
   return (
-    <Button
-      variant="outlined"
-      fullWidth
+    <button
+      type="button"
+      className={`${controls.button} ${controls.outlined} ${styles.provider}`}
       disabled={!onPressed}
       onClick={onPressed}
       aria-busy={loading || undefined}
-      sx={{ minHeight: 48, fontWeight: 600, textTransform: 'none', gap: 1.5 }}
     >
-      {loading ? <CircularProgress size={MARK_SIZE} thickness={5} aria-hidden /> : <GoogleMark />}
-      <AppText
-        text={loading ? 'Connecting to Google…' : 'Continue with Google'}
-        component="span"
-        variant="inherit"
-        sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}
-      />
-    </Button>
+      {loading ? <PlainSpinner /> : <GoogleMark />}
+      <span className={styles.label}>{tr(loading ? 'Connecting to Google…' : 'Continue with Google')}</span>
+    </button>
   );
 }

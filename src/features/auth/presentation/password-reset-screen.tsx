@@ -1,19 +1,16 @@
-import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
-import { AppBackButton } from '@/core/router/app-back-button';
+import { PlainBackButton } from '@/core/router/plain-back-button';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
-import { useAppColors } from '@/core/theme/app-colors';
-import { AppButton } from '@/core/widgets/app-button';
-import { AppText } from '@/core/widgets/app-text';
-import { AppTextField } from '@/core/widgets/app-text-field';
-import { PageFrame } from '@/core/widgets/page-frame';
+import { PlainButton } from '@/core/ui/plain-button';
+import { PlainPageFrame } from '@/core/ui/plain-page-frame';
+import { PlainText } from '@/core/ui/plain-text';
+import { PlainTextField } from '@/core/ui/plain-text-field';
 import { PasswordResetCubit } from '../application/password-reset-cubit';
-import { AuthFormColumn } from './auth-form-column';
 import { useAuthServices } from './auth-services';
-import { PasswordVisibilityButton } from './password-visibility-button';
+import { PlainAuthColumn, PlainPasswordVisibilityButton } from './plain-auth-parts';
 
 export interface PasswordResetScreenProps {
   /** The signed-in learner's address, or empty when signed out. */
@@ -24,21 +21,21 @@ export interface PasswordResetScreenProps {
 
 /**
  * A new password by e-mail code, at "/password-reset"; in setup mode the first password of an account
- * made with Google or Apple. Both end signed in, at home.
+ * made with Google or Apple. Both end signed in, at home. Drawn with static style sheets, as the sign-in
+ * screen.
  */
 export function PasswordResetScreen({ email, setup }: PasswordResetScreenProps) {
   const { repository, session } = useAuthServices();
   const cubit = useScreenCubit(() => new PasswordResetCubit(repository, session, email));
   return (
-    <PageFrame title={setup ? 'Set a password' : 'Reset password'} leading={<AppBackButton />}>
+    <PlainPageFrame title={setup ? 'Set a password' : 'Reset password'} leading={<PlainBackButton />}>
       {cubit ? <PasswordResetView cubit={cubit} setup={setup} /> : null}
-    </PageFrame>
+    </PlainPageFrame>
   );
 }
 
 function PasswordResetView({ cubit, setup }: { cubit: PasswordResetCubit; setup: boolean }) {
   const state = useCubit(cubit);
-  const colors = useAppColors();
   const navigate = useNavigate();
   const language = useAppLanguageCode();
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -50,24 +47,24 @@ function PasswordResetView({ cubit, setup }: { cubit: PasswordResetCubit; setup:
   const { busy, codeSent, countdown } = state;
   const request = (resend: boolean) => void cubit.request(language, { resend });
   const passwordToggle = (
-    <PasswordVisibilityButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
+    <PlainPasswordVisibilityButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
   );
 
   return (
-    <AuthFormColumn
+    <PlainAuthColumn
       onSubmit={() => {
         if (codeSent) void cubit.reset();
         else request(false);
       }}
     >
-      <AppText
+      <PlainText
         text={
           setup
             ? 'Confirm your email to add a password to your account.'
             : 'Get a code by email to choose a new password.'
         }
       />
-      <AppTextField
+      <PlainTextField
         id="recovery-email"
         label="Email"
         keyboardType="email"
@@ -79,8 +76,8 @@ function PasswordResetView({ cubit, setup }: { cubit: PasswordResetCubit; setup:
       />
       {codeSent ? (
         <>
-          <AppText text="If this email belongs to an available account, a six-digit code has been sent. Check your spam folder too." />
-          <AppTextField
+          <PlainText text="If this email belongs to an available account, a six-digit code has been sent. Check your spam folder too." />
+          <PlainTextField
             id="recovery-code"
             label="Email code"
             maxLength={6}
@@ -92,7 +89,7 @@ function PasswordResetView({ cubit, setup }: { cubit: PasswordResetCubit; setup:
             enabled={!busy}
             onChanged={(value) => cubit.codeChanged(value)}
           />
-          <AppTextField
+          <PlainTextField
             id="recovery-password"
             label="New password"
             sensitive
@@ -104,7 +101,7 @@ function PasswordResetView({ cubit, setup }: { cubit: PasswordResetCubit; setup:
             onChanged={(value) => cubit.passwordChanged(value)}
             suffixIcon={passwordToggle}
           />
-          <AppTextField
+          <PlainTextField
             id="recovery-confirm"
             label="Confirm new password"
             sensitive
@@ -117,8 +114,9 @@ function PasswordResetView({ cubit, setup }: { cubit: PasswordResetCubit; setup:
           />
         </>
       ) : null}
-      {state.error ? <AppText text={state.error} role="alert" sx={{ color: colors.danger }} /> : null}
-      <AppButton
+      {state.error ? <PlainText text={state.error} role="alert" tone="danger" /> : null}
+      <PlainButton
+        variant="raised"
         label={
           busy
             ? 'Please wait…'
@@ -138,23 +136,17 @@ function PasswordResetView({ cubit, setup }: { cubit: PasswordResetCubit; setup:
         }
       />
       {codeSent ? (
-        <Button variant="text" disabled={busy || countdown > 0} onClick={() => request(true)}>
-          <AppText
-            text={countdown === 0 ? 'Resend code' : 'Resend in {seconds} seconds'}
-            params={{ seconds: countdown }}
-            component="span"
-            variant="inherit"
-          />
-        </Button>
+        <PlainButton
+          label={countdown === 0 ? 'Resend code' : 'Resend in {seconds} seconds'}
+          labelParams={{ seconds: countdown }}
+          disabled={busy || countdown > 0}
+          onPressed={() => request(true)}
+        />
       ) : null}
       {codeSent && !setup ? (
-        <Button variant="text" disabled={busy} onClick={() => cubit.changeEmail()}>
-          <AppText text="Change email" component="span" variant="inherit" />
-        </Button>
+        <PlainButton label="Change email" disabled={busy} onPressed={() => cubit.changeEmail()} />
       ) : null}
-      <Button variant="text" disabled={busy} onClick={() => void navigate('/contact')}>
-        <AppText text="Need help?" component="span" variant="inherit" />
-      </Button>
-    </AuthFormColumn>
+      <PlainButton label="Need help?" disabled={busy} onPressed={() => void navigate('/contact')} />
+    </PlainAuthColumn>
   );
 }

@@ -1,55 +1,53 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLanguageCode } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
-import { useAppColors } from '@/core/theme/app-colors';
-import { rem } from '@/core/theme/rem';
-import { AppButton } from '@/core/widgets/app-button';
-import { AppText } from '@/core/widgets/app-text';
-import { AppTextField } from '@/core/widgets/app-text-field';
-import { LanguageMenuButton } from '@/core/widgets/language-menu-button';
-import { PageFrame } from '@/core/widgets/page-frame';
-import { ThemeMenuButton } from '@/core/widgets/theme-menu-button';
-import { TovraMark } from '@/core/widgets/tovra-mark';
+import { PlainButton } from '@/core/ui/plain-button';
+import { PlainLanguageMenuButton, PlainThemeMenuButton } from '@/core/ui/plain-menu-buttons';
+import { PlainPageFrame } from '@/core/ui/plain-page-frame';
+import { PlainText } from '@/core/ui/plain-text';
+import { PlainTextField } from '@/core/ui/plain-text-field';
 import { RegisterCubit } from '../application/register-cubit';
 import { RegisterStatus } from '../application/register-state';
-import { AuthConsent } from './auth-consent';
-import { AuthFormColumn } from './auth-form-column';
+import styles from './auth-layout.module.css';
 import { useAuthServices } from './auth-services';
-import { EmailOffersConsent } from './email-offers-consent';
 import { EMAIL_HINT } from './login-screen';
-import { PasswordVisibilityButton } from './password-visibility-button';
-import { SocialSignInBlock } from './social-sign-in-block';
+import {
+  PlainAuthColumn,
+  PlainAuthConsent,
+  PlainEmailOffersConsent,
+  PlainPasswordVisibilityButton,
+  PlainSocialSignInBlock,
+  PlainTovraMark,
+} from './plain-auth-parts';
 import { useAuthPageLink } from './use-auth-page-link';
 import { dropFocus, useStatusChange } from './use-status-change';
 
 /**
  * Creates an account at "/register". A new e-mail account is not signed in: the page hands over to
- * verification. A Google or Apple sign-in signs in at once and the router leaves the page.
+ * verification. A Google or Apple sign-in signs in at once and the router leaves the page. Drawn with
+ * static style sheets, as the sign-in screen.
  */
 export function RegisterScreen() {
   const { repository } = useAuthServices();
   const cubit = useScreenCubit(() => new RegisterCubit(repository));
   return (
-    <PageFrame
+    <PlainPageFrame
       actions={
         <>
-          <LanguageMenuButton />
-          <ThemeMenuButton />
+          <PlainLanguageMenuButton />
+          <PlainThemeMenuButton />
         </>
       }
     >
       {cubit ? <RegisterView cubit={cubit} /> : null}
-    </PageFrame>
+    </PlainPageFrame>
   );
 }
 
 function RegisterView({ cubit }: { cubit: RegisterCubit }) {
   const state = useCubit(cubit);
-  const colors = useAppColors();
   const navigate = useNavigate();
   const authPageLink = useAuthPageLink();
   const language = useAppLanguageCode();
@@ -76,56 +74,47 @@ function RegisterView({ cubit }: { cubit: RegisterCubit }) {
   const submit = () => void cubit.submit(language);
 
   return (
-    <AuthFormColumn>
-      <Box
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 0.5 }}
-      >
-        <TovraMark size={64} />
-        <AppText text="Tovra Peldrin" sx={{ fontSize: rem(28), fontWeight: 700 }} />
-        <AppText text="Learn English with AI" sx={{ fontSize: rem(16), color: colors.muted }} />
-        <AppText
+    <PlainAuthColumn>
+      <div className={styles.registerHead}>
+        <PlainTovraMark size={64} />
+        <PlainText text="Tovra Peldrin" variant="inherit" className={styles.appName} />
+        <PlainText text="Learn English with AI" tone="muted" variant="inherit" className={styles.lead} />
+        <PlainText
           text="Create an account"
           component="h1"
-          sx={{ m: 0, mt: 1, fontSize: rem(22), fontWeight: 600 }}
+          variant="inherit"
+          className={styles.registerTitle}
         />
-        <AppText
+        <PlainText
           text="Create an account to save your progress"
-          sx={{ fontSize: rem(14), color: colors.muted }}
+          tone="muted"
+          variant="inherit"
+          className={styles.small}
         />
-      </Box>
+      </div>
 
-      <Box
-        component="form"
+      <form
+        className={styles.form}
         noValidate
         autoComplete="on"
         onSubmit={(event) => {
           event.preventDefault();
           submit();
         }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <EmailOffersConsent
+        <PlainEmailOffersConsent
           value={state.emailOffersConsent}
           showNote={false}
           onChanged={busy ? undefined : (value) => cubit.emailOffersConsentChanged(value)}
         />
-        <SocialSignInBlock
+        <PlainSocialSignInBlock
           onGoogle={busy ? undefined : () => void cubit.signInWithGoogle(session, language)}
           googleLoading={state.status === RegisterStatus.googleLoading}
           onApple={busy ? undefined : () => void cubit.signInWithApple(session, language)}
           busy={busy}
         />
-        <Box
-          sx={{
-            display: 'grid',
-            gap: 2,
-            gridTemplateColumns: '1fr',
-            // Side by side only where both labels fit: 400 wide at the default text size, more when the
-            // learner made text larger (em in a media query follows the browser's text size).
-            '@media (min-width: 400px) and (min-width: 25em)': { gridTemplateColumns: '1fr 1fr' },
-          }}
-        >
-          <AppTextField
+        <div className={styles.names}>
+          <PlainTextField
             label="First Name"
             name="given-name"
             autoComplete="given-name"
@@ -135,7 +124,7 @@ function RegisterView({ cubit }: { cubit: RegisterCubit }) {
             onChanged={(value) => cubit.firstNameChanged(value)}
             onSubmitted={() => fields.lastName.current?.focus()}
           />
-          <AppTextField
+          <PlainTextField
             label="Last Name"
             hint="Optional"
             name="family-name"
@@ -147,8 +136,8 @@ function RegisterView({ cubit }: { cubit: RegisterCubit }) {
             onChanged={(value) => cubit.lastNameChanged(value)}
             onSubmitted={() => fields.email.current?.focus()}
           />
-        </Box>
-        <AppTextField
+        </div>
+        <PlainTextField
           label="Email"
           hint={EMAIL_HINT}
           name="email"
@@ -161,7 +150,7 @@ function RegisterView({ cubit }: { cubit: RegisterCubit }) {
           onChanged={(value) => cubit.emailChanged(value)}
           onSubmitted={() => fields.password.current?.focus()}
         />
-        <AppTextField
+        <PlainTextField
           label="Password"
           name="new-password"
           sensitive
@@ -174,10 +163,13 @@ function RegisterView({ cubit }: { cubit: RegisterCubit }) {
           onChanged={(value) => cubit.passwordChanged(value)}
           onSubmitted={() => fields.confirmPassword.current?.focus()}
           suffixIcon={
-            <PasswordVisibilityButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
+            <PlainPasswordVisibilityButton
+              hidden={passwordHidden}
+              onToggle={() => setPasswordHidden((h) => !h)}
+            />
           }
         />
-        <AppTextField
+        <PlainTextField
           label="Confirm Password"
           name="confirm-password"
           sensitive
@@ -189,33 +181,28 @@ function RegisterView({ cubit }: { cubit: RegisterCubit }) {
           onChanged={(value) => cubit.confirmPasswordChanged(value)}
           onSubmitted={submit}
           suffixIcon={
-            <PasswordVisibilityButton
+            <PlainPasswordVisibilityButton
               hidden={confirmationHidden}
               onToggle={() => setConfirmationHidden((h) => !h)}
             />
           }
         />
         {state.generalError ? (
-          <AppText
-            text={state.generalError}
-            role="alert"
-            sx={{ color: colors.danger, textAlign: 'center' }}
-          />
+          <PlainText text={state.generalError} role="alert" tone="danger" className={styles.centred} />
         ) : null}
-        <AppButton
+        <PlainButton
+          variant="raised"
           label="Create Account"
           onPressed={busy ? undefined : submit}
           busy={state.status === RegisterStatus.loading || state.status === RegisterStatus.appleLoading}
         />
-      </Box>
+      </form>
 
-      <AuthConsent />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
-        <AppText text="Already have an account? " component="span" />
-        <Button variant="text" onClick={() => void navigate(authPageLink('/login'))}>
-          <AppText text="Sign In" component="span" variant="inherit" />
-        </Button>
-      </Box>
-    </AuthFormColumn>
+      <PlainAuthConsent />
+      <div className={styles.centredRow}>
+        <PlainText text="Already have an account? " component="span" />
+        <PlainButton label="Sign In" onPressed={() => void navigate(authPageLink('/login'))} />
+      </div>
+    </PlainAuthColumn>
   );
 }

@@ -1,20 +1,18 @@
-import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
-import { useAppColors } from '@/core/theme/app-colors';
-import { AppButton } from '@/core/widgets/app-button';
-import { AppText } from '@/core/widgets/app-text';
-import { AppTextField } from '@/core/widgets/app-text-field';
-import { PageFrame } from '@/core/widgets/page-frame';
+import { lazyInToolkitTheme } from '@/core/theme/toolkit-theme';
+import { PlainButton } from '@/core/ui/plain-button';
+import { PlainIcon } from '@/core/ui/plain-icon';
+import { PlainPageFrame } from '@/core/ui/plain-page-frame';
+import { PlainText } from '@/core/ui/plain-text';
+import { PlainTextField } from '@/core/ui/plain-text-field';
 import { VerificationCubit, VerificationStatus } from '../application/verification-cubit';
 import { AuthStatus } from '../domain/auth-state';
-import { AuthFormColumn } from './auth-form-column';
+import styles from './auth-layout.module.css';
 import { useAuthServices } from './auth-services';
-import { ChangeEmailDialog } from './change-email-dialog';
+import { PlainAuthColumn } from './plain-auth-parts';
 import { signInNotice } from './sign-in-notice';
 import { useAuthPageLink } from './use-auth-page-link';
 import { useStatusChange } from './use-status-change';
@@ -35,16 +33,26 @@ export function VerificationScreen({ email, codeSent }: VerificationScreenProps)
 function VerificationPage({ email, codeSent }: VerificationScreenProps) {
   const { repository, session } = useAuthServices();
   const cubit = useScreenCubit(() => new VerificationCubit(repository, session, { email, codeSent }));
-  return <PageFrame title="Verify your email">{cubit ? <VerificationView cubit={cubit} /> : null}</PageFrame>;
+  return (
+    <PlainPageFrame title="Verify your email">
+      {cubit ? <VerificationView cubit={cubit} /> : null}
+    </PlainPageFrame>
+  );
 }
+
+// The dialog and the toolkit it is drawn with come when the learner first asks to change the address.
+const ChangeEmailDialog = lazyInToolkitTheme(() =>
+  import('./change-email-dialog').then((m) => m.ChangeEmailDialog),
+);
 
 function VerificationView({ cubit }: { cubit: VerificationCubit }) {
   const state = useCubit(cubit);
-  const colors = useAppColors();
   const navigate = useNavigate();
   const authPageLink = useAuthPageLink();
   const { session } = useAuthServices();
   const [changing, setChanging] = useState(false);
+  // Fetched on the first "Change email"; kept from then on so it can close with its own transition.
+  const [dialogShown, setDialogShown] = useState(false);
 
   useStatusChange(cubit, (next) => {
     if (next.status !== VerificationStatus.success) return;
@@ -58,10 +66,12 @@ function VerificationView({ cubit }: { cubit: VerificationCubit }) {
   const verify = () => void cubit.verify();
 
   return (
-    <AuthFormColumn>
-      <MarkEmailUnreadOutlined sx={{ fontSize: 64, alignSelf: 'center', color: colors.accent }} aria-hidden />
-      <AppText text="Enter the six-digit code sent to your email. Check your spam folder if it has not arrived." />
-      <AppTextField
+    <PlainAuthColumn>
+      <span className={styles.letterIcon}>
+        <PlainIcon name="markEmailUnreadOutlined" />
+      </span>
+      <PlainText text="Enter the six-digit code sent to your email. Check your spam folder if it has not arrived." />
+      <PlainTextField
         key={state.email}
         label="Email"
         initialValue={state.email}
@@ -70,12 +80,17 @@ function VerificationView({ cubit }: { cubit: VerificationCubit }) {
         autoComplete="email"
         errorText={state.emailError}
       />
-      <Box>
-        <Button variant="text" disabled={!canAskAgain} onClick={() => setChanging(true)}>
-          <AppText text="Change email" component="span" variant="inherit" />
-        </Button>
-      </Box>
-      <AppTextField
+      <div>
+        <PlainButton
+          label="Change email"
+          disabled={!canAskAgain}
+          onPressed={() => {
+            setDialogShown(true);
+            setChanging(true);
+          }}
+        />
+      </div>
+      <PlainTextField
         key={`code-${state.email}`}
         label="Verification code"
         maxLength={6}
@@ -88,38 +103,43 @@ function VerificationView({ cubit }: { cubit: VerificationCubit }) {
         onChanged={(value) => cubit.codeChanged(value)}
         onSubmitted={verify}
       />
-      {state.error ? <AppText text={state.error} role="alert" sx={{ color: colors.danger }} /> : null}
-      {state.notice ? <AppText text={state.notice} role="status" /> : null}
-      <AppButton
+      {state.error ? <PlainText text={state.error} role="alert" tone="danger" /> : null}
+      {state.notice ? <PlainText text={state.notice} role="status" /> : null}
+      <PlainButton
+        variant="raised"
         label="Verify Email"
         onPressed={busy ? undefined : verify}
         busy={state.status === VerificationStatus.loading}
       />
-      <Button variant="text" disabled={!canAskAgain} onClick={() => void cubit.resend()}>
-        <AppText
-          text={
-            state.status === VerificationStatus.resending
-              ? 'Sending code…'
-              : state.resendSeconds === 0
-                ? 'Resend code'
-                : 'Resend code in {seconds}s'
-          }
-          params={{ seconds: state.resendSeconds }}
-          component="span"
-          variant="inherit"
-        />
-      </Button>
-      <Button variant="text" disabled={busy} onClick={() => void navigate(authPageLink('/login'))}>
-        <AppText text="Back to sign in" component="span" variant="inherit" />
-      </Button>
-      <ChangeEmailDialog
-        open={changing}
-        email={state.email}
-        onClose={(result) => {
-          setChanging(false);
-          if (result && !cubit.isClosed) void cubit.changeEmail(result.email, result.password);
-        }}
+      <PlainButton
+        label={
+          state.status === VerificationStatus.resending
+            ? 'Sending code…'
+            : state.resendSeconds === 0
+              ? 'Resend code'
+              : 'Resend code in {seconds}s'
+        }
+        labelParams={{ seconds: state.resendSeconds }}
+        disabled={!canAskAgain}
+        onPressed={() => void cubit.resend()}
       />
-    </AuthFormColumn>
+      <PlainButton
+        label="Back to sign in"
+        disabled={busy}
+        onPressed={() => void navigate(authPageLink('/login'))}
+      />
+      {dialogShown ? (
+        <Suspense fallback={null}>
+          <ChangeEmailDialog
+            open={changing}
+            email={state.email}
+            onClose={(result) => {
+              setChanging(false);
+              if (result && !cubit.isClosed) void cubit.changeEmail(result.email, result.password);
+            }}
+          />
+        </Suspense>
+      ) : null}
+    </PlainAuthColumn>
   );
 }
