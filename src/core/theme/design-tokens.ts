@@ -6,15 +6,23 @@
 
 /** The ten named colours of a brightness, all fully opaque "#RRGGBB" texts. */
 export interface PaletteTokens {
+  /** Selected states, text buttons, focused borders, progress indicators, badge text. */
   readonly accent: string;
+  /** Page, app-bar, navigation-bar and dialog background; background of grouped rows. */
   readonly canvas: string;
+  /** Quiet surface: disabled control background, highest container surface in lessons. */
   readonly subtle: string;
   readonly card: string;
+  /** Main text and icons. */
   readonly ink: string;
+  /** Secondary text, unselected navigation items, chevrons. */
   readonly muted: string;
   readonly danger: string;
+  /** Borders, dividers, outlines. */
   readonly line: string;
+  /** Fill of text fields. */
   readonly field: string;
+  /** Badge background, navigation indicator. */
   readonly accentSoft: string;
 }
 
