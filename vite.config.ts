@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
-import { rmSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './src/core/config/content-security-policy.ts';
+import { firstScreenChunkGroups } from './src/core/config/first-screen-chunks.ts';
 import { firstScreenOrigins } from './src/core/config/first-screen-origins.ts';
 import {
   type BundleChunk,
@@ -44,6 +45,52 @@ const OPENING_SCREENS = {
     'src/core/router/shell-route.tsx',
     'src/features/shell/presentation/app-shell.tsx',
     'src/app/learning-pages.tsx',
+  ],
+};
+
+// What the first screens load, each group's code cut into a few files (see first-screen-chunks.ts): what
+// start-up fetches before any screen shows, the sign-in screen, the shell every page inside it fetches, the
+// home screen, what every start fetches once the first screen is up, and a lesson, ready only after that.
+const FIRST_SCREEN_CHUNKS = {
+  'start-up': [
+    'src/core/features/feature-catalog-repository.ts',
+    'src/core/updates/android-update-repository.ts',
+    'src/core/notifications/push-setup.ts',
+    'src/core/notifications/push-shared.ts',
+    'src/core/notifications/push-service.ts',
+    'src/features/auth/data/auth-sign-in.ts',
+  ],
+  'sign-in': OPENING_SCREENS['/login'],
+  shell: [
+    'src/core/theme/toolkit-theme-scope.tsx',
+    'src/core/router/shell-route.tsx',
+    'src/features/shell/presentation/app-shell.tsx',
+  ],
+  home: [
+    'src/app/learning-pages.tsx',
+    'src/app/home-panel-sources.ts',
+    'src/app/shared-learning-journey.ts',
+    'src/features/learning/data/learning-journey.ts',
+    'src/core/storage/test-draft-store.ts',
+  ],
+  'after-first-screen': [
+    ...readdirSync('src/app/pages')
+      .filter((name) => !name.includes('.test.'))
+      .map((name) => `src/app/pages/${name}`),
+    'src/core/diagnostics/app-error-reporter.ts',
+    'src/core/diagnostics/crash-reports.ts',
+    'src/core/analytics/app-usage-tracker.ts',
+    'node_modules/@mui/material/Tooltip/index.mjs',
+  ],
+  lesson: [
+    'src/app/section-services.tsx',
+    'src/app/assessment-page-services.ts',
+    'src/features/courses/presentation/native-lesson-screen.tsx',
+    'src/app/web-lesson-player.ts',
+    'src/app/web-lesson-answer.ts',
+    'src/core/platform/system-ui.web.ts',
+    'src/core/platform/share-sheet.web.ts',
+    'src/core/features/feature-blocked-page.tsx',
   ],
 };
 
@@ -181,7 +228,28 @@ export default defineConfig(({ command, mode }) => {
     build: {
       chunkSizeWarningLimit: 1200,
       // The entry lists every lazily loaded file it may preload by name; bare hashes keep that list short.
-      rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
+      rolldownOptions: {
+        output: {
+          chunkFileNames: 'assets/[hash].js',
+          codeSplitting: {
+            groups: firstScreenChunkGroups({
+              entry: 'index.html',
+              groups: FIRST_SCREEN_CHUNKS,
+              root: fileURLToPath(new URL('.', import.meta.url)),
+              alongside: {
+                'start-up': Object.keys(FIRST_SCREEN_CHUNKS),
+                shell: ['home', 'lesson'],
+                'after-first-screen': ['lesson'],
+              },
+              // What the lesson shares with other pages stays with the bundler: its small shared modules
+              // in one file sent the course and profile pages some 80 kB gzip more.
+              sharedOf: ['sign-in', 'home'],
+              toolkitOf: 'home',
+              smallModule: 12_000,
+            }),
+          },
+        },
+      },
     },
     test: {
       globals: true,

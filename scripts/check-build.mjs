@@ -1,14 +1,26 @@
 #!/usr/bin/env node
 // Builds the production bundle and checks that none of the stand-in service made it in, then holds the
-// start-up budget: the entry script (with whatever it imports statically) and the script the sign-in screen
-// needs (the entry plus every chunk its route loads, read from the build manifest) must stay under their
-// gzip limits, and no barrel file may be bundled into the entry. The figures print on every run, so growth
-// is seen long before the limit.
+// start-up budget: the entry script (with whatever it imports statically, read from the build manifest) must
+// stay under its gzip limit, no barrel file may be bundled into the entry, and the first screens must come in
+// a few files: Chromium opens /login, /home and a lesson with the stand-in answering, as the start benchmark
+// does, and the script files it fetched before each screen was ready (the page's preloads, the static
+// imports and every dynamic import made before then, from the page's resource timing) must stay within
+// their counts, and the sign-in screen's under its gzip limit. The figures print on every run, so growth is
+// seen long before the limit.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import {
+  firstScreens,
+  launchChromium,
+  readyProbe,
+  requireChromium,
+  scriptsBeforeReady,
+  serveBuild,
+  serveStandInOverHttps,
+} from './bench-browser.mjs';
 
 const outDir = 'dist';
 process.env.VITE_STAND_IN = 'false';
@@ -81,16 +93,11 @@ if (!policy || refused.length) {
  */
 const ENTRY_LIMIT_KB = 200;
 const SIGN_IN_LIMIT_KB = 240;
-const SIGN_IN_MODULE = 'src/features/auth/presentation/login-screen.tsx';
 
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
 if (!entryKey) {
   console.error('No entry found in the build manifest');
-  process.exit(1);
-}
-if (!manifest[SIGN_IN_MODULE]) {
-  console.error(`The build manifest has no chunk for ${SIGN_IN_MODULE}: update the budget check`);
   process.exit(1);
 }
 
@@ -116,13 +123,11 @@ const gzipKb = (keys) => {
 };
 
 const entry = gzipKb(closure([entryKey]));
-const signIn = gzipKb(closure([entryKey, SIGN_IN_MODULE]));
 const line = (name, figures, limit) =>
   `${name}: ${figures.files} file${figures.files === 1 ? '' : 's'}, ${figures.raw.toFixed(1)} kB, ` +
   `${figures.gzip.toFixed(1)} kB gzip (limit ${limit} kB)`;
 console.log(`Production build clean of the stand-in; entry ${manifest[entryKey].file}`);
 console.log(line('Entry script', entry, ENTRY_LIMIT_KB));
-console.log(line('Sign-in screen script', signIn, SIGN_IN_LIMIT_KB));
 
 // A barrel (an index.ts re-exporting a folder) brings everything it names into whoever imports one name,
 // which is how dialogs, selects and switches ended up in the entry. None may be within the entry's reach,
@@ -146,14 +151,78 @@ if (barrelFaults.length) {
   process.exit(1);
 }
 
-const over = [
-  entry.gzip > ENTRY_LIMIT_KB && `the entry script is over ${ENTRY_LIMIT_KB} kB gzip`,
-  signIn.gzip > SIGN_IN_LIMIT_KB && `the sign-in screen's script is over ${SIGN_IN_LIMIT_KB} kB gzip`,
-].filter(Boolean);
+const over = [entry.gzip > ENTRY_LIMIT_KB && `the entry script is over ${ENTRY_LIMIT_KB} kB gzip`].filter(
+  Boolean,
+);
 if (over.length) {
   console.error(
     `Over the start-up budget: ${over.join('; ')}. Load what the first screen does not need lazily ` +
       '(a dynamic import with the screen or action that needs it).',
+  );
+  process.exit(1);
+}
+
+/**
+ * At most this many script files fetched before the screen is ready: each is a request and a module the
+ * browser fetches, parses and links before it can draw, so the first screens come in a few files, not dozens.
+ * A lesson shares most of its code with the course, profile and speaking pages, whose files that code is
+ * cut for (merged into the lesson's files, it sent those pages some 80 kB gzip more): it fetches about 110,
+ * held here from growing; 60 is where it should get to.
+ */
+const FETCH_LIMITS = { '/login': 15, '/home': 15, lesson: 120 };
+
+const started = performance.now();
+const chromePath = requireChromium({ install: true });
+const service = await serveStandInOverHttps();
+// Compression changes no count, only how long the check takes.
+const host = await serveBuild(outDir, { compress: false });
+const fetchFaults = [];
+try {
+  const browser = await launchChromium(chromePath, service.chromiumArgs);
+  try {
+    for (const screen of firstScreens) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        ignoreHTTPSErrors: true,
+      });
+      try {
+        const tab = await context.newPage();
+        await tab.addInitScript(readyProbe(screen.ready));
+        await tab.goto(host.origin + screen.path, { waitUntil: 'commit' });
+        const scripts = await scriptsBeforeReady(tab);
+        const gzip = scripts.reduce(
+          (sum, path) => sum + gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length,
+          0,
+        );
+        const limit = FETCH_LIMITS[screen.name];
+        const kb = gzip / 1024;
+        const signIn = screen.name === '/login';
+        console.log(
+          `Before ${screen.name} is ready: ${scripts.length} script files (limit ${limit}), ${kb.toFixed(1)} kB ` +
+            `gzip${signIn ? ` (limit ${SIGN_IN_LIMIT_KB} kB)` : ''}`,
+        );
+        if (scripts.length > limit) {
+          fetchFaults.push(`${screen.name} fetches ${scripts.length} script files (limit ${limit})`);
+        }
+        if (signIn && kb > SIGN_IN_LIMIT_KB) {
+          fetchFaults.push(`the sign-in screen's script is over ${SIGN_IN_LIMIT_KB} kB gzip`);
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+} finally {
+  await host.close();
+  await service.close();
+}
+console.log(`First screens opened in Chromium in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+if (fetchFaults.length) {
+  console.error(
+    `Over the first screens' budget: ${fetchFaults.join('; ')}. Keep what the screen waits for in the ` +
+      "build's first-screen groups (vite.config.ts), or load it once the screen is up.",
   );
   process.exit(1);
 }

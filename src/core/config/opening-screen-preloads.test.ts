@@ -35,7 +35,20 @@ describe('openingScreenFiles', () => {
     });
   });
 
-  it('fails for a module with no chunk of its own', () => {
+  it('takes the file a grouped module went to, with what that file imports', () => {
+    const grouped = [
+      ...bundle,
+      {
+        ...chunk('assets/group.js', ['assets/react.js', 'assets/icons.js']),
+        moduleIds: ['/app/src/a.tsx', '/app/src/b.tsx'],
+      },
+    ];
+    expect(openingScreenFiles(grouped, { '/home': ['src/b.tsx'] }, '/app/')).toEqual({
+      '/home': ['assets/form.js', 'assets/group.js', 'assets/icons.js'],
+    });
+  });
+
+  it('fails for a module in no chunk', () => {
     expect(() => openingScreenFiles(bundle, { '/login': ['src/moved-screen.tsx'] }, '/app')).toThrow(
       'No chunk of its own for src/moved-screen.tsx, preloaded for /login',
     );

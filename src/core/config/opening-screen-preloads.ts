@@ -13,12 +13,14 @@ export interface BundleChunk {
   readonly facadeModuleId: string | null;
   /** File names of the chunks it imports statically. */
   readonly imports: readonly string[];
+  /** The modules whose code the chunk holds; absolute paths. */
+  readonly moduleIds?: readonly string[];
 }
 
 /**
  * For each page, the files its screens' modules need that the entry does not already bring: the
- * modules' own chunks and everything they import, in a stable order. A module with no chunk of its own
- * fails the build, so a moved or renamed screen cannot leave a page preloading nothing unnoticed.
+ * modules' own chunks (or the files holding them) and everything they import, in a stable order. A module
+ * in no chunk fails the build, so a moved or renamed screen cannot leave a page preloading nothing unnoticed.
  */
 export function openingScreenFiles(
   chunks: readonly BundleChunk[],
@@ -41,7 +43,10 @@ export function openingScreenFiles(
   for (const [path, modules] of Object.entries(pages)) {
     const own = modules.map((module) => {
       const id = `${root.replace(/\/$/, '')}/${module}`;
-      const chunk = chunks.find((candidate) => candidate.facadeModuleId === id);
+      // A module the build grouped with others in one file has no chunk of its own: that file then.
+      const chunk =
+        chunks.find((candidate) => candidate.facadeModuleId === id) ??
+        chunks.find((candidate) => candidate.moduleIds?.includes(id));
       if (!chunk) throw new Error(`No chunk of its own for ${module}, preloaded for ${path}`);
       return chunk.fileName;
     });
