@@ -236,7 +236,7 @@ export async function serveStandInOverHttps(cwd = process.cwd()) {
   // Vite loads the handlers as the tests do (aliases, import.meta.glob, the app's build settings).
   const loader = await createServer({
     root: resolve(cwd),
-    server: { middlewareMode: true, hmr: false, watch: null },
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     appType: 'custom',
     optimizeDeps: { noDiscovery: true, entries: [] },
     logLevel: 'error',
