@@ -104,13 +104,15 @@ async function tap(page, label) {
   // being measured, and playwright's own click checks what it hit with listeners of its own in the page.
   const box = await page.getByRole('button', { name: label, exact: true }).boundingBox();
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // Polled on a timer: polled on every animation frame, the check would ask the page for frames and run
+  // in each of them, inside the time being measured.
   await page.waitForFunction(
     () => {
       const { drawn, settled } = window.__cardBench.timing;
       return drawn > 0 && settled > 0;
     },
     undefined,
-    { timeout: 30_000 },
+    { timeout: 30_000, polling: 100 },
   );
   const timing = await page.evaluate(() => window.__cardBench.timing);
   return {
