@@ -58,7 +58,14 @@ const englishKey = (text: string) => `en|normal|${text}`;
 export function LessonContent(props: LessonContentProps) {
   const tr = useTr();
   const lineHeight = useClassroomLineHeight();
-  const walker = new ContentWalker(props, tr, lineHeight, useTheme().typography.body1.lineHeight);
+  const theme = useTheme();
+  const walker = new ContentWalker(
+    props,
+    tr,
+    lineHeight,
+    theme.typography.body1.lineHeight,
+    theme.palette.action.hover,
+  );
   return <div className={styles.column}>{walker.blocks(props.content, 0, 'c')}</div>;
 }
 
@@ -70,6 +77,8 @@ class ContentWalker {
     private readonly lineHeight: number,
     /** The theme's line height of body text, which the headword keeps. */
     private readonly bodyLineHeight: CSSProperties['lineHeight'],
+    /** The theme's hover shade, behind the teacher's example. */
+    private readonly shade: string,
   ) {}
 
   private inLanguage = (value: unknown) => localized(value, { language: this.p.language });
@@ -267,15 +276,11 @@ class ContentWalker {
       }
     if (example !== '') {
       out.push(
-        <Box key={`${key}.ex`} sx={{ mt: 1 }}>
+        <div key={`${key}.ex`} className={styles.exampleBlock}>
           {!p.teacherMode && <Typography variant="caption">{this.tr('Example audio')}</Typography>}
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              ...(p.teacherMode ? { bgcolor: 'action.hover', borderRadius: '12px', p: '10px' } : {}),
-            }}
+          <div
+            className={p.teacherMode ? `${styles.row} ${styles.exampleBox}` : styles.row}
+            style={p.teacherMode ? { backgroundColor: this.shade } : undefined}
           >
             <p
               dir="ltr"
@@ -285,8 +290,8 @@ class ContentWalker {
               {example}
             </p>
             {p.onListen && this.iconListen(example, this.clip(example), 'l')}
-          </Box>
-        </Box>,
+          </div>
+        </div>,
       );
       const translated = this.inLanguage(map.example);
       if (p.showTranslation && this.foreign && translated !== '' && translated !== example)
