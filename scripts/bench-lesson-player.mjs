@@ -3,7 +3,8 @@
 // receives when the finger lifts) to the first frame painted after the card area shows another card. Runs the production
 // bundle with the stand-in service in Chromium with the CPU slowed four times, as on a mid-range phone,
 // walking an English course lesson forward with "Next" and back with "Previous" until it has the taps it
-// wants. Prints the median and every tap. Not a test: figures vary with the machine. Target: 50 ms or less.
+// wants. Prints the median and every tap. Not a test: figures vary with the machine. Targets: 50 ms or less
+// to a card of the same step, 150 ms or less to the next step (which first writes the lesson's draft).
 // The teacher's voice plays as it does for a learner (autoplay is on by default); --silent makes the page's
 // audio and speech fail at once, so the figure is that of the card change alone.
 // With --against <another checkout>, that checkout's build is measured in the same run, the two builds
@@ -23,7 +24,6 @@ import {
   requireChromium,
   serveProductionBuild,
   serveStandInBuild,
-  slowPhonePage,
 } from './bench-browser.mjs';
 
 const args = process.argv.slice(2);
@@ -34,6 +34,7 @@ const rounds = Number(args[args.indexOf('--rounds') + 1]) || (against ? 3 : 1);
 const outside = args.includes('--outside-stand-in');
 const LESSON = '/courses/catalog/business-english/lessons/coffee-chat';
 const TARGET_MS = 50;
+const STEP_TARGET_MS = 150;
 
 // In the page: what the card area shows (without the notices and the audio retry around the card), and a
 // way to time the next change of it from the pointer-down on a button.
@@ -51,7 +52,7 @@ const probe = `(() => {
   };
   window.__cardBench = { shown, arm(label) {
     const before = shown();
-    const timing = (window.__cardBench.timing = { start: 0, drawn: 0, shown: '', step: '' });
+    const timing = (window.__cardBench.timing = { start: 0, drawn: 0, settled: 0, shown: '', step: '' });
     const onClick = (event) => {
       const button = event.target.closest('button');
       if ((button?.getAttribute('aria-label') ?? button?.textContent.trim()) !== label) return;
@@ -65,10 +66,17 @@ const probe = `(() => {
       observer.disconnect();
       timing.shown = now;
       timing.step = area()?.querySelector('h2')?.textContent ?? '';
-      // A task posted from the frame callback runs once that frame has been painted.
+      // A task posted from the frame callback runs once that frame has been painted. The page's own work
+      // queued for after the frame (the teacher's clip starting) would run before a task of normal
+      // priority; the card is on the screen by then, so the end mark jumps that queue, and a second mark
+      // shows when the queued work is done too.
       requestAnimationFrame(() => {
+        const urgent = (callback) => window.scheduler?.postTask
+          ? window.scheduler.postTask(callback, { priority: 'user-blocking' })
+          : setTimeout(callback);
+        urgent(() => { timing.drawn = performance.now(); });
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => { timing.drawn = performance.now(); };
+        channel.port1.onmessage = () => { timing.settled = performance.now(); };
         channel.port2.postMessage(0);
       });
     });
@@ -76,13 +84,43 @@ const probe = `(() => {
   } };
 })()`;
 
+/** A fresh context (nothing cached) with a phone's screen and touch and its page, the CPU slowed four times. */
+async function slowTouchPhonePage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
 /** Taps the button labelled `label` and waits until another card is drawn; the time it took. */
 async function tap(page, label) {
   await page.evaluate((name) => window.__cardBench.arm(name), label);
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await page.waitForFunction(() => window.__cardBench.timing.drawn > 0, undefined, { timeout: 30_000 });
+  // A finger's tap, as on a phone: a mouse would hover the button and open its tooltip inside the time
+  // being measured, and playwright's own click checks what it hit with listeners of its own in the page.
+  const box = await page.getByRole('button', { name: label, exact: true }).boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // Polled on a timer: polled on every animation frame, the check would ask the page for frames and run
+  // in each of them, inside the time being measured.
+  await page.waitForFunction(
+    () => {
+      const { drawn, settled } = window.__cardBench.timing;
+      return drawn > 0 && settled > 0;
+    },
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
   const timing = await page.evaluate(() => window.__cardBench.timing);
-  return { ms: timing.drawn - timing.start, summary: timing.shown === 'summary', step: timing.step };
+  return {
+    ms: timing.drawn - timing.start,
+    settled: timing.settled - timing.start,
+    summary: timing.shown === 'summary',
+    step: timing.step,
+  };
 }
 
 /** Waits until the screen takes a tap again: the button is enabled and the card has not moved for a while. */
@@ -102,7 +140,7 @@ async function settle(page, label) {
 
 /** One session of `taps` taps on "Next" in the lesson served at `origin`: each tap's time and kind. */
 async function session(browser, origin) {
-  const { context, page } = await slowPhonePage(browser);
+  const { context, page } = await slowTouchPhonePage(browser);
   await page.addInitScript(probe);
   if (silent) {
     await page.addInitScript(() => {
@@ -120,6 +158,7 @@ async function session(browser, origin) {
   const measured = [];
   const withinStep = [];
   const newStep = [];
+  const settled = { within: [], step: [] };
   let back = 0;
   let step = await page.evaluate(
     () => document.querySelector('[data-testid="lesson-card-area"] h2')?.textContent,
@@ -130,6 +169,7 @@ async function session(browser, origin) {
     if (!moved.summary) {
       measured.push(moved.ms);
       (moved.step === step ? withinStep : newStep).push(moved.ms);
+      settled[moved.step === step ? 'within' : 'step'].push(moved.settled);
       step = moved.step;
       back++;
       continue;
@@ -144,7 +184,7 @@ async function session(browser, origin) {
     }
   }
   await context.close();
-  return { measured, withinStep, newStep };
+  return { measured, withinStep, newStep, settledWithin: settled.within, settledStep: settled.step };
 }
 
 const chromePath = requireChromium();
@@ -164,15 +204,21 @@ try {
 const browsers = new Map();
 for (const build of builds) browsers.set(build, await launchChromium(chromePath, build.chromiumArgs ?? []));
 try {
-  const figures = new Map(builds.map((build) => [build, { measured: [], withinStep: [], newStep: [] }]));
+  const figures = new Map(
+    builds.map((build) => [
+      build,
+      { measured: [], withinStep: [], newStep: [], settledWithin: [], settledStep: [] },
+    ]),
+  );
   for (let round = 0; round < rounds; round++) {
     for (const build of round % 2 ? [...builds].reverse() : builds) {
       const taken = await session(browsers.get(build), build.origin);
-      for (const key of ['measured', 'withinStep', 'newStep']) figures.get(build)[key].push(...taken[key]);
+      for (const key of ['measured', 'withinStep', 'newStep', 'settledWithin', 'settledStep'])
+        figures.get(build)[key].push(...taken[key]);
     }
   }
   for (const build of builds) {
-    const { measured, withinStep, newStep } = figures.get(build);
+    const { measured, withinStep, newStep, settledWithin, settledStep } = figures.get(build);
     const figure = median(measured);
     console.log(
       `\n${builds.length > 1 ? `${build.name}: ` : ''}Tap on "Next" to the next card drawn, CPU slowed 4×, ` +
@@ -184,12 +230,17 @@ try {
     );
     console.log(`each tap: ${measured.map((value) => value.toFixed(0)).join(', ')}`);
     // A move inside a step only redraws; a move to the next step first writes the draft and waits for it.
-    for (const [name, values] of [
-      ['to a card of the same step', withinStep],
-      ['to the next step', newStep],
+    for (const [name, values, target, after] of [
+      ['to a card of the same step', withinStep, TARGET_MS, settledWithin],
+      ['to the next step', newStep, STEP_TARGET_MS, settledStep],
     ]) {
-      if (values.length)
-        console.log(`${name}: median ${median(values).toFixed(1)} ms over ${values.length} taps`);
+      if (!values.length) continue;
+      const shown = median(values);
+      console.log(
+        `${name}: median ${shown.toFixed(1)} ms over ${values.length} taps ` +
+          `(target ≤ ${target} ms${shown <= target ? ', met' : ', missed'}); ` +
+          `the work queued for after that frame done: median ${median(after).toFixed(1)} ms`,
+      );
     }
   }
 } finally {

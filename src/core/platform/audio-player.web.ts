@@ -11,13 +11,18 @@ import {
   type PositionTicks,
   type ProcessingState,
 } from './audio-player';
+import { webFrameScheduler } from './frame-scheduler.web';
 import { PlatformError } from './platform-error';
+
+const frames = webFrameScheduler();
 
 class WebAudioPlayer implements AudioPlayer {
   state: PlayerState = { playing: false, processingState: 'idle' };
   private readonly audio: HTMLAudioElement;
   private objectUrl: string | null = null;
   private hasSource = false;
+  /** Cancels the emptying of the element a stop left for after the next frame. */
+  private cancelEmptying: (() => void) | null = null;
   private speed = 1;
   private readonly stateListeners = new Set<(state: PlayerState) => void>();
   private readonly errorListeners = new Set<(error: AudioPlayerError) => void>();
@@ -158,6 +163,9 @@ class WebAudioPlayer implements AudioPlayer {
   private load(url: string, taken: GenerationTicket | null): Promise<void> {
     const mine = taken ?? this.loads.next();
     this.unload();
+    // The new source replaces the old one; emptying the element afterwards would drop the new one.
+    this.cancelEmptying?.();
+    this.cancelEmptying = null;
     if (url.startsWith('blob:')) this.objectUrl = url;
     const audio = this.audio;
     return new Promise<void>((resolve, reject) => {
@@ -195,8 +203,14 @@ class WebAudioPlayer implements AudioPlayer {
     audio.pause();
     if (this.hasSource) {
       this.hasSource = false;
-      audio.removeAttribute('src');
-      audio.load();
+      // The pause has silenced it; emptying the element resets the browser's media pipeline there and
+      // then, which a tap that stops the teacher to show the next card would otherwise wait for.
+      this.cancelEmptying ??= frames.afterFrame(() => {
+        this.cancelEmptying = null;
+        if (this.hasSource) return;
+        audio.removeAttribute('src');
+        audio.load();
+      });
     }
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = null;

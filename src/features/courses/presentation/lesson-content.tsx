@@ -9,8 +9,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useClassroomLineHeight } from '@/core/classroom/classroom-scope';
 import { asRecord } from '@/core/json/json-readers';
 import { AppLanguages } from '@/core/localization/app-languages';
@@ -20,7 +21,7 @@ import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useShown } from '@/core/widgets/use-shown';
 import { teacherContentLanguage, teacherModelText } from '../data/teacher-narration';
-import { lessonTextSize } from './lesson-text-size';
+import styles from './lesson-card.module.css';
 import type { LessonContentProps } from './teacher-lesson-board';
 
 export type { LessonContentProps } from './teacher-lesson-board';
@@ -57,12 +58,15 @@ const englishKey = (text: string) => `en|normal|${text}`;
 export function LessonContent(props: LessonContentProps) {
   const tr = useTr();
   const lineHeight = useClassroomLineHeight();
-  const walker = new ContentWalker(props, tr, lineHeight);
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {walker.blocks(props.content, 0, 'c')}
-    </Box>
+  const theme = useTheme();
+  const walker = new ContentWalker(
+    props,
+    tr,
+    lineHeight,
+    theme.typography.body1.lineHeight,
+    theme.palette.action.hover,
   );
+  return <div className={styles.column}>{walker.blocks(props.content, 0, 'c')}</div>;
 }
 
 class ContentWalker {
@@ -71,6 +75,10 @@ class ContentWalker {
     private readonly tr: Translate,
     /** The classroom's line height for paragraphs: the learner's spacing. */
     private readonly lineHeight: number,
+    /** The theme's line height of body text, which the headword keeps. */
+    private readonly bodyLineHeight: CSSProperties['lineHeight'],
+    /** The theme's hover shade, behind the teacher's example. */
+    private readonly shade: string,
   ) {}
 
   private inLanguage = (value: unknown) => localized(value, { language: this.p.language });
@@ -87,18 +95,14 @@ class ContentWalker {
     const shown = plainText(text);
     if (shown === '') return null;
     return (
-      <Typography
+      <p
         key={key}
         dir={translated && RTL.has(this.p.language) ? 'rtl' : 'ltr'}
-        sx={{
-          fontSize: lessonTextSize(18),
-          lineHeight: this.lineHeight,
-          whiteSpace: 'pre-line',
-          mb: this.p.teacherMode ? 1 : 1.5,
-        }}
+        className={`${styles.text} ${styles.paragraph}${this.p.teacherMode ? ` ${styles.teaching}` : ''}`}
+        style={{ lineHeight: this.lineHeight }}
       >
         {shown}
-      </Typography>
+      </p>
     );
   }
 
@@ -272,22 +276,22 @@ class ContentWalker {
       }
     if (example !== '') {
       out.push(
-        <Box key={`${key}.ex`} sx={{ mt: 1 }}>
+        <div key={`${key}.ex`} className={styles.exampleBlock}>
           {!p.teacherMode && <Typography variant="caption">{this.tr('Example audio')}</Typography>}
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              ...(p.teacherMode ? { bgcolor: 'action.hover', borderRadius: '12px', p: '10px' } : {}),
-            }}
+          <div
+            className={p.teacherMode ? `${styles.row} ${styles.exampleBox}` : styles.row}
+            style={p.teacherMode ? { backgroundColor: this.shade } : undefined}
           >
-            <Typography dir="ltr" sx={{ fontSize: lessonTextSize(18), lineHeight: this.lineHeight, flex: 1 }}>
+            <p
+              dir="ltr"
+              className={`${styles.text} ${styles.example}`}
+              style={{ lineHeight: this.lineHeight }}
+            >
               {example}
-            </Typography>
+            </p>
             {p.onListen && this.iconListen(example, this.clip(example), 'l')}
-          </Box>
-        </Box>,
+          </div>
+        </div>,
       );
       const translated = this.inLanguage(map.example);
       if (p.showTranslation && this.foreign && translated !== '' && translated !== example)
@@ -313,20 +317,18 @@ class ContentWalker {
           ...(lit ? { bgcolor: 'primary.light' } : {}),
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography
+        <div className={styles.row}>
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: a pointer shortcut, as before; the listen button is the keyboard's way */}
+          <p
             dir="ltr"
             onClick={p.onListen ? () => void p.onListen?.(headword, clip) : undefined}
-            sx={{
-              fontWeight: 700,
-              fontSize: lessonTextSize(p.compact ? 20 : 26),
-              cursor: p.onListen ? 'pointer' : undefined,
-            }}
+            className={`${styles.text} ${styles.headword}${p.compact ? ` ${styles.compactHeadword}` : ''}${p.onListen ? ` ${styles.listens}` : ''}`}
+            style={{ lineHeight: this.bodyLineHeight }}
           >
             {headword}
-          </Typography>
+          </p>
           {!p.teacherMode && p.onListen && this.iconListen(headword, clip, 'hw')}
-        </Box>
+        </div>
         {out}
       </Card>
     );

@@ -14,6 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
+import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
@@ -65,6 +66,7 @@ import {
   WorkbookGuideView,
   YourTurn,
 } from './lesson-answer-views';
+import cardStyles from './lesson-card.module.css';
 import { LessonContent } from './lesson-content';
 import { LessonExerciseCard } from './lesson-exercise-card';
 import { type LessonPlayerFactory, LessonPlayerServicesKey } from './lesson-player-services';
@@ -799,6 +801,7 @@ function CardViews({
   location: LessonLocation;
 }) {
   const tr = useTr();
+  const bodyLineHeight = useTheme().typography.body1.lineHeight;
   const generation = player.activity;
   const audioRetry = state.audioFailed && (
     <Button
@@ -873,9 +876,13 @@ function CardViews({
     <>
       {audioRetry}
       {itemType !== 'word' && itemType !== 'phrase' && step.title(language) !== '' && (
-        <Typography component="h2" dir="auto" sx={{ fontSize: lessonTextSize(14), fontWeight: 700 }}>
+        <h2
+          dir="auto"
+          className={`${cardStyles.text} ${cardStyles.stepTitle}`}
+          style={{ lineHeight: bodyLineHeight }}
+        >
           {step.title(language)}
-        </Typography>
+        </h2>
       )}
       {activityCount !== undefined && (
         <>
@@ -1000,7 +1007,7 @@ const CardBoard = memo(function CardBoard({
     [player, generation],
   );
   return (
-    <Box sx={{ width: '100%' }}>
+    <div className={cardStyles.fill}>
       <Board
         blocks={LessonContent}
         content={content}
@@ -1011,7 +1018,7 @@ const CardBoard = memo(function CardBoard({
         compact
         {...shown}
       />
-    </Box>
+    </div>
   );
 });
 

@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import type { ComponentType } from 'react';
 import { asRecord } from '@/core/json/json-readers';
 import { idText } from '../data/lesson-json';
-import { lessonTextSize } from './lesson-text-size';
+import styles from './lesson-card.module.css';
 
 /** The inputs of the teaching content view; the board takes the same. */
 export interface LessonContentProps {
@@ -34,21 +34,15 @@ export function TeacherLessonBoard({ blocks: Blocks, ...props }: TeacherLessonBo
   const map = asRecord(content);
   if (map && Array.isArray(map.boardCues)) {
     const cues = map.boardCues.map((cue, position) => (
-      <Box
+      <div
         // Cues have no identity of their own; their order is fixed by the lesson.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
         key={position}
         dir="ltr"
-        sx={{
-          fontWeight: 600,
-          lineHeight: 1.4,
-          fontSize: lessonTextSize(compact ? 18 : 26),
-          my: compact ? 0.5 : 1,
-          textAlign: compact ? 'center' : 'start',
-        }}
+        className={`${styles.cue} ${compact ? styles.compactCue : styles.boardCue}`}
       >
         {typeof cue === 'string' ? cue : idText(cue)}
-      </Box>
+      </div>
     ));
     if (compact) {
       return (
