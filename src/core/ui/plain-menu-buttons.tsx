@@ -1,5 +1,4 @@
 import { Suspense, useId, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { AppLanguages } from '@/core/localization/app-languages';
 import { useLanguageController } from '@/core/localization/language-scope';
 import { useTr } from '@/core/localization/use-tr';
@@ -9,7 +8,6 @@ import type { ThemeController } from '@/core/theme/theme-controller';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { deviceLanguageValue, useLanguagePicker } from '@/core/widgets/language-picker';
 import { ThemeModeMenu } from '@/core/widgets/lazy-theme-mode-menu';
-import { usePageDrawer } from '@/core/widgets/page-drawer';
 import { PlainIconButton } from './plain-button';
 import { PlainIcon } from './plain-icon';
 
@@ -74,32 +72,5 @@ function ThemeMenu({ controller }: { controller: ThemeController }) {
         </Suspense>
       ) : null}
     </>
-  );
-}
-
-/** `AppMenuButton` for screens drawn without the toolkit: opens the page's drawer; nothing without one. */
-export function PlainMenuButton() {
-  const tr = useTr();
-  const drawer = usePageDrawer();
-  if (!drawer) return null;
-  return (
-    <AppTooltip title={tr('Menu')}>
-      <PlainIconButton label={tr('Menu')} edge="start" inherit onPressed={() => drawer.open()}>
-        <PlainIcon name="menuRounded" />
-      </PlainIconButton>
-    </AppTooltip>
-  );
-}
-
-/** `HelpAction` for screens drawn without the toolkit: the app-bar button that opens the help page. */
-export function PlainHelpAction() {
-  const tr = useTr();
-  const navigate = useNavigate();
-  return (
-    <AppTooltip title={tr('Help & information')}>
-      <PlainIconButton label={tr('Help & information')} inherit onPressed={() => void navigate('/help')}>
-        <PlainIcon name="helpOutlineRounded" />
-      </PlainIconButton>
-    </AppTooltip>
   );
 }

@@ -4,18 +4,14 @@ import { useTr } from '@/core/localization/use-tr';
 import { useSwitchBranch } from '@/core/router/use-switch-branch';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
+import { PlainHelpAction, PlainMenuButton } from '@/core/ui/plain-app-bar-buttons';
 import { PlainButton } from '@/core/ui/plain-button';
 import { PlainCard } from '@/core/ui/plain-card';
 import { PlainFlatGroup } from '@/core/ui/plain-flat-group';
 import { PlainFlatTile } from '@/core/ui/plain-flat-tile';
 import { PlainIcon } from '@/core/ui/plain-icon';
 import { PlainLearningCard } from '@/core/ui/plain-learning-card';
-import {
-  PlainHelpAction,
-  PlainLanguageMenuButton,
-  PlainMenuButton,
-  PlainThemeMenuButton,
-} from '@/core/ui/plain-menu-buttons';
+import { PlainLanguageMenuButton, PlainThemeMenuButton } from '@/core/ui/plain-menu-buttons';
 import { PlainPageFrame } from '@/core/ui/plain-page-frame';
 import { PlainPageIntro } from '@/core/ui/plain-page-intro';
 import { PlainSectionLabel } from '@/core/ui/plain-section-label';
