@@ -41,7 +41,6 @@ function dropStandInWorker(standIn: boolean): Plugin {
 const OPENING_SCREENS = {
   '/login': ['src/features/auth/presentation/login-screen.tsx'],
   '/home': [
-    'src/core/theme/toolkit-theme-scope.tsx',
     'src/core/router/shell-route.tsx',
     'src/features/shell/presentation/app-shell.tsx',
     'src/app/learning-pages.tsx',
@@ -61,11 +60,21 @@ const FIRST_SCREEN_CHUNKS = {
     'src/features/auth/data/auth-sign-in.ts',
   ],
   'sign-in': OPENING_SCREENS['/login'],
-  shell: [
+  // The toolkit's theme and the app's toolkit widgets nearly every page drawn with the toolkit shows: those
+  // pages fetch them before they show anyway, so one file serves them all.
+  toolkit: [
     'src/core/theme/toolkit-theme-scope.tsx',
-    'src/core/router/shell-route.tsx',
-    'src/features/shell/presentation/app-shell.tsx',
+    ...[
+      'page-frame',
+      'app-text',
+      'app-button',
+      'app-tooltip',
+      'flat-group',
+      'flat-tile',
+      'section-label',
+    ].map((name) => `src/core/widgets/${name}.tsx`),
   ],
+  shell: ['src/core/router/shell-route.tsx', 'src/features/shell/presentation/app-shell.tsx'],
   home: [
     'src/app/learning-pages.tsx',
     'src/app/home-panel-sources.ts',
@@ -239,6 +248,7 @@ export default defineConfig(({ command, mode }) => {
               alongside: {
                 'start-up': Object.keys(FIRST_SCREEN_CHUNKS),
                 shell: ['home', 'lesson'],
+                toolkit: ['lesson'],
                 'after-first-screen': ['lesson'],
               },
               // What the lesson shares with other pages stays with the bundler: its small shared modules

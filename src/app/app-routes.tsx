@@ -43,6 +43,7 @@ const screens = {
   verification: () => import('@/features/auth/presentation/verification-screen'),
   courses: () => import('@/features/courses/presentation/courses-screen'),
   home: () => import('./learning-pages'),
+  guestLearning: () => import('@/features/learning/presentation/guest-learning-screen'),
   resources: () => import('@/features/info/presentation/resources-screen'),
   profile: () => import('@/features/profile/presentation/profile-screen'),
   speaking: () => import('./speaking-pages'),
@@ -52,15 +53,10 @@ const screens = {
 const branch = (index: number): RouteHandle => ({ branch: index });
 /** The repositories only section pages use, fetched with a section's first page. */
 const sectionScope = () => import('./section-services');
+// Each of a section's pages brings the toolkit's theme it is drawn in, so none is laid around them here.
 const sectionPages = async () => {
-  const [{ SectionPages }] = await Promise.all([sectionScope(), loadToolkitTheme()]);
-  return {
-    element: (
-      <ToolkitTheme>
-        <SectionPages />
-      </ToolkitTheme>
-    ),
-  };
+  const { SectionPages } = await sectionScope();
+  return { element: <SectionPages /> };
 };
 /** A child that covers the shell and its bar, as the root navigator's pages do, above `parent`. */
 const cover = (parent: string): RouteHandle => ({ cover: true, parent });
@@ -89,8 +85,8 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
       },
       ...extra,
     }) as RouteObject;
-  /** A sign-in page: drawn with static style sheets, so it fetches none of the toolkit. */
-  const signInPage = <M,>(path: string, load: Load<M>, build: Build<M>, extra: Partial<RouteObject> = {}) =>
+  /** A page drawn with static style sheets (signing in, home), so it fetches none of the toolkit. */
+  const plainPage = <M,>(path: string, load: Load<M>, build: Build<M>, extra: Partial<RouteObject> = {}) =>
     ({
       path,
       caseSensitive: true,
@@ -122,7 +118,7 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
 
   const topLevel: RouteObject[] = [
     later('/speaking/languages/:target/:id', languages, 'languageSpeaking'),
-    page('/guest-learning', screens.home, ({ GuestLearningScreen }) => <GuestLearningScreen />),
+    page('/guest-learning', screens.guestLearning, ({ GuestLearningScreen }) => <GuestLearningScreen />),
     later('/speaking/one-minute', speaking, 'speakingMinute'),
     later('/speaking/test', speaking, 'speakingTest'),
     later('/speaking/test/history', speaking, 'speakingTestHistory'),
@@ -159,28 +155,24 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     later('/games/:game', games, 'game'),
     later('/about', info, 'about'),
     later('/contact', info, 'contact'),
-    signInPage(
-      '/password-reset',
-      screens.passwordReset,
-      ({ PasswordResetScreen }, { auth: state, query }) => (
-        <PasswordResetScreen email={state.user?.email ?? ''} setup={queryFlag(query, 'setup')} />
-      ),
-    ),
+    plainPage('/password-reset', screens.passwordReset, ({ PasswordResetScreen }, { auth: state, query }) => (
+      <PasswordResetScreen email={state.user?.email ?? ''} setup={queryFlag(query, 'setup')} />
+    )),
     later('/terms', info, 'terms'),
     later('/privacy', info, 'privacy'),
     later('/refund', info, 'refund'),
     later('/cancellation', info, 'cancellation'),
     page('/startup', screens.startup, ({ StartupScreen }) => <StartupScreen auth={auth} />),
-    signInPage('/verify-email', screens.verification, ({ VerificationScreen }, { query }) => (
+    plainPage('/verify-email', screens.verification, ({ VerificationScreen }, { query }) => (
       <VerificationScreen email={query.get('email') ?? ''} codeSent={queryFlag(query, 'sent')} />
     )),
-    signInPage('/login', screens.login, ({ LoginScreen }) => <LoginScreen />, { id: 'login' }),
-    signInPage('/register', screens.register, ({ RegisterScreen }) => <RegisterScreen />, { id: 'register' }),
+    plainPage('/login', screens.login, ({ LoginScreen }) => <LoginScreen />, { id: 'login' }),
+    plainPage('/register', screens.register, ({ RegisterScreen }) => <RegisterScreen />, { id: 'register' }),
   ];
 
   const branches: RouteObject[] = [
     {
-      ...page(BRANCH_ROOTS[0], screens.home, ({ HomePage }) => <HomePage />, { id: 'home' }),
+      ...plainPage(BRANCH_ROOTS[0], screens.home, ({ HomePage }) => <HomePage />, { id: 'home' }),
       handle: branch(0),
     },
     {
@@ -261,18 +253,16 @@ export function appRoutes(auth: RouterAuth): RouteObject[] {
     {
       id: 'shell',
       // The bottom bar, its icons and the keeping of the sections' pages come with the first section page,
-      // not with the entry.
+      // not with the entry. They are drawn with static style sheets; each section's page that is drawn
+      // with the toolkit brings its theme itself.
       lazy: async () => {
         const [{ AppShell }, { ShellRoute }] = await Promise.all([
           import('@/features/shell/presentation/app-shell'),
           import('@/core/router/shell-route'),
-          loadToolkitTheme(),
         ]);
         return {
           element: (
-            <ToolkitTheme>
-              <ShellRoute render={(navigationShell) => <AppShell navigationShell={navigationShell} />} />
-            </ToolkitTheme>
+            <ShellRoute render={(navigationShell) => <AppShell navigationShell={navigationShell} />} />
           ),
         };
       },

@@ -1,5 +1,6 @@
-// The home page, with the services only it uses, and the guest landing that leads to the courses: this
-// module is fetched with them, so neither it nor what it imports weighs on the app's first script. What
+// The home page, with the services only it uses: this module is fetched with it, so neither it nor what
+// it imports weighs on the app's first script. The guest landing is drawn with the toolkit and has its
+// own module, so the home page's first screen fetches none of the toolkit. What
 // the home page's learning panel reads is fetched when the panel first loads (home-panel-sources.ts), and
 // My learning lives in its own module (my-learning-page.tsx), fetched with that page.
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
@@ -76,5 +77,3 @@ export function HomePage() {
     </AppProviders>
   );
 }
-
-export { GuestLearningScreen } from '@/features/learning/presentation/guest-learning-screen';

@@ -1,4 +1,4 @@
-import { RetryPane } from '@/core/widgets/retry-pane';
+import { PlainRetryPane } from '@/core/ui/plain-retry-pane';
 import { useFeatureScope, useFeatureState } from './feature-scope-context';
 import { featureSections } from './feature-sections';
 
@@ -16,8 +16,7 @@ export function FeatureAvailabilityNotice() {
     if (featureSections.some((section) => allows(section))) return null;
   }
   return (
-    <RetryPane
-      variant="inline"
+    <PlainRetryPane
       waiting={waiting}
       waitingText="Please wait…"
       message={state.error ?? 'Currently unavailable.'}

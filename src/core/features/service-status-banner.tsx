@@ -1,8 +1,3 @@
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { ServiceAvailability, type ServiceAvailabilityState } from '@/core/features/service-availability';
 import type { ServiceGroup } from '@/core/features/service-status';
@@ -11,8 +6,10 @@ import { useSettingsServices } from '@/core/features/settings-services';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
-import { useAppColors } from '@/core/theme/app-colors';
+import { PlainIconButton } from '@/core/ui/plain-button';
+import { PlainIcon } from '@/core/ui/plain-icon';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
+import styles from './service-status-banner.module.css';
 
 const fallbackMessage = 'Some activities are currently unavailable. Please try again later.';
 const empty: ServiceAvailabilityState = { statuses: null, failure: null };
@@ -30,7 +27,6 @@ export function ServiceStatusBanner({ group }: ServiceStatusBannerProps) {
   const { http, lifecycle, now } = useSettingsServices();
   const language = useAppLanguageCode();
   const tr = useTr();
-  const colors = useAppColors();
   const watch = useScreenCubit(
     () => new ServiceStatusWatch(new ServiceAvailability(http, now), lifecycle),
     [http, lifecycle, now],
@@ -54,42 +50,18 @@ export function ServiceStatusBanner({ group }: ServiceStatusBannerProps) {
   if (!status || status.active) return null;
   const text = tr(status.message.trim() === '' ? fallbackMessage : status.message);
   return (
-    <Box
-      role="status"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        bgcolor: colors.subtle,
-        mt: 'env(safe-area-inset-top, 0px)',
-        ml: 'env(safe-area-inset-left, 0px)',
-        mr: 'env(safe-area-inset-right, 0px)',
-        pl: 2,
-        pr: 0.5,
-        py: 0.5,
-      }}
-    >
-      <InfoOutlined sx={{ fontSize: 20 }} aria-hidden />
+    <div role="status" className={styles.banner}>
+      <span className={styles.info} aria-hidden="true">
+        <PlainIcon name="infoOutlined" />
+      </span>
       <AppTooltip title={text}>
-        <Typography
-          variant="body2"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-          }}
-        >
-          {text}
-        </Typography>
+        <p className={styles.text}>{text}</p>
       </AppTooltip>
       <AppTooltip title={tr('Refresh')}>
-        <IconButton aria-label={tr('Refresh')} onClick={() => void watch?.refresh(true)}>
-          <RefreshRounded />
-        </IconButton>
+        <PlainIconButton label={tr('Refresh')} onPressed={() => void watch?.refresh(true)}>
+          <PlainIcon name="refreshRounded" />
+        </PlainIconButton>
       </AppTooltip>
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef } from 'react';
 import {
   type Location,
@@ -11,6 +10,7 @@ import {
 } from 'react-router';
 import { useAppRouter } from './app-router-context';
 import { BRANCH_ROOTS, branchOf, coversShell } from './route-handle';
+import styles from './shell-route.module.css';
 
 /** What the shell's view is given: the section shown, the way to switch, and the sections' pages. */
 export interface NavigationShell {
@@ -65,23 +65,16 @@ export function ShellRoute({ render }: { render: (shell: NavigationShell) => Rea
         if (!page) return null;
         const active = index === branch;
         return (
-          <Box
+          <div
             // biome-ignore lint/suspicious/noArrayIndexKey: one fixed slot per section
             key={index}
             data-branch={index}
             inert={!active}
             aria-hidden={!active || undefined}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflowY: 'auto',
-              visibility: active ? 'visible' : 'hidden',
-              // A page fills its section's pane rather than the whole window.
-              '& > div': { minHeight: '100%' },
-            }}
+            className={active ? styles.pane : `${styles.pane} ${styles.hidden}`}
           >
             {page.element}
-          </Box>
+          </div>
         );
       })}
     </>
@@ -95,22 +88,10 @@ export function ShellRoute({ render }: { render: (shell: NavigationShell) => Rea
 
   return (
     <>
-      <Box inert={covered} aria-hidden={covered || undefined} sx={{ height: '100dvh' }}>
+      <div inert={covered} aria-hidden={covered || undefined} className={styles.frame}>
         {render(shell)}
-      </Box>
-      {covered ? (
-        <Box
-          sx={(theme) => ({
-            position: 'fixed',
-            inset: 0,
-            zIndex: theme.zIndex.appBar + 1,
-            overflowY: 'auto',
-            backgroundColor: theme.palette.background.default,
-          })}
-        >
-          {outlet}
-        </Box>
-      ) : null}
+      </div>
+      {covered ? <div className={styles.cover}>{outlet}</div> : null}
     </>
   );
 }

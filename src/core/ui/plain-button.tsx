@@ -6,8 +6,11 @@ export interface PlainButtonProps {
   /** Translation key of the label. */
   label: string;
   labelParams?: Record<string, unknown>;
-  /** "raised" is the primary action: full width, deep blue in both brightnesses. */
-  variant?: 'raised' | 'outlined' | 'text';
+  /**
+   * "raised" is the primary action: full width, deep blue in both brightnesses; "contained" is filled
+   * with the accent at its own width.
+   */
+  variant?: 'raised' | 'contained' | 'outlined' | 'text';
   /** Without it the button is disabled. */
   onPressed?: () => void;
   disabled?: boolean;
@@ -32,8 +35,12 @@ export function PlainButton({
 }: PlainButtonProps) {
   const tr = useTr();
   const text = tr(label, labelParams);
-  const look =
-    variant === 'raised' ? styles.raised : variant === 'outlined' ? styles.outlined : styles.textButton;
+  const look = {
+    raised: styles.raised,
+    contained: styles.contained,
+    outlined: styles.outlined,
+    text: styles.textButton,
+  }[variant];
   return (
     <button
       type={type}

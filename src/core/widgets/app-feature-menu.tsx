@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { afterFirstScreen } from '@/core/async/after-first-screen';
+import { loadToolkitTheme, ToolkitTheme } from '@/core/theme/toolkit-theme';
 import type { AppFeatureMenuDrawer, AppFeatureMenuProps } from './app-feature-menu-drawer';
 
 export type { AppFeatureMenuProps } from './app-feature-menu-drawer';
@@ -9,10 +10,11 @@ let loading: Promise<void> | undefined;
 
 // The drawer, its list and a score of icons play no part in a page's first frame: they are fetched once
 // the first screen is painted, or at once when the menu is opened before that. A failed fetch is tried
-// again the next time the menu is opened.
+// again the next time the menu is opened. It is drawn with the toolkit, whose theme comes with it for a
+// page drawn without it.
 function loadDrawer(): Promise<void> {
-  loading ??= import('./app-feature-menu-drawer').then(
-    (module) => {
+  loading ??= Promise.all([import('./app-feature-menu-drawer'), loadToolkitTheme()]).then(
+    ([module]) => {
       MenuDrawer = module.AppFeatureMenuDrawer;
     },
     (error: unknown) => {
@@ -41,5 +43,9 @@ export function AppFeatureMenu(props: AppFeatureMenuProps) {
       mounted = false;
     };
   }, [open]);
-  return MenuDrawer ? <MenuDrawer {...props} /> : null;
+  return MenuDrawer ? (
+    <ToolkitTheme>
+      <MenuDrawer {...props} />
+    </ToolkitTheme>
+  ) : null;
 }

@@ -16,7 +16,7 @@ describe('the app frame', () => {
       await signInDemoLearner(page);
       await page.waitForURL((url) => url.pathname === '/profile');
       await heading(page, 'Profile').waitFor();
-      await expect(bar(page, 'Profile').getAttribute('class')).resolves.toContain('Mui-selected');
+      await expect(bar(page, 'Profile').getAttribute('aria-current')).resolves.toBe('page');
     } finally {
       await close();
     }

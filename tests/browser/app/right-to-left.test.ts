@@ -45,7 +45,7 @@ describe('a right-to-left interface language', () => {
       // The first section sits at the reading start, which is the right edge in Arabic.
       const [homeBox, profileBox] = await Promise.all([home.boundingBox(), profile.boundingBox()]);
       expect(homeBox && profileBox && homeBox.x > profileBox.x).toBe(true);
-      await expect(home.getAttribute('class')).resolves.toContain('Mui-selected');
+      await expect(home.getAttribute('aria-current')).resolves.toBe('page');
 
       // A back arrow points the way back, which is to the right in Arabic.
       await page.goto(new URL('/profile/edit', page.url()).toString());

@@ -181,4 +181,12 @@ describe('HomeScreen', () => {
       expect(locationOf(router)).toBe(path);
     }
   });
+
+  it('opens the menu of every area from the app bar, drawn in the toolkit it fetches then', async () => {
+    renderHome();
+    await settled();
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    const menu = await screen.findByRole('dialog', { name: 'Tovra Peldrin' });
+    expect(within(menu).getAllByRole('button').length).toBeGreaterThan(3);
+  });
 });

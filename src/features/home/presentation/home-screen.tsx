@@ -1,64 +1,59 @@
-import AutoStoriesRounded from '@mui/icons-material/AutoStoriesRounded';
-import ExtensionRounded from '@mui/icons-material/ExtensionRounded';
-import KeyboardVoiceRounded from '@mui/icons-material/KeyboardVoiceRounded';
-import QuizRounded from '@mui/icons-material/QuizRounded';
-import SchoolRounded from '@mui/icons-material/SchoolRounded';
-import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import { useNavigate } from 'react-router';
 import { FeatureAvailabilityNotice } from '@/core/features/feature-scope-availability-notice';
 import { useTr } from '@/core/localization/use-tr';
 import { useSwitchBranch } from '@/core/router/use-switch-branch';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
-import { useAppColors } from '@/core/theme/app-colors';
-import { AppMenuButton } from '@/core/widgets/app-button';
+import { PlainHelpAction, PlainMenuButton } from '@/core/ui/plain-app-bar-buttons';
+import { PlainButton } from '@/core/ui/plain-button';
+import { PlainCard } from '@/core/ui/plain-card';
+import { PlainFlatGroup } from '@/core/ui/plain-flat-group';
+import { PlainFlatTile } from '@/core/ui/plain-flat-tile';
+import { PlainIcon } from '@/core/ui/plain-icon';
+import { PlainLearningCard } from '@/core/ui/plain-learning-card';
+import { PlainLanguageMenuButton, PlainThemeMenuButton } from '@/core/ui/plain-menu-buttons';
+import { PlainPageFrame } from '@/core/ui/plain-page-frame';
+import { PlainPageIntro } from '@/core/ui/plain-page-intro';
+import { PlainSectionLabel } from '@/core/ui/plain-section-label';
+import { PlainText } from '@/core/ui/plain-text';
+import { PlainTovraMark } from '@/core/ui/plain-tovra-mark';
 import { AppFeatureMenu } from '@/core/widgets/app-feature-menu';
-import { AppText } from '@/core/widgets/app-text';
-import { FlatGroup } from '@/core/widgets/flat-group';
-import { FlatTile } from '@/core/widgets/flat-tile';
-import { HelpAction } from '@/core/widgets/help-action';
-import { LanguageMenuButton } from '@/core/widgets/language-menu-button';
-import { LearningCard } from '@/core/widgets/learning-card';
-import { PageFrame } from '@/core/widgets/page-frame';
-import { PageIntro } from '@/core/widgets/page-intro';
-import { SectionLabel } from '@/core/widgets/section-label';
-import { ThemeMenuButton } from '@/core/widgets/theme-menu-button';
-import { TovraMark } from '@/core/widgets/tovra-mark';
 import { AuthCubit, AuthStatus } from '@/features/auth';
+import styles from './home-screen.module.css';
 import { LearningPanel } from './learning-panel';
 
-/** The first section of the shell: a greeting, the way into the courses and to every learning area. */
+/**
+ * The first section of the shell: a greeting, the way into the courses and to every learning area. Drawn
+ * with static style sheets, so the screen most starts show needs no toolkit code.
+ */
 export function HomeScreen() {
   return (
-    <PageFrame
+    <PlainPageFrame
       title="Tovra Peldrin"
-      leading={<AppMenuButton />}
+      leading={<PlainMenuButton />}
       drawer={(drawer) => <AppFeatureMenu {...drawer} />}
       actions={
         <>
-          <LanguageMenuButton />
-          <ThemeMenuButton />
-          <HelpAction />
+          <PlainLanguageMenuButton />
+          <PlainThemeMenuButton />
+          <PlainHelpAction />
         </>
       }
     >
-      <Box sx={{ px: 2, pt: 3, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div className={styles.column}>
         <Greeting />
         <HeroCard />
         <LearningPanel />
-        <Box component="section">
-          <SectionLabel text="Your learning space" />
+        <section>
+          <PlainSectionLabel text="Your learning space" />
           <FeatureAvailabilityNotice />
           <EntryCards />
-        </Box>
-        <FlatGroup>
+        </section>
+        <PlainFlatGroup>
           <HelpTile />
-        </FlatGroup>
-      </Box>
-    </PageFrame>
+        </PlainFlatGroup>
+      </div>
+    </PlainPageFrame>
   );
 }
 
@@ -66,7 +61,7 @@ function Greeting() {
   const auth = useCubit(useProvided(AuthCubit));
   const signedIn = auth.status === AuthStatus.authenticated && auth.user !== null;
   return (
-    <PageIntro
+    <PlainPageIntro
       title={signedIn ? 'Hello, {name}' : 'Welcome to Tovra Peldrin'}
       titleParams={signedIn ? { name: auth.user?.firstName ?? '' } : undefined}
       text="A little practice. A little more confidence."
@@ -75,22 +70,19 @@ function Greeting() {
 }
 
 function HeroCard() {
-  const colors = useAppColors();
   const switchTo = useSwitchBranch();
   return (
-    <Card sx={{ p: 2.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1.5 }}>
-      <TovraMark size={56} />
-      <AppText
+    <PlainCard className={styles.hero}>
+      <PlainTovraMark size={56} />
+      <PlainText
         text={'Make English part\nof your day.'}
-        component="h2"
         variant="h5"
-        sx={{ m: 0, whiteSpace: 'pre-line', fontWeight: 700 }}
+        component="h2"
+        className={styles.heroTitle}
       />
-      <AppText text="Explore a course that fits your level and goals." sx={{ color: colors.muted }} />
-      <Button variant="contained" disableElevation onClick={() => switchTo('/courses')}>
-        <AppText text="Explore courses" component="span" variant="inherit" />
-      </Button>
-    </Card>
+      <PlainText text="Explore a course that fits your level and goals." tone="muted" />
+      <PlainButton label="Explore courses" variant="contained" onPressed={() => switchTo('/courses')} />
+    </PlainCard>
   );
 }
 
@@ -98,42 +90,41 @@ function EntryCards() {
   const tr = useTr();
   const navigate = useNavigate();
   const switchTo = useSwitchBranch();
-  const colors = useAppColors();
   const tools = ['Writing practice', 'Vocabulary', 'Pronunciation'].map((text) => tr(text)).join(' · ');
   return (
     <>
-      <LearningCard
+      <PlainLearningCard
         title="Courses"
         text="General English and focused skill courses, with a clear lesson plan."
-        icon={<SchoolRounded />}
-        color={colors.accent}
+        icon="schoolRounded"
+        color="var(--tovra-accent)"
         onTap={() => switchTo('/courses')}
       />
-      <LearningCard
+      <PlainLearningCard
         title="Learning and practice tools"
         text={tools}
-        icon={<AutoStoriesRounded />}
+        icon="autoStoriesRounded"
         color="#0F766E"
         onTap={() => void navigate('/resources')}
       />
-      <LearningCard
+      <PlainLearningCard
         title="Speak with Tovra"
         text="Speak naturally and get personal feedback."
-        icon={<KeyboardVoiceRounded />}
+        icon="keyboardVoiceRounded"
         color="#7C3AED"
         onTap={() => switchTo('/speaking')}
       />
-      <LearningCard
+      <PlainLearningCard
         title="Find your English level"
         text="Grammar, reading, listening, and vocabulary tests."
-        icon={<QuizRounded />}
+        icon="quizRounded"
         color="#B45309"
         onTap={() => switchTo('/tests')}
       />
-      <LearningCard
+      <PlainLearningCard
         title="adventure.back"
         text="adventure.relax"
-        icon={<ExtensionRounded />}
+        icon="extensionRounded"
         color="#BE185D"
         onTap={() => void navigate('/games')}
       />
@@ -144,10 +135,10 @@ function EntryCards() {
 function HelpTile() {
   const navigate = useNavigate();
   return (
-    <FlatTile
+    <PlainFlatTile
       title="Need a hand?"
       subtitle="Help, support, and important information"
-      leading={<SupportAgentRounded aria-hidden />}
+      leading={<PlainIcon name="supportAgentRounded" />}
       onTap={() => void navigate('/help')}
     />
   );

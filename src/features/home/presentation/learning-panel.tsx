@@ -1,10 +1,3 @@
-import MicRounded from '@mui/icons-material/MicRounded';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import SyncRounded from '@mui/icons-material/SyncRounded';
-import TrackChangesRounded from '@mui/icons-material/TrackChangesRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import LinearProgress from '@mui/material/LinearProgress';
 import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
@@ -12,10 +5,11 @@ import { useRouteVisibility } from '@/core/router/use-route-visibility';
 import { useProvided } from '@/core/services/app-providers';
 import { useCubit } from '@/core/state/use-cubit';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
-import { useAppColors } from '@/core/theme/app-colors';
-import { AppText } from '@/core/widgets/app-text';
-import { LearningCard } from '@/core/widgets/learning-card';
-import { SectionLabel } from '@/core/widgets/section-label';
+import { PlainButton } from '@/core/ui/plain-button';
+import { PlainIcon } from '@/core/ui/plain-icon';
+import { PlainLearningCard } from '@/core/ui/plain-learning-card';
+import { PlainLinearProgress } from '@/core/ui/plain-linear-progress';
+import { PlainSectionLabel } from '@/core/ui/plain-section-label';
 import { AuthCubit } from '@/features/auth';
 import {
   initialLearningPanelState,
@@ -23,6 +17,7 @@ import {
   type LearningPanelState,
 } from '../application/learning-panel-controller';
 import { continueTarget } from '../domain/continue-target';
+import styles from './home-screen.module.css';
 import { type HomeServices, HomeServicesKey } from './home-services';
 
 /** Where to continue: the last unfinished lesson or course, an open practice conversation, My learning. */
@@ -81,7 +76,6 @@ function PanelView({
   const tr = useTr();
   const language = useAppLanguageCode();
   const navigate = useNavigate();
-  const colors = useAppColors();
   const target = continueTarget(activities(state.document), state.courses);
   const title =
     target?.kind === 'activity'
@@ -91,44 +85,43 @@ function PanelView({
         : '';
 
   return (
-    <Box component="section" sx={{ display: 'flex', flexDirection: 'column' }}>
-      <SectionLabel text="Continue learning" />
-      {state.loading ? <LinearProgress aria-label={tr('Loading')} sx={{ mb: 1 }} /> : null}
+    <section className={styles.panel}>
+      <PlainSectionLabel text="Continue learning" />
+      {state.loading ? <PlainLinearProgress label={tr('Loading')} className={styles.progress} /> : null}
       {target ? (
-        <LearningCard
+        <PlainLearningCard
           title={title || 'Continue learning'}
           text="Continue where you left off"
-          icon={<PlayArrowRounded />}
-          color={colors.accent}
+          icon="playArrowRounded"
+          color="var(--tovra-accent)"
           onTap={() => void navigate(target.route)}
         />
       ) : null}
       {state.activeConversation !== null ? (
-        <LearningCard
+        <PlainLearningCard
           title="Continue conversation"
           text="Practice with Tovra"
-          icon={<MicRounded />}
+          icon="micRounded"
           color="#7C3AED"
           onTap={() => void navigate('/speaking/practice/session')}
         />
       ) : null}
-      <LearningCard
+      <PlainLearningCard
         title="My learning"
         text="Your goal, progress and review"
-        icon={<TrackChangesRounded />}
+        icon="trackChangesRounded"
         color="#0F766E"
         onTap={() => void navigate('/resources/my-learning')}
       />
       {state.progressFailed ? (
-        <Button
-          variant="text"
-          startIcon={<SyncRounded />}
-          onClick={() => void panel?.load()}
-          sx={{ alignSelf: 'flex-start' }}
-        >
-          <AppText text="Refresh progress" component="span" variant="inherit" />
-        </Button>
+        <div className={styles.refresh}>
+          <PlainButton
+            label="Refresh progress"
+            startIcon={<PlainIcon name="syncRounded" />}
+            onPressed={() => void panel?.load()}
+          />
+        </div>
       ) : null}
-    </Box>
+    </section>
   );
 }

@@ -43,6 +43,10 @@ describe('AppShell', () => {
       'Tests',
       'Profile',
     ]);
+    expect(screen.getByRole('button', { name: 'Courses' })).toHaveAttribute('aria-current', 'page');
+    expect(
+      screen.getAllByRole('button').filter((button) => button.hasAttribute('aria-current')),
+    ).toHaveLength(1);
 
     await userEvent.click(screen.getByRole('button', { name: 'Speaking' }));
     await userEvent.click(screen.getByRole('button', { name: 'Courses' }));
