@@ -211,9 +211,9 @@ function barrelTargets(graph: ChunkingGraph, id: string, code: string | null): s
   if (!code || !info?.code) return [...ids];
   const folder = id.slice(0, id.lastIndexOf('/'));
   const named = new Map<string, string[]>();
-  for (const [, list, spec] of info.code.matchAll(reExport)) {
-    if (!spec?.startsWith('.') || !list) continue;
-    const target = ids.find((candidate) => stem(candidate) === stem(join(folder, spec)));
+  for (const [, list, specifier] of info.code.matchAll(reExport)) {
+    if (!specifier?.startsWith('.') || !list) continue;
+    const target = ids.find((candidate) => stem(candidate) === stem(join(folder, specifier)));
     if (!target) continue;
     const names = list.split(',').map(
       (part) =>

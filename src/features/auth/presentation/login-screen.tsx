@@ -9,6 +9,7 @@ import { PlainLanguageMenuButton, PlainThemeMenuButton } from '@/core/ui/plain-m
 import { PlainPageFrame } from '@/core/ui/plain-page-frame';
 import { PlainText } from '@/core/ui/plain-text';
 import { PlainTextField } from '@/core/ui/plain-text-field';
+import { PlainTovraMark } from '@/core/ui/plain-tovra-mark';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { LoginCubit } from '../application/login-cubit';
 import { LoginStatus } from '../application/login-state';
@@ -19,7 +20,6 @@ import {
   PlainEmailOffersConsent,
   PlainPasswordVisibilityButton,
   PlainSocialSignInBlock,
-  PlainTovraMark,
 } from './plain-auth-parts';
 import { useSignInNotice } from './sign-in-notice';
 import { useAuthPageLink } from './use-auth-page-link';

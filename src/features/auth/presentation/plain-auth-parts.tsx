@@ -12,22 +12,6 @@ import { useAuthServices } from './auth-services';
 import { EmailSignInDivider } from './email-sign-in-divider';
 import { GoogleSignInButton } from './google-sign-in-button';
 
-const markUrl = `${import.meta.env.BASE_URL}assets/brand/tovra.png`;
-
-/** The brand image, as `TovraMark` draws it. */
-export function PlainTovraMark({ size }: { size: number }) {
-  return (
-    <img
-      className={styles.mark}
-      src={markUrl}
-      alt="Tovra Peldrin"
-      width={size}
-      height={size}
-      style={{ width: size, height: size }}
-    />
-  );
-}
-
 /** The centred column every sign-in page lays its form in. */
 export function PlainAuthColumn({
   maxWidth = 560,

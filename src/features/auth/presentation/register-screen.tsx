@@ -8,6 +8,7 @@ import { PlainLanguageMenuButton, PlainThemeMenuButton } from '@/core/ui/plain-m
 import { PlainPageFrame } from '@/core/ui/plain-page-frame';
 import { PlainText } from '@/core/ui/plain-text';
 import { PlainTextField } from '@/core/ui/plain-text-field';
+import { PlainTovraMark } from '@/core/ui/plain-tovra-mark';
 import { RegisterCubit } from '../application/register-cubit';
 import { RegisterStatus } from '../application/register-state';
 import styles from './auth-layout.module.css';
@@ -19,7 +20,6 @@ import {
   PlainEmailOffersConsent,
   PlainPasswordVisibilityButton,
   PlainSocialSignInBlock,
-  PlainTovraMark,
 } from './plain-auth-parts';
 import { useAuthPageLink } from './use-auth-page-link';
 import { dropFocus, useStatusChange } from './use-status-change';
