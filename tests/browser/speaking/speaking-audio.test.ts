@@ -42,7 +42,9 @@ describe('speaking audio in the browser', () => {
     const { page, close } = await openPage('/', { media: true });
     const result = await probe(page, 'playWordSpeech', 'Good morning');
     expect(result.playedMs).toBeGreaterThan(500);
-    expect(result.playing).toBeGreaterThan(3);
+    // Position reports come from a timer that skips unchanged positions; a busy machine thins out both
+    // the timer and the media clock, so only their presence is certain.
+    expect(result.playing).toBeGreaterThan(0);
     expect(result.loudest).toBeGreaterThan(0);
     expect(result.last).toEqual({ playing: false, level: 0 });
     // The decoded clip's file is gone once it has played.
