@@ -290,8 +290,20 @@ export async function serveStandInOverHttps(cwd = process.cwd()) {
       response.headers.forEach((value, name) => {
         out[name] = value;
       });
+      let answer = Buffer.from(await response.arrayBuffer());
+      // A service's host compresses its text answers as it does the app's files.
+      if (
+        answer.length > 512 &&
+        !out['content-encoding'] &&
+        /json|text/.test(out['content-type'] ?? '') &&
+        /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+      ) {
+        answer = gzipSync(answer);
+        out['content-encoding'] = 'gzip';
+        delete out['content-length'];
+      }
       res.writeHead(response.status, out);
-      res.end(Buffer.from(await response.arrayBuffer()));
+      res.end(answer);
     } catch (error) {
       res.writeHead(500, cors);
       res.end(String(error));

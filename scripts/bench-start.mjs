@@ -10,7 +10,7 @@
 // and Lighthouse runs of the two builds taking turns.
 // Usage: npm run bench:start [-- --runs 5] [-- --lighthouse-runs 3] [-- --no-lighthouse]
 //   [-- --against <folder of another checkout, with its node_modules>] [-- --keep-reports <folder>]
-//   [-- --in-page-stand-in]
+//   [-- --in-page-stand-in] [-- --pages /login,/home]
 // --keep-reports writes Lighthouse's full JSON report of each page into the folder, to read what dominates.
 // --in-page-stand-in measures the older way, with the stand-in and its mocking library compiled into the
 // page (they add about 200 KB of gzip script and a service worker's start before the app's own start).
@@ -41,6 +41,10 @@ const withLighthouse = !args.includes('--no-lighthouse');
 const inPageStandIn = args.includes('--in-page-stand-in');
 const keepReports = option('--keep-reports');
 const against = option('--against');
+// Only the pages named (by their names in the table), to measure one screen's change in less time.
+const pages = option('--pages')
+  ? firstScreens.filter((page) => option('--pages').split(',').includes(page.name))
+  : firstScreens;
 
 /** The gzip size of the scripts a page fetched before its screen was ready. */
 function scriptWeight(outDir, paths) {
@@ -164,12 +168,12 @@ try {
   // The host compresses each file the first time it is asked for: one load of each page first, not counted.
   if (!inPageStandIn) {
     for (const build of builds) {
-      for (const page of firstScreens) await load(browser, build.origin, page);
+      for (const page of pages) await load(browser, build.origin, page);
     }
   }
   console.log(`\n${runs} fresh loads a page, CPU slowed 4×, builds taking turns; median ms`);
   console.log('build    protocol  page         ready    LCP   scripts before ready      (each load ready)');
-  for (const page of firstScreens) {
+  for (const page of pages) {
     for (const [protocol, originKey] of protocols) {
       const figures = new Map(builds.map((build) => [build, []]));
       for (let run = 0; run < runs; run++) {
@@ -197,7 +201,7 @@ try {
   if (withLighthouse) {
     console.log('\nLighthouse, mobile (simulated slow 4G, CPU 4×), builds taking turns; median (each run)');
     console.log('build    protocol  page        perf  a11y    LCP ms   FCP ms   TBT ms   (each run perf)');
-    for (const page of firstScreens) {
+    for (const page of pages) {
       for (const [protocol, originKey, times] of [
         [...protocols[0], lighthouseRuns],
         ...protocols.slice(1).map((entry) => [...entry, 1]),
