@@ -121,7 +121,20 @@ function openingScreenPreloads(pages: Record<string, string[]>): Plugin & { scri
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk') as BundleChunk[];
+        const chunks = Object.values(bundle).flatMap((output): BundleChunk[] =>
+          output.type === 'chunk'
+            ? [
+                {
+                  fileName: output.fileName,
+                  isEntry: output.isEntry,
+                  facadeModuleId: output.facadeModuleId,
+                  imports: output.imports,
+                  moduleIds: output.moduleIds,
+                  importedCss: [...(output.viteMetadata?.importedCss ?? [])],
+                },
+              ]
+            : [],
+        );
         const script = openingPreloadScript(openingScreenFiles(chunks, pages, root), base);
         scripts.splice(0, scripts.length, script);
         return [{ tag: 'script', children: script, injectTo: 'head' }];

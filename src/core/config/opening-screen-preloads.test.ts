@@ -48,6 +48,27 @@ describe('openingScreenFiles', () => {
     });
   });
 
+  it('adds the style sheets of the listed chunks, once each', () => {
+    const styled = bundle.map((item) =>
+      item.fileName === 'assets/form.js'
+        ? { ...item, importedCss: ['assets/form.css'] }
+        : item.fileName === 'assets/login.js'
+          ? { ...item, importedCss: ['assets/form.css', 'assets/login.css'] }
+          : item.fileName === 'assets/react.js'
+            ? { ...item, importedCss: ['assets/entry.css'] }
+            : item,
+    );
+    expect(openingScreenFiles(styled, { '/login': ['src/login-screen.tsx'] }, '/app/')).toEqual({
+      '/login': [
+        'assets/form.css',
+        'assets/form.js',
+        'assets/icons.js',
+        'assets/login.css',
+        'assets/login.js',
+      ],
+    });
+  });
+
   it('fails for a module in no chunk', () => {
     expect(() => openingScreenFiles(bundle, { '/login': ['src/moved-screen.tsx'] }, '/app')).toThrow(
       'No chunk of its own for src/moved-screen.tsx, preloaded for /login',
@@ -71,6 +92,16 @@ describe('openingPreloadScript', () => {
     ]);
     expect(linksFor('/login/', script)).toEqual([]);
     expect(linksFor('/courses', script)).toEqual([]);
+  });
+
+  it('preloads a style sheet as a style without credentials, as the loader asks for it', () => {
+    const script = openingPreloadScript({ '/home': ['assets/home.css', 'assets/home.js'] }, '/');
+    expect(linksFor('/home', script)).toEqual([
+      ['preload', '/assets/home.css'],
+      ['modulepreload', '/assets/home.js'],
+    ]);
+    const sheet = document.head.querySelector<HTMLLinkElement>('link[rel="preload"]');
+    expect([sheet?.as, sheet?.crossOrigin]).toEqual(['style', '']);
   });
 
   it('writes the addresses as data, so no file name can end the script', () => {

@@ -15,12 +15,15 @@ export interface BundleChunk {
   readonly imports: readonly string[];
   /** The modules whose code the chunk holds; absolute paths. */
   readonly moduleIds?: readonly string[];
+  /** File names of the style sheets the chunk's modules import, which the chunk waits for when loaded. */
+  readonly importedCss?: readonly string[];
 }
 
 /**
  * For each page, the files its screens' modules need that the entry does not already bring: the
- * modules' own chunks (or the files holding them) and everything they import, in a stable order. A module
- * in no chunk fails the build, so a moved or renamed screen cannot leave a page preloading nothing unnoticed.
+ * modules' own chunks (or the files holding them), everything they import and the style sheets of those,
+ * in a stable order. A module in no chunk fails the build, so a moved or renamed screen cannot leave a
+ * page preloading nothing unnoticed.
  */
 export function openingScreenFiles(
   chunks: readonly BundleChunk[],
@@ -50,13 +53,18 @@ export function openingScreenFiles(
       if (!chunk) throw new Error(`No chunk of its own for ${module}, preloaded for ${path}`);
       return chunk.fileName;
     });
-    files[path] = [...closure(own)].filter((fileName) => !withEntry.has(fileName)).sort();
+    const scripts = [...closure(own)].filter((fileName) => !withEntry.has(fileName));
+    // The bundler's loader asks for a chunk's style sheets only once the entry runs, and the chunk waits
+    // for them: asked for with the scripts, they come a round trip earlier.
+    const sheets = scripts.flatMap((fileName) => byFile.get(fileName)?.importedCss ?? []);
+    files[path] = [...new Set([...scripts, ...sheets])].sort();
   }
   return files;
 }
 
 /**
- * The inline script: on one of the pages, a module preload link per file, added before the entry runs.
+ * The inline script: on one of the pages, a module preload link per script file and a preload link per
+ * style sheet, added before the entry runs.
  * File names are the build's own; they are written as JSON with every "<" escaped, so none can close
  * the script element.
  */
@@ -68,7 +76,9 @@ export function openingPreloadScript(
     Object.entries(files).map(([path, names]) => [path, names.map((name) => `${base}${name}`)]),
   );
   const table = JSON.stringify(addresses).replaceAll('<', '\\u003c');
-  return `(()=>{const f=${table}[location.pathname];if(f)for(const h of f){const l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.append(l)}})()`;
+  // A style sheet is asked for as the bundler's loader later asks for it (without credentials), so that
+  // request finds it.
+  return `(()=>{const f=${table}[location.pathname];if(f)for(const h of f){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style";l.crossOrigin=""}else l.rel="modulepreload";l.href=h;document.head.append(l)}})()`;
 }
 
 /** The script's source for the page's script policy, which allows no other inline script. */
