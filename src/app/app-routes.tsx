@@ -8,6 +8,7 @@
 // test slug, a game, a library word) does so in its own module.
 import { matchRoutes, type RouteObject } from 'react-router';
 import { afterFirstScreen } from '@/core/async/after-first-screen';
+import { startOneAFrame } from '@/core/async/one-a-frame';
 import { AppRouter, type AppRouterOptions } from '@/core/router/app-router';
 import { resolveRedirects } from '@/core/router/redirect-chain';
 import { BRANCH_ROOTS, type RouteHandle } from '@/core/router/route-handle';
@@ -281,17 +282,16 @@ export function createRouter(auth: RouterAuth, options: AppRouterOptions = {}): 
     const { initialized, navigation } = appRouter.router.state;
     return initialized && navigation.state === 'idle';
   };
-  const fetchLater = () => {
-    void afterFirstScreen()
-      .then(() => Promise.all(pageModules.map((module) => module())))
-      .catch(() => undefined);
+  const fetchLater = async () => {
+    await afterFirstScreen();
+    await startOneAFrame(pageModules);
   };
-  if (settled()) fetchLater();
+  if (settled()) void fetchLater();
   else {
     const stop = appRouter.router.subscribe(() => {
       if (!settled()) return;
       stop();
-      fetchLater();
+      void fetchLater();
     });
   }
   return appRouter;

@@ -1,8 +1,9 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appClarity } from '@/core/analytics/deferred-clarity';
 import { MobileClarityScope } from '@/core/analytics/mobile-clarity-scope';
 import { afterFirstScreen, holdUntilFirstScreen } from '@/core/async/after-first-screen';
+import { nextTask } from '@/core/async/next-task';
 import { appErrorReporter } from '@/core/diagnostics/deferred-error-reporter';
 import { PrefetchingAssetLoader, prefetchLocalization } from '@/core/localization/prefetching-asset-loader';
 import { webAssetLoader } from '@/core/platform/asset-loader.web';
@@ -18,14 +19,19 @@ const assets = new PrefetchingAssetLoader(webAssetLoader());
 function mountRoot({ theme, language }: StartupControllers): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root, appErrorReporter.rootErrorOptions()).render(
-    <StrictMode>
-      <MobileClarityScope clarity={appClarity}>
-        <RootScopes theme={theme} language={language} assets={assets} deviceLocales={webDeviceLocales()}>
-          <TovraPeldrinApp />
-        </RootScopes>
-      </MobileClarityScope>
-    </StrictMode>,
+  const view = createRoot(root, appErrorReporter.rootErrorOptions());
+  // Drawn in slices, between which the browser answers input and takes in the answers of start-up's
+  // requests: drawn at once, the first tree was one long task.
+  startTransition(() =>
+    view.render(
+      <StrictMode>
+        <MobileClarityScope clarity={appClarity}>
+          <RootScopes theme={theme} language={language} assets={assets} deviceLocales={webDeviceLocales()}>
+            <TovraPeldrinApp />
+          </RootScopes>
+        </MobileClarityScope>
+      </StrictMode>,
+    ),
   );
   // The reporter and session recording take the app's calls from the start; their code comes once the
   // first screen is up, so it never holds that screen back.
@@ -40,6 +46,8 @@ async function start(): Promise<void> {
   holdUntilFirstScreen();
   // The screen's code downloads while the service worker, preferences and translations come up.
   preloadScreens(window.location.pathname);
+  // The entry's own run was one long task already; start-up goes on in the next one.
+  await nextTask();
   // The stand-in service is compiled in only for development and for builds that ask for it.
   if (import.meta.env.DEV || import.meta.env.VITE_STAND_IN === 'true') {
     const { startStandIn } = await import('@stand-in/browser');
