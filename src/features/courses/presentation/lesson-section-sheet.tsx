@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
 import type { LessonSectionRequest, LessonSheets } from '../application/lesson-player-ports';
+import { SheetDrawer as Drawer } from './lesson-later-views';
 import { TeacherSectionOverview } from './teacher-section-overview';
 
 interface Open {
