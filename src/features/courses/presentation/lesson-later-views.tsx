@@ -53,3 +53,12 @@ export function SheetDrawer(props: DrawerProps) {
   if (props.open && !opened) setOpened(true);
   return opened ? <LaterDrawer {...props} /> : null;
 }
+
+// The sections' overview shows on the introduction of the lessons whose sections the learner picks, and in
+// their section sheet: those lessons fetch it with the lesson, the others never.
+const overview = laterViews(() => import('./teacher-section-overview'));
+
+/** Fetches the sections' overview; the screen asks as it opens a lesson whose introduction shows it. */
+export const loadSectionOverview = overview.load;
+
+export const TeacherSectionOverview = overview.view((m) => m.TeacherSectionOverview);

@@ -4,8 +4,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
 import type { LessonSectionRequest, LessonSheets } from '../application/lesson-player-ports';
-import { SheetDrawer as Drawer } from './lesson-later-views';
-import { TeacherSectionOverview } from './teacher-section-overview';
+import { SheetDrawer as Drawer, TeacherSectionOverview } from './lesson-later-views';
 
 interface Open {
   request: LessonSectionRequest;

@@ -68,11 +68,13 @@ import {
   LessonContent,
   LessonExerciseCard,
   loadLessonLaterViews,
+  loadSectionOverview,
   RecordControl,
   SavedWordsButton,
   SettingsButton,
   TeacherLessonBoard,
   TeacherLessonNavigation,
+  TeacherSectionOverview,
   TeachingLanguagePicker,
   UnitSummary,
   WorkbookGuideView,
@@ -89,7 +91,6 @@ export type { LessonPlayerFactory, LessonScreenPorts } from './lesson-player-ser
 import { useLessonState } from './lesson-state-hooks';
 import { FocusedLessonTeacher, LessonTeacher } from './lesson-teacher';
 import { loadLessonToolSheets, useLessonToolSheets } from './lesson-tool-sheets-host';
-import { TeacherSectionOverview } from './teacher-section-overview';
 
 const LEVEL_FALLBACK = 'B1';
 
@@ -329,8 +330,11 @@ interface ViewProps {
 
 /** The screen for one snapshot of the player: the focused classroom while a card plays, else the standard one. */
 export function LessonView(props: ViewProps) {
-  const { state } = props;
+  const { state, player } = props;
   const lesson = state.lesson;
+  useEffect(() => {
+    if (player.allowsSectionChoice) loadSectionOverview().catch(() => undefined);
+  }, [player]);
   // The card views are fetched once the lesson's first screen is painted, which then waits for none of them.
   useEffect(() => {
     if (!lesson) return;
