@@ -264,11 +264,14 @@ export default defineConfig(({ command, mode }) => {
                 toolkit: ['lesson'],
                 'after-first-screen': ['lesson'],
               },
-              // What the lesson shares with other pages stays with the bundler: its small shared modules
-              // in one file sent the course and profile pages some 80 kB gzip more.
-              sharedOf: ['sign-in', 'home'],
+              // The lesson shares its modules with the course, test, profile and speaking pages, in as many
+              // sets as there are pages: only its smallest modules and its icons go to files of its own, which
+              // send those pages some 1 to 4 kB gzip more (up to 12 kB of code each, 80 kB more).
+              sharedOf: ['sign-in', 'home', 'lesson'],
               toolkitOf: 'home',
               smallModule: 12_000,
+              smallModuleOf: { lesson: 1_400 },
+              iconsOf: { groups: ['lesson'], package: '@mui/icons-material' },
             }),
           },
         },

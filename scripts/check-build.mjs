@@ -165,11 +165,11 @@ if (over.length) {
 /**
  * At most this many script files fetched before the screen is ready: each is a request and a module the
  * browser fetches, parses and links before it can draw, so the first screens come in a few files, not dozens.
- * A lesson shares most of its code with the course, profile and speaking pages, whose files that code is
- * cut for (even its small modules alone in one file, which took it to about 80, sent the resources page some
- * 20 kB gzip more): it fetches about 125, held here from growing; 60 is where it should get to.
+ * A lesson shares most of its code with the course, test, profile and speaking pages, whose files that code
+ * is cut for; it fetches its card views once its introduction is up, and its icons and smallest shared
+ * modules come in a file each: about 60.
  */
-const FETCH_LIMITS = { '/login': 15, '/home': 15, lesson: 130 };
+const FETCH_LIMITS = { '/login': 15, '/home': 15, lesson: 60 };
 
 const started = performance.now();
 const chromePath = requireChromium({ install: true });

@@ -4,7 +4,7 @@ import { serviceMedia } from '@/core/network/service-media';
 import { webAppFiles } from '@/core/platform/app-files.web';
 import { webAppLifecycle } from '@/core/platform/app-lifecycle.web';
 import type { LessonAnswerServices } from '@/features/courses/presentation/lesson-answer-services';
-import { randomCapability } from '@/features/level-tests';
+import { randomCapability } from '@/features/level-tests/data/test-access';
 
 let services: LessonAnswerServices | undefined;
 

@@ -14,6 +14,7 @@ import type { SystemUi } from '@/core/platform/system-ui';
 import { webTabLock } from '@/core/platform/tab-lock.web';
 import { webTimers } from '@/core/platform/timers.web';
 import { SecureStorage } from '@/core/storage/secure-storage';
+import { SecureTestDraftStore } from '@/core/storage/test-draft-store';
 import { apiErrorMessage } from '@/core/text/api-error-message';
 import type { LessonOwner } from '@/features/courses/application/lesson-player-ports';
 import { NativeLessonPlayer } from '@/features/courses/application/native-lesson-player';
@@ -29,7 +30,6 @@ import {
   type LessonTutorServices,
   questionAudioPart,
 } from '@/features/learning';
-import { SecureTestDraftStore } from '@/features/level-tests';
 
 const http = () => DioClient.instance.dio;
 

@@ -128,6 +128,23 @@ describe('ClassroomShell', () => {
     expect(inside).toHaveAttribute('data-line-height', '1.95');
   });
 
+  it('hands static style sheets the classroom theme’s colours, and follows a change of theme', async () => {
+    const { show, controller, device } = setUp();
+    show(
+      <ClassroomShell deviceBrightness={device}>
+        <span data-testid="inside" />
+      </ClassroomShell>,
+    );
+    const colour = (name: string) =>
+      (screen.getByTestId('inside').parentElement as HTMLElement).style.getPropertyValue(name);
+    expect(colour('--tovra-classroom-card').toUpperCase()).toBe(classroomPalettes.light.card);
+    expect(colour('--tovra-classroom-line').toUpperCase()).toBe(classroomPalettes.light.line);
+    await act(() => controller.update({ theme: 'warm' }));
+    expect(colour('--tovra-classroom-card').toUpperCase()).toBe(classroomPalettes.warm.card);
+    expect(colour('--tovra-classroom-ink').toUpperCase()).toBe(classroomPalettes.warm.ink);
+    expect(colour('--tovra-classroom-overlay')).toMatch(/^rgba\(.+, 0\.12\)$/);
+  });
+
   // Sizes stay in rem, so they also follow the browser's font size.
   it('draws the lesson body text at 22 px (1.375rem) for the large size', async () => {
     const { show, controller, device } = setUp();

@@ -15,7 +15,7 @@ import { ClassroomController, type ClassroomSession, classroomOwnerOf } from './
 import type { ClassroomTheme } from './classroom-preferences';
 import { ClassroomScopeContext, type ClassroomScopeValue, ReadingScaler } from './classroom-scope';
 import { useClassroomSession } from './classroom-session';
-import { classroomTheme, readingFactor, scaleThemeText } from './classroom-theme';
+import { classroomProperties, classroomTheme, readingFactor, scaleThemeText } from './classroom-theme';
 
 let browserBrightness: DeviceBrightness | undefined;
 
@@ -88,6 +88,14 @@ function OwnShell({ children, theme, deviceBrightness }: ClassroomShellProps) {
     () => scaleThemeText(classroomTheme(preferences, { device, direction }), factor),
     [tone, textSize, spacing, device, direction, factor],
   );
+  const properties = useMemo(
+    () => ({
+      display: 'contents',
+      '--tovra-reading-scale': String(factor),
+      ...classroomProperties(lessonTheme),
+    }),
+    [lessonTheme, factor],
+  );
   const scope = useMemo<ClassroomScopeValue>(
     () => ({ controller, base: new ReadingScaler(1, 1) }),
     [controller],
@@ -96,10 +104,9 @@ function OwnShell({ children, theme, deviceBrightness }: ClassroomShellProps) {
   return (
     <ClassroomScopeContext value={scope}>
       <ThemeProvider theme={lessonTheme}>
-        {/* Sizes written in a view's own styles can follow the reading size through this variable. */}
-        <div style={{ display: 'contents', '--tovra-reading-scale': String(factor) } as CSSProperties}>
-          {children}
-        </div>
+        {/* Sizes and colours written in a view's own styles follow the reading size and the classroom theme
+            through these variables. */}
+        <div style={properties as CSSProperties}>{children}</div>
       </ThemeProvider>
     </ClassroomScopeContext>
   );

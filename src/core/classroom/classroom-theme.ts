@@ -172,3 +172,27 @@ export function scaleThemeText(theme: Theme, factor: number): Theme {
   }
   return createTheme(theme, { typography });
 }
+
+/**
+ * The lesson theme's colours as custom properties, for the lesson views drawn with static style sheets:
+ * they take the same colours as the toolkit's controls around them, in every classroom theme.
+ */
+export function classroomProperties(theme: Theme): Record<`--${string}`, string> {
+  const { palette } = theme;
+  const accent = palette.primary.main;
+  const onAccent = palette.primary.contrastText;
+  return {
+    '--tovra-classroom-accent': accent,
+    '--tovra-classroom-on-accent': onAccent,
+    '--tovra-classroom-accent-light': palette.primary.light,
+    '--tovra-classroom-ink': palette.text.primary,
+    '--tovra-classroom-muted': palette.text.secondary,
+    '--tovra-classroom-card': palette.background.paper,
+    '--tovra-classroom-line': palette.divider,
+    '--tovra-classroom-subtle': palette.action.disabledBackground,
+    '--tovra-classroom-hover': palette.action.hover,
+    // The pressed, hovered and focused overlay of the classroom's controls.
+    '--tovra-classroom-overlay': alpha(accent, 0.12),
+    '--tovra-classroom-on-accent-overlay': alpha(onAccent, 0.12),
+  };
+}

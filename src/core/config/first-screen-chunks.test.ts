@@ -106,3 +106,63 @@ describe('firstScreenChunkGroups', () => {
     expect(group?.includeDependenciesRecursively).toBe(false);
   });
 });
+
+// A lesson page shares with the profile page a tiny helper, a larger formatter, two icons and a toolkit
+// chip; home reaches one of the icons too.
+const lessonGraph: Record<string, ChunkingModule> = {
+  '/app/index.html': module(['/app/src/main.tsx']),
+  '/app/src/main.tsx': module(
+    ['/app/node_modules/react/index.js'],
+    ['/app/src/home.tsx', '/app/src/lesson.tsx', '/app/src/profile.tsx'],
+  ),
+  '/app/node_modules/react/index.js': module(),
+  '/app/src/home.tsx': module(['/app/node_modules/icons/Back.js']),
+  '/app/src/lesson.tsx': module([
+    '/app/src/tiny.ts',
+    '/app/src/formatter.ts',
+    '/app/node_modules/icons/Mic.js',
+    '/app/node_modules/icons/Back.js',
+    '/app/node_modules/kit/chip.js',
+  ]),
+  '/app/src/profile.tsx': module([
+    '/app/src/tiny.ts',
+    '/app/src/formatter.ts',
+    '/app/node_modules/icons/Mic.js',
+    '/app/node_modules/icons/Back.js',
+    '/app/node_modules/kit/chip.js',
+  ]),
+  '/app/src/tiny.ts': module([], [], 'x'.repeat(40)),
+  '/app/src/formatter.ts': module([], [], 'x'.repeat(80)),
+  '/app/node_modules/icons/Mic.js': module(['/app/node_modules/react/index.js']),
+  '/app/node_modules/icons/Back.js': module(['/app/node_modules/react/index.js']),
+  '/app/node_modules/kit/chip.js': module(),
+};
+
+describe('firstScreenChunkGroups for a group sharing its modules with many pages', () => {
+  const [group] = firstScreenChunkGroups({
+    entry: 'index.html',
+    groups: { home: ['src/home.tsx'], lesson: ['src/lesson.tsx'] },
+    root: '/app/',
+    alongside: {},
+    sharedOf: ['home', 'lesson'],
+    toolkitOf: 'home',
+    smallModule: 100,
+    smallModuleOf: { lesson: 50 },
+    iconsOf: { groups: ['lesson'], package: 'icons' },
+  });
+  const graphOf: ChunkingGraph = { getModuleInfo: (id) => lessonGraph[id] ?? null };
+  const fileOf = (id: string) => group?.name(`/app/${id}`, graphOf) ?? null;
+
+  it.each([
+    ['src/tiny.ts', 'lesson~shared'],
+    // Under the plan's limit, but over the lesson's own: the profile page is not sent it with the rest.
+    ['src/formatter.ts', null],
+    ['node_modules/icons/Mic.js', 'lesson~icons'],
+    // Home reaches it first: it stays in home's toolkit file, which the lesson fetches too.
+    ['node_modules/icons/Back.js', 'home~toolkit'],
+    // A toolkit component that is not an icon stays with the bundler.
+    ['node_modules/kit/chip.js', null],
+  ])('puts %s in %s', (id, file) => {
+    expect(fileOf(id)).toBe(file);
+  });
+});

@@ -50,15 +50,23 @@ export interface FirstScreenPlan {
   readonly toolkitOf: string;
   /** The most characters of code a module of `sharedOf` may have to join that file. */
   readonly smallModule: number;
+  /** For a group of `sharedOf` whose small modules are shared with many pages, its own, lower, limit. */
+  readonly smallModuleOf?: Readonly<Record<string, number>>;
+  /**
+   * Groups whose icons (the modules of an icon package, each a few hundred bytes) shared with other pages
+   * go to one file of the group's: a page sharing one of them fetches the others too, a few kB at most.
+   */
+  readonly iconsOf?: { readonly groups: readonly string[]; readonly package: string };
 }
 
 /**
  * The bundler's chunk group for the first screens. What the entry's code uses stays in the entry. A module
  * no other page reaches goes to the file named by the groups that reach it. A module other pages reach too
  * goes to such a file when a group of `alongside` reaches it (whose pages fetch it anyway), its toolkit
- * modules apart for the pages outside; to the file of `toolkitOf`'s toolkit modules; or, when a group of
- * `sharedOf` reaches it first and it is small and imports nothing another page would not fetch anyway, to
- * that group's file of small shared modules. Any other module is left to the bundler, which gives each set
+ * modules apart for the pages outside; to the file of `toolkitOf`'s toolkit modules; when it is an icon
+ * and a group of `iconsOf` reaches it first, to that group's file of icons; or, when a group of `sharedOf`
+ * reaches it first and it is small and imports nothing another page would not fetch anyway, to that
+ * group's file of small shared modules. Any other module is left to the bundler, which gives each set
  * of modules that the same pages share a file: merging those would send each page code it does not use,
  * and whatever that code imports.
  *
@@ -81,7 +89,10 @@ export function firstScreenChunkGroups(plan: FirstScreenPlan): ChunkGroup[] {
 
 /** The file each module the plan places goes to. */
 function fileNames(plan: FirstScreenPlan, graph: ChunkingGraph): Map<string, string> {
-  const { alongside, groups, sharedOf, smallModule, toolkitOf } = plan;
+  const { alongside, groups, iconsOf, sharedOf, smallModule, smallModuleOf, toolkitOf } = plan;
+  const iconPackage = iconsOf && `/node_modules/${iconsOf.package}/`;
+  const iconOf = (id: string, owner: string) =>
+    iconPackage !== undefined && id.includes(iconPackage) && iconsOf?.groups.includes(owner);
   const base = `${plan.root.replace(/\/$/, '')}/`;
   const absolute = (path: string) => base + path;
   const inPackage = (id: string) => id.includes('/node_modules/');
@@ -135,7 +146,7 @@ function fileNames(plan: FirstScreenPlan, graph: ChunkingGraph): Map<string, str
     const owner = owners[0] as string;
     const code = graph.getModuleInfo(id)?.code ?? '';
     if (!sharedOf.includes(owner) || !elsewhere.has(id) || inPackage(id) || fetchedAlongside(id)) continue;
-    if (code.length <= smallModule) small.set(id, owner);
+    if (code.length <= (smallModuleOf?.[owner] ?? smallModule)) small.set(id, owner);
   }
   for (let changed = true; changed; ) {
     changed = false;
@@ -164,6 +175,7 @@ function fileNames(plan: FirstScreenPlan, graph: ChunkingGraph): Map<string, str
     if (!elsewhere.has(id)) names.set(id, name);
     else if (widest) names.set(id, inPackage(id) ? `${widest}~toolkit` : `${name}~app`);
     else if (inPackage(id) && owners[0] === toolkitOf) names.set(id, `${toolkitOf}~toolkit`);
+    else if (iconOf(id, owners[0] as string)) names.set(id, `${owners[0]}~icons`);
     else if (small.has(id)) names.set(id, `${small.get(id)}~shared`);
   }
   return names;

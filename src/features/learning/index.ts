@@ -12,4 +12,10 @@ export {
 } from './data/journey-preferences';
 export { LearningJourney } from './data/learning-journey';
 export { tutorContext } from './domain/tutor-context';
-export { LessonTutor } from './presentation/lesson-tutor';
+
+/**
+ * The lesson tutor's sheet, fetched when it is first needed: a view here would come, with the toolkit
+ * components it draws, to every page that takes only the learning feature's data.
+ */
+export const loadLessonTutor = () =>
+  import('./presentation/lesson-tutor').then(({ LessonTutor }) => LessonTutor);

@@ -2,7 +2,7 @@ import type { GenerationTicket } from '@/core/async/generation';
 import type { JsonRecord } from '@/core/json/json-readers';
 import type { AppLifecycleState } from '@/core/platform/app-lifecycle';
 import { Cubit } from '@/core/state/cubit';
-import { testDraftKey } from '@/features/level-tests';
+import { testDraftKey } from '@/core/storage/test-draft-store';
 import type { LessonExercise } from '../data/lesson-exercise';
 import type { LessonLocation } from '../data/lesson-location';
 import type { LessonStep } from '../data/lesson-step';

@@ -28,8 +28,11 @@ import { LessonProductionCard } from './lesson-production-card';
 import { LessonRecordButton } from './lesson-record-button';
 import { lessonTextSize } from './lesson-text-size';
 import { LessonWritingActivity, LessonWritingPlan } from './lesson-writing-activity';
+import { recordsAnswer, spokenStep } from './records-answer';
 import { TeacherExtraPractice } from './teacher-extra-practice';
 import { TeacherTranslationControl } from './teacher-translation-control';
+
+export { recordsAnswer };
 
 // The views of a lesson card that take the learner's own answers, slotted into the card area and the
 // bottom row of the focused lesson layout. Every handler first asks whether the card is still the
@@ -50,8 +53,6 @@ export interface AnswerViewProps {
   /** The activity generation the card area was drawn with. */
   generation: number;
 }
-
-const spokenStep = (step: LessonStep) => step.map.responseMode === 'speaking';
 
 /** What the AI check of a spoken task addresses, or none: then the card offers no AI check. */
 function speakingTarget(
@@ -244,11 +245,6 @@ export function CardAnswerViews(props: AnswerViewProps) {
       onSave={save(key)}
     />
   );
-}
-
-/** Whether the shown card is a production card of a spoken task: the record button then shows. */
-export function recordsAnswer(card: TeacherLessonCard | undefined, step: LessonStep): boolean {
-  return card?.kind === 'production' && step.map.writingUnit !== true && spokenStep(step);
 }
 
 /** "Your turn", above the bottom row of a spoken task. */

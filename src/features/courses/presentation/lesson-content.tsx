@@ -1,5 +1,4 @@
 import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
-import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import StopRounded from '@mui/icons-material/StopRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import Accordion from '@mui/material/Accordion';
@@ -17,6 +16,7 @@ import { asRecord } from '@/core/json/json-readers';
 import { AppLanguages } from '@/core/localization/app-languages';
 import { type Translate, useTr } from '@/core/localization/use-tr';
 import { localized, plainText } from '@/core/text/localized';
+import { PlainIcon } from '@/core/ui/plain-icon';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { useSnackBar } from '@/core/widgets/snack-bar';
 import { useShown } from '@/core/widgets/use-shown';
@@ -192,9 +192,9 @@ class ContentWalker {
     if (this.p.showExplanation) {
       if (this.p.teacherMode)
         out.push(
-          <Typography key={`${key}.el`} variant="subtitle2" sx={{ mb: 1 }}>
+          <h6 key={`${key}.el`} className={`${styles.subtitle} ${styles.label}`}>
             {this.tr('Explanation')}
-          </Typography>,
+          </h6>,
         );
       out.push(
         this.paragraph(
@@ -406,10 +406,10 @@ class ContentWalker {
       const inner = this.blocks(v, depth + 1, at);
       if (p.teacherMode && (k === 'tip' || k === 'tips') && inner.length > 0)
         out.push(
-          <Box key={`${at}.h`} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-            <LightbulbOutlined sx={{ fontSize: 20 }} />
-            <Typography variant="subtitle2">{this.tr('Tip')}</Typography>
-          </Box>,
+          <div key={`${at}.h`} className={`${styles.row} ${styles.tip}`}>
+            <PlainIcon name="lightbulbOutlined" />
+            <h6 className={styles.subtitle}>{this.tr('Tip')}</h6>
+          </div>,
         );
       out.push(...inner);
       if (p.teacherMode && k === 'model' && p.onListen) {

@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
 import type { LessonSectionRequest, LessonSheets } from '../application/lesson-player-ports';
-import { TeacherSectionOverview } from './teacher-section-overview';
+import { SheetDrawer as Drawer, TeacherSectionOverview } from './lesson-later-views';
 
 interface Open {
   request: LessonSectionRequest;

@@ -1,8 +1,8 @@
-import Drawer from '@mui/material/Drawer';
 import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useLanguagePicker } from '@/core/widgets/language-picker';
+import { laterViews } from '@/core/widgets/later-views';
 import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
-import { LessonTutor, type LessonTutorServices } from '@/features/learning';
+import { type LessonTutorServices, loadLessonTutor } from '@/features/learning';
 import type {
   LessonSavedWordsRequest,
   LessonSettingsChoice,
@@ -10,8 +10,24 @@ import type {
   LessonToolSheets,
   LessonTutorRequest,
 } from '../application/lesson-tool-sheets';
-import { LessonSavedWordsSheet } from './lesson-saved-words-sheet';
-import { LessonSettingsSheet } from './lesson-settings-sheet';
+import { SheetDrawer as Drawer } from './lesson-later-views';
+
+// The sheets' own views are fetched when one first opens (or once the lesson's other views are fetched):
+// the lesson's first screen shows none of them.
+const sheetViews = laterViews(async () => {
+  const [settings, words, LessonTutor] = await Promise.all([
+    import('./lesson-settings-sheet'),
+    import('./lesson-saved-words-sheet'),
+    loadLessonTutor(),
+  ]);
+  return { ...settings, ...words, LessonTutor };
+});
+const LessonSettingsSheet = sheetViews.view((m) => m.LessonSettingsSheet);
+const LessonSavedWordsSheet = sheetViews.view((m) => m.LessonSavedWordsSheet);
+const LessonTutor = sheetViews.view((m) => m.LessonTutor);
+
+/** Fetches the sheets' views ahead of their first opening. */
+export const loadLessonToolSheets = sheetViews.load;
 
 type Open =
   | { kind: 'settings'; values: LessonSettingsValues; close: (choice?: LessonSettingsChoice) => void }

@@ -30,8 +30,8 @@ import {
   useRef,
 } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
-import { ClassroomAppearanceButton, ClassroomShell } from '@/core/classroom';
-import { LearnerFeedbackButton } from '@/core/feedback/learner-feedback-button';
+import { afterFirstFrame } from '@/core/async/after-first-frame';
+import { ClassroomShell } from '@/core/classroom/classroom-shell';
 import { FormatError } from '@/core/json/format-error';
 import { useAppLanguageCode, useTr } from '@/core/localization/use-tr';
 import type { FrameScheduler } from '@/core/platform/frame-scheduler';
@@ -57,33 +57,40 @@ import type { LessonRepository } from '../data/native-lesson-repository';
 import { type TeacherLessonCard, teacherLessonCards } from '../data/teacher-lesson-cards';
 import { teacherNarrationText } from '../data/teacher-narration';
 import { teacherIntroduction, teacherSectionIdentity, teacherSections } from '../data/teacher-sections';
+import cardStyles from './lesson-card.module.css';
 import {
   CardAnswerViews,
   CardTranslation,
+  ClassroomAppearanceButton,
   ExtraPracticeAction,
+  GuidedSummary,
+  LearnerFeedbackButton,
+  LessonContent,
+  LessonExerciseCard,
+  loadLessonLaterViews,
+  loadSectionOverview,
   RecordControl,
-  recordsAnswer,
+  SavedWordsButton,
+  SettingsButton,
+  TeacherLessonBoard,
+  TeacherLessonNavigation,
+  TeacherSectionOverview,
+  TeachingLanguagePicker,
+  UnitSummary,
   WorkbookGuideView,
   YourTurn,
-} from './lesson-answer-views';
-import cardStyles from './lesson-card.module.css';
-import { LessonContent } from './lesson-content';
-import { LessonExerciseCard } from './lesson-exercise-card';
+} from './lesson-later-views';
 import { type LessonPlayerFactory, LessonPlayerServicesKey } from './lesson-player-services';
 import { LessonScreenServicesKey } from './lesson-screen-services';
 import { useLessonSectionSheet } from './lesson-section-sheet';
 import { lessonTextSize } from './lesson-text-size';
+import { recordsAnswer } from './records-answer';
 
 export type { LessonPlayerFactory, LessonScreenPorts } from './lesson-player-services';
 
 import { useLessonState } from './lesson-state-hooks';
-import { GuidedSummary, UnitSummary } from './lesson-summaries';
 import { FocusedLessonTeacher, LessonTeacher } from './lesson-teacher';
-import { SavedWordsButton, SettingsButton, TeachingLanguagePicker } from './lesson-tool-actions';
-import { useLessonToolSheets } from './lesson-tool-sheets-host';
-import { TeacherLessonBoard } from './teacher-lesson-board';
-import { TeacherLessonNavigation } from './teacher-lesson-navigation';
-import { TeacherSectionOverview } from './teacher-section-overview';
+import { loadLessonToolSheets, useLessonToolSheets } from './lesson-tool-sheets-host';
 
 const LEVEL_FALLBACK = 'B1';
 
@@ -323,8 +330,19 @@ interface ViewProps {
 
 /** The screen for one snapshot of the player: the focused classroom while a card plays, else the standard one. */
 export function LessonView(props: ViewProps) {
-  const { state } = props;
+  const { state, player } = props;
   const lesson = state.lesson;
+  useEffect(() => {
+    if (player.allowsSectionChoice) loadSectionOverview().catch(() => undefined);
+  }, [player]);
+  // The card views are fetched once the lesson's first screen is painted, which then waits for none of them.
+  useEffect(() => {
+    if (!lesson) return;
+    void afterFirstFrame().then(() => {
+      loadLessonLaterViews().catch(() => undefined);
+      loadLessonToolSheets().catch(() => undefined);
+    });
+  }, [lesson]);
   const ready = lesson !== undefined && !lesson.comingSoon && lesson.steps.length > 0;
   const focused =
     !state.ownerChanged &&
@@ -1103,7 +1121,7 @@ function NavigationRow({ player, state, lesson }: LessonPartProps) {
             data-testid="lesson-start-over"
             startIcon={<RestartAltRounded />}
             disabled={state.busy || state.contentBusy}
-            onClick={() => void player.restartLesson()}
+            onClick={withCardViews(() => player.restartLesson())}
             sx={{ flex: 1 }}
           >
             {tr('Restart')}
@@ -1116,7 +1134,7 @@ function NavigationRow({ player, state, lesson }: LessonPartProps) {
           variant="contained"
           endIcon={<ArrowForwardRounded sx={mirrored} />}
           disabled={blocked}
-          onClick={() => void player.finishIntroduction()}
+          onClick={withCardViews(() => player.finishIntroduction())}
           sx={{ bgcolor: '#1446DF', color: '#FFFFFF', '&:hover': { bgcolor: '#1446DF' } }}
         >
           {tr(state.resumeAvailable ? 'Continue' : 'Start')}
@@ -1161,6 +1179,14 @@ function NavigationRow({ player, state, lesson }: LessonPartProps) {
     navigation
   );
 }
+
+/**
+ * Leaves the introduction once the card views are fetched (as they are by then, unless the network is
+ * slow), so that the first card is drawn whole; without them, when their fetch failed, all the same.
+ */
+const withCardViews = (go: () => unknown) => () => {
+  loadLessonLaterViews().then(go, go);
+};
 
 function previousShownStep(
   player: NativeLessonPlayer,

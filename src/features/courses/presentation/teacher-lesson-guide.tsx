@@ -4,13 +4,13 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRounded';
-import TuneRounded from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import {
+  type CSSProperties,
   memo,
   type ReactNode,
   type RefObject,
@@ -22,7 +22,9 @@ import {
 } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { TovraSpeakingAvatar } from '@/core/tutor/tovra-speaking-avatar';
+import { PlainIcon } from '@/core/ui/plain-icon';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
+import styles from './lesson-controls.module.css';
 
 /** A loudness that changes many times a second; only the portrait follows it. */
 export interface TeacherLevelSource {
@@ -160,60 +162,42 @@ function Stage({
   const controls = useMemo(
     () => (
       <>
-        {leading && <Box sx={{ position: 'absolute', top: 4, left: 4 }}>{leading}</Box>}
+        {leading && <div className={`${styles.corner} ${styles.topStart}`}>{leading}</div>}
         {onSettings && (
-          <Box sx={{ position: 'absolute', top: 4, right: 4 }}>
-            <Control label={tr('Settings')} testId="lesson-stage-settings" onClick={onSettings}>
-              <TuneRounded />
-            </Control>
-          </Box>
+          <div className={`${styles.corner} ${styles.topEnd}`}>
+            <StageControl label={tr('Settings')} testId="lesson-stage-settings" onClick={onSettings}>
+              <PlainIcon name="tuneRounded" />
+            </StageControl>
+          </div>
         )}
-        <Box sx={{ position: 'absolute', left: 4 }}>
-          <Control
+        <div className={`${styles.corner} ${styles.start}`}>
+          <StageControl
             label={playLabel}
             testId="teacher-play-pause"
             onClick={onPlayPause}
-            sx={{
-              bgcolor: accent,
-              color: '#FFFFFF',
-              '&:hover': { bgcolor: accent },
-              '&.Mui-disabled': { bgcolor: alpha(accent, 0.65), color: '#FFFFFF' },
-            }}
+            className={styles.play}
+            style={{ '--tovra-stage-accent': accent } as CSSProperties}
           >
-            {speaking ? <PauseRounded /> : <PlayArrowRounded />}
-          </Control>
-        </Box>
-        <Box sx={{ position: 'absolute', right: 4 }}>
-          <Control
+            <PlainIcon name={speaking ? 'pauseRounded' : 'playArrowRounded'} />
+          </StageControl>
+        </div>
+        <div className={`${styles.corner} ${styles.end}`}>
+          <StageControl
             label={tr('Ask Tovra')}
             testId="teacher-ask"
             onClick={onAsk}
-            sx={{ border: 1, borderColor: 'divider' }}
+            className={styles.ringed}
           >
-            <PanToolOutlined />
-          </Control>
-        </Box>
+            <PlainIcon name="panToolOutlined" />
+          </StageControl>
+        </div>
       </>
     ),
     [leading, onSettings, onPlayPause, onAsk, playLabel, speaking, accent, tr],
   );
   return (
-    <Box
-      ref={box}
-      data-testid="lesson-teacher-stage"
-      sx={(theme) => ({
-        position: 'relative',
-        m: 1,
-        height: size + 24,
-        flexShrink: 0,
-        border: `1px solid ${alpha(theme.palette.divider, 0.5)}`,
-        borderRadius: '16px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      })}
-    >
-      <Box data-testid="lesson-teacher-portrait" sx={{ width: size, height: size }}>
+    <div ref={box} data-testid="lesson-teacher-stage" className={styles.stage} style={{ height: size + 24 }}>
+      <div data-testid="lesson-teacher-portrait" style={{ width: size, height: size }}>
         {picture === '' ? (
           <SpeakingPortrait size={size} level={level} speaking={speaking} />
         ) : pictureFailed ? (
@@ -239,9 +223,47 @@ function Stage({
             sx={{ width: size, height: size, objectFit: 'cover', borderRadius: '20px' }}
           />
         )}
-      </Box>
+      </div>
       {controls}
-    </Box>
+    </div>
+  );
+}
+
+/**
+ * A round control of the stage drawn with plain elements: the stage is drawn again as the teacher starts
+ * and stops and as a move holds its controls, on most taps of the lesson.
+ */
+function StageControl({
+  label,
+  testId,
+  onClick,
+  className,
+  style,
+  children,
+}: {
+  label: string;
+  testId: string;
+  onClick?: () => void;
+  className?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <AppTooltip title={label}>
+      <span>
+        <button
+          type="button"
+          data-testid={testId}
+          aria-label={label}
+          onClick={onClick}
+          disabled={!onClick}
+          className={`${styles.control} ${styles.stageControl}${className ? ` ${className}` : ''}`}
+          style={style}
+        >
+          {children}
+        </button>
+      </span>
+    </AppTooltip>
   );
 }
 

@@ -1,14 +1,8 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { useTr } from '@/core/localization/use-tr';
+import { PlainIcon } from '@/core/ui/plain-icon';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
-
-/** Back and forward point the way the interface reads, as the other screens' arrows do. */
-const mirrored = { transform: 'scaleX(var(--tovra-direction-flip, 1))' } as const;
+import styles from './lesson-controls.module.css';
 
 export interface TeacherLessonNavigationProps {
   busy: boolean;
@@ -22,7 +16,11 @@ export interface TeacherLessonNavigationProps {
   recordControl?: ReactNode;
 }
 
-/** The bottom row of a lesson card: back, an optional record control and the main forward button. */
+/**
+ * The bottom row of a lesson card: back, an optional record control and the main forward button. Drawn
+ * with plain buttons: a tap on "Next" is the learner's most frequent one, and nothing in this row should
+ * stand between the finger and the next card.
+ */
 export function TeacherLessonNavigation({
   busy,
   finish,
@@ -36,39 +34,37 @@ export function TeacherLessonNavigation({
   // the keyboard focus, and the learner would have to find "Next" again after every card.
   const busyProps = busy ? { 'aria-disabled': true } : {};
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', p: 1 }}>
+    <div className={styles.navigation}>
       <AppTooltip title={tr('Previous')}>
         {/* A disabled button fires no events, so the tooltip needs a wrapper to listen on. */}
         <span>
-          <IconButton
+          <button
+            type="button"
             aria-label={tr('Previous')}
             disabled={!onBack}
             {...busyProps}
             onClick={busy ? undefined : onBack}
-            sx={{ border: 1, borderColor: 'divider' }}
+            className={`${styles.control} ${styles.round} ${styles.flipped}`}
           >
-            <ArrowBackRounded sx={mirrored} />
-          </IconButton>
+            <PlainIcon name="arrowBackRounded" />
+          </button>
         </span>
       </AppTooltip>
-      <Box sx={{ width: 8, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}>
+      <div className={styles.gap} />
+      <div className={styles.forwardGroup}>
         {recordControl}
-        <Button
-          variant="contained"
+        <button
+          type="button"
           {...busyProps}
           onClick={busy ? undefined : onNext}
-          endIcon={<ArrowForwardRounded sx={mirrored} />}
-          sx={{
-            bgcolor: '#1446DF',
-            color: '#FFFFFF',
-            textAlign: 'center',
-            '&:hover': { bgcolor: '#1446DF' },
-          }}
+          className={`${styles.control} ${styles.forward}`}
         >
           {tr(finish ? finishLabel : 'Next')}
-        </Button>
-      </Box>
-    </Box>
+          <span className={`${styles.endIcon} ${styles.flipped}`}>
+            <PlainIcon name="arrowForwardRounded" />
+          </span>
+        </button>
+      </div>
+    </div>
   );
 }
