@@ -19,4 +19,10 @@ afterEach(() => {
   standInServer.resetHandlers();
   resetStandIn();
 });
-afterAll(() => standInServer.close());
+// Work put off until after the next frame falls back to a 100 ms timer when no frame comes; the last
+// test's may still be pending when its file ends. Let it run while the document is still there (it reaches
+// for the window's frame functions) and the stand-in still answers.
+afterAll(async () => {
+  if (typeof window !== 'undefined') await new Promise((resolve) => setTimeout(resolve, 150));
+  standInServer.close();
+});
