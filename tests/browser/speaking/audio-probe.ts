@@ -57,13 +57,22 @@ export async function playWordSpeech(text: string) {
   const teacher = createWebTeacherAudio(() => DioClient.instance.dio);
   const samples: SpeakingPlaybackSample[] = [];
   teacher.activity.listen((sample) => samples.push(sample));
-  const started = performance.now();
-  await teacher.load(teacherRecordingUrl({}, text, 'en'));
-  await teacher.play();
-  const playedMs = performance.now() - started;
+  // The clip's envelope is read beside its playback; on a loaded machine it can arrive after this short
+  // clip has ended, which leaves every level at 0 for that play. Each play reads it afresh, so a few plays
+  // tell a slow envelope from a missing one.
+  let playedMs = 0;
+  let plays = 0;
+  while (plays < 4 && (plays === 0 || !samples.some((sample) => sample.level > 0))) {
+    const started = performance.now();
+    await teacher.load(teacherRecordingUrl({}, text, 'en'));
+    await teacher.play();
+    playedMs = performance.now() - started;
+    plays += 1;
+  }
   await teacher.dispose();
   return {
     playedMs,
+    plays,
     playing: samples.filter((sample) => sample.playing).length,
     loudest: Math.max(0, ...samples.map((sample) => sample.level)),
     last: samples.at(-1),

@@ -49,7 +49,9 @@ describe('speaking audio in the browser', () => {
     expect(result.last).toEqual({ playing: false, level: 0 });
     // The decoded clip's file is gone once it has played.
     expect(result.temporary).toEqual([]);
-    console.log(`Word speech: ${result.playing} playing samples, loudest level ${result.loudest.toFixed(2)}`);
+    console.log(
+      `Word speech: ${result.plays} play(s), ${result.playing} playing samples, loudest level ${result.loudest.toFixed(2)}`,
+    );
     await close();
   });
 });
