@@ -44,9 +44,11 @@ function mountRoot({ theme, language }: StartupControllers): void {
 async function start(): Promise<void> {
   // Work that can wait for the first screen waits for a page's screen, not for the start-up indicator.
   holdUntilFirstScreen();
+  // The entry's own run was one long task already; start-up goes on in the next one. The opening pages'
+  // code is on its way from the page itself by then.
+  await nextTask();
   // The screen's code downloads while the service worker, preferences and translations come up.
   preloadScreens(window.location.pathname);
-  // The entry's own run was one long task already; start-up goes on in the next one.
   await nextTask();
   // The stand-in service is compiled in only for development and for builds that ask for it.
   if (import.meta.env.DEV || import.meta.env.VITE_STAND_IN === 'true') {

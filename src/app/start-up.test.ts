@@ -40,6 +40,7 @@ function scripted(overrides: Partial<StartupSteps> = {}) {
     setInterfaceLanguage: () => void calls.push('interface language'),
     prefetchLocalization: (locale) => void calls.push(`translations ${locale.languageCode}`),
     requestUpdatePolicy: () => void calls.push('update policy'),
+    nextTask: async () => void calls.push('next task'),
     prepareSessionRecording: async () => void calls.push('session recording'),
     mount: (given) => {
       expect(given).toBe(controllers);
@@ -68,6 +69,7 @@ describe('main', () => {
       'dependencies',
       'interface language',
       'update policy',
+      'next task',
       'session recording',
       'root view',
       'session check',

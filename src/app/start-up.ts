@@ -1,6 +1,7 @@
 // The process entry: the order in which the app comes up. Everything is one sequence on the page's event
 // loop; only the first check of the stored session runs alongside the first frames.
 import { appClarity } from '@/core/analytics/deferred-clarity';
+import { nextTask } from '@/core/async/next-task';
 import { sl } from '@/core/di/service-locator';
 import { AppDiagnostics } from '@/core/diagnostics/app-diagnostics';
 import type { AppErrorReporter } from '@/core/diagnostics/app-error-reporter';
@@ -56,6 +57,8 @@ export interface StartupSteps {
   mount: MountRoot;
   checkAuthStatus(): unknown;
   loadControllers(): Promise<StartupControllers>;
+  /** Lets what the browser has waiting run between two stretches of start-up. */
+  nextTask(): Promise<void>;
 }
 
 /**
@@ -148,6 +151,7 @@ export async function main(mount: MountRoot, steps: Partial<StartupSteps> = {}):
     mount,
     checkAuthStatus: () => sl.get(AuthCubit).checkAuthStatus(),
     loadControllers,
+    nextTask,
     ...steps,
   };
   const controllers = await s.loadControllers();
@@ -164,6 +168,9 @@ export async function main(mount: MountRoot, steps: Partial<StartupSteps> = {}):
       s.setupDependencies();
       s.setInterfaceLanguage(controllers);
       s.requestUpdatePolicy();
+      // The request is on its way; the rest goes on in a task of its own (one task for all of start-up
+      // held a tap for its whole length).
+      await s.nextTask();
       await s.prepareSessionRecording();
       s.mount(controllers);
       void s.checkAuthStatus();

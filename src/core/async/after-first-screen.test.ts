@@ -19,6 +19,7 @@ describe('afterFirstScreen', () => {
   afterEach(() => {
     resetFirstScreenHold();
     vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 
   it('waits one frame when nothing holds it', async () => {
@@ -44,5 +45,23 @@ describe('afterFirstScreen', () => {
     expect(await settled(waiting)).toBe(false);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(await settled(waiting)).toBe(true);
+  });
+
+  it('lets the held waiters go one a frame, in the order they asked', async () => {
+    vi.useFakeTimers();
+    let frame: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frame.push(callback));
+    holdUntilFirstScreen(5_000);
+    const gone: string[] = [];
+    for (const name of ['reporter', 'drawer', 'pages']) void afterFirstScreen().then(() => gone.push(name));
+    firstScreenShown();
+    for (const expected of [['reporter'], ['reporter', 'drawer'], ['reporter', 'drawer', 'pages']]) {
+      await vi.advanceTimersByTimeAsync(0);
+      const painted = frame;
+      frame = [];
+      for (const callback of painted) callback(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(gone).toEqual(expected);
+    }
   });
 });

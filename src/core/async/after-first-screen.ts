@@ -2,6 +2,8 @@ import { afterFirstFrame } from './after-first-frame';
 
 let held: Promise<void> | null = null;
 let release: (() => void) | null = null;
+/** The last waiter's turn: held work goes one waiter a frame. */
+let turn: Promise<void> | null = null;
 
 /**
  * Holds work that waits for the first screen until a page's screen is on it (or `timeoutMs` passed, for
@@ -24,13 +26,21 @@ export function firstScreenShown(): void {
   release = null;
 }
 
-/** Resolves once the first screen's frame is painted and the browser is free again. */
+/**
+ * Resolves once the first screen's frame is painted and the browser is free again. While held, each waiter
+ * has a frame of its own, in the order they asked: let go together, what they fetched and started made one
+ * long task just after the first screen.
+ */
 export function afterFirstScreen(): Promise<void> {
-  return held ? held.then(afterFirstFrame) : afterFirstFrame();
+  if (!held) return afterFirstFrame();
+  const mine = (turn ?? held).then(afterFirstFrame);
+  turn = mine;
+  return mine;
 }
 
 /** Back to no hold; for tests. */
 export function resetFirstScreenHold(): void {
   held = null;
   release = null;
+  turn = null;
 }

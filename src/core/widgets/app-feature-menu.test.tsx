@@ -23,6 +23,17 @@ async function freshMenu() {
   return (await import('./app-feature-menu')).AppFeatureMenu;
 }
 
+/** Whether the drawer was open, at each of its draws. */
+const drawn: boolean[] = [];
+function RecordedDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  drawn.push(open);
+  return open ? (
+    <button type="button" onClick={onClose}>
+      Close menu
+    </button>
+  ) : null;
+}
+
 const openMenu = () => userEvent.click(screen.getByRole('button', { name: 'Open menu' }));
 
 describe('AppFeatureMenu', () => {
@@ -52,5 +63,20 @@ describe('AppFeatureMenu', () => {
     render(<Page />);
     await openMenu();
     expect(await screen.findByRole('dialog', { name: 'Tovra Peldrin' })).toBeInTheDocument();
+  });
+
+  // A closed drawer shows nothing, yet drawing it builds the toolkit's theme: it waits for the first opening.
+  it('draws its drawer from the first opening on, and keeps it drawn when closed again', async () => {
+    drawn.length = 0;
+    vi.doMock('./app-feature-menu-drawer', () => ({ AppFeatureMenuDrawer: RecordedDrawer }));
+    const Page = page(await freshMenu());
+    render(<Page />);
+    // Long enough for the fetch after the first frame.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(drawn).toEqual([]);
+    await openMenu();
+    await userEvent.click(await screen.findByRole('button', { name: 'Close menu' }));
+    expect(drawn.at(-1)).toBe(false);
+    expect(drawn).toContain(true);
   });
 });

@@ -29,6 +29,10 @@ function loadDrawer(): Promise<void> {
 export function AppFeatureMenu(props: AppFeatureMenuProps) {
   const [, setLoaded] = useState(MenuDrawer !== null);
   const { open } = props;
+  // Drawn from its first opening on (then kept, so it can slide out): a closed drawer shows nothing, yet
+  // drawing it builds the toolkit's theme and baseline, one long task just after the first screen.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   useEffect(() => {
     if (MenuDrawer) return;
     // The load can end after the view is gone (a closed page, a finished test's torn-down document).
@@ -43,7 +47,7 @@ export function AppFeatureMenu(props: AppFeatureMenuProps) {
       mounted = false;
     };
   }, [open]);
-  return MenuDrawer ? (
+  return MenuDrawer && opened ? (
     <ToolkitTheme>
       <MenuDrawer {...props} />
     </ToolkitTheme>

@@ -42,6 +42,8 @@ function loadSnackbar(): Promise<ComponentType<SnackbarProps>> {
 export function useSnackBar(): { showSnackBar: ShowSnackBar; snackBar: ReactNode } {
   const tr = useTr();
   const [shown, setShown] = useState<Shown | null>(null);
+  const [used, setUsed] = useState(false);
+  if (shown !== null && !used) setUsed(true);
   const [Snackbar, setSnackbar] = useState<ComponentType<SnackbarProps> | null>(() => loaded);
   // The code can arrive after the view has gone; a gone view keeps no state.
   const mounted = useRef(false);
@@ -72,17 +74,20 @@ export function useSnackBar(): { showSnackBar: ShowSnackBar; snackBar: ReactNode
     },
     [fetchSnackbar],
   );
-  const snackBar = Snackbar ? (
-    <Snackbar
-      key={shown?.serial ?? 0}
-      open={shown !== null}
-      autoHideDuration={shown?.durationMs ?? SNACK_BAR_DURATION_MS}
-      message={shown ? tr(shown.text, shown.params) : ''}
-      onClose={(_event, reason) => {
-        // A tap elsewhere on the page must not cut the message short.
-        if (reason !== 'clickaway') setShown(null);
-      }}
-    />
-  ) : null;
+  // Drawn from the first message on (then kept, so a message can slide out): with nothing to show it
+  // would still build the toolkit's theme and baseline, one long task just after the first screen.
+  const snackBar =
+    Snackbar && used ? (
+      <Snackbar
+        key={shown?.serial ?? 0}
+        open={shown !== null}
+        autoHideDuration={shown?.durationMs ?? SNACK_BAR_DURATION_MS}
+        message={shown ? tr(shown.text, shown.params) : ''}
+        onClose={(_event, reason) => {
+          // A tap elsewhere on the page must not cut the message short.
+          if (reason !== 'clickaway') setShown(null);
+        }}
+      />
+    ) : null;
   return { showSnackBar, snackBar };
 }
