@@ -13,6 +13,9 @@ export const webFrameScheduler = (): FrameScheduler =>
       const run = () => {
         if (done) return;
         done = true;
+        // The fallback timer can outlive the document (a closed frame, a torn-down test window): there is
+        // nothing left to draw for, and the frame functions have gone with it.
+        if (typeof cancelAnimationFrame !== 'function') return;
         cancelAnimationFrame(frame);
         clearTimeout(fallback);
         clearTimeout(drawn);

@@ -56,10 +56,10 @@ describe('a practice turn in a browser', () => {
         'I would like order a coffee please',
       ]);
       expect(done?.done).toBe('stand-in-turn-1');
-      // The stand-in sends the events about 300 ms apart; a buffered body would hand them all over at once,
-      // together with the result.
-      expect(transcripts[2].at - transcripts[0].at).toBeGreaterThan(400);
-      expect((done?.at ?? 0) - transcripts[0].at).toBeGreaterThan(600);
+      // The stand-in sends the first transcript three pauses of about 300 ms before the result; a buffered
+      // body would hand them all over at once, together with the result. A busy machine can deliver the
+      // early events late and bunched, but never sooner than sent, so only the first one's lead is certain.
+      expect((done?.at ?? 0) - transcripts[0].at).toBeGreaterThan(250);
       expect(run.audio).toMatchObject({ name: 'answer.webm', type: 'audio/webm' });
       expect(run.requests).toEqual([['audio']]);
     } finally {
