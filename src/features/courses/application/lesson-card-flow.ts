@@ -4,7 +4,7 @@ import type { LessonStep } from '../data/lesson-step';
 import type { NativeLesson } from '../data/native-lesson';
 import { type TeacherLessonCard, teacherLessonCards } from '../data/teacher-lesson-cards';
 import { teacherIntroduction, teacherSectionIdentity, teacherSections } from '../data/teacher-sections';
-import { ignore, type LessonPlayerRoom, Stale } from './lesson-player-room';
+import { type LessonPlayerRoom, Stale } from './lesson-player-room';
 
 /**
  * The way through the lesson card by card: which steps the chosen sections show, when a card's work is
@@ -210,7 +210,7 @@ export class LessonCardFlow {
         s.cardIndex = cardIndex;
       });
       room.guidedKey = undefined;
-      room.acts.saveLocal().catch(ignore);
+      room.saveLocalAfterFrame();
     } finally {
       if (room.sameOwner) room.set({ busy: false });
     }

@@ -113,6 +113,30 @@ export class LessonPlayerRoom {
     return this.closed();
   }
 
+  private draftAfterFrame: (() => void) | undefined;
+
+  /**
+   * Writes the draft once the frame being drawn is on the screen: the locked, encrypted write of a move
+   * would otherwise hold back the frame that shows where the learner moved. A later call replaces a write
+   * still waiting; the write takes the place shown by then.
+   */
+  saveLocalAfterFrame(): void {
+    this.draftAfterFrame?.();
+    this.draftAfterFrame = this.deps.frames.afterFrame(() => {
+      this.draftAfterFrame = undefined;
+      this.acts.saveLocal().catch(ignore);
+    });
+  }
+
+  /** Starts at once a draft write still waiting for its frame (the lesson is being put away). */
+  flushDraft(): void {
+    const cancel = this.draftAfterFrame;
+    if (!cancel) return;
+    this.draftAfterFrame = undefined;
+    cancel();
+    this.acts.saveLocal().catch(ignore);
+  }
+
   get sameOwner(): boolean {
     return !this.isClosed && this.deps.owner.current() === this.owner;
   }

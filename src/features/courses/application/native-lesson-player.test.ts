@@ -9,6 +9,7 @@ import { MemoryTabLock } from '@/core/platform/tab-lock.memory';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { HeldEncryptedStore } from '@/core/storage/testing/held-store';
 import { SecureTestDraftStore, testDraftKey } from '@/features/level-tests';
+import { LessonLocation } from '../data/lesson-location';
 import {
   idle,
   type lessonPlayerKit,
@@ -113,6 +114,37 @@ describe('opening a lesson', () => {
     expect(again.state).toMatchObject({ index: 2, cardIndex: 0, attemptId, resumeAvailable: true });
     expect(again.state.results[QUIZ]).toMatchObject({ checked: true, firstCorrect: false });
     expect([...again.state.completed]).toEqual(['goal', 'words']);
+    again.dispose();
+  });
+
+  it.each([
+    {
+      name: 'once the frame showing the card is drawn',
+      after: (kit: Kit) => kit.frames.drawFrame(),
+    },
+    { name: 'when the lesson is put away before that frame', after: (kit: Kit) => kit.player.dispose() },
+  ])('writes a move within a step to the draft $name', async ({ after }) => {
+    const location = new LessonLocation({
+      source: 'english',
+      courseId: 'business-english',
+      lessonId: 'coffee-chat',
+    });
+    const kit = await kitWith({ location, autoplay: false });
+    await opened(kit);
+    await kit.player.finishIntroduction();
+    await kit.player.advanceCard();
+    await idle(kit);
+    const { index, cardIndex } = kit.player.state;
+    await kit.player.advanceCard();
+    await idle(kit);
+    expect(kit.player.state).toMatchObject({ index, cardIndex: cardIndex + 1 });
+    after(kit);
+    await idle(kit);
+
+    // The tab is closed (the lesson is not left through its own Back): it opens again where it was.
+    const again = kit.make();
+    await opened(kit, again);
+    expect(again.state).toMatchObject({ index, cardIndex: cardIndex + 1, resumeAvailable: true });
     again.dispose();
   });
 

@@ -270,6 +270,7 @@ export class NativeLessonPlayer extends Cubit<NativeLessonState> {
   dispose(): void {
     if (this.isClosed) return;
     const room = this.room;
+    room.flushDraft();
     this.tickets.invalidate();
     if (room.s.lesson && !room.s.complete) this.measure('lesson_left');
     room.timers.clearInterval(this.engagementTimer);
