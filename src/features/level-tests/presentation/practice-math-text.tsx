@@ -5,7 +5,11 @@ type Renderer = typeof import('./katex-math');
 
 let renderer: Promise<Renderer> | undefined;
 const loadRenderer = () => {
-  renderer ??= import('./katex-math');
+  renderer ??= import('./katex-math').catch((error: unknown) => {
+    // A fetch that failed (offline, or the page going away) is tried again by the next math shown.
+    renderer = undefined;
+    throw error;
+  });
   return renderer;
 };
 
@@ -49,9 +53,12 @@ function InlineMath({ tex }: { tex: string }) {
     if (!element) return;
     // The inner text stands in until the renderer has loaded, and stays when it cannot read the TeX.
     element.textContent = tex;
-    void loadRenderer().then(({ renderInlineMath }) => {
-      if (current) renderInlineMath(tex, element);
-    });
+    loadRenderer().then(
+      ({ renderInlineMath }) => {
+        if (current) renderInlineMath(tex, element);
+      },
+      () => undefined,
+    );
     return () => {
       current = false;
     };
