@@ -10,12 +10,21 @@ const leftToRight = createCache({ key: 'mui', prepend: true, stylisPlugins: [pre
 let rightToLeft: EmotionCache | null = null;
 let rightToLeftLoad: Promise<EmotionCache> | null = null;
 
-/** Fetches the right-to-left style cache once; later calls share the first fetch. */
+// A fetch that failed (offline, say) is tried again after this long while a right-to-left view waits.
+const RETRY_MS = 2_000;
+
+/** Fetches the right-to-left style cache once; later calls share the first fetch, or retry a failed one. */
 function loadRightToLeftStyles(): Promise<EmotionCache> {
-  rightToLeftLoad ??= import('./right-to-left-style-cache').then(({ rightToLeftStyleCache }) => {
-    rightToLeft = rightToLeftStyleCache;
-    return rightToLeftStyleCache;
-  });
+  rightToLeftLoad ??= import('./right-to-left-style-cache').then(
+    ({ rightToLeftStyleCache }) => {
+      rightToLeft = rightToLeftStyleCache;
+      return rightToLeftStyleCache;
+    },
+    (error: unknown) => {
+      rightToLeftLoad = null;
+      throw error;
+    },
+  );
   return rightToLeftLoad;
 }
 
@@ -35,7 +44,24 @@ export function DirectionStyleCache({
   const shown = useRef<EmotionCache | null>(null);
   const missing = direction === 'rtl' && !rightToLeft;
   useEffect(() => {
-    if (missing) void loadRightToLeftStyles().then(setLoaded);
+    if (!missing) return;
+    let stopped = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      loadRightToLeftStyles().then(
+        (cache) => {
+          if (!stopped) setLoaded(cache);
+        },
+        () => {
+          if (!stopped) retry = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      stopped = true;
+      clearTimeout(retry);
+    };
   }, [missing]);
   const cache = direction === 'rtl' ? (rightToLeft ?? shown.current) : leftToRight;
   shown.current = cache;
