@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssetImagesKey } from '@/core/platform/asset-images';
@@ -10,6 +10,7 @@ import {
   paintMouth,
   TovraSpeakingAvatar,
   TUTOR_MOUTH_ATLAS,
+  useTutorPortraitAhead,
 } from './tovra-speaking-avatar';
 
 const atlasSize = { width: 1632, height: 575 };
@@ -121,5 +122,55 @@ describe('TovraSpeakingAvatar', () => {
     unmount();
     await act(async () => images.finish());
     expect(images.released).toEqual([TUTOR_MOUTH_ATLAS]);
+  });
+
+  // The portrait is fetched alone first, so the largest picture of a lesson's first screen does not share
+  // the line with the mouths and the expressions.
+  it.each(['load', 'error'] as const)(
+    'an idle tutor fetches the other pictures once the portrait has finished (%s)',
+    async (outcome) => {
+      const images = new MemoryAssetImages({ [TUTOR_MOUTH_ATLAS]: atlasSize });
+      const { container } = render(
+        withImages(images, <TovraSpeakingAvatar size={96} level={0} state="idle" rounded />),
+      );
+      await act(async () => {});
+      expect(images.decoded).toEqual([]);
+      expect(screen.queryByTestId('tovra-expression-listening')).toBeNull();
+      const portrait = container.querySelector('img[src$="neutral.png"]') as HTMLImageElement;
+      expect(portrait).toHaveAttribute('fetchpriority', 'high');
+      await act(async () => {
+        fireEvent[outcome](portrait);
+      });
+      expect(images.decoded).toEqual([TUTOR_MOUTH_ATLAS]);
+      expect(screen.getByTestId('tovra-expression-listening')).toHaveStyle({ visibility: 'hidden' });
+      expect(screen.getByTestId('tovra-expression-thinking')).toBeInTheDocument();
+    },
+  );
+
+  it('keeps the other pictures once asked for when the tutor falls idle again', async () => {
+    const images = new MemoryAssetImages({ [TUTOR_MOUTH_ATLAS]: atlasSize });
+    const view = (state: 'idle' | 'speaking') =>
+      withImages(images, <TovraSpeakingAvatar size={96} level={0.5} state={state} rounded />);
+    const { rerender } = render(view('speaking'));
+    await act(async () => {});
+    rerender(view('idle'));
+    await act(async () => {});
+    expect(images.decoded).toEqual([TUTOR_MOUTH_ATLAS]);
+    expect(images.released).toEqual([]);
+    expect(screen.getByTestId('tovra-expression-thinking')).toBeInTheDocument();
+  });
+});
+
+function Ahead() {
+  useTutorPortraitAhead();
+  return null;
+}
+
+describe('useTutorPortraitAhead', () => {
+  it('asks the browser for the portrait before any avatar is drawn', () => {
+    render(withImages(new MemoryAssetImages(), <Ahead />));
+    const link = document.head.querySelector('link[rel="preload"][as="image"]');
+    expect(link).toHaveAttribute('href', '/assets/brand/speaking/neutral.png');
+    expect(link).toHaveAttribute('fetchpriority', 'high');
   });
 });

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { preload } from 'react-dom';
 import { type AssetImages, AssetImagesKey, type DecodedImage } from '@/core/platform/asset-images';
 import { useProvidedOrNull } from '@/core/services/app-providers';
 
@@ -60,11 +60,23 @@ const noImages: AssetImages = {
   decode: (path) => Promise.reject(new Error(`No picture decoder for ${path}`)),
 };
 
-/** The mouth atlas, decoded once for the avatar's life and released with it. */
-function useMouthAtlas(images: AssetImages): DecodedImage | undefined {
+/**
+ * Starts fetching the tutor's portrait for a screen that shows it once its own content has arrived (a
+ * lesson shows the teacher after the lesson's answer): the portrait is then there when it is drawn.
+ */
+export function useTutorPortraitAhead(): void {
+  const images = useProvidedOrNull(AssetImagesKey) ?? noImages;
+  preload(images.url(TUTOR_NEUTRAL), { as: 'image', fetchPriority: 'high' });
+}
+
+/** The mouth atlas, decoded once `wanted` is first true, for the avatar's life and released with it. */
+function useMouthAtlas(images: AssetImages, wanted: boolean): DecodedImage | undefined {
   const [atlas, setAtlas] = useState<DecodedImage>();
   const source = useRef(images);
+  const [asked, setAsked] = useState(wanted);
+  if (wanted && !asked) setAsked(true);
   useEffect(() => {
+    if (!asked) return;
     let shown = true;
     let held: DecodedImage | undefined;
     source.current.decode(TUTOR_MOUTH_ATLAS).then(
@@ -84,7 +96,7 @@ function useMouthAtlas(images: AssetImages): DecodedImage | undefined {
       shown = false;
       held?.release();
     };
-  }, []);
+  }, [asked]);
   return atlas;
 }
 
@@ -126,27 +138,41 @@ export function TovraSpeakingAvatar({
   rounded: boolean;
 }) {
   const images = useProvidedOrNull(AssetImagesKey) ?? noImages;
-  const atlas = useMouthAtlas(images);
+  // The portrait is often the largest picture of the screen it opens: the other pictures (the mouths and
+  // the expressions) are fetched once it has arrived, so they do not share the line with it. A tutor who
+  // already speaks or listens needs them at once.
+  const [portraitDone, setPortraitDone] = useState(false);
+  const others = portraitDone || state !== 'idle';
+  const atlas = useMouthAtlas(images, others);
+  const [expressionsWanted, setExpressionsWanted] = useState(others);
+  if (others && !expressionsWanted) setExpressionsWanted(true);
   const radius = rounded ? 20 : size / 2;
   // The loudness changes many times a second while a clip plays; the faces under the mouth stay as drawn.
   const faces = useMemo(
     () => (
       <>
-        <Box component="img" alt="" src={images.url(TUTOR_NEUTRAL)} sx={layer} />
-        {(['listening', 'thinking'] as const).map((expression) => (
-          // Both expressions stay loaded, so a change of state shows no blank frame.
-          <Box
-            key={expression}
-            component="img"
-            alt=""
-            data-testid={`tovra-expression-${expression}`}
-            src={images.url(tutorExpression(expression))}
-            sx={{ ...layer, visibility: state === expression ? 'visible' : 'hidden' }}
-          />
-        ))}
+        <img
+          alt=""
+          src={images.url(TUTOR_NEUTRAL)}
+          fetchPriority="high"
+          onLoad={() => setPortraitDone(true)}
+          onError={() => setPortraitDone(true)}
+          style={layer}
+        />
+        {expressionsWanted &&
+          (['listening', 'thinking'] as const).map((expression) => (
+            // Both expressions stay loaded, so a change of state shows no blank frame.
+            <img
+              key={expression}
+              alt=""
+              data-testid={`tovra-expression-${expression}`}
+              src={images.url(tutorExpression(expression))}
+              style={{ ...layer, visibility: state === expression ? 'visible' : 'hidden' }}
+            />
+          ))}
       </>
     ),
-    [images, state],
+    [images, state, expressionsWanted],
   );
   // A plain element: a styled one would work its styles out again for every loudness sample.
   return (

@@ -38,6 +38,7 @@ import type { FrameScheduler } from '@/core/platform/frame-scheduler';
 import { useProvidedOrNull } from '@/core/services/app-providers';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { apiErrorMessage } from '@/core/text/api-error-message';
+import { useTutorPortraitAhead } from '@/core/tutor/tovra-speaking-avatar';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { CentredPane } from '@/core/widgets/centred-pane';
 import { useOpenSheets } from '@/core/widgets/open-sheets';
@@ -195,6 +196,7 @@ interface NativeLessonScreenProps {
  * classroom theme follows the system), with the provided state holder and tutor unless a test gives its own.
  */
 export function NativeLessonScreen(props: NativeLessonScreenProps) {
+  useTutorPortraitAhead();
   return (
     <ClassroomShell theme="dark">
       <LessonPlayerHost {...props} />
