@@ -139,6 +139,7 @@ describe('ClassroomShell', () => {
       (screen.getByTestId('inside').parentElement as HTMLElement).style.getPropertyValue(name);
     expect(colour('--tovra-classroom-card').toUpperCase()).toBe(classroomPalettes.light.card);
     expect(colour('--tovra-classroom-line').toUpperCase()).toBe(classroomPalettes.light.line);
+    expect(colour('--tovra-classroom-canvas').toUpperCase()).toBe(classroomPalettes.light.canvas);
     await act(() => controller.update({ theme: 'warm' }));
     expect(colour('--tovra-classroom-card').toUpperCase()).toBe(classroomPalettes.warm.card);
     expect(colour('--tovra-classroom-ink').toUpperCase()).toBe(classroomPalettes.warm.ink);

@@ -187,6 +187,7 @@ export function classroomProperties(theme: Theme): Record<`--${string}`, string>
     '--tovra-classroom-accent-light': palette.primary.light,
     '--tovra-classroom-ink': palette.text.primary,
     '--tovra-classroom-muted': palette.text.secondary,
+    '--tovra-classroom-canvas': palette.background.default,
     '--tovra-classroom-card': palette.background.paper,
     '--tovra-classroom-line': palette.divider,
     '--tovra-classroom-subtle': palette.action.disabledBackground,

@@ -57,15 +57,18 @@ export function PlainButton({
   );
 }
 
-/** The toolkit's turning progress ring, in the current text colour unless `className` says otherwise. */
-export function PlainSpinner({ className }: { className?: string }) {
+/**
+ * The toolkit's turning progress ring, in the current text colour unless `className` says otherwise;
+ * `thin` draws the toolkit's standard ring rather than the bolder one of a button's small spinner.
+ */
+export function PlainSpinner({ className, thin = false }: { className?: string; thin?: boolean }) {
   return (
     <svg
       className={className ? `${styles.spinner} ${className}` : styles.spinner}
       viewBox="22 22 44 44"
       aria-hidden="true"
     >
-      <circle cx="44" cy="44" r="19.5" fill="none" strokeWidth="5" />
+      <circle cx="44" cy="44" r={thin ? 20.2 : 19.5} fill="none" strokeWidth={thin ? 3.6 : 5} />
     </svg>
   );
 }

@@ -71,7 +71,9 @@ describe('NativeLessonScreen', () => {
     });
     const kit = lessonPlayerKit({ repository });
     open(kit);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Lesson' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     expect(await screen.findByRole('alert')).toHaveTextContent(/went wrong/);
     fail = false;
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -243,16 +245,17 @@ describe('the lesson in the classroom', () => {
     const classroom = classroomController();
     open(kit, undefined, classroom);
     const board = await screen.findByTestId('lesson-first-board');
-    const panel = screen.getByTestId('focused-classroom');
-    const scale = () =>
-      (board.closest('[style*="--tovra-reading-scale"]') as HTMLElement).style.getPropertyValue(
-        '--tovra-reading-scale',
-      );
-    expect(getComputedStyle(panel).backgroundColor).toBe('rgb(27, 43, 64)');
-    expect(scale()).toBe('1');
+    // The panel's static style sheet takes its colour and the text's size from the classroom around it.
+    const property = (name: string) =>
+      (screen.getByTestId('focused-classroom').closest(`[style*="${name}"]`) as HTMLElement).style
+        .getPropertyValue(name)
+        .toUpperCase();
+    expect(board.closest('[style*="--tovra-reading-scale"]')).not.toBeNull();
+    expect(property('--tovra-classroom-card')).toBe('#1B2B40');
+    expect(property('--tovra-reading-scale')).toBe('1');
     await act(() => classroom.update({ theme: 'warm', textSize: 'large' }));
-    expect(getComputedStyle(panel).backgroundColor).toBe('rgb(255, 250, 240)');
-    expect(Number(scale())).toBeCloseTo(22 / 18);
+    expect(property('--tovra-classroom-card')).toBe('#FFFAF0');
+    expect(Number(property('--tovra-reading-scale'))).toBeCloseTo(22 / 18);
   });
 
   it('opens each new card, step and summary at its top', async () => {

@@ -1,21 +1,14 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
-import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import FullscreenExitRounded from '@mui/icons-material/FullscreenExitRounded';
 import FullscreenRounded from '@mui/icons-material/FullscreenRounded';
 import MicRounded from '@mui/icons-material/MicRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
   createContext,
@@ -39,6 +32,8 @@ import { useProvidedOrNull } from '@/core/services/app-providers';
 import { useScreenCubit } from '@/core/state/use-screen-cubit';
 import { apiErrorMessage } from '@/core/text/api-error-message';
 import { useTutorPortraitAhead } from '@/core/tutor/tovra-speaking-avatar';
+import { PlainSpinner } from '@/core/ui/plain-button';
+import { PlainIcon } from '@/core/ui/plain-icon';
 import { AppTooltip } from '@/core/widgets/app-tooltip';
 import { CentredPane } from '@/core/widgets/centred-pane';
 import { useOpenSheets } from '@/core/widgets/open-sheets';
@@ -58,7 +53,10 @@ import type { LessonRepository } from '../data/native-lesson-repository';
 import { type TeacherLessonCard, teacherLessonCards } from '../data/teacher-lesson-cards';
 import { teacherNarrationText } from '../data/teacher-narration';
 import { teacherIntroduction, teacherSectionIdentity, teacherSections } from '../data/teacher-sections';
+import { LessonBackButton, LessonMenuToggle } from './lesson-bar-buttons';
 import cardStyles from './lesson-card.module.css';
+import controls from './lesson-controls.module.css';
+import frame from './lesson-frame.module.css';
 import {
   CardAnswerViews,
   CardTranslation,
@@ -96,8 +94,6 @@ import { loadLessonToolSheets, useLessonToolSheets } from './lesson-tool-sheets-
 const LEVEL_FALLBACK = 'B1';
 
 /** The classroom's own page colour and ink, so no text of the lesson falls back to the app's. */
-const classroomSurface = { bgcolor: 'background.default', color: 'text.primary' } as const;
-
 /** Arrows point the way the interface reads, as the other screens' arrows do. */
 const mirrored = { transform: 'scaleX(var(--tovra-direction-flip, 1))' } as const;
 
@@ -359,15 +355,7 @@ function contentLanguage(state: NativeLessonState, language: string): string {
 }
 
 const MenuToggle = memo(function MenuToggle({ player, open }: { player: NativeLessonPlayer; open: boolean }) {
-  const tr = useTr();
-  const label = tr(open ? 'Hide menu' : 'Show menu');
-  return (
-    <AppTooltip title={label}>
-      <IconButton data-testid="lesson-menu-toggle" aria-label={label} onClick={() => player.toggleMenu()}>
-        {open ? <ExpandLessRounded /> : <ExpandMoreRounded />}
-      </IconButton>
-    </AppTooltip>
-  );
+  return <LessonMenuToggle open={open} onToggle={() => player.toggleMenu()} />;
 });
 
 const FullScreenButton = memo(function FullScreenButton({
@@ -392,19 +380,14 @@ const FullScreenButton = memo(function FullScreenButton({
   );
 });
 
-const BackButton = memo(function BackButton({ player, size }: { player: NativeLessonPlayer; size?: number }) {
-  const tr = useTr();
-  return (
-    <AppTooltip title={tr('Back')}>
-      <IconButton
-        aria-label={tr('Back')}
-        edge={size ? undefined : 'start'}
-        onClick={() => void player.leave()}
-      >
-        <ArrowBackRounded sx={size ? { fontSize: size, ...mirrored } : mirrored} />
-      </IconButton>
-    </AppTooltip>
-  );
+const BackButton = memo(function BackButton({
+  player,
+  small = false,
+}: {
+  player: NativeLessonPlayer;
+  small?: boolean;
+}) {
+  return <LessonBackButton small={small} edge={!small} onBack={() => void player.leave()} />;
 });
 
 function RestartButton({
@@ -468,9 +451,11 @@ function StandardLayout({ player, state, location, language }: ViewProps) {
     body = <CentredPane>{tr('Your account changed. Open the lesson again to continue.')}</CentredPane>;
   else if (!lesson && state.busy)
     body = (
-      <CentredPane>
-        <CircularProgress aria-label={tr('Loading')} />
-      </CentredPane>
+      <div className={frame.centred}>
+        <span role="progressbar" aria-label={tr('Loading')} className={frame.loading}>
+          <PlainSpinner thin />
+        </span>
+      </div>
     );
   else if (!lesson)
     body = (
@@ -515,19 +500,19 @@ function StandardLayout({ player, state, location, language }: ViewProps) {
     );
   }
   return (
-    <Box
-      sx={{ ...classroomSurface, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}
+    <div
+      className={frame.page}
       onPointerDown={() => {
         if (player.sameOwner && lesson && !state.complete) player.interact();
       }}
     >
       {!state.lessonFullScreen && (
-        <AppBar position="static" color="default" elevation={0}>
-          <Toolbar>
+        <header className={frame.bar}>
+          <div className={frame.pageToolbar}>
             <BackButton player={player} />
-            <Typography component="h1" variant="h6" noWrap sx={{ flex: 1 }}>
+            <h1 className={`${frame.text} ${frame.pageTitle}`}>
               {lesson ? lesson.title(content) : tr('Lesson')}
-            </Typography>
+            </h1>
             <MenuToggle player={player} open={state.menuOpen} />
             {state.menuOpen && <AppearanceButton player={player} />}
             {state.menuOpen && ready && <FullScreenButton player={player} />}
@@ -541,8 +526,8 @@ function StandardLayout({ player, state, location, language }: ViewProps) {
               />
             )}
             {state.menuOpen && lesson && <TeachingLanguagePicker player={player} language={content} />}
-          </Toolbar>
-        </AppBar>
+          </div>
+        </header>
       )}
       {state.lessonFullScreen && (
         <Box
@@ -559,10 +544,8 @@ function StandardLayout({ player, state, location, language }: ViewProps) {
           <FullScreenButton player={player} exit />
         </Box>
       )}
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </Box>
-    </Box>
+      <main className={frame.pageMain}>{body}</main>
+    </div>
   );
 }
 
@@ -659,46 +642,18 @@ const FocusedFrame = memo(function FocusedFrame({
 }) {
   const scroll = useRef<HTMLDivElement>(null);
   return (
-    <Box
-      sx={{ ...classroomSurface, display: 'flex', flexDirection: 'column', height: '100dvh' }}
+    <div
+      className={frame.frame}
       onPointerDown={() => {
         if (player.sameOwner && !complete) player.interact();
       }}
     >
       {!fullScreen && <FocusedAppBar player={player} title={title} level={level} menuOpen={menuOpen} />}
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, px: 1, pb: 1, display: 'flex', flexDirection: 'column' }}
-      >
-        <Box
-          data-testid="focused-classroom"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            bgcolor: 'background.paper',
-            border: 1,
-            borderColor: 'divider',
-            borderRadius: '16px',
-            overflow: 'hidden',
-          }}
-        >
+      <main className={frame.main}>
+        <div data-testid="focused-classroom" className={frame.classroom}>
           <ShownTeacher player={player} />
-          <Divider />
-          <Box
-            ref={scroll}
-            data-testid="lesson-card-area"
-            sx={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: 'auto',
-              p: 2,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 1,
-            }}
-          >
+          <hr className={frame.divider} />
+          <div ref={scroll} data-testid="lesson-card-area" className={frame.cardArea}>
             <ShownCardArea
               player={player}
               lesson={lesson}
@@ -706,21 +661,21 @@ const FocusedFrame = memo(function FocusedFrame({
               location={location}
               menuOpen={menuOpen}
             />
-          </Box>
+          </div>
           {/* After the card area, so that its element is there when a move scrolls it. */}
           <ShownState.Consumer>
             {(state) => state && <ShownTopOnMove area={scroll} state={state} />}
           </ShownState.Consumer>
-          <Divider />
+          <hr className={frame.divider} />
           <ShownNavigation player={player} lesson={lesson} />
-        </Box>
+        </div>
         {fullScreen && (
-          <Box sx={{ alignSelf: 'flex-end' }}>
+          <div className={frame.exitRow}>
             <FullScreenButton player={player} exit />
-          </Box>
+          </div>
         )}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 });
 
@@ -783,17 +738,20 @@ const FocusedAppBar = memo(function FocusedAppBar({
   level: string;
   menuOpen: boolean;
 }) {
+  const lineHeight = useTheme().typography.body1.lineHeight;
   return (
-    <AppBar position="static" color="default" elevation={0}>
-      <Toolbar variant="dense" disableGutters sx={{ minHeight: 48, px: 0.5 }}>
-        <BackButton player={player} size={21} />
-        <Typography component="h1" noWrap sx={{ flex: 1, fontSize: lessonTextSize(15), fontWeight: 600 }}>
+    <header className={frame.bar}>
+      <div className={frame.toolbar}>
+        <BackButton player={player} small />
+        <h1 className={`${frame.text} ${frame.title}`} style={{ lineHeight }}>
           {title}
-        </Typography>
-        <Typography sx={{ fontSize: lessonTextSize(12), color: 'text.secondary', px: 1 }}>{level}</Typography>
+        </h1>
+        <p className={`${frame.text} ${frame.level}`} style={{ lineHeight }}>
+          {level}
+        </p>
         <MenuToggle player={player} open={menuOpen} />
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 });
 
@@ -845,16 +803,12 @@ function CardViews({
     return (
       <>
         {audioRetry}
-        <Typography component="h2" sx={{ fontSize: lessonTextSize(14), fontWeight: 600 }}>
+        <h2 className={`${frame.text} ${frame.goalLabel}`} style={{ lineHeight: bodyLineHeight }}>
           {tr('Learning goal')}
-        </Typography>
-        <Typography
-          data-testid="lesson-first-board"
-          dir="auto"
-          sx={{ fontSize: lessonTextSize(13), lineHeight: 1.3, whiteSpace: 'pre-line' }}
-        >
+        </h2>
+        <p data-testid="lesson-first-board" dir="auto" className={`${frame.text} ${frame.goal}`}>
           {goal || lesson.title(language)}
-        </Typography>
+        </p>
         {player.allowsSectionChoice && (
           <TeacherSectionOverview
             steps={lesson.steps}
@@ -1117,7 +1071,7 @@ function NavigationRow({ player, state, lesson }: LessonPartProps) {
       state.contentBusy ||
       (state.selectedSectionIds !== undefined && state.selectedSectionIds.size === 0);
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', p: 1, gap: 1 }}>
+      <div className={frame.startRow}>
         {state.resumeAvailable ? (
           <Button
             data-testid="lesson-start-over"
@@ -1129,19 +1083,21 @@ function NavigationRow({ player, state, lesson }: LessonPartProps) {
             {tr('Restart')}
           </Button>
         ) : (
-          <Box sx={{ flex: 1 }} />
+          <div className={frame.spacer} />
         )}
-        <Button
+        <button
+          type="button"
           data-testid="lesson-start"
-          variant="contained"
-          endIcon={<ArrowForwardRounded sx={mirrored} />}
           disabled={blocked}
           onClick={withCardViews(() => player.finishIntroduction())}
-          sx={{ bgcolor: '#1446DF', color: '#FFFFFF', '&:hover': { bgcolor: '#1446DF' } }}
+          className={`${controls.control} ${controls.forward}`}
         >
           {tr(state.resumeAvailable ? 'Continue' : 'Start')}
-        </Button>
-      </Box>
+          <span className={`${controls.endIcon} ${controls.flipped}`}>
+            <PlainIcon name="arrowForwardRounded" />
+          </span>
+        </button>
+      </div>
     );
   }
   let finish = false;
