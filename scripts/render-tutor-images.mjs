@@ -4,10 +4,13 @@
 // mouth atlas. The atlas source is written here first: 8 × 5 cells of 204 × 115, frame n (0 … 32, in
 // reading order) opening the mouth wider with n, each in the coordinates of the 512 × 512 portrait's mouth
 // area (158, 314). Every picture is rendered at its own size in the system's Chromium with a transparent
-// background. Run it once after changing a source; the sources and the pictures are committed.
+// background, then written with a palette of at most 256 colours: the portrait is the lesson's largest
+// paint, and a flat drawing loses nothing visible in a quarter of the bytes. Run it once after changing a
+// source; the sources and the pictures are committed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 const sources = 'scripts/tutor-images';
 const target = 'public/assets/brand/speaking';
@@ -91,13 +94,12 @@ try {
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
     );
-    await page.screenshot({
-      path: `${target}/${name}.png`,
-      omitBackground: true,
-      clip: { x: 0, y: 0, width, height },
-    });
+    const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
     await page.close();
-    console.log(`${target}/${name}.png: ${width} × ${height}`);
+    const written = await sharp(shot)
+      .png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 })
+      .toFile(`${target}/${name}.png`);
+    console.log(`${target}/${name}.png: ${width} × ${height}, ${(written.size / 1024).toFixed(1)} kB`);
   }
 } finally {
   await browser.close();
