@@ -18,7 +18,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
 } from 'react';
@@ -90,10 +89,10 @@ export type { LessonPlayerFactory, LessonScreenPorts } from './lesson-player-ser
 import { useLessonState } from './lesson-state-hooks';
 import { FocusedLessonTeacher, LessonTeacher } from './lesson-teacher';
 import { loadLessonToolSheets, useLessonToolSheets } from './lesson-tool-sheets-host';
+import { useTopOnMove } from './lesson-top-on-move';
 
 const LEVEL_FALLBACK = 'B1';
 
-/** The classroom's own page colour and ink, so no text of the lesson falls back to the app's. */
 /** Arrows point the way the interface reads, as the other screens' arrows do. */
 const mirrored = { transform: 'scaleX(var(--tovra-direction-flip, 1))' } as const;
 
@@ -106,38 +105,6 @@ const AppearanceButton = memo(function AppearanceButton({ player }: { player: Na
     />
   );
 });
-
-/**
- * A new card, step or stage opens at its top rather than where the last one was scrolled to; the
- * standard layout scrolls the page itself too. An area that is still at its top is left alone: setting
- * its position makes the browser lay out the new card there and then, in the middle of the move.
- */
-function useTopOnMove(area: RefObject<HTMLElement | null>, state: NativeLessonState, page = false) {
-  const watched = useRef<{ element: HTMLElement; away: boolean } | undefined>(undefined);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the moves are what the effect follows.
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (element) {
-      let seen = watched.current;
-      if (seen?.element !== element) {
-        const followed = { element, away: true };
-        element.addEventListener(
-          'scroll',
-          () => {
-            followed.away = element.scrollTop !== 0;
-          },
-          { passive: true },
-        );
-        watched.current = seen = followed;
-      }
-      if (seen.away) {
-        element.scrollTop = 0;
-        seen.away = false;
-      }
-    }
-    if (page && document.scrollingElement) document.scrollingElement.scrollTop = 0;
-  }, [state.index, state.cardIndex, state.introductionPending, state.guidedEnd, state.complete]);
-}
 
 // The screen redraws on every state the player emits (busy, audio, moves): the parts that do not change
 // with a state are kept as they are, so a move to the next card draws little more than the new card.
