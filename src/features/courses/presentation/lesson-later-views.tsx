@@ -1,25 +1,26 @@
 // The lesson screen's views that its introduction does not show: the card's board and content, its
 // exercise and answer cards, the summaries, the bottom row of a card, the menu's tools, the feedback and
 // classroom appearance buttons, and the sheets' drawer (a closed one draws nothing). Their code, with the
-// toolkit's components and icons it brings, is fetched once the introduction is up: the lesson's first
-// screen waits only for what it shows, and by the learner's "Start" the rest is there.
+// toolkit's components and icons it brings, is fetched once the introduction is up, a module a frame: the
+// lesson's first screen waits only for what it shows, and by the learner's "Start" the rest is there.
 import type { DrawerProps } from '@mui/material/Drawer';
 import { useState } from 'react';
+import { loadOneAFrame } from '@/core/async/one-a-frame';
 import { laterViews } from '@/core/widgets/later-views';
 
 const views = laterViews(async () => {
   const [answers, content, exercise, summaries, board, navigation, tools, feedback, appearance, drawer] =
-    await Promise.all([
-      import('./lesson-answer-views'),
-      import('./lesson-content'),
-      import('./lesson-exercise-card'),
-      import('./lesson-summaries'),
-      import('./teacher-lesson-board'),
-      import('./teacher-lesson-navigation'),
-      import('./lesson-tool-actions'),
-      import('@/core/feedback/learner-feedback-button'),
-      import('@/core/classroom/classroom-appearance-button'),
-      import('@mui/material/Drawer'),
+    await loadOneAFrame([
+      () => import('./lesson-answer-views'),
+      () => import('./lesson-content'),
+      () => import('./lesson-exercise-card'),
+      () => import('./lesson-summaries'),
+      () => import('./teacher-lesson-board'),
+      () => import('./teacher-lesson-navigation'),
+      () => import('./lesson-tool-actions'),
+      () => import('@/core/feedback/learner-feedback-button'),
+      () => import('@/core/classroom/classroom-appearance-button'),
+      () => import('@mui/material/Drawer'),
     ]);
   return { answers, content, exercise, summaries, board, navigation, tools, feedback, appearance, drawer };
 });

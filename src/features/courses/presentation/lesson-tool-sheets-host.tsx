@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { loadOneAFrame } from '@/core/async/one-a-frame';
 import { useLanguagePicker } from '@/core/widgets/language-picker';
 import { laterViews } from '@/core/widgets/later-views';
 import { useOpenSheetSignal } from '@/core/widgets/open-sheets';
@@ -15,10 +16,10 @@ import { SheetDrawer as Drawer } from './lesson-later-views';
 // The sheets' own views are fetched when one first opens (or once the lesson's other views are fetched):
 // the lesson's first screen shows none of them.
 const sheetViews = laterViews(async () => {
-  const [settings, words, LessonTutor] = await Promise.all([
-    import('./lesson-settings-sheet'),
-    import('./lesson-saved-words-sheet'),
-    loadLessonTutor(),
+  const [settings, words, LessonTutor] = await loadOneAFrame([
+    () => import('./lesson-settings-sheet'),
+    () => import('./lesson-saved-words-sheet'),
+    loadLessonTutor,
   ]);
   return { ...settings, ...words, LessonTutor };
 });
