@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssetImagesKey } from '@/core/platform/asset-images';
@@ -127,7 +127,7 @@ describe('TovraSpeakingAvatar', () => {
   // The portrait is fetched alone first, so the largest picture of a lesson's first screen does not share
   // the line with the mouths and the expressions.
   it.each(['load', 'error'] as const)(
-    'an idle tutor fetches the other pictures once the portrait has finished (%s)',
+    'an idle tutor fetches the other pictures once the portrait has finished (%s) and a frame has drawn it',
     async (outcome) => {
       const images = new MemoryAssetImages({ [TUTOR_MOUTH_ATLAS]: atlasSize });
       const { container } = render(
@@ -141,7 +141,8 @@ describe('TovraSpeakingAvatar', () => {
       await act(async () => {
         fireEvent[outcome](portrait);
       });
-      expect(images.decoded).toEqual([TUTOR_MOUTH_ATLAS]);
+      expect(images.decoded).toEqual([]);
+      await waitFor(() => expect(images.decoded).toEqual([TUTOR_MOUTH_ATLAS]));
       expect(screen.getByTestId('tovra-expression-listening')).toHaveStyle({ visibility: 'hidden' });
       expect(screen.getByTestId('tovra-expression-thinking')).toBeInTheDocument();
     },

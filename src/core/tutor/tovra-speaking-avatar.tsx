@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { preload } from 'react-dom';
+import { afterFirstFrame } from '@/core/async/after-first-frame';
 import { type AssetImages, AssetImagesKey, type DecodedImage } from '@/core/platform/asset-images';
 import { useProvidedOrNull } from '@/core/services/app-providers';
 
@@ -139,8 +140,8 @@ export function TovraSpeakingAvatar({
 }) {
   const images = useProvidedOrNull(AssetImagesKey) ?? noImages;
   // The portrait is often the largest picture of the screen it opens: the other pictures (the mouths and
-  // the expressions) are fetched once it has arrived, so they do not share the line with it. A tutor who
-  // already speaks or listens needs them at once.
+  // the expressions) are fetched once it is on the screen (or has failed), so they neither share the line
+  // with it nor hold the frame that draws it. A tutor who already speaks or listens needs them at once.
   const [portraitDone, setPortraitDone] = useState(false);
   const others = portraitDone || state !== 'idle';
   const atlas = useMouthAtlas(images, others);
@@ -148,15 +149,16 @@ export function TovraSpeakingAvatar({
   if (others && !expressionsWanted) setExpressionsWanted(true);
   const radius = rounded ? 20 : size / 2;
   // The loudness changes many times a second while a clip plays; the faces under the mouth stay as drawn.
-  const faces = useMemo(
-    () => (
+  const faces = useMemo(() => {
+    const portraitSettled = () => void afterFirstFrame().then(() => setPortraitDone(true));
+    return (
       <>
         <img
           alt=""
           src={images.url(TUTOR_NEUTRAL)}
           fetchPriority="high"
-          onLoad={() => setPortraitDone(true)}
-          onError={() => setPortraitDone(true)}
+          onLoad={portraitSettled}
+          onError={portraitSettled}
           style={layer}
         />
         {expressionsWanted &&
@@ -171,9 +173,8 @@ export function TovraSpeakingAvatar({
             />
           ))}
       </>
-    ),
-    [images, state, expressionsWanted],
-  );
+    );
+  }, [images, state, expressionsWanted]);
   // A plain element: a styled one would work its styles out again for every loudness sample.
   return (
     <div
