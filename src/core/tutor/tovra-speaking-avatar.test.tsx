@@ -97,6 +97,39 @@ describe('TovraSpeakingAvatar', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it('fills its box, drawing the mouth only once the browser has told the box’s size, at that size', async () => {
+    drawn();
+    let notify: ResizeObserverCallback = () => undefined;
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          notify = callback;
+        }
+        observe() {}
+        disconnect = disconnect;
+      },
+    );
+    try {
+      const images = new MemoryAssetImages({ [TUTOR_MOUTH_ATLAS]: atlasSize });
+      const { unmount } = render(
+        withImages(images, <TovraSpeakingAvatar size="fill" level={0.5} state="speaking" rounded />),
+      );
+      await act(async () => {});
+      expect(screen.getByTestId('tovra-avatar')).toHaveStyle({ width: '100%', height: '100%' });
+      expect(screen.queryByTestId('tovra-mouth')).toBeNull();
+      act(() => notify([{ contentRect: { width: 150 } } as ResizeObserverEntry], {} as ResizeObserver));
+      const mouth = screen.getByTestId('tovra-mouth') as HTMLCanvasElement;
+      expect(mouth.width).toBe(Math.round(150 * (window.devicePixelRatio || 1)));
+      expect(mouth).toHaveStyle({ width: '150px' });
+      unmount();
+      expect(disconnect).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('decodes the atlas once, keeps it across new levels and releases it when removed', async () => {
     const context = drawn();
     const images = new MemoryAssetImages({ [TUTOR_MOUTH_ATLAS]: atlasSize });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { preload } from 'react-dom';
 import { afterFirstFrame } from '@/core/async/after-first-frame';
 import { type AssetImages, AssetImagesKey, type DecodedImage } from '@/core/platform/asset-images';
@@ -121,6 +121,24 @@ function MouthCanvas({ atlas, level, size }: { atlas: DecodedImage; level: numbe
   );
 }
 
+/**
+ * The size a filling avatar is given, as the browser's resize notices tell it: asking the page for it would
+ * make the browser lay the screen out there and then. Unknown until the first notice, or without them.
+ */
+function useFilledSize(box: RefObject<HTMLElement | null>, filled: boolean): number | undefined {
+  const [side, setSide] = useState<number>();
+  useEffect(() => {
+    const element = box.current;
+    if (!filled || !element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setSide(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box, filled]);
+  return side;
+}
+
 const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
 
 /**
@@ -133,7 +151,8 @@ export function TovraSpeakingAvatar({
   state,
   rounded,
 }: {
-  size: number;
+  /** In pixels, or "fill": as large as the box it is put in, which sizes it. */
+  size: number | 'fill';
   level: number;
   state: TovraSpeakingState;
   rounded: boolean;
@@ -147,7 +166,11 @@ export function TovraSpeakingAvatar({
   const atlas = useMouthAtlas(images, others);
   const [expressionsWanted, setExpressionsWanted] = useState(others);
   if (others && !expressionsWanted) setExpressionsWanted(true);
-  const radius = rounded ? 20 : size / 2;
+  const filled = size === 'fill';
+  const box = useRef<HTMLDivElement>(null);
+  const filledSize = useFilledSize(box, filled);
+  const side = filled ? filledSize : size;
+  const radius = rounded ? 20 : filled ? '50%' : size / 2;
   // The loudness changes many times a second while a clip plays; the faces under the mouth stay as drawn.
   const faces = useMemo(() => {
     const portraitSettled = () => void afterFirstFrame().then(() => setPortraitDone(true));
@@ -178,14 +201,21 @@ export function TovraSpeakingAvatar({
   // A plain element: a styled one would work its styles out again for every loudness sample.
   return (
     <div
+      ref={box}
       aria-hidden
       data-testid="tovra-avatar"
       data-state={state}
-      style={{ position: 'relative', width: size, height: size, borderRadius: radius, overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        width: filled ? '100%' : size,
+        height: filled ? '100%' : size,
+        borderRadius: radius,
+        overflow: 'hidden',
+      }}
     >
       {faces}
-      {atlas && state === 'speaking' && level > SILENT && (
-        <MouthCanvas atlas={atlas} level={level} size={size} />
+      {atlas && side !== undefined && state === 'speaking' && level > SILENT && (
+        <MouthCanvas atlas={atlas} level={level} size={side} />
       )}
     </div>
   );

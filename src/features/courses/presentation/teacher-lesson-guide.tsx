@@ -9,17 +9,7 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
-import {
-  type CSSProperties,
-  memo,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, memo, type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
 import { useTr } from '@/core/localization/use-tr';
 import { TovraSpeakingAvatar } from '@/core/tutor/tovra-speaking-avatar';
 import { PlainIcon } from '@/core/ui/plain-icon';
@@ -72,7 +62,7 @@ const SpeakingPortrait = memo(function SpeakingPortrait({
   level,
   speaking,
 }: {
-  size: number;
+  size: number | 'fill';
   level: number | TeacherLevelSource;
   speaking: boolean;
 }) {
@@ -83,21 +73,6 @@ const SpeakingPortrait = memo(function SpeakingPortrait({
   );
   return <TovraSpeakingAvatar size={size} level={value} state={speaking ? 'speaking' : 'idle'} rounded />;
 });
-
-/** The width of an element, followed as it changes; 0 until known. */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 function Control({
   label,
@@ -151,11 +126,7 @@ function Stage({
   accent = STAGE_BLUE,
 }: TeacherLessonGuideProps) {
   const tr = useTr();
-  const box = useRef<HTMLDivElement>(null);
-  const width = useWidth(box);
   const [pictureFailed, setPictureFailed] = useState(false);
-  // Before the width is known (the first frame, or a view test) the portrait takes its largest size.
-  const size = Math.max(0, Math.min(width > 0 ? width * 0.6 : maxPortraitSize, maxPortraitSize));
   const picture = teacherImageUrl ?? '';
   const playLabel = tr(speaking ? 'Pause' : 'Play');
   // The loudness moves the portrait many times a second; the controls around it stay as they are.
@@ -196,23 +167,27 @@ function Stage({
     [leading, onSettings, onPlayPause, onAsk, playLabel, speaking, accent, tr],
   );
   return (
-    <div ref={box} data-testid="lesson-teacher-stage" className={styles.stage} style={{ height: size + 24 }}>
-      <div data-testid="lesson-teacher-portrait" style={{ width: size, height: size }}>
+    <div
+      data-testid="lesson-teacher-stage"
+      className={styles.stage}
+      style={{ '--tovra-portrait-cap': `${Math.max(0, maxPortraitSize)}px` } as CSSProperties}
+    >
+      <div data-testid="lesson-teacher-portrait" className={styles.portrait}>
         {picture === '' ? (
-          <SpeakingPortrait size={size} level={level} speaking={speaking} />
+          <SpeakingPortrait size="fill" level={level} speaking={speaking} />
         ) : pictureFailed ? (
           <Box
             role="img"
             aria-label={teacherName}
             sx={{
-              width: size,
-              height: size,
+              width: '100%',
+              height: '100%',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <PersonRounded sx={{ fontSize: size * 0.6 }} />
+            <PersonRounded sx={{ width: '60%', height: '60%' }} />
           </Box>
         ) : (
           <Box
@@ -220,7 +195,7 @@ function Stage({
             src={picture}
             alt={teacherName ?? ''}
             onError={() => setPictureFailed(true)}
-            sx={{ width: size, height: size, objectFit: 'cover', borderRadius: '20px' }}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '20px' }}
           />
         )}
       </div>
